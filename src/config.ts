@@ -1,0 +1,130 @@
+import Constants from 'expo-constants';
+import { Platform } from 'react-native';
+
+/** Every setting the app needs; the values come from the build configuration. */
+export type Settings = {
+  backendRoot: string;
+  gatewayRoot: string;
+  gatewayKey: string;
+  gatewaySecret: string;
+  sellerNick: string;
+  translateRoot: string;
+  blogPageUrl: string;
+  clickToChatBase: string;
+  whatsAppNumber: string;
+  offerLinkPrefix: string;
+  flutterwaveRoot: string;
+  flutterwavePublicKey: string;
+  flutterwaveEncryptionKey: string;
+  paystackPublicKey: string;
+};
+
+const settingNames: readonly (keyof Settings)[] = [
+  'backendRoot',
+  'gatewayRoot',
+  'gatewayKey',
+  'gatewaySecret',
+  'sellerNick',
+  'translateRoot',
+  'blogPageUrl',
+  'clickToChatBase',
+  'whatsAppNumber',
+  'offerLinkPrefix',
+  'flutterwaveRoot',
+  'flutterwavePublicKey',
+  'flutterwaveEncryptionKey',
+  'paystackPublicKey',
+];
+
+/** Settings whose values must never reach the log. */
+export const secretSettingNames: readonly (keyof Settings)[] = [
+  'gatewayKey',
+  'gatewaySecret',
+  'flutterwavePublicKey',
+  'flutterwaveEncryptionKey',
+  'paystackPublicKey',
+];
+
+const rootNames: readonly (keyof Settings)[] = [
+  'backendRoot',
+  'gatewayRoot',
+  'translateRoot',
+  'blogPageUrl',
+  'flutterwaveRoot',
+];
+
+/**
+ * The local stand-in settings give service roots as paths ("/gateway"); they are resolved against
+ * the address the app was served from, so one build works on whatever port the sandbox listens on.
+ */
+export function resolveSettings(raw: Record<string, unknown>, origin: string): Settings {
+  const settings = {} as Settings;
+  for (const name of settingNames) {
+    const value = raw[name];
+    if (typeof value !== 'string') {
+      throw new Error(`The setting "${name}" is missing from the build configuration`);
+    }
+    settings[name] = value;
+  }
+  for (const name of rootNames) {
+    if (settings[name].startsWith('/')) {
+      const absolute = new URL(settings[name], origin).toString();
+      // Roots are joined with paths that begin with "/", so they carry no trailing slash;
+      // the blog page is an address of its own and stays as written.
+      settings[name] = name === 'blogPageUrl' ? absolute : absolute.replace(/\/+$/, '');
+    }
+  }
+  return settings;
+}
+
+function servedOrigin(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  const extra = Constants.expoConfig?.extra as { sandboxPort?: number } | undefined;
+  const port = extra?.sandboxPort ?? 4010;
+  // A phone in development reaches the sandbox on the machine that runs the dev server.
+  const devHost = Constants.expoConfig?.hostUri?.split(':')[0];
+  return `http://${devHost ?? '127.0.0.1'}:${port}`;
+}
+
+let cached: Settings | undefined;
+
+export function appSettings(): Settings {
+  if (!cached) {
+    const extra = Constants.expoConfig?.extra as { settings?: Record<string, unknown> } | undefined;
+    cached = resolveSettings(extra?.settings ?? {}, servedOrigin());
+  }
+  return cached;
+}
+
+/** The company backend's addresses and the catalogue address; computed once, on first use. */
+export const Config = {
+  get baseUrl(): string {
+    return `${appSettings().backendRoot.replace(/\/+$/, '')}/api`;
+  },
+  get loginUrl(): string {
+    return `${Config.baseUrl}/login/`;
+  },
+  get registerUrl(): string {
+    return `${Config.baseUrl}/register/`;
+  },
+  get resetUrl(): string {
+    return `${Config.baseUrl}/request-reset-email/`;
+  },
+  get getCurrentRate(): string {
+    return `${Config.baseUrl}/get_rate`;
+  },
+  get orderUrl(): string {
+    return `${Config.baseUrl}/orders/`;
+  },
+  get productUrl(): string {
+    const s = appSettings();
+    const query = new URLSearchParams({
+      key: s.gatewayKey,
+      secret: s.gatewaySecret,
+      seller_nick: s.sellerNick,
+    });
+    return `${s.gatewayRoot}/1688/item_search_shop/?${query.toString()}&start_price=0&end_price=0&q=&cid=&page=`;
+  },
+};

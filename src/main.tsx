@@ -1,0 +1,76 @@
+import {
+  Poppins_400Regular,
+  Poppins_500Medium,
+  Poppins_600SemiBold,
+  Poppins_700Bold,
+} from '@expo-google-fonts/poppins';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList, RouteName } from '@/navigation';
+import { ToastHost } from '@/platform/toast';
+import { createAppRegistry } from '@/provider/app_registry';
+import type { ProviderRegistry } from '@/provider/registry';
+import { RegistryScope } from '@/provider/registry';
+import { firstRoute, routeScreens } from '@/routes';
+import { colors } from '@/theme';
+import { DialogHost } from '@/utils/dialog_host';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type AppFrameProps = {
+  registry: ProviderRegistry;
+  initialRouteName?: RouteName;
+};
+
+/** The registry, the navigation stack and the message layers above every screen. */
+export function AppFrame({ registry, initialRouteName = firstRoute }: AppFrameProps) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <RegistryScope registry={registry}>
+          <NavigationContainer documentTitle={{ formatter: () => 'Tessaly Logistics' }}>
+            <Stack.Navigator
+              initialRouteName={initialRouteName}
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}
+            >
+              {(Object.keys(routeScreens) as RouteName[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={routeScreens[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <ToastHost />
+          <StatusBar style="light" />
+        </RegistryScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The root: one registry of shared state for the app's whole life. */
+export function MyApp() {
+  const [registry] = useState(createAppRegistry);
+  const [isFontLoaded, fontError] = useFonts({
+    Poppins_400Regular,
+    Poppins_500Medium,
+    Poppins_600SemiBold,
+    Poppins_700Bold,
+  });
+  // A font that fails to load falls back to the system font rather than blocking the app.
+  if (!isFontLoaded && !fontError) return null;
+  return <AppFrame registry={registry} />;
+}
+
+export function main(): void {
+  registerRootComponent(MyApp);
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,0 +1,40 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme';
+import { ProgressHUD } from '@/utils/progressHud';
+import { AppBar } from '@/widget/app_bar';
+
+export const BasePageState = {
+  /** The default bar of the catalogue screens; its icons do nothing when tapped. */
+  _buildAppBar() {
+    return (
+      <AppBar
+        title="Tessaly Logistics"
+        actions={
+          <>
+            <MaterialIcons name="notifications" size={24} color={colors.white} />
+            <View style={styles.gap} />
+            <MaterialIcons name="shopping-cart" size={24} color={colors.white} />
+            <View style={styles.gap} />
+          </>
+        }
+      />
+    );
+  },
+};
+
+/** The frame the catalogue screens share when they bring no layout of their own. */
+export function BasePage() {
+  return (
+    <View style={styles.screen}>
+      {BasePageState._buildAppBar()}
+      <ProgressHUD isBusy={false} opacity={0.3} color={colors.grey} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  gap: { width: 10 },
+});

@@ -1,0 +1,117 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { RouteProp } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+import { useEffect, useReducer, useState } from 'react';
+import type { ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiService } from '@/api_service';
+import { setNairaRate } from '@/models/current_rate';
+import type { RootStackParamList } from '@/navigation';
+import { CartPage } from '@/pages/cart_page';
+import { DashboardPage } from '@/pages/dashboard_page';
+import { MyAccount } from '@/pages/my_account';
+import { colors, fonts } from '@/theme';
+import { log } from '@/utils/log';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+const tabItems: readonly { title: string; icon: IconName }[] = [
+  { title: 'Home', icon: 'home' },
+  { title: 'Cart', icon: 'shopping-cart' },
+  { title: 'Account', icon: 'person-outline' },
+];
+
+/**
+ * Fetches the exchange rate into `nairaRate`. A failed request stores the 0.0 it yields; a reply
+ * that cannot be read leaves the rate as it was. Nothing is shown either way.
+ */
+export async function setCurrentNairaRate(api: ApiService): Promise<void> {
+  try {
+    setNairaRate(await api.getRate());
+  } catch (error) {
+    log({ 'Rate Error': error instanceof Error ? error.message : String(error) });
+  }
+}
+
+// Hidden tabs stay mounted with their state. In the browser `display: none` would reset their
+// scroll positions, so there they are only made invisible.
+const hiddenTab: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { display: 'none' };
+
+/** The home shell: three tabs, all created at once and kept alive while hidden. */
+export function HomePage() {
+  const route = useRoute<RouteProp<RootStackParamList, 'Home'>>();
+  const [api] = useState(() => new ApiService());
+  const [tabs] = useState<ReactElement[]>(() => [
+    <DashboardPage key="home" />,
+    <CartPage key="cart" />,
+    <MyAccount key="account" />,
+  ]);
+  const [selected, setSelected] = useState(route.params?.startIndex ?? 0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    let isShown = true;
+    void setCurrentNairaRate(api).then(() => {
+      if (isShown) rebuild();
+    });
+    return () => {
+      isShown = false;
+    };
+  }, [api]);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.body}>
+        {tabs.map((tab, index) => (
+          <View
+            key={tab.key}
+            style={[StyleSheet.absoluteFill, index !== selected && hiddenTab]}
+            aria-hidden={index !== selected}
+            importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
+          >
+            {tab}
+          </View>
+        ))}
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {tabItems.map((item, index) => {
+          const isSelected = index === selected;
+          const tint = isSelected ? colors.tabSelected : colors.tabUnselected;
+          return (
+            <Pressable
+              key={item.title}
+              style={[styles.item, isSelected && styles.selectedItem]}
+              accessibilityRole="tab"
+              accessibilityLabel={item.title}
+              accessibilityState={{ selected: isSelected }}
+              onPress={() => setSelected(index)}
+            >
+              <MaterialIcons name={item.icon} size={24} color={tint} />
+              {isSelected && <Text style={[styles.itemTitle, { color: tint }]}>{item.title}</Text>}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#DDDDDD',
+  },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+  // The shifting bar gives the selected item more room for its title.
+  selectedItem: { flex: 1.5 },
+  itemTitle: { fontSize: 12, fontFamily: fonts.bold },
+});

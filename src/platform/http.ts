@@ -1,0 +1,86 @@
+/** How long a request may take, from sending to the last byte of the reply. */
+export const requestTimeoutMs = 30_000;
+
+export type HttpFailureKind = 'status' | 'connection' | 'timeout';
+
+/** A transport failure: no connection, a status outside 200-299, a broken or timed-out transfer. */
+export class HttpError extends Error {
+  readonly kind: HttpFailureKind;
+  readonly status?: number;
+
+  constructor(kind: HttpFailureKind, message: string, status?: number) {
+    super(message);
+    this.name = 'HttpError';
+    this.kind = kind;
+    this.status = status;
+  }
+}
+
+/** A reply that arrived whole but whose body is not JSON. */
+export class JsonBodyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonBodyError';
+  }
+}
+
+export type HttpReply = { status: number; data: unknown };
+
+type Headers = Record<string, string>;
+
+// Messages name the address without its query: gateway queries carry the key and secret.
+function describe(method: string, url: string): string {
+  try {
+    const { origin, pathname } = new URL(url);
+    return `${method} ${origin}${pathname}`;
+  } catch {
+    return method;
+  }
+}
+
+async function send(method: 'GET' | 'POST', url: string, headers: Headers, body?: string) {
+  const what = describe(method, url);
+  const abort = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    abort.abort();
+  }, requestTimeoutMs);
+  let text: string;
+  let status: number;
+  try {
+    const response = await globalThis.fetch(url, { method, headers, body, signal: abort.signal });
+    status = response.status;
+    text = await response.text();
+  } catch {
+    if (timedOut) {
+      throw new HttpError('timeout', `${what}: no complete reply within ${requestTimeoutMs / 1000} s`);
+    }
+    throw new HttpError('connection', `${what}: the connection failed`);
+  } finally {
+    clearTimeout(timer);
+  }
+  if (status < 200 || status > 299) {
+    throw new HttpError('status', `${what}: the server answered with status ${status}`, status);
+  }
+  return { status, text, what };
+}
+
+function parse({ status, text, what }: { status: number; text: string; what: string }): HttpReply {
+  if (text.trim() === '') return { status, data: null };
+  try {
+    return { status, data: JSON.parse(text) as unknown };
+  } catch {
+    throw new JsonBodyError(`${what}: the reply is not JSON`);
+  }
+}
+
+/** GET a JSON reply. Transport failures raise `HttpError`; a body that is not JSON raises `JsonBodyError`. */
+export async function getJson(url: string, headers: Headers = {}): Promise<HttpReply> {
+  return parse(await send('GET', url, headers));
+}
+
+/** POST a JSON body and read a JSON reply, with the same failures as `getJson`. */
+export async function postJson(url: string, body: unknown, headers: Headers = {}): Promise<HttpReply> {
+  return parse(await send('POST', url, headers, JSON.stringify(body)));
+}

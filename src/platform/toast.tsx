@@ -1,0 +1,48 @@
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { colors, fonts } from '@/theme';
+
+/** How long a toast stays on screen. */
+export const toastDurationMs = 2000;
+
+type ToastProps = { text1?: string; props: { color: string } };
+
+const toastConfig = {
+  tessaly: ({ text1, props }: ToastProps) => (
+    <View
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.box, { backgroundColor: props.color }]}
+    >
+      <Text style={styles.text}>{text1}</Text>
+    </View>
+  ),
+};
+
+/** Mounted once at the root, above every screen. */
+export function ToastHost() {
+  // The toast library offers only top and bottom; half the window height puts it in the middle.
+  return <Toast config={toastConfig} topOffset={Dimensions.get('window').height / 2 - 30} />;
+}
+
+/** Shows a message in the middle of the screen; a toast still on screen is replaced. */
+export function showToast(message: string, color: string): void {
+  Toast.show({
+    type: 'tessaly',
+    text1: message,
+    props: { color },
+    position: 'top',
+    visibilityTime: toastDurationMs,
+  });
+}
+
+const styles = StyleSheet.create({
+  box: {
+    maxWidth: '85%',
+    borderRadius: 20,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  text: { color: colors.white, fontSize: 14, fontFamily: fonts.regular, textAlign: 'center' },
+});

@@ -1,0 +1,8 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type WebViewProps = {
+  url: string;
+  /** Told each time a page has finished loading. */
+  onPageFinished: () => void;
+  style?: StyleProp<ViewStyle>;
+};

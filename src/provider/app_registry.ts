@@ -1,0 +1,9 @@
+import type { ProviderClass } from '@/provider/registry';
+import { ProviderRegistry } from '@/provider/registry';
+
+/** The app's shared state classes, outermost first. */
+export const appProviderClasses: readonly ProviderClass[] = [];
+
+export function createAppRegistry(): ProviderRegistry {
+  return new ProviderRegistry(appProviderClasses);
+}

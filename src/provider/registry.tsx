@@ -1,0 +1,72 @@
+import type { ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+
+import type { ChangeNotifier } from '@/provider/change_notifier';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ProviderClass<T extends ChangeNotifier = ChangeNotifier> = new (...args: any[]) => T;
+
+/** One object of each registered class, made on first lookup and kept for the app's life. */
+export class ProviderRegistry {
+  private readonly classes: readonly ProviderClass[];
+  private readonly objects = new Map<ProviderClass, ChangeNotifier>();
+
+  constructor(classes: readonly ProviderClass[]) {
+    this.classes = classes;
+  }
+
+  get<T extends ChangeNotifier>(type: ProviderClass<T>): T {
+    let object = this.objects.get(type);
+    if (!object) {
+      if (!this.classes.includes(type)) {
+        throw new Error(`${type.name} is not in the state registry`);
+      }
+      object = new type();
+      this.objects.set(type, object);
+    }
+    return object as T;
+  }
+}
+
+const RegistryContext = createContext<ProviderRegistry | null>(null);
+
+export function RegistryScope({
+  registry,
+  children,
+}: {
+  registry: ProviderRegistry;
+  children: ReactNode;
+}) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+function useRegistry(hook: string): ProviderRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) {
+    throw new Error(`${hook} was used outside the state registry (wrap the screen in RegistryScope)`);
+  }
+  return registry;
+}
+
+/** The shared object of `type`; the caller re-renders on each of its notifications. */
+export function useProvider<T extends ChangeNotifier>(type: ProviderClass<T>): T {
+  const object = useRegistry('useProvider').get(type);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      object.addListener(onChange);
+      return () => object.removeListener(onChange);
+    },
+    [object],
+  );
+  useSyncExternalStore(
+    subscribe,
+    () => object.version,
+    () => object.version,
+  );
+  return object;
+}
+
+/** The shared object of `type`, without listening to it. */
+export function readProvider<T extends ChangeNotifier>(type: ProviderClass<T>): T {
+  return useRegistry('readProvider').get(type);
+}

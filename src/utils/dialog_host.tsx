@@ -1,0 +1,105 @@
+import type { ReactNode } from 'react';
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '@/theme';
+
+export type DialogButton = { text: string; onPress: () => void; isVisible?: boolean };
+
+type Dialog = {
+  id: number;
+  title: string;
+  message: ReactNode;
+  buttons: DialogButton[];
+  /** Whether a tap outside the dialog closes it. */
+  isDismissible: boolean;
+};
+
+let shown: Dialog[] = [];
+let lastId = 0;
+const listeners = new Set<() => void>();
+
+function publish(next: Dialog[]) {
+  shown = next;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Opens a modal alert dialog; returns the function that closes it. */
+export function openDialog(dialog: Omit<Dialog, 'id'>): () => void {
+  lastId += 1;
+  const id = lastId;
+  publish([...shown, { ...dialog, id }]);
+  return () => publish(shown.filter((d) => d.id !== id));
+}
+
+export function closeAllDialogs(): void {
+  publish([]);
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Mounted once at the root; shows the newest open dialog. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(
+    subscribe,
+    () => shown,
+    () => shown,
+  );
+  const dialog = dialogs[dialogs.length - 1];
+  if (!dialog) return null;
+  const dismiss = () => {
+    if (dialog.isDismissible) publish(shown.filter((d) => d.id !== dialog.id));
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <View style={styles.screen}>
+        <Pressable style={styles.barrier} onPress={dismiss} accessibilityLabel="Close dialog" />
+        <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {dialog.title}
+          </Text>
+          {typeof dialog.message === 'string' ? (
+            <Text style={styles.message}>{dialog.message}</Text>
+          ) : (
+            dialog.message
+          )}
+          <View style={styles.buttons}>
+            {dialog.buttons
+              .filter((button) => button.isVisible !== false)
+              .map((button) => (
+                <Pressable
+                  key={button.text}
+                  accessibilityRole="button"
+                  onPress={button.onPress}
+                  style={styles.button}
+                >
+                  <Text style={styles.buttonText}>{button.text}</Text>
+                </Pressable>
+              ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  box: {
+    width: '85%',
+    maxWidth: 400,
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 24,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 20, fontFamily: fonts.medium, marginBottom: 12, color: colors.black },
+  message: { fontSize: 16, fontFamily: fonts.regular, color: '#555555' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  button: { paddingHorizontal: 12, paddingVertical: 10 },
+  buttonText: { color: colors.brandGreen, fontFamily: fonts.medium, fontSize: 15 },
+});

@@ -1,0 +1,8 @@
+import { showToast } from '@/platform/toast';
+
+export const Indicator = {
+  /** A message in the middle of the screen for 2 seconds, white on `color`; replaces any other. */
+  showToast(message: string, color: string): void {
+    showToast(message, color);
+  },
+};

@@ -1,0 +1,56 @@
+import { appSettings, secretSettingNames } from '@/config';
+
+/** One console line: a plain text, or a one-entry map from a label to a value. */
+export type LogEntry = string | { [label: string]: unknown };
+
+const hidden = '[hidden]';
+
+// Keys whose values are credentials wherever they appear in a logged reply or body.
+const secretKey =
+  /(token|access|refresh|password|passwd|secret|key|authorization|cvv|pin|otp|card|expiry|client)/i;
+
+// Query or form values that carry credentials: ?key=..., &secret=..., access_token=...
+const secretQuery = /([?&](?:[a-z_]*key|secret|[a-z_]*token|password|pin|otp|cvv)=)[^&\s"']*/gi;
+
+const bearer = /(bearer\s+)[A-Za-z0-9._~+/=-]+/gi;
+
+function secretValues(): string[] {
+  try {
+    const settings = appSettings();
+    return secretSettingNames.map((name) => settings[name]).filter((value) => value.length >= 6);
+  } catch {
+    return [];
+  }
+}
+
+export function redactText(text: string, secrets: string[] = secretValues()): string {
+  let out = text.replace(secretQuery, `$1${hidden}`).replace(bearer, `$1${hidden}`);
+  for (const secret of secrets) out = out.split(secret).join(hidden);
+  return out;
+}
+
+/** A copy of a value to log, with every credential replaced. */
+export function redact(value: unknown, secrets: string[] = secretValues(), depth = 0): unknown {
+  if (typeof value === 'string') return redactText(value, secrets);
+  if (depth > 8 || value === null || typeof value !== 'object') return value;
+  if (value instanceof Error) return redactText(value.message, secrets);
+  if (Array.isArray(value)) return value.map((element) => redact(element, secrets, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [key, element] of Object.entries(value)) {
+    out[key] =
+      secretKey.test(key) && element !== null && typeof element !== 'object'
+        ? hidden
+        : redact(element, secrets, depth + 1);
+  }
+  return out;
+}
+
+/** Writes one line to the console log, with credentials removed. */
+export function log(entry: LogEntry): void {
+  const secrets = secretValues();
+  if (typeof entry === 'string') {
+    console.log(redactText(entry, secrets));
+    return;
+  }
+  console.log(redact(entry, secrets));
+}

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme';
+
+type ProgressHUDProps = {
+  child?: ReactNode;
+  isBusy: boolean;
+  opacity: number;
+  color: string;
+};
+
+/** While busy, a barrier that takes every touch and a progress circle lie over the content. */
+export function ProgressHUD({ child, isBusy, opacity, color }: ProgressHUDProps) {
+  return (
+    <View style={styles.frame}>
+      <View
+        style={styles.frame}
+        importantForAccessibility={isBusy ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={isBusy}
+        pointerEvents={isBusy ? 'none' : 'auto'}
+      >
+        {child}
+      </View>
+      {isBusy && (
+        <View style={StyleSheet.absoluteFill} testID="progress-hud">
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity }]} />
+          <View style={styles.centre}>
+            <ActivityIndicator size="large" color={colors.redAccent} accessibilityLabel="Loading" />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,36 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { appSettings } from '@/config';
+import { WebView } from '@/platform/web_view';
+import { colors } from '@/theme';
+
+/** The company blog; left by the system back action. */
+export function WebViewPage() {
+  const [isLoading, setIsLoading] = useState(true);
+  return (
+    <View style={styles.screen}>
+      <WebView
+        url={appSettings().blogPageUrl}
+        onPageFinished={() => setIsLoading(false)}
+        style={styles.page}
+      />
+      {isLoading && (
+        <View style={styles.overlay} testID="blog-loading">
+          <ActivityIndicator size={30} color={colors.white} accessibilityLabel="Loading the blog" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingTop: 18, backgroundColor: colors.white },
+  page: { flex: 1 },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(158,158,158,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
