@@ -1,8 +1,9 @@
 import { Config } from '@/config';
 import { reader } from '@/models/json';
-import type { HttpReply } from '@/platform/http';
 import { getJson, HttpError } from '@/platform/http';
 import { log } from '@/utils/log';
+
+import type { HttpReply } from '@/platform/http';
 
 /**
  * Runs one request. A transport failure is reported through `onFailure` (by default the client's

@@ -14,14 +14,16 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList, RouteName } from '@/navigation';
 import { ToastHost } from '@/platform/toast';
 import { createAppRegistry } from '@/provider/app_registry';
-import type { ProviderRegistry } from '@/provider/registry';
 import { RegistryScope } from '@/provider/registry';
 import { firstRoute, routeScreens } from '@/routes';
 import { colors } from '@/theme';
 import { DialogHost } from '@/utils/dialog_host';
+
+import type { RootStackParamList, RouteName } from '@/navigation';
+import type { ProviderRegistry } from '@/provider/registry';
+import type { ComponentType } from 'react';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,11 +41,16 @@ export function AppFrame({ registry, initialRouteName = firstRoute }: AppFramePr
           <NavigationContainer documentTitle={{ formatter: () => 'Tessaly Logistics' }}>
             <Stack.Navigator
               initialRouteName={initialRouteName}
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.white } }}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: colors.white },
+              }}
             >
-              {(Object.keys(routeScreens) as RouteName[]).map((name) => (
-                <Stack.Screen key={name} name={name} component={routeScreens[name]} />
-              ))}
+              {(Object.entries(routeScreens) as [RouteName, ComponentType][]).map(
+                ([name, screen]) => (
+                  <Stack.Screen key={name} name={name} component={screen} />
+                ),
+              )}
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost />

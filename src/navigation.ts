@@ -1,10 +1,25 @@
-import type { NavigationProp } from '@react-navigation/native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import type { NavigationProp } from '@react-navigation/native';
+
 /** Every screen of the stack and what it is opened with. */
 export type RootStackParamList = {
+  Splash: undefined;
+  Onboarding: undefined;
   Home: { startIndex?: number } | undefined;
+  ProductList: undefined;
+  ProductDetails: { numIid: string };
+  Search: undefined;
+  Login: undefined;
+  Signup: undefined;
+  SignupEmailChooseVerification: undefined;
+  Reset: undefined;
+  ResetPassword: undefined;
+  About: undefined;
+  PrivacyPolicy: undefined;
+  Orders: undefined;
+  OrderDetails: { orderIndex: number };
   WebView: undefined;
 };
 

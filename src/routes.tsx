@@ -1,11 +1,11 @@
-import type { ComponentType } from 'react';
-
-import type { RouteName } from '@/navigation';
 import { HomePage } from '@/pages/home_page';
 import { WebViewPage } from '@/widget/web';
 
-/** The screen each route shows. */
-export const routeScreens: { [N in RouteName]: ComponentType } = {
+import type { RouteName } from '@/navigation';
+import type { ComponentType } from 'react';
+
+/** The screen each route shows; a route appears here once its screen exists. */
+export const routeScreens: { [N in RouteName]?: ComponentType } = {
   Home: HomePage,
   WebView: WebViewPage,
 };

@@ -1,20 +1,21 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import type { RouteProp } from '@react-navigation/native';
 import { useRoute } from '@react-navigation/native';
-import type { ReactElement } from 'react';
 import { useEffect, useReducer, useState } from 'react';
-import type { ViewStyle } from 'react-native';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/api_service';
 import { setNairaRate } from '@/models/current_rate';
-import type { RootStackParamList } from '@/navigation';
 import { CartPage } from '@/pages/cart_page';
 import { DashboardPage } from '@/pages/dashboard_page';
 import { MyAccount } from '@/pages/my_account';
 import { colors, fonts } from '@/theme';
 import { log } from '@/utils/log';
+
+import type { RootStackParamList } from '@/navigation';
+import type { RouteProp } from '@react-navigation/native';
+import type { ReactElement } from 'react';
+import type { ViewStyle } from 'react-native';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

@@ -54,7 +54,10 @@ async function send(method: 'GET' | 'POST', url: string, headers: Headers, body?
     text = await response.text();
   } catch {
     if (timedOut) {
-      throw new HttpError('timeout', `${what}: no complete reply within ${requestTimeoutMs / 1000} s`);
+      throw new HttpError(
+        'timeout',
+        `${what}: no complete reply within ${requestTimeoutMs / 1000} s`,
+      );
     }
     throw new HttpError('connection', `${what}: the connection failed`);
   } finally {
@@ -81,6 +84,10 @@ export async function getJson(url: string, headers: Headers = {}): Promise<HttpR
 }
 
 /** POST a JSON body and read a JSON reply, with the same failures as `getJson`. */
-export async function postJson(url: string, body: unknown, headers: Headers = {}): Promise<HttpReply> {
+export async function postJson(
+  url: string,
+  body: unknown,
+  headers: Headers = {},
+): Promise<HttpReply> {
   return parse(await send('POST', url, headers, JSON.stringify(body)));
 }

@@ -1,5 +1,6 @@
-import type { ProviderClass } from '@/provider/registry';
 import { ProviderRegistry } from '@/provider/registry';
+
+import type { ProviderClass } from '@/provider/registry';
 
 /** The app's shared state classes, outermost first. */
 export const appProviderClasses: readonly ProviderClass[] = [];

@@ -1,7 +1,7 @@
-import type { ReactNode } from 'react';
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from '@/provider/change_notifier';
+import type { ReactNode } from 'react';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ProviderClass<T extends ChangeNotifier = ChangeNotifier> = new (...args: any[]) => T;
@@ -43,7 +43,9 @@ export function RegistryScope({
 function useRegistry(hook: string): ProviderRegistry {
   const registry = useContext(RegistryContext);
   if (!registry) {
-    throw new Error(`${hook} was used outside the state registry (wrap the screen in RegistryScope)`);
+    throw new Error(
+      `${hook} was used outside the state registry (wrap the screen in RegistryScope)`,
+    );
   }
   return registry;
 }

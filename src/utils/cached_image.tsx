@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import type { DimensionValue } from 'react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
+
+import type { DimensionValue } from 'react-native';
 
 type Size = { width?: DimensionValue; height?: DimensionValue };
 

@@ -21,7 +21,13 @@ export function stepUp(value: number, upperLimit: number, step: number): number 
   return value === upperLimit ? value : value + step;
 }
 
-export function CustomStepper({ lowerLimit, upperLimit, step, value, onChanged }: CustomStepperProps) {
+export function CustomStepper({
+  lowerLimit,
+  upperLimit,
+  step,
+  value,
+  onChanged,
+}: CustomStepperProps) {
   // The value shown is the stepper's own until the parent passes another one.
   const [shown, setShown] = useState(value);
   const [given, setGiven] = useState(value);

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/theme';
+
+import type { ReactNode } from 'react';
 
 export type DialogButton = { text: string; onPress: () => void; isVisible?: boolean };
 

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
+
+import type { ReactNode } from 'react';
 
 type ProgressHUDProps = {
   child?: ReactNode;

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fonts } from '@/theme';
+
+import type { ReactNode } from 'react';
 
 type AppBarProps = {
   title: string;

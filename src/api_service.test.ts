@@ -1,0 +1,57 @@
+import { ApiService } from '@/api_service';
+import { Config } from '@/config';
+import { DecodeError } from '@/models/json';
+import { requestTimeoutMs } from '@/platform/http';
+import { captureLog } from '@/test/console';
+import { installFakeFetch } from '@/test/fake_fetch';
+
+describe('ApiService.getRate', () => {
+  it.each([
+    ['a real number', { json: { Data: 215.5 } }, 215.5],
+    ['a whole number', { json: { Data: 215 } }, 215],
+    ['no Data', { json: {} }, 0],
+    ['a null Data', { json: { Data: null } }, 0],
+    ['another 2xx status', { status: 202, json: { Data: 215.5 } }, 0],
+  ])('reads %s', async (_, reply, rate) => {
+    installFakeFetch().on('/get_rate', reply);
+    await expect(new ApiService().getRate()).resolves.toBe(rate);
+  });
+
+  it('sends a plain GET to the rate address', async () => {
+    const fake = installFakeFetch().on('/get_rate', { json: { Data: 1.5 } });
+    await new ApiService().getRate();
+    expect(fake.requests).toEqual([
+      expect.objectContaining({ url: Config.getCurrentRate, method: 'GET', headers: {} }),
+    ]);
+    expect(Config.getCurrentRate).toMatch(/^http:\/\/[^/]+\/api\/get_rate$/);
+  });
+
+  it.each([
+    ['a status of 500', { status: 500, json: { detail: 'boom' } }],
+    ['no connection', 'connection-failure' as const],
+  ])('yields 0.0 and logs one line on %s', async (_, reply) => {
+    const log = captureLog();
+    installFakeFetch().on('/get_rate', reply);
+    await expect(new ApiService().getRate()).resolves.toBe(0);
+    expect(log.lines()).toHaveLength(1);
+  });
+
+  it('gives up with 0.0 when no reply comes within the time-out', async () => {
+    jest.useFakeTimers();
+    captureLog();
+    installFakeFetch().on('/get_rate', 'hang');
+    const rate = new ApiService().getRate();
+    await jest.advanceTimersByTimeAsync(requestTimeoutMs);
+    await expect(rate).resolves.toBe(0);
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['a number in quotes', { json: { Data: '215.5' } }, DecodeError],
+    ['a body that is not an object', { json: [215.5] }, DecodeError],
+    ['a body that is not JSON', { text: '<html>oops</html>' }, Error],
+  ])('fails with an error on %s', async (_, reply, errorType) => {
+    installFakeFetch().on('/get_rate', reply);
+    await expect(new ApiService().getRate()).rejects.toBeInstanceOf(errorType);
+  });
+});
