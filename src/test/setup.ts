@@ -63,3 +63,11 @@ jest.mock('expo-constants', () => {
     },
   };
 });
+
+// Fonts are bundled files; under jest they count as loaded so icons render at once.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => {},
+  useFonts: () => [true, null],
+}));

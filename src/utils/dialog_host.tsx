@@ -58,7 +58,7 @@ export function DialogHost() {
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
       <View style={styles.screen}>
         <Pressable style={styles.barrier} onPress={dismiss} accessibilityLabel="Close dialog" />
-        <View style={styles.box} accessibilityRole="alert" accessibilityViewIsModal>
+        <View style={styles.box} accessibilityRole="alert">
           <Text style={styles.title} accessibilityRole="header">
             {dialog.title}
           </Text>
