@@ -90,6 +90,7 @@ export function HomePage() {
               accessibilityRole="tab"
               accessibilityLabel={item.title}
               accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               onPress={() => setSelected(index)}
             >
               <MaterialIcons name={item.icon} size={24} color={tint} />

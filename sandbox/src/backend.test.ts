@@ -1,0 +1,348 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { DEMO_ACCOUNT } from './seed_db';
+import { bearer, call, newCustomer, startTestSandbox } from './testkit';
+
+import type { RunningSandbox } from './server';
+
+const registration = (overrides: Record<string, unknown> = {}) => ({
+  username: 'ngozi',
+  password: 'pass1234',
+  password_confirmation: 'pass1234',
+  email: 'ngozi@example.ng',
+  phone_number: '08011112222',
+  first_name: 'Ngozi',
+  last_name: 'Adeyemi',
+  ...overrides,
+});
+
+/** One cart line as the app writes it: the worked example of the cart, ¥19.25 of goods. */
+const cartLine = (overrides: Record<string, unknown> = {}) => ({
+  name: "Vintage Women's Canvas Backpack",
+  price: null,
+  quantity: 3,
+  url: 'https://m.1688.com/offer/624948402026.html',
+  variations: [
+    { variant: '0:0:Color:Red', qty: 2, price: '3.5' },
+    { variant: '0:1:Color:Blue', qty: 1, price: '12.25' },
+  ],
+  picUrl: 'http://127.0.0.1/images/item/624948402026/0.svg',
+  is_variation: true,
+  variation_name: null,
+  ...overrides,
+});
+
+const orderBody = (lines: unknown[] = [cartLine()]) => ({ order_items: lines, order_status: 1 });
+
+let sandbox: RunningSandbox;
+let base: string;
+before(async () => {
+  sandbox = await startTestSandbox();
+  base = sandbox.url;
+});
+after(() => sandbox.close());
+
+describe('registration', () => {
+  test('creates an account once; the same e-mail in other letters is refused', async () => {
+    const created = await call(base, '/api/register/', { json: registration() });
+    assert.equal(created.status, 201);
+    assert.match(created.headers.get('content-type')!, /^application\/json/);
+    assert.equal(created.body.email, 'ngozi@example.ng');
+    assert.equal(created.body.password, undefined);
+
+    const again = await call(base, '/api/register/', {
+      json: registration({ email: 'NGOZI@example.ng' }),
+    });
+    assert.equal(again.status, 400);
+    assert.deepEqual(again.body, { email: ['user with this email already exists.'] });
+  });
+
+  const malformed: [string, unknown, string][] = [
+    ['missing e-mail', registration({ email: undefined }), 'email'],
+    ['phone number as a number', registration({ phone_number: 8011112222 }), 'phone_number'],
+    ['blank first name', registration({ first_name: '' }), 'first_name'],
+    ['e-mail without a domain', registration({ email: 'ngozi@' }), 'email'],
+    [
+      'passwords that differ',
+      registration({ password_confirmation: 'other' }),
+      'password_confirmation',
+    ],
+  ];
+  for (const [name, body, field] of malformed) {
+    test(`refuses ${name} with a message for "${field}"`, async () => {
+      const answer = await call(base, '/api/register/', { json: body });
+      assert.equal(answer.status, 400);
+      assert.ok(Array.isArray(answer.body[field]), answer.text);
+    });
+  }
+
+  test('refuses a body that is not a JSON object', async () => {
+    for (const body of ['not json', '[1, 2]']) {
+      const answer = await call(base, '/api/register/', {
+        method: 'POST',
+        body,
+        headers: { 'content-type': 'application/json' },
+      });
+      assert.equal(answer.status, 400);
+      assert.equal(typeof answer.body, 'object');
+    }
+  });
+});
+
+describe('sign-in', () => {
+  test('answers the e-mail and a fresh, distinct token pair on every sign-in', async () => {
+    const first = await call(base, '/api/login/', { json: DEMO_ACCOUNT });
+    const second = await call(base, '/api/login/', { json: DEMO_ACCOUNT });
+    assert.equal(first.status, 200);
+    assert.deepEqual(Object.keys(first.body), ['email', 'tokens']);
+    assert.deepEqual(Object.keys(first.body.tokens), ['refresh', 'access']);
+    const tokens = [first.body.tokens.refresh, first.body.tokens.access, second.body.tokens.access];
+    assert.equal(new Set(tokens).size, 3);
+    for (const token of tokens) assert.ok(token.length >= 40);
+  });
+
+  test('refuses a wrong password and an unknown e-mail alike with 401', async () => {
+    for (const body of [
+      { ...DEMO_ACCOUNT, password: 'wrong-one' },
+      { email: 'nobody@example.ng', password: 'demo1234' },
+    ]) {
+      const answer = await call(base, '/api/login/', { json: body });
+      assert.equal(answer.status, 401);
+      assert.equal(typeof answer.body.detail, 'string');
+    }
+  });
+
+  test('refuses a body without a password with 400', async () => {
+    const answer = await call(base, '/api/login/', { json: { email: DEMO_ACCOUNT.email } });
+    assert.equal(answer.status, 400);
+    assert.ok(answer.body.password);
+  });
+});
+
+describe('password reset request', () => {
+  test('accepts a known e-mail and refuses an unknown or missing one with 400', async () => {
+    assert.equal(
+      (await call(base, '/api/request-reset-email/', { json: { email: DEMO_ACCOUNT.email } }))
+        .status,
+      200,
+    );
+    assert.equal(
+      (await call(base, '/api/request-reset-email/', { json: { email: 'nobody@example.ng' } }))
+        .status,
+      400,
+    );
+    assert.equal((await call(base, '/api/request-reset-email/', { json: {} })).status, 400);
+  });
+});
+
+describe('exchange rate', () => {
+  test('is written as a real number, also when it is whole, and reset brings back the default', async () => {
+    assert.equal((await call(base, '/api/get_rate')).text, '{"Data":215.5}');
+    await call(base, '/__sandbox/rate', { json: { rate: 400 } });
+    assert.equal((await call(base, '/api/get_rate')).text, '{"Data":400.0}');
+    await call(base, '/__sandbox/rate', { json: { rate: 215.5 } });
+  });
+
+  test('refuses a rate that is not a number', async () => {
+    assert.equal((await call(base, '/__sandbox/rate', { json: { rate: '400' } })).status, 400);
+  });
+});
+
+describe('orders', () => {
+  test('refuse requests without a valid access token', async () => {
+    const { refresh } = await newCustomer(base);
+    const headerSets: Record<string, string>[] = [
+      {},
+      bearer('made-up-token'),
+      bearer(refresh),
+      { authorization: 'Basic abc' },
+    ];
+    for (const headers of headerSets) {
+      const list = await call(base, '/api/orders/?page=1&page_size=20', { headers });
+      const create = await call(base, '/api/orders/', { headers, json: orderBody() });
+      assert.deepEqual([list.status, create.status], [401, 401], JSON.stringify(headers));
+      assert.equal(typeof list.body.detail, 'string');
+    }
+  });
+
+  test('stores an order with its lines and lists it in the form the app decodes', async () => {
+    const { access } = await newCustomer(base);
+    await call(base, '/__sandbox/rate', { json: { rate: 4 } });
+    try {
+      const created = await call(base, '/api/orders/', {
+        headers: bearer(access),
+        json: orderBody(),
+      });
+      assert.equal(created.status, 201, created.text);
+    } finally {
+      await call(base, '/__sandbox/rate', { json: { rate: 215.5 } });
+    }
+
+    const list = await call(base, '/api/orders/?page=1&page_size=20', { headers: bearer(access) });
+    assert.equal(list.status, 200);
+    assert.equal(list.body.success, true);
+    const [order] = list.body.orders;
+    assert.deepEqual(Object.keys(order), [
+      'id',
+      'billing_name',
+      'created_at',
+      'tracking_number',
+      'order_status',
+      'total',
+      'order_items_count',
+      'order_items',
+    ]);
+    assert.match(order.created_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\+01:00$/);
+    assert.equal(order.tracking_number, null);
+    assert.equal(typeof order.order_status, 'string');
+    assert.match(order.billing_name, /\S/);
+    assert.equal(order.order_items_count, 1);
+    const [line] = order.order_items;
+    assert.deepEqual(Object.keys(line), [
+      'id',
+      'name',
+      'price',
+      'quantity',
+      'url',
+      'variations',
+      'is_variation',
+    ]);
+    assert.deepEqual(
+      {
+        name: line.name,
+        quantity: line.quantity,
+        variations: line.variations,
+        is_variation: line.is_variation,
+      },
+      { name: cartLine().name, quantity: 3, variations: cartLine().variations, is_variation: true },
+    );
+    // ¥19.25 of goods at ₦4: whole amounts still go out as reals.
+    assert.match(list.text, /"total":77\.0,/);
+    assert.match(list.text, /"price":77\.0,/);
+  });
+
+  test("list newest first, page by page, with honest paging facts, and only the customer's own", async () => {
+    const { access } = await newCustomer(base);
+    const other = await newCustomer(base);
+    await call(base, '/api/orders/', { headers: bearer(other.access), json: orderBody() });
+    const ids: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const created = await call(base, '/api/orders/', {
+        headers: bearer(access),
+        json: orderBody([cartLine({ name: `Line ${i}` })]),
+      });
+      ids.push(created.body.id);
+    }
+
+    const first = await call(base, '/api/orders/?page=1&page_size=2', { headers: bearer(access) });
+    assert.deepEqual(
+      first.body.orders.map((o: { id: number }) => o.id),
+      [ids[2], ids[1]],
+    );
+    assert.deepEqual(
+      { ...first.body.page_meta, next_page_url: undefined },
+      {
+        has_next_page: true,
+        has_prev_page: false,
+        next_page_url: undefined,
+        prev_page_url: null,
+        current_page_number: '1',
+        next_page_number: 2,
+        prev_page_number: null,
+        total_pages_count: 2,
+        total_items_count: 3,
+        offset: 0,
+        requested_page_size: 2,
+        current_items_count: 2,
+      },
+    );
+    assert.equal(first.body.page_meta.next_page_url, `${base}/api/orders/?page=2&page_size=2`);
+
+    const second = await call(base, '/api/orders/?page=2&page_size=2', { headers: bearer(access) });
+    assert.deepEqual(
+      second.body.orders.map((o: { id: number }) => o.id),
+      [ids[0]],
+    );
+    assert.equal(second.body.page_meta.has_next_page, false);
+    assert.equal(second.body.page_meta.prev_page_number, 1);
+    assert.equal(second.body.page_meta.offset, 2);
+    assert.equal(second.body.page_meta.current_items_count, 1);
+
+    const billing = new Set(
+      [...first.body.orders, ...second.body.orders].map(
+        (o: { billing_name: string }) => o.billing_name,
+      ),
+    );
+    assert.equal(billing.size, 3);
+    assert.equal(
+      (await call(base, '/api/orders/?page=3&page_size=2', { headers: bearer(access) })).status,
+      404,
+    );
+    assert.equal(
+      (await call(base, '/api/orders/?page=zero', { headers: bearer(access) })).status,
+      400,
+    );
+  });
+
+  const malformed: [string, unknown][] = [
+    ['no order lines', { order_status: 1 }],
+    ['an empty list of lines', orderBody([])],
+    ['a line without its picture address', orderBody([cartLine({ picUrl: undefined })])],
+    ['a line without variations', orderBody([cartLine({ variations: [] })])],
+    [
+      'a variation of quantity 0',
+      orderBody([cartLine({ variations: [{ variant: 'Red', qty: 0, price: '3.5' }] })]),
+    ],
+    [
+      'a variation price that is no number',
+      orderBody([cartLine({ variations: [{ variant: 'Red', qty: 1, price: 'cheap' }] })]),
+    ],
+    ['a fractional line quantity', orderBody([cartLine({ quantity: 2.5 })])],
+    ['the status as text', { order_items: [cartLine()], order_status: '1' }],
+  ];
+  test('refuse malformed bodies with 400 and store nothing', async () => {
+    const { access } = await newCustomer(base);
+    for (const [name, body] of malformed) {
+      const answer = await call(base, '/api/orders/', { headers: bearer(access), json: body });
+      assert.equal(answer.status, 400, name);
+      assert.ok(Object.keys(answer.body).length > 0, name);
+    }
+    const list = await call(base, '/api/orders/?page=1&page_size=20', { headers: bearer(access) });
+    assert.deepEqual(list.body.orders, []);
+    assert.equal(list.body.page_meta.total_pages_count, 1);
+  });
+});
+
+test('a restarted sandbox keeps accounts, sessions and orders, and seeds the demo customer only once', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'sandbox-data-'));
+  try {
+    const firstRun = await startTestSandbox({ dbPath: undefined, dataDir });
+    const customer = await newCustomer(firstRun.url);
+    await call(firstRun.url, '/api/orders/', {
+      headers: bearer(customer.access),
+      json: orderBody(),
+    });
+    await firstRun.close();
+
+    const secondRun = await startTestSandbox({ dbPath: undefined, dataDir });
+    try {
+      const list = await call(secondRun.url, '/api/orders/?page=1&page_size=20', {
+        headers: bearer(customer.access),
+      });
+      assert.equal(list.body.orders.length, 1);
+      const demo = await call(secondRun.url, '/api/login/', { json: DEMO_ACCOUNT });
+      const demoOrders = await call(secondRun.url, '/api/orders/?page=1&page_size=20', {
+        headers: bearer(demo.body.tokens.access),
+      });
+      assert.equal(demoOrders.body.page_meta.total_items_count, 1);
+    } finally {
+      await secondRun.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});

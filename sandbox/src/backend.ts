@@ -1,0 +1,65 @@
+import { authenticate, login, register, requestReset } from './accounts';
+import {
+  type Ctx,
+  HttpError,
+  json,
+  methodNotAllowed,
+  notFound,
+  readJsonObject,
+  type Reply,
+} from './http';
+import { real } from './json';
+import { parseOrderBody } from './order_body';
+import { listOrders, saveOrder } from './orders';
+
+import type { SandboxState } from './state';
+
+/** The company backend under /api: accounts, orders and the exchange rate. */
+export async function handleBackend(state: SandboxState, ctx: Ctx): Promise<Reply> {
+  const route = ctx.path.replace(/\/+$/, '');
+  const only = (method: string) => {
+    if (ctx.method !== method) throw new HttpError(methodNotAllowed(ctx.method));
+  };
+  switch (route) {
+    case '/api/register':
+      only('POST');
+      return register(state, await readJsonObject(ctx));
+    case '/api/login':
+      only('POST');
+      return login(state, await readJsonObject(ctx));
+    case '/api/request-reset-email':
+      only('POST');
+      return requestReset(state, await readJsonObject(ctx));
+    case '/api/get_rate':
+      only('GET');
+      return json(200, { Data: real(state.rate) });
+    case '/api/orders':
+      return handleOrders(state, ctx);
+    default:
+      return notFound();
+  }
+}
+
+async function handleOrders(state: SandboxState, ctx: Ctx): Promise<Reply> {
+  if (ctx.method !== 'GET' && ctx.method !== 'POST') return methodNotAllowed(ctx.method);
+  const userId = authenticate(state, ctx.req.headers.authorization);
+  if (ctx.method === 'GET') return listOrders(state, userId, ctx.query, ctx.origin);
+
+  const parsed = parseOrderBody(await readJsonObject(ctx));
+  if ('errors' in parsed) return json(400, parsed.errors);
+  const id = saveOrder(state, userId, parsed);
+  const order = state.db
+    .prepare('SELECT billing_name, created_at, total FROM orders WHERE id = ?')
+    .get(id) as {
+    billing_name: string;
+    created_at: string;
+    total: number;
+  };
+  return json(201, {
+    success: true,
+    id,
+    billing_name: order.billing_name,
+    created_at: order.created_at,
+    total: real(order.total),
+  });
+}

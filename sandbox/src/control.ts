@@ -1,0 +1,67 @@
+import { type Ctx, json, methodNotAllowed, notFound, readJsonObject, type Reply } from './http';
+
+import type { Faults } from './faults';
+import type { SandboxState } from './state';
+
+export const CONTROL_PREFIX = '/__sandbox/';
+
+export type Control = {
+  state: SandboxState;
+  faults: Faults;
+  port(): number;
+  reset(): Promise<void>;
+};
+
+const isLoopback = (address: string | undefined): boolean =>
+  !!address &&
+  (address.startsWith('127.') || address === '::1' || address.startsWith('::ffff:127.'));
+
+/**
+ * Only this machine may flip faults, and not through a web page from elsewhere: a foreign Origin, or
+ * a Host that is not ours (a rebound DNS name), is refused even over loopback.
+ */
+function refusal(control: Control, ctx: Ctx): string | undefined {
+  if (!isLoopback(ctx.req.socket.remoteAddress))
+    return 'Control requests are accepted from loopback only.';
+  const own = [`127.0.0.1:${control.port()}`, `localhost:${control.port()}`];
+  const origin = ctx.req.headers.origin;
+  if (origin !== undefined && !own.some((host) => origin === `http://${host}`))
+    return 'Foreign origin refused.';
+  const host = ctx.req.headers.host;
+  if (host !== undefined && !own.includes(host)) return 'Foreign host refused.';
+  return undefined;
+}
+
+/** Test controls under /__sandbox/: health, faults, reset and the exchange rate. */
+export async function handleControl(control: Control, ctx: Ctx): Promise<Reply> {
+  const refused = refusal(control, ctx);
+  if (refused) return json(403, { detail: refused });
+  const route = ctx.path.slice(CONTROL_PREFIX.length).replace(/\/+$/, '');
+  const post = ctx.method === 'POST';
+
+  switch (route) {
+    case 'health':
+      return ctx.method === 'GET' ? json(200, { ok: true }) : methodNotAllowed(ctx.method);
+    case 'faults': {
+      if (ctx.method === 'GET') return json(200, { faults: control.faults.list() });
+      if (!post) return methodNotAllowed(ctx.method);
+      const fault = control.faults.add(await readJsonObject(ctx));
+      return 'error' in fault ? json(400, { detail: fault.error }) : json(201, fault);
+    }
+    case 'reset':
+      if (!post) return methodNotAllowed(ctx.method);
+      await control.reset();
+      return json(200, { ok: true });
+    case 'rate': {
+      if (!post) return methodNotAllowed(ctx.method);
+      const { rate } = await readJsonObject(ctx);
+      if (typeof rate !== 'number' || !Number.isFinite(rate) || rate < 0) {
+        return json(400, { detail: '"rate" must be a number of at least 0' });
+      }
+      control.state.rate = rate;
+      return json(200, { rate });
+    }
+    default:
+      return notFound();
+  }
+}

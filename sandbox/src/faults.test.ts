@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import { DEMO_ACCOUNT } from './seed_db';
+import {
+  call,
+  itemFeePath,
+  itemGetPath,
+  rawRequest,
+  searchPath,
+  startTestSandbox,
+} from './testkit';
+
+import type { RunningSandbox } from './server';
+
+let sandbox: RunningSandbox;
+let base: string;
+before(async () => {
+  sandbox = await startTestSandbox();
+  base = sandbox.url;
+});
+after(() => sandbox.close());
+beforeEach(() => call(base, '/__sandbox/reset', { method: 'POST' }));
+
+const arm = async (fault: Record<string, unknown>) => {
+  const answer = await call(base, '/__sandbox/faults', { json: fault });
+  assert.equal(answer.status, 201, answer.text);
+};
+const ITEM = '624948402026';
+
+describe('fault switch', () => {
+  test('answers the next N matching requests with the status, without running the service', async () => {
+    await arm({ path: '/api/register/', count: 2, status: 500 });
+    const register = () =>
+      call(base, '/api/register/', {
+        json: {
+          username: 'u',
+          password: 'p',
+          password_confirmation: 'p',
+          email: 'fault@example.ng',
+          phone_number: '08000000000',
+          first_name: 'F',
+          last_name: 'L',
+        },
+      });
+    assert.equal((await register()).status, 500);
+    assert.equal((await register()).status, 500);
+    assert.equal((await register()).status, 201, 'the faulted requests created no account');
+  });
+
+  test('matches a substring of path and query, or a /regex/', async () => {
+    await arm({ path: 'page=2', errorCode: '5000' });
+    await arm({ path: '/item_(get|fee)/', count: 5, status: 503 });
+    assert.equal((await call(base, searchPath(1))).body.error_code, '0000');
+    const page2 = await call(base, searchPath(2));
+    assert.deepEqual(
+      [page2.status, page2.body.error_code, page2.body.items],
+      [200, '5000', undefined],
+    );
+    assert.equal((await call(base, itemFeePath(ITEM))).status, 503);
+    assert.equal((await call(base, itemGetPath(ITEM))).status, 503);
+  });
+
+  test('delays an answer', async () => {
+    await arm({ path: '/api/get_rate', delayMs: 250 });
+    const started = Date.now();
+    const answer = await call(base, '/api/get_rate');
+    assert.ok(Date.now() - started >= 240);
+    assert.equal(answer.body.Data, 215.5);
+  });
+
+  test('breaks the body: not JSON, or cut off halfway', async () => {
+    await arm({ path: '/api/get_rate', body: 'not-json' });
+    const notJson = await call(base, '/api/get_rate');
+    assert.equal(notJson.status, 200);
+    assert.equal(notJson.body, undefined);
+    assert.notEqual(notJson.text, '');
+
+    await arm({ path: '/gateway/1688/item_get/', body: 'truncated' });
+    const res = await fetch(base + itemGetPath(ITEM));
+    assert.equal(res.status, 200);
+    await assert.rejects(res.text());
+  });
+
+  test('leaves requests unanswered until the client gives up or the sandbox closes', async () => {
+    const own = await startTestSandbox();
+    await call(own.url, '/__sandbox/faults', {
+      json: { path: '/api/get_rate', count: 2, body: 'hang' },
+    });
+    await assert.rejects(fetch(`${own.url}/api/get_rate`, { signal: AbortSignal.timeout(300) }), {
+      name: 'TimeoutError',
+    });
+    const pending = fetch(`${own.url}/api/get_rate`).then(
+      () => 'answered',
+      () => 'dropped',
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await own.close();
+    assert.equal(await pending, 'dropped');
+  });
+
+  test('a browser preflight does not use up the fault meant for its request', async () => {
+    await arm({ path: '/api/orders/', status: 500 });
+    const preflight = await call(base, '/api/orders/', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.status, 204);
+    assert.equal((await call(base, '/api/orders/?page=1&page_size=20')).status, 500);
+  });
+
+  const malformed: [string, unknown][] = [
+    ['no path', { status: 500 }],
+    ['a count of 0', { path: '/api/', count: 0 }],
+    ['a status outside HTTP', { path: '/api/', status: 99 }],
+    ['an unknown body fault', { path: '/api/', body: 'garbage' }],
+    ['a broken pattern', { path: '/(unclosed/' }],
+  ];
+  test('refuses malformed faults', async () => {
+    for (const [name, fault] of malformed) {
+      assert.equal((await call(base, '/__sandbox/faults', { json: fault })).status, 400, name);
+    }
+    assert.deepEqual((await call(base, '/__sandbox/faults')).body.faults, []);
+  });
+});
+
+describe('reset', () => {
+  test('clears faults, accounts, orders and the rate, and seeds the demo customer again', async () => {
+    await arm({ path: '/api/get_rate', count: 10, status: 500 });
+    await call(base, '/__sandbox/rate', { json: { rate: 1000 } });
+    const email = 'gone@example.ng';
+    await call(base, '/api/register/', {
+      json: {
+        username: 'g',
+        password: 'p',
+        password_confirmation: 'p',
+        email,
+        phone_number: '08000000000',
+        first_name: 'G',
+        last_name: 'O',
+      },
+    });
+
+    assert.equal((await call(base, '/__sandbox/reset', { method: 'POST' })).status, 200);
+    assert.equal((await call(base, '/api/get_rate')).body.Data, 215.5);
+    assert.equal((await call(base, '/api/login/', { json: { email, password: 'p' } })).status, 401);
+    assert.equal((await call(base, '/api/login/', { json: DEMO_ACCOUNT })).status, 200);
+  });
+});
+
+describe('control guard', () => {
+  test("refuses a foreign Origin or Host, accepts the sandbox's own origin", async () => {
+    const foreign = await call(base, '/__sandbox/reset', {
+      method: 'POST',
+      headers: { origin: 'http://evil.example' },
+    });
+    assert.equal(foreign.status, 403);
+    const otherLocalPage = await call(base, '/__sandbox/health', {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(otherLocalPage.status, 403);
+    const rebound = await rawRequest(base, '/__sandbox/health', { host: 'evil.example' });
+    assert.equal(rebound.status, 403);
+    const own = await call(base, '/__sandbox/health', { headers: { origin: base } });
+    assert.equal(own.status, 200);
+  });
+
+  test('gives control paths no CORS headers', async () => {
+    const preflight = await call(base, '/__sandbox/faults', {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+    });
+    assert.equal(preflight.headers.get('access-control-allow-origin'), null);
+  });
+});

@@ -1,0 +1,174 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { SEARCH_PAGE_SIZE } from './gateway';
+import { buildCatalogue, CATALOGUE_SIZE } from './seed';
+import {
+  call,
+  itemFeePath,
+  itemGetPath,
+  rawRequest,
+  searchPath,
+  startTestSandbox,
+} from './testkit';
+
+import type { RunningSandbox } from './server';
+
+const DECIMAL_TEXT = /^\d+\.\d{2}$/;
+const PRICE_TEXT = /^\d+\.\d{2}(-\d+\.\d{2})?$/;
+const CHINESE = /[\u4e00-\u9fff]/;
+
+let sandbox: RunningSandbox;
+let base: string;
+before(async () => {
+  sandbox = await startTestSandbox();
+  base = sandbox.url;
+});
+after(() => sandbox.close());
+
+describe('shop search', () => {
+  test("pages through the whole shop in pages of the gateway's size, then answers empty pages", async () => {
+    const seen: string[] = [];
+    const first = await call(base, searchPath(1));
+    const pageCount: number = first.body.items.pagecount;
+    assert.equal(pageCount, Math.ceil(CATALOGUE_SIZE / SEARCH_PAGE_SIZE));
+    assert.ok(pageCount > 1);
+    for (let page = 1; page <= pageCount; page++) {
+      const answer = await call(base, searchPath(page));
+      assert.equal(answer.body.error_code, '0000');
+      const { item, ...facts } = answer.body.items;
+      assert.deepEqual(facts, {
+        total_results: String(CATALOGUE_SIZE),
+        page_size: SEARCH_PAGE_SIZE,
+        pagecount: pageCount,
+        page: String(page),
+      });
+      assert.ok(item.length > 0 && item.length <= SEARCH_PAGE_SIZE);
+      seen.push(...item.map((entry: { num_iid: string }) => entry.num_iid));
+    }
+    assert.equal(new Set(seen).size, CATALOGUE_SIZE);
+
+    const beyond = await call(base, searchPath(pageCount + 1));
+    assert.equal(beyond.body.error_code, '0000');
+    assert.deepEqual(beyond.body.items.item, []);
+  });
+
+  test('lists Chinese titles with text prices and absolute picture addresses', async () => {
+    const { body } = await call(base, searchPath(1));
+    for (const entry of body.items.item) {
+      assert.deepEqual(Object.keys(entry), ['num_iid', 'title', 'pic_url', 'price', 'detail_url']);
+      assert.match(entry.title, CHINESE);
+      assert.match(entry.price, DECIMAL_TEXT);
+      assert.ok(entry.pic_url.startsWith(`${base}/images/item/${entry.num_iid}/`));
+    }
+  });
+});
+
+describe('refusals', () => {
+  const refused: [string, string][] = [
+    ['a wrong key', searchPath(1, 'abc00000000000')],
+    ['a wrong secret', searchPath(1, undefined, '11111111')],
+    ['no key at all', '/gateway/1688/item_search_shop/?page=1'],
+    ['another shop', searchPath(1).replace('seller_nick=tessalysupply', 'seller_nick=someoneelse')],
+    ["an unknown item's detail", itemGetPath('100000000001')],
+    ["an unknown item's fee", itemFeePath('100000000001')],
+    ['a page that is not a number', searchPath('two')],
+  ];
+  for (const [name, path] of refused) {
+    test(`${name} gets an error code and a reason at HTTP 200`, async () => {
+      const answer = await call(base, path);
+      assert.equal(answer.status, 200);
+      assert.notEqual(answer.body.error_code, '0000');
+      assert.equal(typeof answer.body.error_code, 'string');
+      assert.match(answer.body.reason, /\w/);
+      assert.equal(answer.body.items, undefined);
+      assert.equal(answer.body.item, undefined);
+    });
+  }
+});
+
+describe('item detail and fee', () => {
+  test('every item answers both in the types the app decodes', async () => {
+    const { items } = buildCatalogue();
+    let ranges = 0;
+    for (const { numIid } of items) {
+      const detail = await call(base, itemGetPath(numIid));
+      assert.equal(detail.body.error_code, '0000');
+      const item = detail.body.item;
+      assert.equal(item.num_iid, numIid);
+      assert.doesNotMatch(item.title, CHINESE, 'lang=en gives English titles');
+      assert.match(item.price, PRICE_TEXT);
+      if (item.price.includes('-')) ranges++;
+      assert.equal(item.suggestive_price, 0);
+      assert.match(item.min_num, /^\d+$/);
+      assert.ok(item.item_imgs.length >= 2);
+      assert.ok(
+        item.desc_img.length >= 1 && item.desc_img.every((url: unknown) => typeof url === 'string'),
+      );
+      assert.ok(
+        item.props.every(
+          (p: { name: unknown; value: unknown }) =>
+            typeof p.name === 'string' && typeof p.value === 'string',
+        ),
+      );
+      const skus = item.skus.sku;
+      assert.ok(skus.length >= 2 && skus.length <= 8, `${numIid} has ${skus.length} variants`);
+      for (const sku of skus) {
+        assert.match(sku.price, DECIMAL_TEXT);
+        assert.equal(typeof sku.properties_name, 'string');
+        assert.equal(typeof sku.spec_id, 'string');
+      }
+      assert.equal(
+        item.props_list['0:0'],
+        skus[0].properties_name.split(';')[0].split(':').slice(2).join(':'),
+      );
+
+      const fee = await call(base, itemFeePath(numIid));
+      assert.equal(fee.body.error_code, '0000');
+      assert.equal(fee.body.cache, 0);
+      assert.match(fee.body.item.express_fee, DECIMAL_TEXT);
+      assert.equal(fee.body.item.area_id, '2619');
+      assert.ok(
+        Number.isInteger(fee.body.item.freightTemplateId) &&
+          Number.isInteger(fee.body.item.beginAmount),
+      );
+      assert.match(fee.text, /"unitWeight":\d+\.\d+,/, 'the unit weight goes out as a real');
+    }
+    assert.ok(ranges > 0 && ranges < items.length, 'some prices are ranges, not all');
+  });
+
+  test("without lang=en the detail keeps the shop's Chinese title", async () => {
+    const [entry] = (await call(base, searchPath(1))).body.items.item;
+    const chinese = await call(base, itemGetPath(entry.num_iid).replace('lang=en', 'lang='));
+    assert.equal(chinese.body.item.title, entry.title);
+  });
+
+  test('picture addresses follow the Host the client used, and the pictures are served as SVG', async () => {
+    const [entry] = (await call(base, searchPath(1))).body.items.item;
+    const viaOtherHost = await rawRequest(base, itemGetPath(entry.num_iid), {
+      host: 'localhost:9999',
+    });
+    const item = JSON.parse(viaOtherHost.text).item;
+    assert.ok(item.pic_url.startsWith('http://localhost:9999/images/'));
+
+    for (const url of [item.pic_url, item.item_imgs.at(-1).url, item.desc_img[0]]) {
+      const picture = await call(base, new URL(url).pathname);
+      assert.equal(picture.status, 200);
+      assert.equal(picture.headers.get('content-type'), 'image/svg+xml');
+      assert.match(picture.text, /^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    }
+    const beyondLast = `/images/item/${entry.num_iid}/${item.item_imgs.length}.svg`;
+    assert.equal((await call(base, beyondLast)).status, 404);
+  });
+});
+
+test('the shop is the same on every start', () => {
+  const first = buildCatalogue();
+  assert.deepEqual(buildCatalogue(), first);
+  assert.equal(first.items.length, CATALOGUE_SIZE);
+  assert.equal(
+    new Set(first.items.map((item) => item.title.en)).size,
+    CATALOGUE_SIZE,
+    'titles tell cart lines apart',
+  );
+});

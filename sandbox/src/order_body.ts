@@ -1,0 +1,124 @@
+/**
+ * Checks a create-order body: `{"order_items": [<cart line>, ...], "order_status": <integer>}`, where a
+ * cart line is `{"name", "price", "quantity", "url", "variations", "picUrl", "is_variation", "variation_name"}`
+ * and each variation is `{"variant", "qty", "price"}` with the price as decimal text.
+ */
+
+export type OrderLine = {
+  name: string;
+  quantity: number;
+  url: string;
+  picUrl: string;
+  isVariation: boolean;
+  variations: Record<string, unknown>[];
+  /** Sum of price × qty over the variations, in yuan. */
+  goodsYuan: number;
+};
+
+export type OrderBody = { lines: OrderLine[]; orderStatus: number };
+
+type Errors = Record<string, string[]>;
+
+const DECIMAL_TEXT = /^\d+(\.\d+)?$/;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const isCount = (value: unknown): value is number =>
+  Number.isInteger(value) && (value as number) >= 1;
+
+function variationPrice(value: unknown): number | undefined {
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Number(value);
+  if (typeof value === 'number' && Number.isFinite(value) && value >= 0) return value;
+  return undefined;
+}
+
+function checkVariations(value: unknown, at: string, errors: Errors): number | undefined {
+  if (!Array.isArray(value) || value.length === 0) {
+    errors[at] = ['Expected a list with at least one variation.'];
+    return undefined;
+  }
+  let goods = 0;
+  value.forEach((entry, i) => {
+    const where = `${at}[${i}]`;
+    if (!isObject(entry)) return void (errors[where] = ['Expected an object.']);
+    if (typeof entry.variant !== 'string') errors[`${where}.variant`] = ['Expected a text.'];
+    if (!isCount(entry.qty)) errors[`${where}.qty`] = ['Expected a whole number of at least 1.'];
+    const price = variationPrice(entry.price);
+    if (price === undefined) errors[`${where}.price`] = ['Expected a decimal price as text.'];
+    if (price !== undefined && isCount(entry.qty)) goods += price * entry.qty;
+  });
+  return goods;
+}
+
+function checkLine(line: unknown, at: string, errors: Errors): OrderLine | undefined {
+  if (!isObject(line)) {
+    errors[at] = ['Expected an object.'];
+    return undefined;
+  }
+  const before = Object.keys(errors).length;
+  const fail = (key: string, message: string) => (errors[`${at}.${key}`] = [message]);
+  for (const key of [
+    'name',
+    'price',
+    'quantity',
+    'url',
+    'variations',
+    'picUrl',
+    'is_variation',
+    'variation_name',
+  ]) {
+    if (!(key in line)) fail(key, 'This field is required.');
+  }
+  if ('name' in line && (typeof line.name !== 'string' || line.name === ''))
+    fail('name', 'Expected a non-empty text.');
+  if ('price' in line && line.price !== null && typeof line.price !== 'number')
+    fail('price', 'Expected a number or null.');
+  if ('quantity' in line && line.quantity !== null && !isCount(line.quantity)) {
+    fail('quantity', 'Expected a whole number of at least 1, or null.');
+  }
+  if ('url' in line && typeof line.url !== 'string') fail('url', 'Expected a text.');
+  if ('picUrl' in line && typeof line.picUrl !== 'string') fail('picUrl', 'Expected a text.');
+  if ('is_variation' in line && typeof line.is_variation !== 'boolean')
+    fail('is_variation', 'Expected a boolean.');
+  if (
+    'variation_name' in line &&
+    line.variation_name !== null &&
+    typeof line.variation_name !== 'string'
+  ) {
+    fail('variation_name', 'Expected a text or null.');
+  }
+  const goodsYuan =
+    'variations' in line ? checkVariations(line.variations, `${at}.variations`, errors) : undefined;
+  if (Object.keys(errors).length > before || goodsYuan === undefined) return undefined;
+
+  const variations = line.variations as Record<string, unknown>[];
+  const pieces = variations.reduce((sum, v) => sum + (v.qty as number), 0);
+  return {
+    name: line.name as string,
+    quantity: typeof line.quantity === 'number' ? line.quantity : pieces,
+    url: line.url as string,
+    picUrl: line.picUrl as string,
+    isVariation: line.is_variation as boolean,
+    variations,
+    goodsYuan,
+  };
+}
+
+export function parseOrderBody(body: Record<string, unknown>): OrderBody | { errors: Errors } {
+  const errors: Errors = {};
+  const items = body.order_items;
+  if (items === undefined || items === null) errors.order_items = ['This field is required.'];
+  else if (!Array.isArray(items) || items.length === 0)
+    errors.order_items = ['Expected a list with at least one line.'];
+  if (body.order_status === undefined || body.order_status === null)
+    errors.order_status = ['This field is required.'];
+  else if (!Number.isInteger(body.order_status))
+    errors.order_status = ['A valid integer is required.'];
+
+  const lines = Array.isArray(items)
+    ? items.map((line, i) => checkLine(line, `order_items[${i}]`, errors))
+    : [];
+  if (Object.keys(errors).length > 0) return { errors };
+  return { lines: lines as OrderLine[], orderStatus: body.order_status as number };
+}

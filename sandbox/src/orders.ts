@@ -1,0 +1,155 @@
+import { lagosTimestamp } from './clock';
+import { json, type Reply } from './http';
+import { real, round2 } from './json';
+
+import type { OrderBody } from './order_body';
+import type { SandboxState } from './state';
+
+const DEFAULT_PAGE_SIZE = 20;
+const MAX_PAGE_SIZE = 100;
+
+type OrderRow = {
+  id: number;
+  billing_name: string;
+  created_at: string;
+  tracking_number: string | null;
+  order_status: string;
+  total: number;
+};
+type LineRow = {
+  id: number;
+  order_id: number;
+  name: string;
+  price: number;
+  quantity: number;
+  url: string;
+  is_variation: number;
+  variations: string;
+};
+
+export const billingName = (orderId: number): string => `TSL-${String(orderId).padStart(6, '0')}`;
+
+/**
+ * Stores an order for the customer. Line prices and the total are the goods amounts in naira at the
+ * current rate (the backend is not told the shipping fee, so it leaves shipping and processing out).
+ */
+export function saveOrder(
+  state: SandboxState,
+  userId: number,
+  order: OrderBody,
+  extras: { createdAt?: string; trackingNumber?: string } = {},
+): number {
+  const linePrices = order.lines.map((line) => round2(line.goodsYuan * state.rate));
+  const total = round2(linePrices.reduce((sum, price) => sum + price, 0));
+  const insertLine = state.db.prepare(
+    `INSERT INTO order_lines (order_id, position, name, price, quantity, url, pic_url, is_variation, variations)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  return state.db.transaction(() => {
+    const { lastInsertRowid } = state.db
+      .prepare(
+        `INSERT INTO orders (user_id, billing_name, created_at, tracking_number, order_status, total)
+         VALUES (?, '', ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        extras.createdAt ?? lagosTimestamp(),
+        extras.trackingNumber ?? null,
+        String(order.orderStatus),
+        total,
+      );
+    const orderId = Number(lastInsertRowid);
+    state.db
+      .prepare('UPDATE orders SET billing_name = ? WHERE id = ?')
+      .run(billingName(orderId), orderId);
+    order.lines.forEach((line, i) => {
+      insertLine.run(
+        orderId,
+        i,
+        line.name,
+        linePrices[i],
+        line.quantity,
+        line.url,
+        line.picUrl,
+        line.isVariation ? 1 : 0,
+        JSON.stringify(line.variations),
+      );
+    });
+    return orderId;
+  })();
+}
+
+function positiveInt(text: string | null, fallback: number): number | undefined {
+  if (text === null || text === '') return fallback;
+  return /^\d+$/.test(text) && Number(text) >= 1 ? Number(text) : undefined;
+}
+
+function toRecord(order: OrderRow, lines: LineRow[]) {
+  return {
+    id: order.id,
+    billing_name: order.billing_name,
+    created_at: order.created_at,
+    tracking_number: order.tracking_number,
+    order_status: order.order_status,
+    total: real(order.total),
+    order_items_count: lines.length,
+    order_items: lines.map((line) => ({
+      id: line.id,
+      name: line.name,
+      price: real(line.price),
+      quantity: line.quantity,
+      url: line.url,
+      variations: JSON.parse(line.variations) as unknown,
+      is_variation: line.is_variation === 1,
+    })),
+  };
+}
+
+/** One page of the customer's orders, newest first, with the paging facts the app decodes. */
+export function listOrders(
+  state: SandboxState,
+  userId: number,
+  query: URLSearchParams,
+  origin: string,
+): Reply {
+  const page = positiveInt(query.get('page'), 1);
+  const size = positiveInt(query.get('page_size'), DEFAULT_PAGE_SIZE);
+  if (page === undefined || size === undefined || size > MAX_PAGE_SIZE)
+    return json(400, { detail: 'Invalid page.' });
+
+  const { n: totalItems } = state.db
+    .prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?')
+    .get(userId) as { n: number };
+  const totalPages = Math.max(1, Math.ceil(totalItems / size));
+  if (page > totalPages) return json(404, { detail: 'Invalid page.' });
+
+  const offset = (page - 1) * size;
+  const orders = state.db
+    .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .all(userId, size, offset) as OrderRow[];
+  const lineQuery = state.db.prepare(
+    'SELECT * FROM order_lines WHERE order_id = ? ORDER BY position',
+  );
+  const hasNext = page < totalPages;
+  const hasPrev = page > 1;
+  const pageUrl = (n: number) => `${origin}/api/orders/?page=${n}&page_size=${size}`;
+
+  return json(200, {
+    success: true,
+    page_meta: {
+      has_next_page: hasNext,
+      has_prev_page: hasPrev,
+      next_page_url: hasNext ? pageUrl(page + 1) : null,
+      prev_page_url: hasPrev ? pageUrl(page - 1) : null,
+      current_page_number: String(page),
+      next_page_number: hasNext ? page + 1 : null,
+      prev_page_number: hasPrev ? page - 1 : null,
+      total_pages_count: totalPages,
+      total_items_count: totalItems,
+      offset,
+      requested_page_size: size,
+      current_items_count: orders.length,
+    },
+    orders: orders.map((order) => toRecord(order, lineQuery.all(order.id) as LineRow[])),
+  });
+}

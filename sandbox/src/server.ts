@@ -1,0 +1,203 @@
+import { mkdirSync } from 'node:fs';
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import path from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import { handleBackend } from './backend';
+import { blogPage } from './blog';
+import { CONTROL_PREFIX, handleControl } from './control';
+import { corsHeaders, isSharedPath, preflight } from './cors';
+import { clearDb, isEmpty, openDb } from './db';
+import { type Fault, Faults } from './faults';
+import { GATEWAY_PREFIX, gatewayRefusal, handleGateway } from './gateway';
+import { type Ctx, HttpError, json, notFound, readBody, type Reply, reply } from './http';
+import { handleImages } from './images';
+import { buildCatalogue } from './seed';
+import { seedDatabase } from './seed_db';
+import { loadSettings, repoRoot } from './settings';
+import { DEFAULT_RATE, type SandboxState } from './state';
+import { serveStatic } from './static';
+import { handleTranslate } from './translate';
+
+import type { AddressInfo } from 'node:net';
+
+export type SandboxOptions = {
+  /** 0 picks a free port. */
+  port?: number;
+  dataDir?: string;
+  /** Overrides `<dataDir>/sandbox.db`; `:memory:` keeps nothing. */
+  dbPath?: string;
+  webDir?: string;
+  quiet?: boolean;
+};
+
+export type RunningSandbox = { url: string; port: number; close(): Promise<void> };
+
+export const DEFAULT_PORT = 4010;
+export const defaultDataDir = (): string => path.join(repoRoot, 'sandbox', '.data');
+export const defaultWebDir = (): string => path.join(repoRoot, 'dist');
+
+const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+function faultReply(fault: Fault | undefined): Reply | undefined {
+  if (!fault) return undefined;
+  const reason = 'Fault injected by the sandbox';
+  if (fault.errorCode !== undefined)
+    return json(fault.status ?? 200, gatewayRefusal(fault.errorCode, reason));
+  if (fault.body === 'not-json') {
+    return reply(
+      fault.status ?? 200,
+      'application/json; charset=utf-8',
+      '<html><body>502 Bad Gateway</body></html>',
+    );
+  }
+  if (fault.status !== undefined)
+    return json(fault.status, { detail: `${reason}: status ${fault.status}` });
+  return undefined;
+}
+
+function write(res: ServerResponse, method: string, out: Reply): void {
+  if (res.destroyed) return;
+  res.writeHead(out.status, { ...out.headers, 'content-length': String(out.body.length) });
+  res.end(method === 'HEAD' ? undefined : out.body);
+}
+
+/** Headers and the first half of the body, then the connection drops. */
+function writeTruncated(res: ServerResponse, out: Reply): void {
+  if (res.destroyed) return;
+  res.writeHead(out.status, { ...out.headers, 'content-length': String(out.body.length) });
+  res.write(out.body.subarray(0, Math.floor(out.body.length / 2)), () => res.destroy());
+}
+
+export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const quiet = options.quiet ?? false;
+  const log = (line: string) => {
+    if (!quiet) console.log(`[sandbox] ${line}`);
+  };
+  let dbPath = options.dbPath;
+  if (dbPath === undefined) {
+    const dataDir = path.resolve(options.dataDir ?? defaultDataDir());
+    mkdirSync(dataDir, { recursive: true });
+    dbPath = path.join(dataDir, 'sandbox.db');
+  }
+  const state: SandboxState = {
+    db: openDb(dbPath),
+    settings: loadSettings(),
+    catalogue: buildCatalogue(),
+    rate: DEFAULT_RATE,
+    log,
+  };
+  const faults = new Faults();
+  const webDir = path.resolve(options.webDir ?? defaultWebDir());
+  const closing = new AbortController();
+  let port = 0;
+  const ownOrigin = () => `http://127.0.0.1:${port}`;
+  const control = {
+    state,
+    faults,
+    port: () => port,
+    reset: async () => {
+      faults.clear();
+      clearDb(state.db);
+      state.rate = DEFAULT_RATE;
+      await seedDatabase(state, ownOrigin());
+    },
+  };
+
+  async function route(ctx: Ctx): Promise<Reply> {
+    const p = ctx.path;
+    if (p === '/api' || p.startsWith('/api/')) return handleBackend(state, ctx);
+    if (p.startsWith(GATEWAY_PREFIX)) return handleGateway(state, ctx);
+    if (p === '/gateway' || p.startsWith('/gateway/')) return notFound();
+    if (p === '/translate' || p.startsWith('/translate/')) return handleTranslate(ctx);
+    if (p.startsWith('/images/')) return handleImages(state, ctx);
+    if (p === '/blog' || p === '/blog/') return blogPage();
+    return serveStatic(webDir, ctx);
+  }
+
+  async function guarded(run: () => Promise<Reply>): Promise<Reply> {
+    try {
+      return await run();
+    } catch (error) {
+      if (error instanceof HttpError) return error.reply;
+      console.error('[sandbox] request failed:', error);
+      return json(500, { detail: 'Internal sandbox error.' });
+    }
+  }
+
+  async function respond(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
+    const host =
+      req.headers.host && HOST_HEADER.test(req.headers.host)
+        ? req.headers.host
+        : `127.0.0.1:${port}`;
+    let body: Promise<Buffer> | undefined;
+    const ctx: Ctx = {
+      req,
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+      origin: `http://${host}`,
+      body: () => (body ??= readBody(req)),
+    };
+    if (ctx.path.startsWith(CONTROL_PREFIX) || ctx.path === '/__sandbox')
+      return write(res, ctx.method, await guarded(() => handleControl(control, ctx)));
+
+    const shared = isSharedPath(ctx.path);
+    const requestOrigin = req.headers.origin;
+    // Preflights never use up a fault: the fault is meant for the request that follows.
+    if (ctx.method === 'OPTIONS' && shared) return write(res, ctx.method, preflight(requestOrigin));
+
+    const fault = faults.take(`${url.pathname}${url.search}`);
+    if (fault?.delayMs) await sleep(fault.delayMs, undefined, { signal: closing.signal });
+    if (fault?.body === 'hang') return; // stays open until the client gives up or the sandbox closes
+    const out = faultReply(fault) ?? (await guarded(() => route(ctx)));
+    if (shared) Object.assign(out.headers, corsHeaders(requestOrigin));
+    if (fault?.body === 'truncated') writeTruncated(res, out);
+    else write(res, ctx.method, out);
+  }
+
+  const server = http.createServer((req, res) => {
+    const started = Date.now();
+    // The query is left out of the log: gateway requests carry the key and secret in it.
+    const pathOnly = (req.url ?? '/').split('?')[0];
+    res.on('close', () => {
+      const ending = res.writableFinished ? '' : ' (no complete answer)';
+      log(`${req.method} ${pathOnly} ${res.statusCode}${ending} ${Date.now() - started}ms`);
+    });
+    respond(req, res).catch((error: unknown) => {
+      if (closing.signal.aborted) return;
+      console.error('[sandbox] request failed:', error);
+      if (!res.headersSent)
+        write(res, req.method ?? 'GET', json(500, { detail: 'Internal sandbox error.' }));
+    });
+  });
+
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port ?? DEFAULT_PORT, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  } catch (error) {
+    state.db.close();
+    throw error;
+  }
+  port = (server.address() as AddressInfo).port;
+  if (isEmpty(state.db)) await seedDatabase(state, ownOrigin());
+
+  return {
+    url: ownOrigin(),
+    port,
+    close: async () => {
+      closing.abort();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      state.db.close();
+    },
+  };
+}

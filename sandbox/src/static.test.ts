@@ -1,0 +1,126 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { call, rawRequest, startTestSandbox } from './testkit';
+
+import type { RunningSandbox } from './server';
+
+const INDEX = '<!doctype html><title>Tessaly</title><div id="root"></div>';
+const SECRET = 'outside the web folder';
+
+let folder: string;
+let sandbox: RunningSandbox;
+before(async () => {
+  folder = mkdtempSync(path.join(tmpdir(), 'sandbox-web-'));
+  const web = path.join(folder, 'web');
+  mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(path.join(web, 'index.html'), INDEX);
+  writeFileSync(path.join(web, '_expo', 'static', 'js', 'app.js'), 'console.log("app")');
+  writeFileSync(path.join(web, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(path.join(folder, 'secret.txt'), SECRET);
+  sandbox = await startTestSandbox({ webDir: web });
+});
+after(async () => {
+  await sandbox.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('browser build', () => {
+  const served: [string, number, RegExp, string | undefined][] = [
+    ['/', 200, /^text\/html/, INDEX],
+    ['/_expo/static/js/app.js', 200, /^text\/javascript/, 'console.log("app")'],
+    ['/icon.png', 200, /^image\/png$/, undefined],
+    ['/orders/42', 200, /^text\/html/, INDEX],
+    ['/_expo/static/js/missing.js', 404, /^application\/json/, undefined],
+    ['/api/no-such-endpoint/', 404, /^application\/json/, undefined],
+  ];
+  for (const [route, status, type, text] of served) {
+    test(`GET ${route} answers ${status}`, async () => {
+      const answer = await call(sandbox.url, route);
+      assert.equal(answer.status, status);
+      assert.match(answer.headers.get('content-type')!, type);
+      if (text !== undefined) assert.equal(answer.text, text);
+    });
+  }
+
+  test('never serves a file outside the web folder', async () => {
+    for (const route of [
+      '/../secret.txt',
+      '/..%2fsecret.txt',
+      '/%2e%2e/secret.txt',
+      '/%2e%2e%2f%2e%2e%2fsecret.txt',
+      '/..%5csecret.txt',
+    ]) {
+      const answer = await rawRequest(sandbox.url, route);
+      assert.ok(!answer.text.includes(SECRET), route);
+    }
+  });
+
+  test('without a build, / says how to make one', async () => {
+    const bare = await startTestSandbox({ webDir: path.join(folder, 'no-build-here') });
+    try {
+      const answer = await call(bare.url, '/');
+      assert.equal(answer.status, 200);
+      assert.match(answer.text, /npm run demo/);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+test('the blog is one self-contained page', async () => {
+  const answer = await call(sandbox.url, '/blog/');
+  assert.equal(answer.status, 200);
+  assert.match(answer.headers.get('content-type')!, /^text\/html/);
+  assert.match(answer.text, /<title>Tessaly Logistics blog<\/title>/);
+  assert.ok((answer.text.match(/<article>/g) ?? []).length >= 2);
+  assert.doesNotMatch(answer.text, /(src|href)=/, 'no outside assets');
+});
+
+describe('CORS for the Expo dev server', () => {
+  test('answers preflights from local origins with the methods and headers the app uses', async () => {
+    for (const origin of [
+      'http://localhost:8081',
+      'http://127.0.0.1:8081',
+      'http://localhost:19006',
+    ]) {
+      for (const route of [
+        '/api/orders/',
+        '/gateway/1688/item_get/',
+        '/translate/translate_a/single',
+      ]) {
+        const answer = await call(sandbox.url, route, {
+          method: 'OPTIONS',
+          headers: {
+            origin,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'authorization,content-type',
+          },
+        });
+        assert.equal(answer.status, 204);
+        assert.equal(answer.headers.get('access-control-allow-origin'), origin);
+        assert.match(answer.headers.get('access-control-allow-headers')!, /authorization/);
+        assert.match(answer.headers.get('access-control-allow-methods')!, /POST/);
+      }
+    }
+  });
+
+  test('marks replies for local origins only', async () => {
+    const local = await call(sandbox.url, '/api/get_rate', {
+      headers: { origin: 'http://localhost:8081' },
+    });
+    assert.equal(local.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    const foreign = await call(sandbox.url, '/api/get_rate', {
+      headers: { origin: 'https://evil.example' },
+    });
+    assert.equal(foreign.headers.get('access-control-allow-origin'), null);
+    const refused = await call(sandbox.url, '/api/orders/', {
+      method: 'OPTIONS',
+      headers: { origin: 'https://evil.example' },
+    });
+    assert.equal(refused.status, 403);
+  });
+});

@@ -1,0 +1,114 @@
+import http from 'node:http';
+
+import { type RunningSandbox, type SandboxOptions, startSandbox } from './server';
+import { loadSettings } from './settings';
+
+const settings = loadSettings();
+
+/** The shop-search address exactly as the app builds it, page appended. */
+export const searchPath = (
+  page: string | number,
+  key = settings.gatewayKey,
+  secret = settings.gatewaySecret,
+): string =>
+  `/gateway/1688/item_search_shop/?key=${key}&secret=${secret}&seller_nick=${settings.sellerNick}&start_price=0&end_price=0&q=&cid=&page=${page}`;
+
+/** The item-detail address exactly as the app builds it, doubled `&&` included. */
+export const itemGetPath = (numIid: string): string =>
+  `/gateway/1688/item_get/?key=${settings.gatewayKey}&&num_iid=${numIid}&&lang=en&secret=${settings.gatewaySecret}`;
+
+/** The item-fee address exactly as the app builds it. */
+export const itemFeePath = (numIid: string): string =>
+  `/gateway/1688/item_fee/?key=${settings.gatewayKey}&&num_iid=${numIid}&area_id=2619&cookie=&&lang=en&secret=${settings.gatewaySecret}`;
+
+export const startTestSandbox = (options: SandboxOptions = {}): Promise<RunningSandbox> =>
+  startSandbox({
+    port: 0,
+    dbPath: ':memory:',
+    quiet: true,
+    webDir: '/nonexistent-web-build',
+    ...options,
+  });
+
+// Tests read reply bodies as loose JSON and check their shape with assertions.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Answer = { status: number; headers: Headers; text: string; body: any };
+
+/** One request; the body is parsed when it is JSON. */
+export async function call(
+  base: string,
+  path: string,
+  init: RequestInit & { json?: unknown } = {},
+): Promise<Answer> {
+  const { json, ...rest } = init;
+  const headers = new Headers(rest.headers);
+  if (json !== undefined) headers.set('content-type', 'application/json');
+  const res = await fetch(base + path, {
+    ...rest,
+    headers,
+    method: rest.method ?? (json !== undefined ? 'POST' : 'GET'),
+    body: json !== undefined ? JSON.stringify(json) : rest.body,
+  });
+  const text = await res.text();
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    body = undefined;
+  }
+  return { status: res.status, headers: res.headers, text, body };
+}
+
+/** A request with a path and headers sent exactly as given (fetch would tidy both). */
+export function rawRequest(
+  base: string,
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; text: string }> {
+  const { port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode!,
+          headers: res.headers,
+          text: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+let accountCounter = 0;
+
+/** Registers a fresh customer and signs in; returns the access and refresh tokens. */
+export async function newCustomer(
+  base: string,
+): Promise<{ email: string; access: string; refresh: string }> {
+  const email = `customer${++accountCounter}-${Date.now()}@example.ng`;
+  const password = 'secret-pass';
+  const registered = await call(base, '/api/register/', {
+    json: {
+      username: `customer${accountCounter}`,
+      password,
+      password_confirmation: password,
+      email,
+      phone_number: '08031234567',
+      first_name: 'Chidi',
+      last_name: 'Eze',
+    },
+  });
+  if (registered.status !== 201) throw new Error(`registration failed: ${registered.text}`);
+  const login = await call(base, '/api/login/', { json: { email, password } });
+  return { email, ...(login.body as { tokens: { access: string; refresh: string } }).tokens };
+}
+
+export const bearer = (token: string): Record<string, string> => ({
+  authorization: `Bearer ${token}`,
+});
