@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { ConfigContext, ExpoConfig } from 'expo/config';
-
 import packageJson from './package.json';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // Real keys live in settings.json, which is never committed; without it the app talks to the
 // local stand-in services described by settings.sandbox.json.
