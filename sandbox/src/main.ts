@@ -11,6 +11,7 @@ async function main(): Promise<void> {
     dataDir: process.env.SANDBOX_DATA_DIR ? path.resolve(process.env.SANDBOX_DATA_DIR) : undefined,
     webDir: process.env.SANDBOX_WEB_DIR ? path.resolve(process.env.SANDBOX_WEB_DIR) : undefined,
     quiet: process.env.SANDBOX_QUIET === '1',
+    host: process.env.SANDBOX_HOST,
   });
   console.log(`Sandbox listening on ${sandbox.url}`);
 

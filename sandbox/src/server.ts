@@ -29,6 +29,8 @@ export type SandboxOptions = {
   dbPath?: string;
   webDir?: string;
   quiet?: boolean;
+  /** 127.0.0.1 unless a phone on the local network must reach the services. */
+  host?: string;
 };
 
 export type RunningSandbox = { url: string; port: number; close(): Promise<void> };
@@ -176,7 +178,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   try {
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(options.port ?? DEFAULT_PORT, '127.0.0.1', () => {
+      server.listen(options.port ?? DEFAULT_PORT, options.host ?? '127.0.0.1', () => {
         server.off('error', reject);
         resolve();
       });
