@@ -14,6 +14,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PaymentHost } from '@/platform/payment';
 import { ToastHost } from '@/platform/toast';
 import { createAppRegistry } from '@/provider/app_registry';
 import { RegistryScope } from '@/provider/registry';
@@ -54,6 +55,7 @@ export function AppFrame({ registry, initialRouteName = firstRoute }: AppFramePr
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost />
+          <PaymentHost />
           <ToastHost />
           <StatusBar style="light" />
         </RegistryScope>

@@ -3,7 +3,7 @@ import { json, type Reply } from './http';
 /** The Expo dev server and any other local page may call the services from a browser. */
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
-const SHARED_PREFIX = /^\/(api|gateway|translate|images)(\/|$)/;
+const SHARED_PREFIX = /^\/(api|gateway|translate|images|flutterwave)(\/|$)/;
 
 export const isSharedPath = (path: string): boolean => SHARED_PREFIX.test(path);
 

@@ -9,6 +9,7 @@ import { CONTROL_PREFIX, handleControl } from './control';
 import { corsHeaders, isSharedPath, preflight } from './cors';
 import { clearDb, isEmpty, openDb } from './db';
 import { type Fault, Faults } from './faults';
+import { createFlutterwave, FLUTTERWAVE_PREFIX } from './flutterwave';
 import { GATEWAY_PREFIX, gatewayRefusal, handleGateway } from './gateway';
 import { type Ctx, HttpError, json, notFound, readBody, type Reply, reply } from './http';
 import { handleImages } from './images';
@@ -94,6 +95,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const closing = new AbortController();
   let port = 0;
   const ownOrigin = () => `http://127.0.0.1:${port}`;
+  const flutterwave = createFlutterwave();
   const control = {
     state,
     faults,
@@ -102,6 +104,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       faults.clear();
       clearDb(state.db);
       state.rate = DEFAULT_RATE;
+      flutterwave.reset();
       await seedDatabase(state, ownOrigin());
     },
   };
@@ -113,6 +116,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     if (p === '/gateway' || p.startsWith('/gateway/')) return notFound();
     if (p === '/translate' || p.startsWith('/translate/')) return handleTranslate(ctx);
     if (p.startsWith('/images/')) return handleImages(state, ctx);
+    if (p.startsWith(FLUTTERWAVE_PREFIX)) return flutterwave.handle(ctx);
     if (p === '/blog' || p === '/blog/') return blogPage();
     return serveStatic(webDir, ctx);
   }

@@ -32,4 +32,17 @@ describe('log', () => {
       orders: [{ id: 1, token: '[hidden]' }],
     });
   });
+
+  it.each([
+    ['PBFPubKey', true],
+    ['access_token', true],
+    ['confirm_password', true],
+    ['cardno', true],
+    ['shippingFee', false],
+    ['opinion', false],
+    ['monkey', false],
+    ['express_fee', false],
+  ])('treats the key %s as secret: %s', (key, isSecret) => {
+    expect(redact({ [key]: 'v' })).toEqual({ [key]: isSecret ? '[hidden]' : 'v' });
+  });
 });

@@ -5,9 +5,35 @@ export type LogEntry = string | { [label: string]: unknown };
 
 const hidden = '[hidden]';
 
-// Keys whose values are credentials wherever they appear in a logged reply or body.
-const secretKey =
-  /(token|access|refresh|password|passwd|secret|key|authorization|cvv|pin|otp|card|expiry|client)/i;
+// Words that mark a key's value as a credential wherever it appears in a logged reply or body;
+// keys are split into words so that "shippingFee" is not taken for a PIN.
+const secretWords = new Set([
+  'token',
+  'access',
+  'refresh',
+  'password',
+  'passwd',
+  'secret',
+  'key',
+  'authorization',
+  'cvv',
+  'pin',
+  'otp',
+  'card',
+  'cardno',
+  'expiry',
+  'expirymonth',
+  'expiryyear',
+  'client',
+]);
+
+function isSecretKey(key: string): boolean {
+  return key
+    .replace(/([a-z0-9])([A-Z])/g, '$1 $2')
+    .toLowerCase()
+    .split(/[^a-z0-9]+/)
+    .some((word) => secretWords.has(word));
+}
 
 // Query or form values that carry credentials: ?key=..., &secret=..., access_token=...
 const secretQuery = /([?&](?:[a-z_]*key|secret|[a-z_]*token|password|pin|otp|cvv)=)[^&\s"']*/gi;
@@ -38,7 +64,7 @@ export function redact(value: unknown, secrets: string[] = secretValues(), depth
   const out: Record<string, unknown> = {};
   for (const [key, element] of Object.entries(value)) {
     out[key] =
-      secretKey.test(key) && element !== null && typeof element !== 'object'
+      isSecretKey(key) && element !== null && typeof element !== 'object'
         ? hidden
         : redact(element, secrets, depth + 1);
   }

@@ -1,0 +1,334 @@
+import assert from 'node:assert/strict';
+import { createCipheriv } from 'node:crypto';
+import http from 'node:http';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import {
+  createFlutterwave,
+  decryptClient,
+  loadFlutterwaveKeys,
+  TEST_CARDS,
+  TEST_OTP,
+  TEST_PIN,
+} from './flutterwave';
+import { type Ctx, readBody } from './http';
+
+import type { AddressInfo } from 'node:net';
+
+const keys = loadFlutterwaveKeys();
+const flutterwave = createFlutterwave(keys);
+let base = '';
+let server: http.Server;
+
+// The handler behind a bare server, as the sandbox's router calls it.
+before(async () => {
+  server = http.createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
+    let body: Promise<Buffer> | undefined;
+    const ctx: Ctx = {
+      req,
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+      origin: `http://${req.headers.host}`,
+      body: () => (body ??= readBody(req)),
+    };
+    flutterwave.handle(ctx).then((out) => {
+      res.writeHead(out.status, out.headers);
+      res.end(out.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+after(() => new Promise<void>((resolve) => server.close(() => resolve())));
+beforeEach(() => flutterwave.reset());
+
+const API = '/flutterwave/flwv3-pug/getpaidx/api/';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+async function post(path: string, body: unknown): Promise<{ status: number; body: any }> {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: await res.json() };
+}
+
+function encrypt(payload: unknown): string {
+  const cipher = createCipheriv('des-ede3', Buffer.from(keys.encryptionKey, 'utf8'), null);
+  return Buffer.concat([cipher.update(JSON.stringify(payload), 'utf8'), cipher.final()]).toString(
+    'base64',
+  );
+}
+
+let refs = 0;
+const payloadFor = (cardno: string, extra: Record<string, unknown> = {}) => ({
+  PBFPubKey: keys.publicKey,
+  cardno,
+  cvv: '564',
+  expirymonth: '09',
+  expiryyear: '39',
+  currency: 'NGN',
+  country: 'NG',
+  amount: 143.25,
+  email: 'adaeze@example.ng',
+  firstname: '',
+  lastname: '',
+  narration: 'Tessaly Logistics Order',
+  txRef: `20260519071${++refs}`,
+  charge_type: 'preauth',
+  redirect_url: 'https://payment-return.tessaly.invalid/complete',
+  ...extra,
+});
+
+const charge = (payload: unknown) =>
+  post(`${API}charge`, { PBFPubKey: keys.publicKey, client: encrypt(payload), alg: '3DES-24' });
+const verify = (flwRef: string) =>
+  post(`${API}verify/mpesa`, { PBFPubKey: keys.publicKey, flw_ref: flwRef });
+const validate = (flwRef: string, otp: string) =>
+  post(`${API}validatecharge`, { PBFPubKey: keys.publicKey, transaction_reference: flwRef, otp });
+
+const billing = {
+  billingaddress: '12 Marina Road',
+  billingcity: 'Lagos',
+  billingstate: 'Lagos',
+  billingzip: '101241',
+  billingcountry: 'NG',
+};
+
+async function openBankPage(authurl: string, action: 'approve' | 'decline'): Promise<string> {
+  const shown = await (await fetch(authurl)).text();
+  assert.match(shown, /Approve/);
+  const res = await fetch(authurl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `action=${action}`,
+  });
+  return res.text();
+}
+
+test("decrypts the app's fixed vector with the sandbox key", () => {
+  const vector =
+    'Eg3GMv/WEeKWbsERXbf7MU3pwqnqgGd9QzPtr26ayt0ow7IAxdVtxt5Xep4/WbZlBdPnorWMbzmEQgcfA+QPA2+6DfCiLLS37iQ+LEVsvT566GkPywy/euAicjEaJE5zVgA8Ll5G8wrdrjWsKhsAq9tYtnWDuWynlXhTAcedBjJvChwlTWj8TZ+UaLdhDlFv';
+  assert.deepEqual(JSON.parse(decryptClient(keys.encryptionKey, vector)!), {
+    PBFPubKey: keys.publicKey,
+    cardno: '5531886652142950',
+    cvv: '564',
+    amount: 143.25,
+    email: 'adaeze@example.ng',
+  });
+  assert.equal(decryptClient('0'.repeat(24), vector), undefined);
+});
+
+test('quotes the fee: 1.4 % on top, as text with two decimals', async () => {
+  const fee = await post(`${API}fee`, {
+    PBFPubKey: keys.publicKey,
+    amount: 143.25,
+    currency: 'NGN',
+    card6: '553188',
+  });
+  assert.equal(fee.status, 200);
+  assert.equal(fee.body.status, 'success');
+  assert.equal(fee.body.data.charge_amount, '145.26');
+});
+
+describe('each test card takes its road to the final check', () => {
+  test('PIN then one-time password', async () => {
+    const first = await charge(payloadFor(TEST_CARDS.pinThenOtp));
+    assert.deepEqual(first.body.data, { suggested_auth: 'PIN' });
+    const second = await charge(
+      payloadFor(TEST_CARDS.pinThenOtp, { suggested_auth: 'PIN', pin: TEST_PIN }),
+    );
+    const { flwRef, chargeResponseCode, authModelUsed } = second.body.data;
+    assert.deepEqual([chargeResponseCode, authModelUsed], ['02', 'PIN']);
+    assert.equal((await verify(flwRef)).body.data.status, 'success-pending-validation');
+    const validated = await validate(flwRef, TEST_OTP);
+    assert.equal(validated.body.status, 'success');
+    const checked = await verify(flwRef);
+    assert.equal(checked.body.status, 'success');
+    assert.equal(checked.body.data.status, 'successful');
+    assert.deepEqual(checked.body.data.card, { cardBIN: '553188', last4digits: '2950' });
+  });
+
+  test('a wrong PIN or one-time password declines', async () => {
+    const wrongPin = await charge(
+      payloadFor(TEST_CARDS.pinThenOtp, { suggested_auth: 'PIN', pin: '0000' }),
+    );
+    const pinCheck = await verify(wrongPin.body.data.flwRef);
+    assert.deepEqual(
+      [pinCheck.body.data.status, pinCheck.body.data.vbvrespmessage],
+      ['failed', 'Incorrect PIN'],
+    );
+
+    const right = await charge(
+      payloadFor(TEST_CARDS.pinThenOtp, { suggested_auth: 'PIN', pin: TEST_PIN }),
+    );
+    await validate(right.body.data.flwRef, '99999');
+    const otpCheck = await verify(right.body.data.flwRef);
+    assert.deepEqual(
+      [otpCheck.body.data.status, otpCheck.body.data.vbvrespmessage],
+      ['failed', 'Incorrect OTP'],
+    );
+    assert.equal(
+      (await validate(right.body.data.flwRef, TEST_OTP)).status,
+      400,
+      'a used transaction takes no OTP',
+    );
+  });
+
+  test('no further step', async () => {
+    const charged = await charge(payloadFor(TEST_CARDS.noFurtherStep));
+    assert.equal(charged.body.data.chargeResponseCode, '00');
+    assert.equal((await verify(charged.body.data.flwRef)).body.data.status, 'successful');
+  });
+
+  test('billing address for a card from abroad, refused while incomplete', async () => {
+    const first = await charge(payloadFor(TEST_CARDS.billingNoAuth));
+    assert.deepEqual(first.body.data, { suggested_auth: 'NOAUTH_INTERNATIONAL' });
+    const partial = await charge(
+      payloadFor(TEST_CARDS.billingNoAuth, {
+        suggested_auth: 'NOAUTH_INTERNATIONAL',
+        ...billing,
+        billingzip: '',
+      }),
+    );
+    assert.equal(partial.status, 400);
+    const second = await charge(
+      payloadFor(TEST_CARDS.billingNoAuth, { suggested_auth: 'NOAUTH_INTERNATIONAL', ...billing }),
+    );
+    assert.equal((await verify(second.body.data.flwRef)).body.data.status, 'successful');
+  });
+
+  test("billing address, then the bank's page approved", async () => {
+    const first = await charge(payloadFor(TEST_CARDS.billingThenBankPage));
+    assert.deepEqual(first.body.data, { suggested_auth: 'AVS_VBVSECURECODE' });
+    const second = await charge(
+      payloadFor(TEST_CARDS.billingThenBankPage, {
+        suggested_auth: 'AVS_VBVSECURECODE',
+        ...billing,
+      }),
+    );
+    const { flwRef, authurl, authModelUsed } = second.body.data;
+    assert.equal(authModelUsed, 'VBVSECURECODE');
+    assert.ok(authurl.startsWith(`${base}/flutterwave/bank/`));
+    const finished = await openBankPage(authurl, 'approve');
+    // The page sends the customer to the redirect address, or tells its parent frame about it.
+    assert.match(
+      finished,
+      /var target = "https:\/\/payment-return\.tessaly\.invalid\/complete\?response=/,
+    );
+    assert.match(finished, /window\.parent\.postMessage\(target, '\*'\)/);
+    assert.equal((await verify(flwRef)).body.data.status, 'successful');
+  });
+
+  test("the bank's page declined", async () => {
+    const charged = await charge(payloadFor(TEST_CARDS.bankPage));
+    await openBankPage(charged.body.data.authurl, 'decline');
+    const checked = await verify(charged.body.data.flwRef);
+    assert.deepEqual(
+      [checked.body.data.status, checked.body.data.vbvrespmessage],
+      ['failed', 'Declined by the cardholder'],
+    );
+  });
+
+  test("declined by the issuer: the check answers normally with the issuer's words", async () => {
+    const charged = await charge(payloadFor(TEST_CARDS.declined));
+    const checked = await verify(charged.body.data.flwRef);
+    assert.equal(checked.status, 200);
+    assert.equal(checked.body.status, 'success');
+    assert.deepEqual(
+      [checked.body.data.status, checked.body.data.vbvrespmessage],
+      ['failed', 'Insufficient funds'],
+    );
+  });
+
+  test('the fee is refused, and the failing service answers 500', async () => {
+    const fee = await post(`${API}fee`, {
+      PBFPubKey: keys.publicKey,
+      amount: 143.25,
+      currency: 'NGN',
+      card6: TEST_CARDS.feeRefused.slice(0, 6),
+    });
+    assert.deepEqual([fee.status, fee.body.status], [400, 'error']);
+    assert.equal((await charge(payloadFor(TEST_CARDS.failingService))).status, 500);
+  });
+});
+
+test('refuses what the real service would refuse', async () => {
+  const cases: [string, () => Promise<{ status: number }>, number][] = [
+    [
+      'another public key',
+      () =>
+        post(`${API}charge`, {
+          PBFPubKey: 'FLWPUBK-other-X',
+          client: encrypt(payloadFor(TEST_CARDS.noFurtherStep)),
+          alg: '3DES-24',
+        }),
+      401,
+    ],
+    [
+      'a client made with another key',
+      () =>
+        post(`${API}charge`, {
+          PBFPubKey: keys.publicKey,
+          client: 'bm90IGVuY3J5cHRlZA==',
+          alg: '3DES-24',
+        }),
+      400,
+    ],
+    ['an unknown card', () => charge(payloadFor('5399838383838390')), 400],
+    [
+      'an expired card',
+      () => charge(payloadFor(TEST_CARDS.noFurtherStep, { expiryyear: '20' })),
+      400,
+    ],
+    ['an unknown transaction', () => verify('FLW-SBX-unknown'), 400],
+    ['a GET', () => fetch(`${base}${API}charge`), 405],
+  ];
+  for (const [what, send, status] of cases) assert.equal((await send()).status, status, what);
+
+  const payload = payloadFor(TEST_CARDS.noFurtherStep);
+  assert.equal((await charge(payload)).status, 200);
+  assert.equal((await charge(payload)).status, 400, 'a reference is charged once');
+});
+
+test('keeps card data out of the log and out of its replies', async () => {
+  const written: string[] = [];
+  const original = { log: console.log, error: console.error };
+  console.log = (...args: unknown[]) => written.push(args.map(String).join(' '));
+  console.error = console.log;
+  try {
+    const second = await charge(
+      payloadFor(TEST_CARDS.pinThenOtp, { suggested_auth: 'PIN', pin: TEST_PIN }),
+    );
+    const replies = [JSON.stringify(second.body)];
+    replies.push(JSON.stringify((await validate(second.body.data.flwRef, TEST_OTP)).body));
+    replies.push(JSON.stringify((await verify(second.body.data.flwRef)).body));
+    for (const text of [...written, ...replies]) {
+      // Short values are looked for as whole JSON texts: random references may hold their digits.
+      for (const secret of [
+        TEST_CARDS.pinThenOtp,
+        '"564"',
+        `"${TEST_PIN}"`,
+        `"${TEST_OTP}"`,
+        keys.encryptionKey,
+      ]) {
+        assert.ok(!text.includes(secret), `${secret} leaked`);
+      }
+    }
+    assert.deepEqual(written, []);
+  } finally {
+    Object.assign(console, original);
+  }
+});
+
+test("the bank's page is not redirected to anything but a web address", async () => {
+  const charged = await charge(
+    payloadFor(TEST_CARDS.bankPage, { redirect_url: 'javascript:alert(1)' }),
+  );
+  const finished = await openBankPage(charged.body.data.authurl, 'approve');
+  assert.doesNotMatch(finished, /<script>/);
+  assert.match(finished, /You can close this page/);
+});

@@ -1,0 +1,68 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatAmount } from '@/platform/payment/format';
+import { kitColors } from '@/platform/payment/kit_parts';
+import { fonts } from '@/theme';
+
+import type { PaymentRequest } from '@/platform/payment/types';
+
+type PaymentHeaderProps = { request: PaymentRequest; onCancel: () => void };
+
+/** Who is paid, who pays and how much, with the way out. */
+export function PaymentHeader({ request, onCancel }: PaymentHeaderProps) {
+  return (
+    <View style={styles.header}>
+      {request.companyLogo ? (
+        <Image
+          source={request.companyLogo}
+          style={styles.logo}
+          accessibilityLabel={`${request.companyName} logo`}
+        />
+      ) : (
+        <View
+          style={[styles.logo, styles.initialBox]}
+          accessibilityLabel={`${request.companyName} logo`}
+        >
+          <Text style={styles.initial}>{request.companyName.slice(0, 1).toUpperCase()}</Text>
+        </View>
+      )}
+      <View style={styles.details}>
+        <Text style={styles.company} numberOfLines={1}>
+          {request.companyName}
+        </Text>
+        <Text style={styles.email} numberOfLines={1}>
+          {request.email}
+        </Text>
+        <Text style={styles.amount}>{`${request.currency} ${formatAmount(request.amount)}`}</Text>
+      </View>
+      <Pressable
+        onPress={onCancel}
+        accessibilityRole="button"
+        accessibilityLabel="Cancel payment"
+        hitSlop={8}
+        style={styles.cancel}
+      >
+        <MaterialIcons name="close" size={22} color={kitColors.surface} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: kitColors.header,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  logo: { width: 44, height: 44, borderRadius: 22 },
+  initialBox: { backgroundColor: kitColors.accent, alignItems: 'center', justifyContent: 'center' },
+  initial: { color: kitColors.surface, fontSize: 20, fontFamily: fonts.bold },
+  details: { flex: 1, marginHorizontal: 12 },
+  company: { color: kitColors.surface, fontSize: 14, fontFamily: fonts.semiBold },
+  email: { color: '#C7CAD1', fontSize: 12, fontFamily: fonts.regular },
+  amount: { color: kitColors.accent, fontSize: 16, fontFamily: fonts.bold, marginTop: 2 },
+  cancel: { alignSelf: 'flex-start', padding: 2 },
+});

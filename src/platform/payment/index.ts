@@ -1,0 +1,34 @@
+import { appSettings } from '@/config';
+
+import type { PaymentRequest } from '@/platform/payment/types';
+import type { ImageSourcePropType } from 'react-native';
+
+// The bundler packs pictures it finds in require calls; their module has no type of its own.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const companyLogo = require('../../../assets/images/logo/3.png') as ImageSourcePropType;
+
+export { chargeCard, PaymentHost } from '@/platform/payment/payment_host';
+export type { PaymentRequest, PaymentResult, PaymentStatus } from '@/platform/payment/types';
+
+type Charge = { amount: number; email: string; txRef: string };
+
+/** The app's payment request: card only, pre-authorised, in naira, with the company's header. */
+export function paymentRequest({ amount, email, txRef }: Charge): PaymentRequest {
+  const settings = appSettings();
+  return {
+    amount,
+    publicKey: settings.flutterwavePublicKey,
+    encryptionKey: settings.flutterwaveEncryptionKey,
+    country: 'NG',
+    currency: 'NGN',
+    email,
+    firstName: '',
+    lastName: '',
+    narration: 'Tessaly Logistics Order',
+    txRef,
+    paymentMethods: ['card'],
+    chargeType: 'preauth',
+    companyName: 'Tessaly Logistics',
+    companyLogo,
+  };
+}

@@ -1,0 +1,416 @@
+import { createDecipheriv } from 'node:crypto';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { appSettings } from '@/config';
+import { chargeCard, PaymentHost, paymentRequest } from '@/platform/payment';
+import { bankPageReturnUrl, paymentPaths } from '@/platform/payment/protocol';
+import { captureLog } from '@/test/console';
+import { installFakeFetch } from '@/test/fake_fetch';
+import { log } from '@/utils/log';
+
+import type { PaymentResult } from '@/platform/payment';
+import type { FakeFetch, FakeReply, RecordedRequest } from '@/test/fake_fetch';
+
+const card = { number: '5531886652142950', expiry: '09/39', cvv: '564' };
+const pin = '3310';
+const otp = '12345';
+const flwRef = 'FLW-TEST-0001';
+const request = paymentRequest({
+  amount: 1234.5,
+  email: 'adaeze@example.ng',
+  txRef: '2026051907123',
+});
+
+const bodyOf = (r: RecordedRequest) => JSON.parse(r.body ?? '{}') as Record<string, unknown>;
+
+/** What the card charge carried inside its encrypted `client`. */
+function clientOf(r: RecordedRequest): Record<string, unknown> {
+  const key = Buffer.from(appSettings().flutterwaveEncryptionKey, 'utf8');
+  const decipher = createDecipheriv('des-ede3', key, null);
+  const client = String(bodyOf(r).client);
+  const plain = Buffer.concat([decipher.update(client, 'base64'), decipher.final()]);
+  return JSON.parse(plain.toString('utf8')) as Record<string, unknown>;
+}
+
+const ok = (data: unknown, message = 'ok'): FakeReply => ({
+  json: { status: 'success', message, data },
+});
+const pending = (extra: Record<string, unknown>) =>
+  ok({ flwRef, chargeResponseCode: '02', authurl: 'N/A', ...extra }, 'V-COMP');
+const checked = (status: string, vbvrespmessage: string) => ({
+  status: 'success',
+  message: 'Tx Fetched',
+  data: { flwref: flwRef, status, vbvrespmessage, chargecode: '00' },
+});
+
+type Service = { charges?: FakeReply[]; check?: unknown };
+
+/** A payment service that answers the fee, then each charge round in turn, then the check. */
+function fakeService({ charges = [], check = checked('successful', 'Approved') }: Service) {
+  const fake = installFakeFetch();
+  fake.on(paymentPaths.fee, ok({ charge_amount: '1251.78', fee: 17.28 }, 'Charge fee'));
+  let round = 0;
+  fake.on(paymentPaths.charge, () => charges[round++] ?? { status: 500, json: {} });
+  fake.on(paymentPaths.validate, ok({ data: { responsecode: '00' } }, 'Charge Complete'));
+  fake.on(paymentPaths.verify, { json: check });
+  return fake;
+}
+
+async function openPayment(): Promise<{ result: () => PaymentResult | undefined }> {
+  render(<PaymentHost />);
+  let result: PaymentResult | undefined;
+  await act(async () => {
+    void chargeCard(request).then((r) => {
+      result = r;
+    });
+  });
+  return { result: () => result };
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+async function payWithCard(number = card.number) {
+  type('CARD NUMBER', number);
+  type('CARD EXPIRY', card.expiry);
+  type('CVV', card.cvv);
+  press('Pay NGN 1,234.50');
+  await screen.findByText('You will be charged a total of 1251.78 NGN. Do you want to continue?');
+  press('Yes');
+}
+
+async function closesWith(payment: { result: () => PaymentResult | undefined }) {
+  await waitFor(() => expect(payment.result()).toBeDefined());
+  expect(screen.queryByText('SECURED BY FLUTTERWAVE')).toBeNull();
+  return payment.result()!;
+}
+
+const successfulCheck = checked('successful', 'Approved');
+
+describe('the payment dialog', () => {
+  it('shows who pays whom and how much, card only', async () => {
+    installFakeFetch();
+    await openPayment();
+    expect(screen.getByText('Tessaly Logistics')).toBeTruthy();
+    expect(screen.getByText('adaeze@example.ng')).toBeTruthy();
+    expect(screen.getByText('NGN 1,234.50')).toBeTruthy();
+    expect(screen.getByLabelText('Tessaly Logistics logo')).toBeTruthy();
+    expect(screen.getByText('CARD EXPIRY')).toBeTruthy();
+    expect(screen.getByText('CVV')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pay NGN 1,234.50' })).toBeTruthy();
+    expect(screen.getByText('SECURED BY FLUTTERWAVE')).toBeTruthy();
+  });
+
+  it('sends nothing while a card field shows a message', async () => {
+    const fake = installFakeFetch();
+    await openPayment();
+    type('CARD NUMBER', '5531886652142951');
+    type('CARD EXPIRY', '01/20');
+    type('CVV', '56');
+    press('Pay NGN 1,234.50');
+    expect(screen.getByText('Please enter a valid card number')).toBeTruthy();
+    expect(screen.getByText('Please enter a valid expiry date')).toBeTruthy();
+    expect(screen.getByText('Please enter a valid CVV')).toBeTruthy();
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('charges a card through PIN and one-time password, then checks the transaction', async () => {
+    const fake = fakeService({
+      charges: [
+        ok({ suggested_auth: 'PIN' }, 'AUTH_SUGGESTION'),
+        pending({
+          authModelUsed: 'PIN',
+          chargeResponseMessage: 'Please enter the OTP sent to 080***',
+        }),
+      ],
+    });
+    const payment = await openPayment();
+    await payWithCard();
+    await screen.findByLabelText('PIN');
+    type('PIN', pin);
+    press('Continue');
+    await screen.findByText('Please enter the OTP sent to 080***');
+    type('OTP', otp);
+    press('Continue');
+
+    expect(await closesWith(payment)).toEqual({
+      status: 'success',
+      rawResponse: successfulCheck,
+      message: 'Approved',
+    });
+    const [fee, first, second, validate, verify] = fake.requests;
+    expect(bodyOf(fee!)).toEqual({
+      PBFPubKey: request.publicKey,
+      amount: 1234.5,
+      currency: 'NGN',
+      card6: '553188',
+    });
+    expect(bodyOf(first!)).toEqual({
+      PBFPubKey: request.publicKey,
+      client: expect.any(String),
+      alg: '3DES-24',
+    });
+    expect(clientOf(first!)).toMatchObject({
+      cardno: card.number,
+      cvv: card.cvv,
+      expirymonth: '09',
+      expiryyear: '39',
+      currency: 'NGN',
+      country: 'NG',
+      amount: 1234.5,
+      email: 'adaeze@example.ng',
+      txRef: '2026051907123',
+      charge_type: 'preauth',
+    });
+    expect(clientOf(first!)).not.toHaveProperty('suggested_auth');
+    expect(clientOf(second!)).toMatchObject({ cardno: card.number, suggested_auth: 'PIN', pin });
+    expect(bodyOf(validate!)).toEqual({
+      PBFPubKey: request.publicKey,
+      transaction_reference: flwRef,
+      otp,
+    });
+    expect(bodyOf(verify!)).toEqual({ PBFPubKey: request.publicKey, flw_ref: flwRef });
+    expect(fake.requests.map((r) => r.url)).toEqual(
+      ['fee', 'charge', 'charge', 'validate', 'verify'].map(
+        (path) =>
+          `${appSettings().flutterwaveRoot}${paymentPaths[path as keyof typeof paymentPaths]}`,
+      ),
+    );
+  });
+
+  it('checks at once when the card needs no further step', async () => {
+    const fake = fakeService({ charges: [ok({ flwRef, chargeResponseCode: '00' })] });
+    const payment = await openPayment();
+    await payWithCard();
+    expect((await closesWith(payment)).status).toBe('success');
+    expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(1);
+  });
+
+  it('asks for the billing address when the card is from abroad', async () => {
+    const fake = fakeService({
+      charges: [
+        ok({ suggested_auth: 'NOAUTH_INTERNATIONAL' }, 'AUTH_SUGGESTION'),
+        ok({ flwRef, chargeResponseCode: '00', authModelUsed: 'NOAUTH_INTERNATIONAL' }),
+      ],
+    });
+    const payment = await openPayment();
+    await payWithCard();
+    await screen.findByLabelText('ADDRESS');
+    press('Continue');
+    expect(screen.getAllByText('This field is required')).toHaveLength(5);
+    type('ADDRESS', '12 Marina Road');
+    type('CITY', 'Lagos');
+    type('STATE', 'Lagos');
+    type('ZIP CODE', '101241');
+    type('COUNTRY', 'NG');
+    press('Continue');
+
+    expect((await closesWith(payment)).status).toBe('success');
+    expect(clientOf(fake.requestsTo(paymentPaths.charge)[1]!)).toMatchObject({
+      suggested_auth: 'NOAUTH_INTERNATIONAL',
+      billingaddress: '12 Marina Road',
+      billingcity: 'Lagos',
+      billingstate: 'Lagos',
+      billingzip: '101241',
+      billingcountry: 'NG',
+    });
+  });
+
+  it("opens the bank's page and checks once the page sends the customer back", async () => {
+    const bankUrl = 'http://127.0.0.1:4010/flutterwave/bank/FLW-TEST-0001';
+    const fake = fakeService({
+      charges: [pending({ authModelUsed: 'VBVSECURECODE', authurl: bankUrl })],
+    });
+    const payment = await openPayment();
+    await payWithCard();
+    const page = await screen.findByLabelText('Bank authorisation page');
+    expect(page.props.source).toEqual({ uri: bankUrl });
+    expect(clientOf(fake.requestsTo(paymentPaths.charge)[0]!).redirect_url).toBe(bankPageReturnUrl);
+
+    const navigate = (url: string) => page.props.onShouldStartLoadWithRequest({ url }) as boolean;
+    expect(navigate(`${bankUrl}?step=2`)).toBe(true);
+    expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(0);
+    let isLoaded = true;
+    act(() => {
+      isLoaded = navigate(`${bankPageReturnUrl}?response=%7B%7D`);
+    });
+    expect(isLoaded).toBe(false);
+    expect((await closesWith(payment)).status).toBe('success');
+  });
+
+  it('opens no page that is not a web address, and lets the check decide', async () => {
+    const fake = fakeService({
+      charges: [pending({ authModelUsed: 'VBVSECURECODE', authurl: 'javascript:alert(1)' })],
+      check: checked('success-pending-validation', 'Pending authorisation'),
+    });
+    const payment = await openPayment();
+    await payWithCard();
+    expect(await closesWith(payment)).toMatchObject({ status: 'error' });
+    expect(screen.queryByLabelText('Bank authorisation page')).toBeNull();
+    expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(1);
+  });
+
+  it('ends in error with the check reply when the issuer declines', async () => {
+    const declined = checked('failed', 'Insufficient funds');
+    fakeService({
+      charges: [ok({ flwRef, chargeResponseCode: 'RR', status: 'failed' })],
+      check: declined,
+    });
+    const payment = await openPayment();
+    await payWithCard();
+    expect(await closesWith(payment)).toEqual({
+      status: 'error',
+      rawResponse: declined,
+      message: 'Insufficient funds',
+    });
+  });
+
+  it.each<[string, (fake: FakeFetch) => void]>([
+    ['the fee query is refused', (fake) => fake.on(paymentPaths.fee, { status: 400, json: {} })],
+    [
+      'the fee reply says error',
+      (fake) => fake.on(paymentPaths.fee, { json: { status: 'error', message: 'Fee refused' } }),
+    ],
+    ['the fee reply is not JSON', (fake) => fake.on(paymentPaths.fee, { text: '<html>' })],
+    ['there is no connection', (fake) => fake.on(paymentPaths.fee, 'connection-failure')],
+  ])('ends in error without a reply to pass on when %s', async (_, breakFee) => {
+    const fake = fakeService({});
+    breakFee(fake);
+    const payment = await openPayment();
+    type('CARD NUMBER', card.number);
+    type('CARD EXPIRY', card.expiry);
+    type('CVV', card.cvv);
+    press('Pay NGN 1,234.50');
+    const result = await closesWith(payment);
+    expect(result).toMatchObject({ status: 'error', rawResponse: null });
+    expect(fake.requestsTo(paymentPaths.charge)).toEqual([]);
+  });
+
+  it.each<[string, Service]>([
+    ['the charge fails with status 500', { charges: [{ status: 500, json: {} }] }],
+    [
+      'the card asks for an authorisation the dialog does not offer',
+      { charges: [ok({ suggested_auth: 'AVS_NOAUTH_UNKNOWN' })] },
+    ],
+    [
+      'the check cannot be read',
+      { charges: [ok({ flwRef, chargeResponseCode: '00' })], check: [1] },
+    ],
+  ])('ends in error without a reply to pass on when %s', async (_, service) => {
+    fakeService(service);
+    const payment = await openPayment();
+    await payWithCard();
+    expect(await closesWith(payment)).toMatchObject({ status: 'error', rawResponse: null });
+  });
+
+  it('ends in error and charges nothing when the customer declines the fee', async () => {
+    const fake = fakeService({});
+    const payment = await openPayment();
+    type('CARD NUMBER', card.number);
+    type('CARD EXPIRY', card.expiry);
+    type('CVV', card.cvv);
+    press('Pay NGN 1,234.50');
+    await screen.findByText(/You will be charged a total of/);
+    press('No');
+    expect(await closesWith(payment)).toEqual({
+      status: 'error',
+      rawResponse: null,
+      message: 'You declined the fee',
+    });
+    expect(fake.requestsTo(paymentPaths.charge)).toEqual([]);
+  });
+});
+
+describe('cancelling a payment', () => {
+  it('asks first; "No" goes back to the form as it was, "Yes" closes it as cancelled', async () => {
+    const fake = installFakeFetch();
+    const payment = await openPayment();
+    type('CARD NUMBER', card.number);
+    fireEvent.press(screen.getByLabelText('Cancel payment'));
+    expect(screen.getByText('Do you want to cancel payment?')).toBeTruthy();
+    press('No');
+    expect(screen.queryByText('Do you want to cancel payment?')).toBeNull();
+    expect(screen.getByLabelText('CARD NUMBER').props.value).toBe('5531 8866 5214 2950');
+
+    fireEvent.press(screen.getByLabelText('Cancel payment'));
+    press('Yes');
+    expect(await closesWith(payment)).toEqual({
+      status: 'cancelled',
+      rawResponse: null,
+      message: 'You cancelled',
+    });
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('completes once, as cancelled, when a reply arrives after the customer cancelled', async () => {
+    const fake = fakeService({});
+    const fee = fake.pause(paymentPaths.fee);
+    const payment = await openPayment();
+    type('CARD NUMBER', card.number);
+    type('CARD EXPIRY', card.expiry);
+    type('CVV', card.cvv);
+    press('Pay NGN 1,234.50');
+    await screen.findByText('Please wait...');
+    fireEvent.press(screen.getByLabelText('Cancel payment'));
+    press('Yes');
+    await closesWith(payment);
+    await act(async () => fee.release(ok({ charge_amount: '1251.78' })));
+    expect(payment.result()?.status).toBe('cancelled');
+    expect(screen.queryByText(/You will be charged/)).toBeNull();
+  });
+});
+
+describe('opening the payment dialog', () => {
+  it('refuses a second payment while one is open, and any payment without its host', async () => {
+    installFakeFetch();
+    await openPayment();
+    await expect(chargeCard(request)).resolves.toEqual({
+      status: 'error',
+      rawResponse: null,
+      message: 'Another payment is already open',
+    });
+    screen.unmount();
+    await expect(chargeCard(request)).resolves.toMatchObject({ status: 'error' });
+  });
+});
+
+describe('card data and keys', () => {
+  it('never reach the log, and travel only to the payment service', async () => {
+    const lines = captureLog();
+    const fake = fakeService({
+      charges: [
+        ok({ suggested_auth: 'PIN' }, 'AUTH_SUGGESTION'),
+        pending({ authModelUsed: 'PIN', chargeResponseMessage: 'Enter the OTP' }),
+      ],
+    });
+    const payment = await openPayment();
+    await payWithCard();
+    await screen.findByLabelText('PIN');
+    type('PIN', pin);
+    press('Continue');
+    await screen.findByText('Enter the OTP');
+    type('OTP', otp);
+    press('Continue');
+    // What checkout writes about the result.
+    log({ 'Flutterwave Response': await closesWith(payment) });
+
+    const written = lines.lines().join('\n');
+    const settings = appSettings();
+    for (const secret of [card.number, card.cvv, pin, otp, settings.flutterwaveEncryptionKey]) {
+      expect(written).not.toContain(secret);
+    }
+    expect(written).not.toContain(settings.flutterwavePublicKey);
+    for (const sent of fake.requests) {
+      expect(sent.url.startsWith(`${settings.flutterwaveRoot}/`)).toBe(true);
+      expect(sent.body).not.toContain(card.number);
+      expect(sent.body).not.toContain(`"${card.cvv}"`);
+      expect(sent.body).not.toContain(`"${pin}"`);
+      expect(sent.body).not.toContain(settings.flutterwaveEncryptionKey);
+    }
+    // The one-time password goes in the clear only to the service's own validation address.
+    expect(
+      fake.requests.filter((sent) => sent.body?.includes(otp)).map((sent) => sent.url),
+    ).toEqual([`${settings.flutterwaveRoot}${paymentPaths.validate}`]);
+  });
+});

@@ -1,0 +1,50 @@
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { KitButton, kitColors } from '@/platform/payment/kit_parts';
+import { fonts } from '@/theme';
+
+type QuestionProps = { text: string; onAnswer: (isYes: boolean) => void };
+
+/** A yes-or-no question, worded as each platform's alerts word it. */
+export function Question({ text, onAnswer }: QuestionProps) {
+  const no = (
+    <KitButton
+      key="no"
+      text={Platform.OS === 'ios' ? 'No' : 'NO'}
+      isQuiet
+      onPress={() => onAnswer(false)}
+    />
+  );
+  const yes = (
+    <KitButton
+      key="yes"
+      text={Platform.OS === 'ios' ? 'Yes' : 'YES'}
+      onPress={() => onAnswer(true)}
+    />
+  );
+  return (
+    <View style={styles.box} accessibilityRole="alert">
+      <Text style={styles.text}>{text}</Text>
+      <View style={styles.buttons}>
+        {(Platform.OS === 'ios' ? [yes, no] : [no, yes]).map((button) => (
+          <View key={button.key} style={styles.button}>
+            {button}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: kitColors.surface, borderRadius: 8, padding: 20 },
+  text: {
+    fontSize: 15,
+    fontFamily: fonts.regular,
+    color: kitColors.ink,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  button: { flex: 1, marginHorizontal: 6 },
+});

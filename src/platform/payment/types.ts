@@ -1,0 +1,32 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/** Everything the payment dialog needs to charge one card payment. */
+export type PaymentRequest = {
+  /** Naira, already rounded to two decimals. */
+  amount: number;
+  publicKey: string;
+  encryptionKey: string;
+  country: string;
+  currency: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+  narration: string;
+  txRef: string;
+  /** Card is the only method the dialog offers; bank account, ACH and mobile money stay off. */
+  paymentMethods: readonly 'card'[];
+  chargeType: 'preauth';
+  companyName: string;
+  /** The header falls back to the company's initial when there is no logo. */
+  companyLogo?: ImageSourcePropType;
+};
+
+export type PaymentStatus = 'success' | 'cancelled' | 'error';
+
+/** What the payment dialog hands back when it closes. */
+export type PaymentResult = {
+  status: PaymentStatus;
+  /** The final check's whole reply; null when the payment ended before that check. */
+  rawResponse: Record<string, unknown> | null;
+  message: string;
+};
