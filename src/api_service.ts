@@ -1,8 +1,17 @@
-import { Config } from '@/config';
-import { reader } from '@/models/json';
-import { getJson, HttpError } from '@/platform/http';
-import { log } from '@/utils/log';
+import { appSettings, Config } from '@/config';
+import { ItemFee } from '@/models/item_fee';
+import { ItemGet } from '@/models/item_get';
+import { DecodeError, isJsonObject, reader } from '@/models/json';
+import { LoginResponseModel } from '@/models/login_model';
+import { Order } from '@/models/order';
+import { Products } from '@/models/product';
+import { getJson, HttpError, postJson } from '@/platform/http';
+import { SessionError, SharedService } from '@/shared_service';
+import { log, redact } from '@/utils/log';
 
+import type { CustomerModel } from '@/models/customer';
+import type { JsonObject } from '@/models/json';
+import type { OrderModel } from '@/models/order_model';
 import type { HttpReply } from '@/platform/http';
 
 /**
@@ -24,6 +33,41 @@ export async function attempt(
   }
 }
 
+const gatewayHeaders = { 'content-type': 'application/json' };
+
+const logApiError = (error: HttpError) => log({ 'Api Error': error.message });
+
+/**
+ * The body of a gateway reply that reports success (status 200, "error_code" "0000"); any other
+ * reply is logged under `label` and gives `undefined`. A body that is not an object is an error.
+ */
+function gatewayBody(reply: HttpReply | undefined, label: string, path: string) {
+  if (!reply) return undefined;
+  if (!isJsonObject(reply.data)) throw new DecodeError(path, 'an object', reply.data);
+  const body: JsonObject = reply.data;
+  if (reply.status === 200 && String(body.error_code) === '0000') return body;
+  log({ [label]: body });
+  return undefined;
+}
+
+/** A gateway address whose every interpolated value is percent-encoded: none can add a query key. */
+function gatewayAddress(fixed: TemplateStringsArray, ...values: string[]): string {
+  const path = fixed.reduce(
+    (out, part, index) => out + encodeURIComponent(values[index - 1]) + part,
+  );
+  return `${appSettings().gatewayRoot}/1688/${path}`;
+}
+
+const jsonContent = { 'content-type': 'application/json' };
+
+// The backend may echo what it was sent: the values given here are hidden wherever they appear.
+function withoutEchoes(reply: unknown, ...sent: (string | undefined)[]): unknown {
+  return redact(
+    reply,
+    sent.filter((value): value is string => value !== undefined && value !== ''),
+  );
+}
+
 /**
  * Every remote call of the app. It keeps no state: each holder makes its own.
  * Transport failures give each call's failure value; anything else (a reply that does not
@@ -35,5 +79,95 @@ export class ApiService {
     const reply = await attempt(() => getJson(Config.getCurrentRate));
     if (reply?.status !== 200) return 0.0;
     return reader(reply.data, 'rate').real('Data') ?? 0.0;
+  }
+
+  /** Signs in and stores the session (a reply without 200 removes it); undefined when refused. */
+  async loginUser(email: string, password: string): Promise<LoginResponseModel | undefined> {
+    const reply = await attempt(() => postJson(Config.loginUrl, { email, password }, jsonContent));
+    if (!reply) return undefined;
+    const model = reply.status === 200 ? LoginResponseModel.fromJson(reply.data) : undefined;
+    await SharedService.setLoginDetails(model);
+    return model;
+  }
+
+  /** True when the account was created (201). A refusal is not told apart from no connection. */
+  async createCustomer(model: CustomerModel): Promise<boolean> {
+    log(Config.registerUrl);
+    const reply = await attempt(
+      () => postJson(Config.registerUrl, model.toJson(), jsonContent),
+      () => {},
+    );
+    if (!reply) return false;
+    const logged = withoutEchoes(reply.data, model.password, model.passwordConfirmation);
+    log({ response: logged });
+    if (reply.status === 201) return true;
+    log({ 'response Pro': logged });
+    return false;
+  }
+
+  /** True when the reset mail was requested (200). */
+  async resetUser(email: string): Promise<boolean> {
+    const reply = await attempt(() => postJson(Config.resetUrl, { email }, jsonContent));
+    return reply?.status === 200;
+  }
+
+  /** Sends the paid cart as a new order; false without a session or when not created (201). */
+  async createOrder(model: OrderModel): Promise<boolean> {
+    const access = await SharedService.accessToken();
+    if (access === undefined) return false;
+    const reply = await attempt(() =>
+      postJson(Config.orderUrl, model.toJson(), {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${access}`,
+      }),
+    );
+    if (!reply) return false;
+    log({ response: withoutEchoes(reply.data, access) });
+    return reply.status === 201;
+  }
+
+  /** The first 20 orders; an `Order` with nothing set when the request fails. */
+  async getOrders(): Promise<Order> {
+    let result = new Order();
+    const access = await SharedService.accessToken();
+    if (access === undefined) throw new SessionError('Nobody is signed in');
+    const reply = await attempt(() =>
+      getJson(`${Config.orderUrl}?page=1&page_size=20`, {
+        'content-type': 'application/json',
+        authorization: `Bearer ${access}`,
+      }),
+    );
+    if (reply) {
+      log({ response: withoutEchoes(reply.data, access) });
+      if (reply.status === 200) result = Order.fromJson(reply.data);
+    }
+    return result;
+  }
+
+  /** One page of the shop; `page` is the page number as decimal text. */
+  async getProducts(page: string): Promise<Products | undefined> {
+    const url = Config.productUrl + encodeURIComponent(page);
+    const reply = await attempt(() => getJson(url, gatewayHeaders), logApiError);
+    const body = gatewayBody(reply, 'Response From Onebounnd For Get Products', 'products');
+    return body && Products.fromJson(body);
+  }
+
+  /** One item in English. The doubled "&&" are part of the address the gateway expects. */
+  async getAProducts(numIid: string): Promise<ItemGet | undefined> {
+    const { gatewayKey, gatewaySecret } = appSettings();
+    const url = gatewayAddress`item_get/?key=${gatewayKey}&&num_iid=${numIid}&&lang=en&secret=${gatewaySecret}`;
+    const reply = await attempt(() => getJson(url, gatewayHeaders), logApiError);
+    const body = gatewayBody(reply, 'Response From Onebounnd For Get A Product', 'item_get');
+    return body && ItemGet.fromJson(body);
+  }
+
+  /** An item's unit weight and express fee within China, always for the area 2619. */
+  async getItemFee(numIid: string): Promise<ItemFee | undefined> {
+    const { gatewayKey, gatewaySecret } = appSettings();
+    const url = gatewayAddress`item_fee/?key=${gatewayKey}&&num_iid=${numIid}&area_id=2619&cookie=&&lang=en&secret=${gatewaySecret}`;
+    const reply = await attempt(() => getJson(url, gatewayHeaders), logApiError);
+    const body = gatewayBody(reply, 'Response From Onebound', 'item_fee');
+    return body && ItemFee.fromJson(body);
   }
 }

@@ -21,6 +21,7 @@ import { RegistryScope } from '@/provider/registry';
 import { firstRoute, routeScreens } from '@/routes';
 import { colors } from '@/theme';
 import { DialogHost } from '@/utils/dialog_host';
+import { SnackBarHost } from '@/utils/snack_bar';
 
 import type { RootStackParamList, RouteName } from '@/navigation';
 import type { ProviderRegistry } from '@/provider/registry';
@@ -55,6 +56,7 @@ export function AppFrame({ registry, initialRouteName = firstRoute }: AppFramePr
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost />
+          <SnackBarHost />
           <PaymentHost />
           <ToastHost />
           <StatusBar style="light" />

@@ -11,11 +11,12 @@ export type RootStackParamList = {
   ProductList: undefined;
   ProductDetails: { numIid: string };
   Search: undefined;
+  Cart: undefined;
   Login: undefined;
   Signup: undefined;
-  SignupEmailChooseVerification: undefined;
+  SignupEmailChooseVerification: { email: string };
   Reset: undefined;
-  ResetPassword: undefined;
+  ResetPassword: { email: string };
   About: undefined;
   PrivacyPolicy: undefined;
   Orders: undefined;

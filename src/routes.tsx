@@ -1,4 +1,19 @@
+import { AboutPage } from '@/pages/about_page';
+import { PushedCartPage } from '@/pages/cart_page';
 import { HomePage } from '@/pages/home_page';
+import { LoginPage } from '@/pages/login_page';
+import { OnboardingPage } from '@/pages/onboarding_page';
+import { OrderDetailsPage } from '@/pages/order_details_page';
+import { OrdersPage } from '@/pages/orders_page';
+import { PrivacyPolicyPage } from '@/pages/privacy_policy_page';
+import { ProductDetailsPage } from '@/pages/product_details_page';
+import { ProductPage } from '@/pages/product_page';
+import { ResetPage } from '@/pages/reset_page';
+import { ResetPasswordPage } from '@/pages/reset_password_page';
+import { SearchPage } from '@/pages/search_page';
+import { SignupEmailChooseVerificationPage } from '@/pages/signup_email_choose_verification_page';
+import { SignupPage } from '@/pages/signup_page';
+import { SplashScreenPage } from '@/pages/splash_screen_page';
 import { WebViewPage } from '@/widget/web';
 
 import type { RouteName } from '@/navigation';
@@ -6,9 +21,24 @@ import type { ComponentType } from 'react';
 
 /** The screen each route shows; a route appears here once its screen exists. */
 export const routeScreens: { [N in RouteName]?: ComponentType } = {
+  Splash: SplashScreenPage,
+  Onboarding: OnboardingPage,
   Home: HomePage,
+  ProductList: ProductPage,
+  ProductDetails: ProductDetailsPage,
+  Search: SearchPage,
+  Cart: PushedCartPage,
+  Login: LoginPage,
+  Signup: SignupPage,
+  SignupEmailChooseVerification: SignupEmailChooseVerificationPage,
+  Reset: ResetPage,
+  ResetPassword: ResetPasswordPage,
+  About: AboutPage,
+  PrivacyPolicy: PrivacyPolicyPage,
+  Orders: OrdersPage,
+  OrderDetails: OrderDetailsPage,
   WebView: WebViewPage,
 };
 
 /** The first screen the app shows. */
-export const firstRoute: RouteName = 'Home';
+export const firstRoute: RouteName = 'Splash';

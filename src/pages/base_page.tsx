@@ -1,6 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
+import { LoaderProvider } from '@/provider/loader_provider';
+import { useProvider } from '@/provider/registry';
 import { colors } from '@/theme';
 import { ProgressHUD } from '@/utils/progressHud';
 import { AppBar } from '@/widget/app_bar';
@@ -26,6 +28,7 @@ export const BasePageState = {
 
 /** The frame the catalogue screens share when they bring no layout of their own. */
 export function BasePage() {
+  useProvider(LoaderProvider);
   return (
     <View style={styles.screen}>
       {BasePageState._buildAppBar()}

@@ -1,23 +1,145 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { appSettings } from '@/config';
+import { nairaRate, onNairaRateChanged } from '@/models/current_rate';
+import { useNav } from '@/navigation';
+import { PaystackPlugin } from '@/platform/paystack';
+import { CartProvider } from '@/provider/cart_provider';
+import { LoaderProvider } from '@/provider/loader_provider';
+import { OrderProvider } from '@/provider/order_provider';
+import { readProvider, useProvider } from '@/provider/registry';
+import { UserProvider } from '@/provider/user_provider';
+import { SharedService } from '@/shared_service';
 import { colors, fonts } from '@/theme';
+import { CardCheckout } from '@/utils/checkout';
+import { ProgressHUD } from '@/utils/progressHud';
+import { useIsShown } from '@/utils/use_is_shown';
+import { AppBar } from '@/widget/app_bar';
+import { BackButton } from '@/widget/back_button';
+import { CartProduct } from '@/widget/cart_product';
+import { NairaPanel, YuanTotalBox } from '@/widget/cart_totals';
+import { UnAuthWidget } from '@/widget/un_auth_widget';
 
-export function CartPage() {
+/** The amounts are computed at each build from the current rate, so a new rate rebuilds them. */
+function useNairaRate(): number {
+  return useSyncExternalStore(
+    onNairaRateChanged,
+    () => nairaRate,
+    () => nairaRate,
+  );
+}
+
+function CartItemsList({ checkout }: { checkout: CardCheckout }) {
+  const cart = useProvider(CartProvider);
+  useNairaRate();
+  if (cart.items.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>Cart is Empty</Text>
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.list}>
+      {cart.items.map((line, index) => (
+        <CartProduct key={`${index}:${line.name ?? ''}`} line={line} />
+      ))}
+      <YuanTotalBox subtotal={cart.subtotal} />
+      <NairaPanel
+        onCheckout={(email) => checkout.processCardTransaction(email)}
+        amounts={{
+          subtotal: cart.calculateSubTotalNGN(),
+          shippingFee: cart.shippingFee,
+          processingFee: cart.calculateProcessingNGN(),
+          grossTotal: cart.grossTotal,
+        }}
+      />
+    </ScrollView>
+  );
+}
+
+const _cartItemsList = (checkout: CardCheckout) => <CartItemsList checkout={checkout} />;
+
+type CartViewProps = { isBusy: boolean; checkout: CardCheckout; isPushed: boolean };
+
+function CartView({ isBusy, checkout, isPushed }: CartViewProps) {
+  useProvider(LoaderProvider);
   return (
     <View style={styles.screen}>
-      <Text style={styles.title} accessibilityRole="header">
-        Cart
-      </Text>
+      <AppBar
+        title="Shopping Cart"
+        leading={isPushed ? <BackButton color={colors.white} /> : undefined}
+      />
+      <ProgressHUD
+        isBusy={isBusy}
+        opacity={0.3}
+        color={colors.grey}
+        child={_cartItemsList(checkout)}
+      />
     </View>
   );
 }
 
+/**
+ * The Cart tab: the cart and checkout for a signed-in customer, the sign-in gate otherwise. The
+ * catalogue screens' cart buttons push it as a screen of its own, which then has a back arrow.
+ */
+export function CartPage({ isPushed = false }: { isPushed?: boolean }) {
+  const nav = useNav();
+  const isShown = useIsShown();
+  const [paystackPublicKey] = useState(() => appSettings().paystackPublicKey);
+  const cart = readProvider(CartProvider);
+  const orders = readProvider(OrderProvider);
+  const user = readProvider(UserProvider);
+  const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
+  const [isBusy, setIsBusy] = useState(false);
+  const [checkout] = useState(
+    () =>
+      new CardCheckout(
+        { cart, orders, user },
+        {
+          isShown,
+          setBusy: (busy) => {
+            if (isShown()) setIsBusy(busy);
+          },
+          openHome: () => nav.clearAndOpen('Home'),
+        },
+      ),
+  );
+
+  useEffect(() => {
+    void PaystackPlugin.initialize(paystackPublicKey);
+    // The e-mail is only needed once the customer checks out; nothing waits for it.
+    user.fetchUser().catch(() => {});
+    SharedService.isLoggedIn().then(
+      (answer) => {
+        if (isShown()) setIsLoggedIn(answer);
+      },
+      () => {},
+    );
+  }, [paystackPublicKey, user, isShown]);
+
+  if (isLoggedIn === undefined) return <View style={styles.screen} />;
+  if (!isLoggedIn) {
+    return (
+      <View style={styles.screen}>
+        {isPushed && <AppBar title="Shopping Cart" leading={<BackButton color={colors.white} />} />}
+        <UnAuthWidget />
+      </View>
+    );
+  }
+  return <CartView isBusy={isBusy} checkout={checkout} isPushed={isPushed} />;
+}
+
+/** The cart opened from a catalogue screen's cart button. */
+export function PushedCartPage() {
+  return <CartPage isPushed />;
+}
+
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.white,
-  },
-  title: { fontSize: 22, fontFamily: fonts.bold, color: colors.brandGreen },
+  screen: { flex: 1, backgroundColor: colors.white },
+  list: { paddingVertical: 8 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 16, fontFamily: fonts.regular, color: colors.black },
 });

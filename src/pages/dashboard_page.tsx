@@ -1,23 +1,140 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNav } from '@/navigation';
+import { setStatusBarForeground } from '@/platform/status_bar';
 import { colors, fonts } from '@/theme';
+import { categorydata as shortcuts, GridCategory } from '@/widget/grid_category';
+import { HomeProducts } from '@/widget/home_products';
+import { ImageCarousel } from '@/widget/image_carousel';
+import { categorydata as steps, Timeline } from '@/widget/timeline';
 
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { SharedValue } from 'react-native-reanimated';
+
+/** Scrolled this far, the header is fully white. */
+const fadeDistance = 120;
+/** Past this offset the status bar is drawn dark on the white header. */
+const statusBarThreshold = 94;
+const darkMarker = '#777777';
+const searchGrey = '#9E9E9E';
+
+/**
+ * The header's background at fade progress t (0 to 1): transparent black blended channel by
+ * channel into white, as a colour tween does.
+ */
+export function headerBackground(t: number): string {
+  'worklet';
+  const channel = Math.round(255 * t);
+  return `rgba(${channel}, ${channel}, ${channel}, ${t})`;
+}
+
+type HeaderProps = {
+  progress: SharedValue<number>;
+  searchButtonColor: string;
+  onSearch: () => void;
+};
+
+/** The floating header: it fades in on the UI thread as the page scrolls, without a render. */
+const DashboardHeader = memo(function DashboardHeader({
+  progress,
+  searchButtonColor,
+  onSearch,
+}: HeaderProps) {
+  const insets = useSafeAreaInsets();
+  const background = useAnimatedStyle(() => ({
+    backgroundColor: headerBackground(progress.value),
+  }));
+  return (
+    <Animated.View
+      style={[
+        styles.header,
+        { paddingTop: insets.top, height: Math.max(80, insets.top + 56) },
+        background,
+      ]}
+      testID="dashboard-header"
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Search Product"
+        onPress={onSearch}
+        style={[styles.search, { backgroundColor: searchButtonColor }]}
+      >
+        <MaterialIcons name="search" size={18} color={searchGrey} />
+        <View style={styles.searchGap} />
+        <Text style={styles.searchText}>Search Product</Text>
+      </Pressable>
+    </Animated.View>
+  );
+});
+
+/** The Home tab: banners, shortcuts, the procedure and the first products under a fading header. */
 export function DashboardPage() {
+  const nav = useNav();
+  const progress = useSharedValue(0);
+  const statusBarMarker = useRef<string>(colors.white);
+  const [searchButtonColor, setSearchButtonColor] = useState<string>(colors.white);
+  const [currentBanner, setCurrentBanner] = useState(0);
+
+  // setupAnimateAppbar's listener: runs on every change of the scroll position.
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const offset = event.nativeEvent.contentOffset.y;
+      progress.value = Math.min(Math.max(offset / fadeDistance, 0), 1);
+      if (offset > statusBarThreshold) {
+        if (statusBarMarker.current === darkMarker) return;
+        setStatusBarForeground(false);
+        statusBarMarker.current = darkMarker;
+        setSearchButtonColor(colors.paleGrey);
+      } else {
+        if (statusBarMarker.current === colors.white) return;
+        setStatusBarForeground(true);
+        statusBarMarker.current = colors.white;
+        setSearchButtonColor(colors.white);
+      }
+    },
+    [progress],
+  );
+
+  const openSearch = useCallback(() => nav.push('Search'), [nav]);
+
   return (
     <View style={styles.screen}>
-      <Text style={styles.title} accessibilityRole="header">
-        Home
-      </Text>
+      <ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="dashboard-scroll">
+        <ImageCarousel currentIndex={currentBanner} onPageChanged={setCurrentBanner} />
+        <GridCategory categorydata={shortcuts} />
+        <Timeline categorydata={steps} />
+        <HomeProducts title="Selling Products" />
+      </ScrollView>
+      <DashboardHeader
+        progress={progress}
+        searchButtonColor={searchButtonColor}
+        onSearch={openSearch}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
+  screen: { flex: 1, backgroundColor: colors.white },
+  header: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  search: {
+    height: 40,
+    borderRadius: 25,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
   },
-  title: { fontSize: 22, fontFamily: fonts.bold, color: colors.brandGreen },
+  searchGap: { width: 8 },
+  searchText: { color: searchGrey, fontSize: 14, fontFamily: fonts.regular },
 });

@@ -44,7 +44,7 @@ describe('HomePage', () => {
     currentRate.setNairaRate(300);
     const fake = installFakeFetch().on('/get_rate', { json: { Data: '215' } });
     renderShell();
-    await waitFor(() => expect(fake.requests).toHaveLength(1));
+    await waitFor(() => expect(fake.requestsTo('/get_rate')).toHaveLength(1));
     await act(async () => {});
     expect(currentRate.nairaRate).toBe(300);
   });

@@ -1,23 +1,174 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useNav } from '@/navigation';
+import { readProvider } from '@/provider/registry';
+import { UserProvider } from '@/provider/user_provider';
+import { SharedService } from '@/shared_service';
 import { colors, fonts } from '@/theme';
+import { Indicator } from '@/utils/indicators';
+import { log } from '@/utils/log';
+import { useIsShown } from '@/utils/use_is_shown';
+import { AppBar } from '@/widget/app_bar';
+import { UnAuthWidget } from '@/widget/un_auth_widget';
 
-export function MyAccount() {
+const divider = '#BDBDBD';
+
+type MenuTarget = 'Orders' | 'About' | 'PrivacyPolicy';
+
+function Avatar({ email }: { email: string | undefined }) {
+  const size = useWindowDimensions().width / 4;
+  const initial = email ? Array.from(email)[0]?.toUpperCase() : undefined;
+  const disc = size * 0.8;
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title} accessibilityRole="header">
-        Account
-      </Text>
+    <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2 }]}>
+      <View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }]}>
+        {initial ? (
+          <Text style={[styles.initial, { fontSize: size * 0.4 }]}>{initial}</Text>
+        ) : (
+          // Without an e-mail there is no initial to show; a plain figure stands in.
+          <MaterialIcons
+            name="person"
+            size={size * 0.5}
+            color={colors.grey}
+            accessibilityLabel="No e-mail"
+          />
+        )}
+      </View>
     </View>
   );
 }
 
+function _createAccountInformation(email: string | undefined) {
+  return (
+    <View style={styles.head}>
+      <Avatar email={email} />
+      <View style={styles.headText}>
+        <Text style={styles.email} numberOfLines={1}>
+          {email ?? ''}
+        </Text>
+        <View style={styles.infoRow}>
+          <Text style={styles.info}>Account Information</Text>
+          <MaterialIcons name="chevron-right" size={20} color={colors.tabUnselected} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function MenuRow({ title, target }: { title: string; target: MenuTarget }) {
+  const nav = useNav();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => nav.push(target)} style={styles.menuRow}>
+      <Text style={styles.menuTitle}>{title}</Text>
+      <MaterialIcons name="chevron-right" size={24} color={colors.tabUnselected} />
+    </Pressable>
+  );
+}
+
+const _createListMenu = (title: string, target: MenuTarget) => (
+  <MenuRow title={title} target={target} />
+);
+
+function AccountView({ email, onSignOut }: { email: string | undefined; onSignOut: () => void }) {
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="Account"
+        backgroundColor={colors.white}
+        foregroundColor={colors.black}
+        actions={
+          <Pressable accessibilityRole="button" accessibilityLabel="Email" style={styles.action}>
+            <MaterialIcons name="email" size={24} color={colors.black} />
+          </Pressable>
+        }
+      />
+      <View style={styles.barLine} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {_createAccountInformation(email)}
+        {_createListMenu('Order List', 'Orders')}
+        <View style={styles.divider} />
+        {_createListMenu('About', 'About')}
+        <View style={styles.divider} />
+        {_createListMenu('Privacy Policy', 'PrivacyPolicy')}
+        <View style={styles.divider} />
+        <Pressable accessibilityRole="button" onPress={onSignOut} style={styles.signOut}>
+          <MaterialIcons name="power-settings-new" size={24} color={colors.black} />
+          <Text style={styles.signOutText}>Sign Out</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The Account tab: the account view for a signed-in customer, the sign-in gate otherwise. */
+export function MyAccount() {
+  const nav = useNav();
+  const userProvider = readProvider(UserProvider);
+  const isShown = useIsShown();
+  const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
+
+  useEffect(() => {
+    void (async () => {
+      // The head needs the stored e-mail, so the user state is filled before the view is chosen.
+      // A stored session that cannot be read still counts as signed in: signing out clears it.
+      await userProvider.fetchUser().catch(() => {});
+      const answer = await SharedService.isLoggedIn().catch(() => undefined);
+      if (isShown()) setIsLoggedIn(answer);
+    })();
+  }, [userProvider, isShown]);
+
+  const signOut = async () => {
+    try {
+      await SharedService.logout();
+    } catch {
+      return;
+    }
+    userProvider.resetStreams();
+    log('logged out');
+    Indicator.showToast('Signed out successfully', colors.success);
+    nav.replace('Home');
+  };
+
+  if (isLoggedIn === undefined) return <View style={styles.screen} />;
+  if (!isLoggedIn) {
+    return (
+      <View style={styles.screen}>
+        <UnAuthWidget />
+      </View>
+    );
+  }
+  return <AccountView email={userProvider.userDetails.email} onSignOut={() => void signOut()} />;
+}
+
 const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
+  screen: { flex: 1, backgroundColor: colors.white },
+  action: { paddingHorizontal: 16, paddingVertical: 8 },
+  barLine: { height: 1, backgroundColor: colors.paleGrey },
+  list: { padding: 16 },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  avatar: { backgroundColor: colors.lightGrey, alignItems: 'center', justifyContent: 'center' },
+  disc: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  initial: { fontFamily: fonts.bold, color: colors.black },
+  headText: { flex: 1, marginLeft: 16 },
+  email: { fontSize: 16, fontFamily: fonts.bold, color: colors.black },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  info: { fontSize: 14, fontFamily: fonts.regular, color: colors.tabUnselected },
+  menuRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+  },
+  menuTitle: { fontSize: 16, fontFamily: fonts.regular, color: colors.black },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: divider },
+  signOut: {
+    marginTop: 18,
+    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    paddingVertical: 8,
   },
-  title: { fontSize: 22, fontFamily: fonts.bold, color: colors.brandGreen },
+  signOutText: { marginLeft: 8, fontSize: 16, fontFamily: fonts.medium, color: colors.black },
 });

@@ -1,9 +1,20 @@
+import { CartProvider } from '@/provider/cart_provider';
+import { LoaderProvider } from '@/provider/loader_provider';
+import { OrderProvider } from '@/provider/order_provider';
+import { ProductProvider } from '@/provider/product_provider';
 import { ProviderRegistry } from '@/provider/registry';
+import { UserProvider } from '@/provider/user_provider';
 
 import type { ProviderClass } from '@/provider/registry';
 
 /** The app's shared state classes, outermost first. */
-export const appProviderClasses: readonly ProviderClass[] = [];
+export const appProviderClasses: readonly ProviderClass[] = [
+  ProductProvider,
+  LoaderProvider,
+  CartProvider,
+  OrderProvider,
+  UserProvider,
+];
 
 export function createAppRegistry(): ProviderRegistry {
   return new ProviderRegistry(appProviderClasses);

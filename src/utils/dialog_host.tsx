@@ -10,6 +10,8 @@ export type DialogButton = { text: string; onPress: () => void; isVisible?: bool
 type Dialog = {
   id: number;
   title: string;
+  /** The title's colour when it is not the usual black (red for payment failures). */
+  titleColor?: string;
   message: ReactNode;
   buttons: DialogButton[];
   /** Whether a tap outside the dialog closes it. */
@@ -59,7 +61,10 @@ export function DialogHost() {
       <View style={styles.screen}>
         <Pressable style={styles.barrier} onPress={dismiss} accessibilityLabel="Close dialog" />
         <View style={styles.box} accessibilityRole="alert">
-          <Text style={styles.title} accessibilityRole="header">
+          <Text
+            style={[styles.title, dialog.titleColor !== undefined && { color: dialog.titleColor }]}
+            accessibilityRole="header"
+          >
             {dialog.title}
           </Text>
           {typeof dialog.message === 'string' ? (

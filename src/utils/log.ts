@@ -25,6 +25,8 @@ const secretWords = new Set([
   'expirymonth',
   'expiryyear',
   'client',
+  // The payment service's check reply carries a reusable card token under this name.
+  'embedtoken',
 ]);
 
 function isSecretKey(key: string): boolean {

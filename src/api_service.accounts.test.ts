@@ -1,0 +1,162 @@
+import { ApiService } from '@/api_service';
+import { Config } from '@/config';
+import { CustomerModel } from '@/models/customer';
+import { DecodeError } from '@/models/json';
+import { SharedService } from '@/shared_service';
+import { buildSession, signIn } from '@/test/account_fixtures';
+import { captureLog } from '@/test/console';
+import { installFakeFetch } from '@/test/fake_fetch';
+
+beforeEach(() => SharedService.logout());
+
+const earlier = buildSession({ email: 'earlier@example.com', access: 'access-earlier' });
+const signedIn = {
+  email: 'ada@example.com',
+  tokens: { refresh: 'refresh-from-login', access: 'access-from-login' },
+};
+
+describe('ApiService.loginUser', () => {
+  it('sends the e-mail and password and keeps the session it gets back', async () => {
+    const fake = installFakeFetch().on('/api/login/', { json: signedIn });
+    const model = await new ApiService().loginUser('ada@example.com', 'secret-pw');
+    expect(model?.toJson()).toEqual(signedIn);
+    await expect(SharedService.loginDetails()).resolves.toEqual(model);
+    expect(fake.requests).toEqual([
+      {
+        url: Config.loginUrl,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"email":"ada@example.com","password":"secret-pw"}',
+      },
+    ]);
+  });
+
+  it('keeps a session without tokens as it came', async () => {
+    installFakeFetch().on('/api/login/', { json: { email: 'ada@example.com' } });
+    const model = await new ApiService().loginUser('ada@example.com', 'secret-pw');
+    expect(model?.email).toBe('ada@example.com');
+    expect(model?.tokens).toBeUndefined();
+    await expect(SharedService.isLoggedIn()).resolves.toBe(true);
+  });
+
+  it('removes the stored session on a reply other than 200', async () => {
+    await signIn(earlier);
+    installFakeFetch().on('/api/login/', { status: 202, json: signedIn });
+    await expect(new ApiService().loginUser('ada@example.com', 'pw')).resolves.toBeUndefined();
+    await expect(SharedService.isLoggedIn()).resolves.toBe(false);
+  });
+
+  it.each([
+    ['a refusal (401)', { status: 401, json: { detail: 'Invalid credentials, try again' } }],
+    ['no connection', 'connection-failure' as const],
+  ])('leaves the stored session alone on %s and logs one line', async (_, reply) => {
+    await signIn(earlier);
+    const log = captureLog();
+    installFakeFetch().on('/api/login/', reply);
+    await expect(new ApiService().loginUser('ada@example.com', 'pw-123456')).resolves.toBe(
+      undefined,
+    );
+    expect(log.lines()).toHaveLength(1);
+    expect(log.lines()[0]).not.toContain('pw-123456');
+    await expect(SharedService.loginDetails()).resolves.toEqual(earlier);
+  });
+
+  it('fails on a reply that does not decode, storing nothing', async () => {
+    await signIn(earlier);
+    installFakeFetch().on('/api/login/', { json: { email: 42, tokens: signedIn.tokens } });
+    await expect(new ApiService().loginUser('ada@example.com', 'pw')).rejects.toBeInstanceOf(
+      DecodeError,
+    );
+    await expect(SharedService.loginDetails()).resolves.toEqual(earlier);
+  });
+});
+
+const customer = new CustomerModel({
+  username: 'ada',
+  password: 'hunter2-long',
+  passwordConfirmation: 'hunter2-long',
+  email: 'ada@example.com',
+  phoneNumber: '08012345678',
+  firstName: 'Ada',
+  lastName: 'Obi',
+});
+
+describe('ApiService.createCustomer', () => {
+  it('sends the registration record with its keys in order and yields true on 201', async () => {
+    const log = captureLog();
+    const fake = installFakeFetch().on('/api/register/', { status: 201, json: { id: 7 } });
+    await expect(new ApiService().createCustomer(customer)).resolves.toBe(true);
+    expect(fake.requests[0]).toMatchObject({
+      method: 'POST',
+      url: Config.registerUrl,
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(fake.requests[0]?.body).toBe(
+      '{"username":"ada","password":"hunter2-long","password_confirmation":"hunter2-long",' +
+        '"email":"ada@example.com","phone_number":"08012345678","first_name":"Ada","last_name":"Obi"}',
+    );
+    expect(log.lines()).toEqual([Config.registerUrl, '{"response":{"id":7}}']);
+  });
+
+  it('yields false on 200 and logs the reply twice', async () => {
+    const log = captureLog();
+    installFakeFetch().on('/api/register/', { status: 200, json: { id: 7 } });
+    await expect(new ApiService().createCustomer(customer)).resolves.toBe(false);
+    expect(log.lines()).toEqual([
+      Config.registerUrl,
+      '{"response":{"id":7}}',
+      '{"response Pro":{"id":7}}',
+    ]);
+  });
+
+  it.each([
+    ['a refusal', { status: 400, json: { email: ['user with this email already exists.'] } }],
+    ['no connection', 'connection-failure' as const],
+  ])('yields false on %s, logging only the address', async (_, reply) => {
+    const log = captureLog();
+    installFakeFetch().on('/api/register/', reply);
+    await expect(new ApiService().createCustomer(customer)).resolves.toBe(false);
+    expect(log.lines()).toEqual([Config.registerUrl]);
+  });
+
+  it('never logs the password or a token that the reply echoes', async () => {
+    const log = captureLog();
+    installFakeFetch().on('/api/register/', {
+      status: 200,
+      json: {
+        user: { password: 'hunter2-long' },
+        detail: 'weak password hunter2-long',
+        tokens: { access: 'acc-999', refresh: 'ref-999' },
+      },
+    });
+    await new ApiService().createCustomer(customer);
+    const printed = log.lines().join('\n');
+    for (const secret of ['hunter2-long', 'acc-999', 'ref-999']) {
+      expect(printed).not.toContain(secret);
+    }
+    expect(printed).toContain('weak password');
+  });
+});
+
+describe('ApiService.resetUser', () => {
+  it('sends the e-mail alone and yields true on 200', async () => {
+    const fake = installFakeFetch().on('/api/request-reset-email/', { json: { success: 'sent' } });
+    await expect(new ApiService().resetUser('ada@example.com')).resolves.toBe(true);
+    expect(fake.requests[0]).toMatchObject({
+      url: Config.resetUrl,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"email":"ada@example.com"}',
+    });
+  });
+
+  it.each([
+    ['a refusal (400)', { status: 400, json: { email: ['There is no account'] } }, 1],
+    ['another 2xx status', { status: 202, json: {} }, 0],
+  ])('yields false on %s', async (_, reply, logLines) => {
+    const log = captureLog();
+    installFakeFetch().on('/api/request-reset-email/', reply);
+    await expect(new ApiService().resetUser('nobody@example.com')).resolves.toBe(false);
+    expect(log.lines()).toHaveLength(logLines);
+  });
+});

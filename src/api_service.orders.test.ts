@@ -1,0 +1,167 @@
+import { ApiService } from '@/api_service';
+import { Config } from '@/config';
+import { DecodeError } from '@/models/json';
+import { OrderModel } from '@/models/order_model';
+import { SharedService } from '@/shared_service';
+import {
+  accessToken,
+  buildOrderJson,
+  buildOrderLineJson,
+  buildOrdersReply,
+  buildSession,
+  signIn,
+} from '@/test/account_fixtures';
+import { captureLog } from '@/test/console';
+import { installFakeFetch } from '@/test/fake_fetch';
+import { CartItems } from '@/utils/cartmanager';
+
+beforeEach(() => SharedService.logout());
+
+function buildLine(name: string, variant: string) {
+  return new CartItems({
+    name,
+    price: 17.5,
+    quantity: 2,
+    url: `https://detail.1688.com/offer/${name}.html`,
+    picUrl: `https://cbu01.alicdn.com/${name}.jpg`,
+    isVariation: true,
+    variations: [{ variant, qty: 2, price: '17.5' }],
+    weight: 0.4,
+    localShippingFee: '8',
+  });
+}
+
+describe('ApiService.createOrder', () => {
+  it('sends nothing and yields false when nobody is signed in', async () => {
+    const fake = installFakeFetch();
+    await expect(new ApiService().createOrder(new OrderModel())).resolves.toBe(false);
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it('fails before sending when the session holds no tokens', async () => {
+    await signIn(buildSession({ hasTokens: false }));
+    const fake = installFakeFetch();
+    await expect(new ApiService().createOrder(new OrderModel())).rejects.toThrow();
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it("posts the cart's lines in cart order with the bearer token", async () => {
+    await signIn();
+    const fake = installFakeFetch().on('/api/orders/', { status: 201, json: { success: true } });
+    captureLog();
+    const lines = [buildLine('tote', 'Red'), buildLine('mug', 'Blue')];
+    const model = new OrderModel({ cartItems: lines, orderStatus: 1 });
+    await expect(new ApiService().createOrder(model)).resolves.toBe(true);
+
+    const [request] = fake.requests;
+    expect(request?.url).toBe(Config.orderUrl);
+    expect(request?.method).toBe('POST');
+    expect(Object.entries(request?.headers ?? {})).toEqual([
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+      ['Authorization', `Bearer ${accessToken}`],
+    ]);
+    expect(request?.body).toBe(
+      JSON.stringify({ order_items: lines.map((line) => line.toJson()), order_status: 1 }),
+    );
+    expect(Object.keys(JSON.parse(request?.body ?? '{}').order_items[0])).toEqual([
+      'name',
+      'price',
+      'quantity',
+      'url',
+      'variations',
+      'picUrl',
+      'is_variation',
+      'variation_name',
+    ]);
+  });
+
+  it.each([
+    ['200 instead of 201', { status: 200, json: { success: true } }],
+    ['a refusal', { status: 400, json: { order_items: ['This field is required.'] } }],
+    ['no connection', 'connection-failure' as const],
+  ])('yields false on %s, logging one line', async (_, reply) => {
+    await signIn();
+    const log = captureLog();
+    installFakeFetch().on('/api/orders/', reply);
+    await expect(
+      new ApiService().createOrder(new OrderModel({ cartItems: [], orderStatus: 1 })),
+    ).resolves.toBe(false);
+    expect(log.lines()).toHaveLength(1);
+  });
+});
+
+describe('ApiService.getOrders', () => {
+  it('asks for the first page of 20 with the bearer token and decodes the list', async () => {
+    await signIn();
+    captureLog();
+    const reply = buildOrdersReply([buildOrderJson({ id: 2 }), buildOrderJson({ id: 1 })]);
+    const fake = installFakeFetch().on('/api/orders/', { json: reply });
+    const order = await new ApiService().getOrders();
+
+    expect(fake.requests).toHaveLength(1);
+    expect(fake.requests[0]?.url).toBe(`${Config.orderUrl}?page=1&page_size=20`);
+    expect(Object.entries(fake.requests[0]?.headers ?? {})).toEqual([
+      ['content-type', 'application/json'],
+      ['authorization', `Bearer ${accessToken}`],
+    ]);
+    expect(order.orders?.map((o) => o.id)).toEqual([2, 1]);
+    expect(order.pageMeta?.currentPageNumber).toBe('1');
+    expect(JSON.stringify(order.toJson())).toBe(JSON.stringify(reply));
+  });
+
+  it('yields an empty Order and logs the failure on a refusal (401)', async () => {
+    await signIn();
+    const log = captureLog();
+    installFakeFetch().on('/api/orders/', { status: 401, json: { detail: 'token_not_valid' } });
+    const order = await new ApiService().getOrders();
+    expect(order.orders).toBeUndefined();
+    expect(order.success).toBeUndefined();
+    expect(log.lines()).toEqual([expect.stringContaining('status 401')]);
+  });
+
+  it.each([
+    ['nobody is signed in', undefined],
+    ['the session holds no tokens', buildSession({ hasTokens: false })],
+  ])('fails before sending when %s', async (_, session) => {
+    if (session) await signIn(session);
+    const fake = installFakeFetch();
+    await expect(new ApiService().getOrders()).rejects.toThrow();
+    expect(fake.requests).toHaveLength(0);
+  });
+
+  it.each([
+    ['a number', 7001.5, 7001.5],
+    ['decimal text', '7001.50', 7001.5],
+    ['text that is no number', 'about 7000', undefined],
+    ['null', null, undefined],
+  ])('reads a total given as %s', async (_, total, expected) => {
+    await signIn();
+    captureLog();
+    installFakeFetch().on('/api/orders/', { json: buildOrdersReply([buildOrderJson({ total })]) });
+    const order = await new ApiService().getOrders();
+    expect(order.orders?.[0]?.total).toBe(expected);
+  });
+
+  it('fails on an order line whose price is text', async () => {
+    await signIn();
+    captureLog();
+    const line = buildOrderLineJson({ price: '3500.5' });
+    installFakeFetch().on('/api/orders/', {
+      json: buildOrdersReply([buildOrderJson({ order_items: [line] })]),
+    });
+    await expect(new ApiService().getOrders()).rejects.toThrow(
+      new DecodeError('orders.orders[0].order_items[0].price', 'a number', '3500.5'),
+    );
+  });
+
+  it('never logs the bearer token, even when the backend echoes it', async () => {
+    await signIn();
+    const log = captureLog();
+    installFakeFetch().on('/api/orders/', {
+      json: { ...buildOrdersReply([]), debug: { seen: `Bearer ${accessToken}`, as: accessToken } },
+    });
+    await new ApiService().getOrders();
+    expect(log.lines().join('\n')).not.toContain(accessToken);
+  });
+});

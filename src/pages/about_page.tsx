@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { appVersion } from '@/platform/package_info';
+import { colors, fonts } from '@/theme';
+import { AppBar } from '@/widget/app_bar';
+import { BackButton } from '@/widget/back_button';
+
+import type { ImageSourcePropType } from 'react-native';
+
+// The bundler packs pictures it finds in require calls; their module has no type of its own.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const logo = require('../../assets/images/logo/tessaly2.png') as ImageSourcePropType;
+
+/** The logo and the app's version. */
+export function AboutPage() {
+  const { height } = useWindowDimensions();
+  const [version, setVersion] = useState('1.0.0');
+
+  // _getSystemDevice: the package information replaces the default once it is known.
+  useEffect(() => {
+    const known = appVersion();
+    if (known !== '') setVersion(known);
+  }, []);
+
+  return (
+    <View style={styles.screen}>
+      <AppBar
+        title="About"
+        leading={<BackButton />}
+        backgroundColor={colors.white}
+        foregroundColor={colors.black}
+      />
+      <View style={styles.barLine} />
+      <View style={styles.body}>
+        <Image source={logo} style={styles.logo} accessibilityLabel="Tessaly Logistics logo" />
+        <View style={{ height: height * 0.05 }} />
+        <Text style={styles.label}>App Version</Text>
+        <View style={{ height: height * 0.005 }} />
+        <Text style={styles.version}>{version}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  barLine: { height: 1, backgroundColor: colors.paleGrey },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 160, height: 160, resizeMode: 'contain' },
+  label: { fontSize: 16, fontFamily: fonts.medium, color: colors.black },
+  version: { fontSize: 14, fontFamily: fonts.regular, color: colors.tabUnselected },
+});

@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { setNairaRate } from '@/models/current_rate';
+import { CartProvider } from '@/provider/cart_provider';
+import { SharedService } from '@/shared_service';
+import { signIn } from '@/test/account_fixtures';
+import { addLine, blue, openCart, red } from '@/test/cart_fixtures';
+import { captureLog } from '@/test/console';
+import { installFakeFetch } from '@/test/fake_fetch';
+import { captureToasts } from '@/test/toasts';
+import { closeAllDialogs } from '@/utils/dialog_host';
+
+import type { FakeFetch } from '@/test/fake_fetch';
+
+let fake: FakeFetch;
+
+beforeEach(async () => {
+  await SharedService.logout();
+  setNairaRate(0);
+  captureLog();
+  fake = installFakeFetch().on('/get_rate', { json: { Data: 4 } });
+});
+
+afterEach(() => act(() => closeAllDialogs()));
+
+describe('CartPage', () => {
+  it('shows the sign-in gate and no app bar to nobody signed in', async () => {
+    await openCart(addLine);
+    expect(screen.getByText('You Must SignIn To Access This Section')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'Shopping Cart' })).toBeNull();
+    expect(screen.queryByText('Checkout')).toBeNull();
+  });
+
+  it('says "Cart is Empty" when there are no lines', async () => {
+    await signIn();
+    await openCart();
+    expect(screen.getByRole('header', { name: 'Shopping Cart' })).toBeTruthy();
+    expect(screen.getByText('Cart is Empty')).toBeTruthy();
+    expect(screen.queryByText('Checkout')).toBeNull();
+  });
+
+  it('shows each line and the amounts in yuan and naira', async () => {
+    await signIn();
+    await openCart((registry) => {
+      addLine(registry);
+      addLine(registry, { title: 'Paper plate', price: '0.35', variations: [red], fee: '4.5' });
+    });
+    expect(await screen.findByText('₦162.75')).toBeTruthy();
+    expect(screen.getByText('Glass cup')).toBeTruthy();
+    expect(screen.getByText('¥12.0')).toBeTruthy();
+    expect(screen.getByText('¥0.35')).toBeTruthy();
+    expect(screen.getAllByText('Product weight: 0.35')).toHaveLength(2);
+    // ¥19.25 + ¥7 in variants, fees ¥8 + ¥4.5, at 4 naira per yuan.
+    expect(screen.getByText('¥26.25')).toBeTruthy();
+    expect(screen.getByText('Subtotal: ₦105.00')).toBeTruthy();
+    expect(screen.getByText('Local Shipping Fee: ₦50.00')).toBeTruthy();
+    expect(screen.getByText('Processing fee: ₦7.75')).toBeTruthy();
+  });
+
+  it.each([
+    ['the worked example', {}, 4, ['¥19.25', 'Subtotal: ₦77.00', '₦114.45']],
+    ['a yuan sum of 19.2', { variations: [{ ...blue, price: '19.2' }] }, 4, ['¥19.20']],
+    ['a naira sum of 125', { variations: [{ ...red, price: '12.5' }] }, 5, ['Subtotal: ₦125.00']],
+    ['a price range', { price: '3.50-5.00' }, 4, ['¥null']],
+    ['no unit weight', { weight: undefined }, 4, ['Product weight: null']],
+  ])('writes %s as the page shows it', async (_, line, rate, texts) => {
+    fake.on('/get_rate', { json: { Data: rate } });
+    await signIn();
+    await openCart((registry) => addLine(registry, line));
+    await waitFor(() => expect(screen.queryByText('Subtotal: ₦0.00')).toBeNull());
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('shows ₦0.00 until the rate arrives, and the naira amounts as soon as it does', async () => {
+    const rate = fake.pause('/get_rate');
+    await signIn();
+    await openCart(addLine);
+    expect(screen.getByText('¥19.25')).toBeTruthy();
+    for (const text of ['Subtotal: ₦0.00', 'Local Shipping Fee: ₦0.00', 'Processing fee: ₦0.00']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByText('₦0.00')).toBeTruthy();
+    await act(async () => rate.release({ json: { Data: 4 } }));
+    expect(await screen.findByText('₦114.45')).toBeTruthy();
+  });
+
+  it("keeps a line's quantity whichever way its stepper is pressed", async () => {
+    await signIn();
+    const registry = await openCart(addLine);
+    const cart = registry.get(CartProvider);
+    const heard = jest.fn();
+    cart.addListener(heard);
+    fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Decrease quantity' }));
+    expect(screen.getByLabelText('Quantity')).toHaveTextContent('3');
+    expect(cart.items[0]?.quantity).toBe(3);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('removing a cart line', () => {
+  const question = () => screen.queryByText('Do you want to delete this item?');
+
+  it('asks first; "No" leaves the cart as it was and says nothing', async () => {
+    const toasts = captureToasts();
+    await signIn();
+    const registry = await openCart(addLine);
+    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    expect(screen.getByRole('header', { name: 'Tessaly Logistics' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(question()).toBeNull();
+    expect(registry.get(CartProvider).items).toHaveLength(1);
+    expect(screen.getByText('Glass cup')).toBeTruthy();
+    expect(toasts.shown()).toEqual([]);
+  });
+
+  it('"Yes" removes the line, confirms it, and shows the empty cart after the last one', async () => {
+    const toasts = captureToasts();
+    await signIn();
+    const registry = await openCart((r) => {
+      addLine(r);
+      addLine(r, { title: 'Paper plate' });
+    });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(question()).toBeNull();
+    expect(registry.get(CartProvider).items.map((line) => line.name)).toEqual(['Paper plate']);
+    expect(screen.queryByText('Glass cup')).toBeNull();
+    expect(toasts.shown()).toEqual([{ text: 'Removed from cart successfully', color: '#4CAF50' }]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(screen.getByText('Cart is Empty')).toBeTruthy();
+  });
+});

@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppFrame } from '@/main';
+import { LoginResponseModel } from '@/models/login_model';
+import { createAppRegistry } from '@/provider/app_registry';
+import { UserProvider } from '@/provider/user_provider';
+import { SharedService } from '@/shared_service';
+import { buildSession, signIn } from '@/test/account_fixtures';
+import { captureLog } from '@/test/console';
+import { installFakeFetch } from '@/test/fake_fetch';
+
+beforeEach(async () => {
+  await SharedService.logout();
+  captureLog();
+  installFakeFetch().on('/get_rate', { json: { Data: 200.5 } });
+});
+
+async function openTab(name: 'Account' | 'Cart') {
+  const registry = createAppRegistry();
+  render(<AppFrame registry={registry} initialRouteName="Home" />);
+  fireEvent.press(screen.getByRole('tab', { name }));
+  await act(async () => {});
+  return registry;
+}
+
+const gate = () => screen.queryByText('You Must SignIn To Access This Section');
+
+describe('MyAccount', () => {
+  it('shows the sign-in gate to nobody signed in; its Login opens the sign-in screen', async () => {
+    await openTab('Account');
+    expect(gate()).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    expect(screen.getByText('Signin')).toBeTruthy();
+  });
+
+  it('shows the signed-in e-mail and its capital initial', async () => {
+    await signIn(buildSession({ email: 'ada@example.com' }));
+    await openTab('Account');
+    expect(screen.getByText('ada@example.com')).toBeTruthy();
+    expect(screen.getByText('A')).toBeTruthy();
+    expect(gate()).toBeNull();
+  });
+
+  it('shows a neutral avatar for a session without an e-mail', async () => {
+    await signIn(new LoginResponseModel());
+    await openTab('Account');
+    expect(screen.getByLabelText('No e-mail')).toBeTruthy();
+    expect(screen.getByText('Sign Out')).toBeTruthy();
+  });
+
+  it.each([
+    ['Order List', 'Order List'],
+    ['About', 'About'],
+    ['Privacy Policy', 'Privacy and Legal'],
+  ])('opens %s from its menu row', async (row, title) => {
+    await signIn();
+    await openTab('Account');
+    fireEvent.press(screen.getByRole('button', { name: row }));
+    await act(async () => {});
+    expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  });
+
+  it('signs out to a fresh Home tab, after which the Account tab shows the gate', async () => {
+    await signIn();
+    const registry = await openTab('Account');
+    fireEvent.press(screen.getByText('Sign Out'));
+    await waitFor(() => expect(screen.getByText('Signed out successfully')).toBeTruthy());
+    await expect(SharedService.isLoggedIn()).resolves.toBe(false);
+    expect(registry.get(UserProvider).userDetails.email).toBeUndefined();
+    const homeTab = screen.getByRole('tab', { name: 'Home' });
+    expect(homeTab.props.accessibilityState.selected).toBe(true);
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    await act(async () => {});
+    expect(gate()).toBeTruthy();
+  });
+
+  it('keeps the app bar e-mail icon inert', async () => {
+    await signIn();
+    await openTab('Account');
+    fireEvent.press(screen.getByRole('button', { name: 'Email' }));
+    expect(screen.getByText('ada@example.com')).toBeTruthy();
+  });
+});
+
+describe('CartPage before the cart lands', () => {
+  it('shows the sign-in gate to nobody signed in', async () => {
+    await openTab('Cart');
+    expect(gate()).toBeTruthy();
+  });
+
+  it('shows no gate to a signed-in customer', async () => {
+    await signIn();
+    await openTab('Cart');
+    expect(gate()).toBeNull();
+  });
+});

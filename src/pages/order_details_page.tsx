@@ -1,0 +1,91 @@
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { OrderProvider } from '@/provider/order_provider';
+import { readProvider } from '@/provider/registry';
+import { colors } from '@/theme';
+import { CustomStyles } from '@/utils/custom_styles';
+import { AppBar } from '@/widget/app_bar';
+import { BackButton } from '@/widget/back_button';
+import { convertDateTimeDisplay, defaultDecimal, shown } from '@/widget/order_item';
+
+import type { OrderItems, Orders } from '@/models/order';
+import type { RootStackParamList } from '@/navigation';
+import type { RouteProp } from '@react-navigation/native';
+
+// The lines the order count announces, but never more than were sent.
+function linesToShow(order: Orders): OrderItems[] {
+  const lines = order.orderItems ?? [];
+  const count = order.orderItemsCount ?? lines.length;
+  return lines.slice(0, Math.max(0, count));
+}
+
+function OrderLine({ line }: { line: OrderItems }) {
+  return (
+    <View style={styles.card}>
+      <Text style={CustomStyles.labelText}>Name: {shown(line.name)}</Text>
+      <View style={styles.gap5} />
+      <Text style={CustomStyles.labelText}>Qty: {shown(line.quantity)}</Text>
+      <View style={styles.gap5} />
+      <Text style={CustomStyles.labelText}>Price: #{defaultDecimal(line.price)}</Text>
+    </View>
+  );
+}
+
+function orderDetailsUI(order: Orders) {
+  return (
+    <ScrollView contentContainerStyle={styles.body}>
+      <Text style={CustomStyles.labelHeading}>Order Id: {shown(order.billingName)}</Text>
+      <Text style={CustomStyles.labelText}>Date: {convertDateTimeDisplay(order.createdAt)}</Text>
+      <View style={styles.gap20} />
+      <Text style={CustomStyles.labelHeading}>
+        {order.trackingNumber === undefined ? 'Status: Pending' : 'Status: Processing'}
+      </Text>
+      <View style={styles.gap20} />
+      <Text style={CustomStyles.labelHeading}>OrderItems</Text>
+      {linesToShow(order).map((line, index) => (
+        <OrderLine key={index} line={line} />
+      ))}
+      <View style={styles.gap20} />
+      <Text style={CustomStyles.labelHeading}>Payment Method: Flutter wave</Text>
+      <View style={styles.divider} />
+      <View style={styles.gap5} />
+    </ScrollView>
+  );
+}
+
+/** One order with its lines, as the list held it when the screen was opened. */
+export function OrderDetailsPage() {
+  const { orderIndex } = useRoute<RouteProp<RootStackParamList, 'OrderDetails'>>().params;
+  const orderProvider = readProvider(OrderProvider);
+  // A refreshed list must not swap the order under the customer's eyes.
+  const [order] = useState(() => orderProvider.orderList?.[orderIndex]);
+  return (
+    <View style={styles.screen}>
+      <AppBar title="Order Details" leading={<BackButton color={colors.white} />} />
+      {order && orderDetailsUI(order)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { padding: 16, alignItems: 'flex-start' },
+  card: {
+    alignSelf: 'stretch',
+    marginVertical: 6,
+    padding: 12,
+    borderRadius: 6,
+    backgroundColor: colors.white,
+    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.16)',
+  },
+  gap5: { height: 5 },
+  gap20: { height: 20 },
+  divider: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: '#BDBDBD',
+    marginTop: 8,
+  },
+});

@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppFrame } from '@/main';
+import { createAppRegistry } from '@/provider/app_registry';
+import { OrderProvider } from '@/provider/order_provider';
+import { SharedService } from '@/shared_service';
+import {
+  buildOrderJson,
+  buildOrderLineJson,
+  buildOrdersReply,
+  signIn,
+} from '@/test/account_fixtures';
+import { captureLog } from '@/test/console';
+import { installFakeFetch } from '@/test/fake_fetch';
+
+import type { FakeFetch } from '@/test/fake_fetch';
+
+let fake: FakeFetch;
+
+beforeEach(async () => {
+  await SharedService.logout();
+  await signIn();
+  captureLog();
+  fake = installFakeFetch();
+});
+
+const reply = (...orders: unknown[]) => ({ json: buildOrdersReply(orders) });
+
+function renderOrders(registry = createAppRegistry()) {
+  render(<AppFrame registry={registry} initialRouteName="Orders" />);
+  return registry;
+}
+
+describe('OrdersPage', () => {
+  it('shows a progress circle until the orders arrive, then one tile per order', async () => {
+    const answer = fake.pause('/api/orders/');
+    renderOrders();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () =>
+      answer.release(
+        reply(
+          buildOrderJson({ id: 3, billing_name: 'TSL-000003', order_status: '4' }),
+          buildOrderJson({ id: 2, billing_name: 'TSL-000002', order_status: 'cancelled' }),
+          buildOrderJson({ id: 1, billing_name: 'TSL-000001' }),
+        ),
+      ),
+    );
+    expect(screen.getAllByText('Order completed')).toHaveLength(3);
+    expect(screen.getAllByText(/^Order ID: /).map((text) => text.props.children as string)).toEqual(
+      ['Order ID: TSL-000003', 'Order ID: TSL-000002', 'Order ID: TSL-000001'],
+    );
+    expect(screen.getAllByText('Order Date: 25-12-2021')).toHaveLength(3);
+  });
+
+  it('says so when there are no orders', async () => {
+    fake.on('/api/orders/', reply());
+    renderOrders();
+    expect(await screen.findByText('No orders found')).toBeTruthy();
+  });
+
+  it('offers to try again when the first request fails', async () => {
+    fake.on('/api/orders/', { status: 500, json: {} }, { once: true });
+    renderOrders();
+    expect(await screen.findByText('Your orders could not be loaded.')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    fake.on('/api/orders/', reply(buildOrderJson()));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Order completed')).toBeTruthy();
+  });
+
+  it('shows the orders it already holds at once, then the refreshed list', async () => {
+    const registry = createAppRegistry();
+    fake.on('/api/orders/', reply(buildOrderJson({ billing_name: 'TSL-000001' })));
+    await registry.get(OrderProvider).fetchOrders();
+    const refreshed = fake.pause('/api/orders/');
+    renderOrders(registry);
+    expect(screen.getByText('Order ID: TSL-000001')).toBeTruthy();
+    await act(async () => refreshed.release(reply(buildOrderJson({ billing_name: 'TSL-000002' }))));
+    expect(screen.getByText('Order ID: TSL-000002')).toBeTruthy();
+    expect(screen.queryByText('Order ID: TSL-000001')).toBeNull();
+  });
+
+  it('shows an unset order identifier as null', async () => {
+    fake.on('/api/orders/', reply(buildOrderJson({ billing_name: null })));
+    renderOrders();
+    expect(await screen.findByText('Order ID: null')).toBeTruthy();
+  });
+});
+
+async function openDetails(order: Record<string, unknown>) {
+  fake.on('/api/orders/', reply(order));
+  renderOrders();
+  fireEvent.press(await screen.findByRole('button', { name: 'Order Details' }));
+}
+
+describe('OrderDetailsPage', () => {
+  it('shows the order, its status and its lines', async () => {
+    await openDetails(
+      buildOrderJson({
+        billing_name: 'TSL-000042',
+        created_at: '2021-03-07T09:05:04.123',
+        order_items_count: 2,
+        order_items: [
+          buildOrderLineJson({ name: 'Canvas tote bag', quantity: 2, price: 12000 }),
+          buildOrderLineJson({ name: 'Enamel mug', quantity: 5, price: 845.25 }),
+        ],
+      }),
+    );
+    expect(screen.getByRole('header', { name: 'Order Details' })).toBeTruthy();
+    for (const text of [
+      'Order Id: TSL-000042',
+      'Date: 07-03-2021',
+      'Status: Pending',
+      'Name: Canvas tote bag',
+      'Qty: 2',
+      'Price: #12000.0',
+      'Name: Enamel mug',
+      'Qty: 5',
+      'Price: #845.25',
+      'Payment Method: Flutter wave',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('reads "Processing" once the order has a tracking number', async () => {
+    await openDetails(buildOrderJson({ tracking_number: 'TRK-1' }));
+    expect(screen.getByText('Status: Processing')).toBeTruthy();
+  });
+
+  it('shows the lines that were sent when the count promises more', async () => {
+    await openDetails(
+      buildOrderJson({
+        order_items_count: 3,
+        order_items: [buildOrderLineJson({ name: 'Only line' })],
+      }),
+    );
+    expect(screen.getByText('Name: Only line')).toBeTruthy();
+    expect(screen.getAllByText(/^Name: /)).toHaveLength(1);
+  });
+
+  it('keeps the order it was opened with when the list is refreshed', async () => {
+    const registry = createAppRegistry();
+    fake.on('/api/orders/', reply(buildOrderJson({ billing_name: 'TSL-000001' })));
+    renderOrders(registry);
+    fireEvent.press(await screen.findByRole('button', { name: 'Order Details' }));
+    fake.on('/api/orders/', reply(buildOrderJson({ billing_name: 'TSL-000009' })));
+    await act(() => registry.get(OrderProvider).fetchOrders());
+    expect(screen.getByText('Order Id: TSL-000001')).toBeTruthy();
+  });
+});

@@ -1,0 +1,231 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { AppFrame } from '@/main';
+import { setNairaRate } from '@/models/current_rate';
+import { createAppRegistry } from '@/provider/app_registry';
+import { CartProvider } from '@/provider/cart_provider';
+import { LoaderProvider } from '@/provider/loader_provider';
+import {
+  answerTranslations,
+  buildItemFee,
+  buildItemGet,
+  buildProduct,
+  buildSku,
+  itemFeeReply,
+  itemGetReply,
+  productsReply,
+} from '@/test/catalogue_fixtures';
+import { captureLog } from '@/test/console';
+import { installFakeFetch } from '@/test/fake_fetch';
+import { colors } from '@/theme';
+
+import type { FakeReply } from '@/test/fake_fetch';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+/** Opens the details as a customer does: from the card of the product list. */
+async function openDetails(item: FakeReply = itemGetReply(), fee: FakeReply = itemFeeReply()) {
+  captureLog();
+  const fake = answerTranslations(installFakeFetch())
+    .on('/get_rate', { json: { Data: 4.0 } })
+    .on('/item_search_shop/', productsReply([buildProduct(1, { num_iid: '610947572360' })]))
+    .on('/item_get/', item)
+    .on('/item_fee/', fee);
+  const registry = createAppRegistry();
+  render(<AppFrame registry={registry} initialRouteName="ProductList" />);
+  fireEvent.press(await screen.findByText('English 杯子1'));
+  const loaderHeard = jest.fn();
+  registry.get(LoaderProvider).addListener(loaderHeard);
+  return { fake, cart: registry.get(CartProvider), loaderHeard };
+}
+
+const plus = (row: number) => screen.getAllByRole('button', { name: 'Increase quantity' })[row];
+const quantities = () => screen.getAllByLabelText('Quantity').map((node) => node.props.children);
+const addToCart = () => fireEvent.press(screen.getByRole('button', { name: 'Add To Cart' }));
+const feeRequests = (fake: { requestsTo: (match: string) => unknown[] }) =>
+  fake.requestsTo('/item_fee/').length;
+
+function choose(row: number, times: number) {
+  for (let i = 0; i < times; i += 1) fireEvent.press(plus(row));
+}
+
+// The toast fades in by an animation that jest does not run, so it is looked up while hidden.
+function toastColour(message: string) {
+  let node = screen.queryAllByText(message, { includeHiddenElements: true })[0]?.parent;
+  while (node && !StyleSheet.flatten(node.props.style)?.backgroundColor) node = node.parent;
+  return node && StyleSheet.flatten(node.props.style).backgroundColor;
+}
+
+describe('ProductDetailsPage', () => {
+  afterEach(() => setNairaRate(0));
+
+  it('shows the item in English with one row per variant', async () => {
+    const { fake } = await openDetails();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Glass cup')).toBeTruthy();
+    expect(screen.getAllByText(' ¥3.5')).toHaveLength(2);
+    expect(screen.getByText('Red (¥3.5)')).toBeTruthy();
+    expect(screen.getByText('Blue (¥12.25)')).toBeTruthy();
+    expect(screen.getByText('NB: The price of variants may vary')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Notifications, 0' })).toBeTruthy();
+    expect(quantities()).toEqual([0, 0]);
+    expect(fake.requestsTo('/item_get/')[0].url).toContain('&&num_iid=610947572360&&lang=en');
+    expect(feeRequests(fake)).toBe(0);
+  });
+
+  it.each([
+    ['a refusal', { json: { error_code: '4005' } }],
+    ['no connection', 'connection-failure' as const],
+    ['an unreadable reply', itemGetReply(buildItemGet({ desc_img: undefined }))],
+    ['a reply without item', itemGetReply(null)],
+  ])('shows the not-found text after %s', async (_, reply) => {
+    const { fake } = await openDetails(reply);
+    expect(await screen.findByText('An error occurred or Item not found')).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(feeRequests(fake)).toBe(0);
+  });
+
+  it('asks to choose a variant when every quantity is 0, and asks for no fee', async () => {
+    const { fake, cart } = await openDetails();
+    await screen.findByText('Glass cup');
+    addToCart();
+    expect(toastColour('Please choose product variation')).toBe(colors.failure);
+    expect(feeRequests(fake)).toBe(0);
+    expect(cart.items).toEqual([]);
+  });
+
+  it('checks the minimum against the sum of all chosen variants', async () => {
+    const { fake, cart } = await openDetails(itemGetReply(buildItemGet({ min_num: '6' })));
+    await screen.findByText('Glass cup');
+    choose(0, 2);
+    choose(1, 3);
+    expect(quantities()).toEqual([2, 3]);
+    addToCart();
+    expect(toastColour('The minimum quantity is 6')).toBe(colors.failure);
+    expect(quantities()).toEqual([0, 0]);
+    expect(feeRequests(fake)).toBe(0);
+    expect(cart.items).toEqual([]);
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['not a whole number', '2.5'],
+    ['a range', '2-10'],
+  ])('has no minimum when min_num is %s', async (_, minNum) => {
+    const { cart } = await openDetails(itemGetReply(buildItemGet({ min_num: minNum })));
+    await screen.findByText('Glass cup');
+    choose(0, 1);
+    addToCart();
+    await waitFor(() => expect(cart.items).toHaveLength(1));
+  });
+
+  it('adds the chosen variants with the fee, and a second add replaces the line', async () => {
+    setNairaRate(4);
+    const { fake, cart, loaderHeard } = await openDetails();
+    await screen.findByText('Glass cup');
+    choose(0, 2);
+    choose(1, 1);
+    const fee = fake.pause('/item_fee/');
+    addToCart();
+    expect(screen.queryByRole('button', { name: 'Add To Cart' })).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    fee.release(itemFeeReply());
+    expect(await screen.findByRole('button', { name: 'Open cart, 1 in cart' })).toBeTruthy();
+    expect(toastColour('Added to cart successfully')).toBe(colors.success);
+    expect(quantities()).toEqual([0, 0]);
+    expect(loaderHeard).toHaveBeenCalledTimes(1);
+    expect(fake.requestsTo('/item_fee/')[0].url).toContain('&&num_iid=610947572360&area_id=2619');
+
+    const [line] = cart.items;
+    expect(line.toJson()).toMatchObject({
+      name: 'Glass cup',
+      price: 3.5,
+      quantity: 3,
+      is_variation: true,
+      variations: [
+        { variant: 'Red', qty: 2, price: '3.5' },
+        { variant: 'Blue', qty: 1, price: '12.25' },
+      ],
+    });
+    expect([line.weight, line.localShippingFee]).toEqual([0.35, '8']);
+    expect(cart.grossTotal).toBe(114.45);
+
+    choose(1, 4);
+    addToCart();
+    await waitFor(() => expect(cart.items[0].quantity).toBe(4));
+    expect(cart.items).toHaveLength(1);
+    expect(cart.items[0].variations).toEqual([{ variant: 'Blue', qty: 4, price: '12.25' }]);
+    expect(screen.getByRole('button', { name: 'Open cart, 1 in cart' })).toBeTruthy();
+  });
+
+  it.each([
+    ['no fee answer', 'connection-failure' as const],
+    ['a refusal', { json: { error_code: '4005' } }],
+    ['an answer without item', itemFeeReply(null)],
+    ['an express fee that is no number', itemFeeReply(buildItemFee({ express_fee: '' }))],
+    ['an unreadable answer', itemFeeReply(buildItemFee({ unitWeight: 'light' }))],
+  ])('asks to try again after %s', async (_, fee) => {
+    const { cart } = await openDetails(itemGetReply(), fee);
+    await screen.findByText('Glass cup');
+    choose(0, 2);
+    addToCart();
+    await waitFor(() => expect(toastColour('Oops, Please try again.')).toBe(colors.failure));
+    expect(quantities()).toEqual([0, 0]);
+    expect(screen.getByRole('button', { name: 'Add To Cart' })).toBeTruthy();
+    expect(cart.items).toEqual([]);
+  });
+
+  it('refuses a variant whose price is no decimal text, asking for no fee', async () => {
+    const skus = { sku: [buildSku({ price: '3.50-5.00' }), buildSku({ properties_name: 'Blue' })] };
+    const { fake, cart } = await openDetails(itemGetReply(buildItemGet({ skus })));
+    await screen.findByText('Glass cup');
+    choose(0, 2);
+    addToCart();
+    expect(toastColour('This variant has no price yet')).toBe(colors.failure);
+    expect(feeRequests(fake)).toBe(0);
+    expect(cart.items).toEqual([]);
+  });
+
+  it('still makes the line when the screen is left while the fee runs', async () => {
+    const { fake, cart } = await openDetails();
+    await screen.findByText('Glass cup');
+    choose(0, 2);
+    const fee = fake.pause('/item_fee/');
+    addToCart();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('header', { name: 'All Products' })).toBeTruthy();
+    fee.release(itemFeeReply());
+    await waitFor(() => expect(cart.items).toHaveLength(1));
+    await act(async () => {});
+    expect(toastColour('Added to cart successfully')).toBeUndefined();
+    expect(screen.getByRole('button', { name: 'Open cart, 1 in cart' })).toBeTruthy();
+  });
+
+  it('opens the cart over the details and keeps the quantities entered', async () => {
+    await openDetails();
+    await screen.findByText('Glass cup');
+    choose(0, 3);
+    fireEvent.press(screen.getByRole('button', { name: 'Open cart, 0 in cart' }));
+    expect(await screen.findByText('You Must SignIn To Access This Section')).toBeTruthy();
+    // The details stay under the cart with what was entered, for when the customer comes back.
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByText('Glass cup');
+    const kept = screen.getAllByLabelText('Quantity');
+    expect(kept.map((node) => node.props.children)).toEqual([3, 0]);
+  });
+});
+
+describe('ProductDetails picture strip', () => {
+  it('shows the main picture on each of its three pages', async () => {
+    await openDetails();
+    await screen.findByText('Glass cup');
+    const sources = [1, 2, 3].map((n) => {
+      const page = screen.getByLabelText(`Picture ${n} of 3`, { includeHiddenElements: true });
+      return (page.children[0] as ReactTestInstance).props.source;
+    });
+    expect(sources).toEqual(Array(3).fill({ uri: 'https://img.example/cup.jpg' }));
+    expect(screen.getByRole('button', { name: 'Next picture' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Previous picture' })).toBeTruthy();
+  });
+});

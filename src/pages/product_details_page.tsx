@@ -1,0 +1,72 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ApiService } from '@/api_service';
+import { useNav } from '@/navigation';
+import { colors } from '@/theme';
+import { log } from '@/utils/log';
+import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
+import { CatalogueAppBar } from '@/widget/catalogue_app_bar';
+import { NotFound, ProductDetails } from '@/widget/product_details';
+
+import type { ItemGet } from '@/models/item_get';
+import type { RootStackParamList } from '@/navigation';
+import type { RouteProp } from '@react-navigation/native';
+
+/** The item, or none when the gateway refused it, could not be reached or sent an unreadable reply. */
+async function getDetails(numIid: string): Promise<ItemGet | undefined> {
+  try {
+    return await new ApiService().getAProducts(numIid);
+  } catch (error) {
+    log({ 'Item Error': error instanceof Error ? error.message : String(error) });
+    return undefined;
+  }
+}
+
+type Details = { isLoading: boolean; itemGet?: ItemGet };
+
+/** One marketplace item, where the customer chooses quantities of its variants. */
+export function ProductDetailsPage() {
+  const nav = useNav();
+  const { numIid } = useRoute<RouteProp<RootStackParamList, 'ProductDetails'>>().params;
+  const [details, setDetails] = useState<Details>({ isLoading: true });
+
+  useEffect(() => {
+    let isShown = true;
+    void getDetails(numIid).then((itemGet) => {
+      if (isShown) setDetails({ isLoading: false, itemGet });
+    });
+    return () => {
+      isShown = false;
+    };
+  }, [numIid]);
+
+  return (
+    <View style={styles.screen}>
+      <CatalogueAppBar
+        title="Tessaly Logistics"
+        actions={
+          <>
+            <CartButton onPress={() => openCart(nav)} />
+            <NotificationsButton count={0} />
+          </>
+        }
+      />
+      {details.isLoading ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.redAccent} accessibilityLabel="Loading" />
+        </View>
+      ) : details.itemGet ? (
+        <ProductDetails itemGet={details.itemGet} />
+      ) : (
+        <NotFound />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,195 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { useNav } from '@/navigation';
+import { LoadMoreStatus, ProductProvider } from '@/provider/product_provider';
+import { readProvider, useProvider } from '@/provider/registry';
+import { colors, fonts } from '@/theme';
+import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
+import { CatalogueAppBar } from '@/widget/catalogue_app_bar';
+import { PCard } from '@/widget/p_card';
+
+import type { Item } from '@/models/product';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+/** Scroll positions on the web are fractional; closer than this to the end counts as the end. */
+const endTolerance = 1;
+
+/** True when the grid can scroll and is scrolled to its very end. */
+export function isScrolledToEnd({
+  contentOffset,
+  contentSize,
+  layoutMeasurement,
+}: NativeScrollEvent): boolean {
+  const maxOffset = contentSize.height - layoutMeasurement.height;
+  return maxOffset > 0 && contentOffset.y >= maxOffset - endTolerance;
+}
+
+/** "All Products": the shop's catalogue in two columns, growing page by page. */
+export function ProductPage() {
+  const nav = useNav();
+  const provider = readProvider(ProductProvider);
+  const page = useRef(1);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  const start = useCallback(() => {
+    provider.resetStreams();
+    provider.setLoadingState(LoadMoreStatus.INITIAL);
+    page.current = 1;
+  }, [provider]);
+  // Reset before the first build, so entries of an earlier visit never show.
+  useState(start);
+  useEffect(() => {
+    void provider.fetchProducts(page.current);
+  }, [provider]);
+
+  const tryAgain = () => {
+    start();
+    void provider.fetchProducts(page.current);
+    rebuild();
+  };
+
+  const loadMore = useCallback(() => {
+    provider.setLoadingState(LoadMoreStatus.LOADING);
+    page.current += 1;
+    void provider.fetchProducts(page.current);
+  }, [provider]);
+
+  return (
+    <View style={styles.screen}>
+      <CatalogueAppBar
+        title="All Products"
+        actions={
+          <>
+            <CartButton onPress={() => openCart(nav)} />
+            <NotificationsButton count={8} />
+          </>
+        }
+      />
+      <ProductList onEndReached={loadMore} onTryAgain={tryAgain} />
+    </View>
+  );
+}
+
+type ProductListProps = { onEndReached: () => void; onTryAgain: () => void };
+
+/** The body; it alone listens to the catalogue. */
+function ProductList({ onEndReached, onTryAgain }: ProductListProps) {
+  const provider = useProvider(ProductProvider);
+  // Asking for a page notifies no one, so the list rebuilds itself to show its small indicator.
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const loadMore = useCallback(() => {
+    onEndReached();
+    rebuild();
+  }, [onEndReached]);
+  if (provider.products.length > 0) {
+    return (
+      <ProductGrid
+        products={provider.products}
+        isLoadingMore={provider.loadMoreStatus === LoadMoreStatus.LOADING}
+        onEndReached={loadMore}
+      />
+    );
+  }
+  if (provider.firstPage === 'failed' || provider.firstPage === 'empty') {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>
+          {provider.firstPage === 'failed'
+            ? 'The products could not be loaded.'
+            : 'No products to show.'}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.retry}>
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={colors.redAccent} accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+type ProductGridProps = {
+  products: Item[];
+  isLoadingMore: boolean;
+  onEndReached: () => void;
+};
+
+function ProductGrid({ products, isLoadingMore, onEndReached }: ProductGridProps) {
+  const { width } = useWindowDimensions();
+  const cellSide = width / 2;
+  const wasAtEnd = useRef(false);
+
+  // A page is asked for each time the grid arrives at its end, not while it rests there.
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const isAtEnd = isScrolledToEnd(nativeEvent);
+      if (isAtEnd && !wasAtEnd.current) onEndReached();
+      wasAtEnd.current = isAtEnd;
+    },
+    [onEndReached],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: Item }) => (
+      <View style={{ height: cellSide }}>
+        <PCard item={item} />
+      </View>
+    ),
+    [cellSide],
+  );
+
+  return (
+    <View style={styles.column}>
+      <View style={styles.grid}>
+        <FlashList
+          data={products}
+          numColumns={2}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          bounces={false}
+          overScrollMode="never"
+          testID="product-grid"
+        />
+      </View>
+      {isLoadingMore && (
+        <View style={styles.more}>
+          <ActivityIndicator color={colors.redAccent} accessibilityLabel="Loading more" />
+        </View>
+      )}
+    </View>
+  );
+}
+
+// The same item can come twice when pages overlap, so its place makes the key unique.
+const keyOf = (item: Item, index: number) => `${index}:${item.numIid ?? ''}`;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  column: { flex: 1, alignItems: 'flex-start' },
+  grid: { flex: 1, alignSelf: 'stretch' },
+  more: { width: 35, height: 35, margin: 5, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 14, color: colors.black, fontFamily: fonts.regular, textAlign: 'center' },
+  retry: {
+    marginTop: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: colors.redAccent,
+  },
+  retryText: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
+});

@@ -1,0 +1,124 @@
+// eslint-disable-next-line no-restricted-imports -- the tests set and empty the store between cases
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { AppFrame } from '@/main';
+import { createAppRegistry } from '@/provider/app_registry';
+import { StaticVariable } from '@/static_variable';
+import { captureLog } from '@/test/console';
+import { installFakeFetch } from '@/test/fake_fetch';
+
+function startApp() {
+  render(<AppFrame registry={createAppRegistry()} initialRouteName="Splash" />);
+}
+
+/** Lets the flag read complete, then runs the countdown for `ms`. */
+async function wait(ms: number) {
+  await act(async () => {});
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const onboardingTitle = 'Choose Product';
+const homeTab = () => screen.queryByRole('tab', { name: 'Home' });
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  // The home shell and its tabs start their requests; none of them matters here.
+  installFakeFetch().on(/./, 'hang');
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('SplashScreenPage', () => {
+  it('is the first screen of the app', () => {
+    render(<AppFrame registry={createAppRegistry()} />);
+    expect(screen.getByLabelText('Tessaly Logistics')).toBeOnTheScreen();
+    expect(homeTab()).toBeNull();
+  });
+
+  it('shows only the logo until the third tick after the flag was read', async () => {
+    startApp();
+    expect(screen.getByLabelText('Tessaly Logistics')).toBeOnTheScreen();
+    await wait(2999);
+    expect(screen.getByLabelText('Tessaly Logistics')).toBeOnTheScreen();
+    expect(screen.queryByText(onboardingTitle)).toBeNull();
+    await wait(1);
+    expect(screen.getByText(onboardingTitle)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Tessaly Logistics')).toBeNull();
+  });
+
+  it.each([
+    ['no flag is stored', 'onboarding', undefined],
+    ['the flag is true', 'onboarding', 'true'],
+    ['the flag is false', 'home shell', 'false'],
+  ])('when %s it leads to the %s', async (_, expected, stored) => {
+    if (stored !== undefined) await AsyncStorage.setItem('onBoarding', stored);
+    startApp();
+    await wait(3000);
+    if (expected === 'home shell') {
+      expect(homeTab()).toBeOnTheScreen();
+      expect(screen.queryByText(onboardingTitle)).toBeNull();
+    } else {
+      expect(screen.getByText(onboardingTitle)).toBeOnTheScreen();
+      expect(homeTab()).toBeNull();
+    }
+  });
+
+  it('leads to the onboarding when the store cannot be read', async () => {
+    const log = captureLog();
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('storage is broken'));
+    startApp();
+    await wait(3000);
+    expect(screen.getByText(onboardingTitle)).toBeOnTheScreen();
+    expect(log.lines()).toEqual([expect.stringContaining('storage is broken')]);
+  });
+
+  it('asks for dark status-bar icons', () => {
+    StaticVariable.useWhiteStatusBarForeground = true;
+    startApp();
+    expect(StaticVariable.useWhiteStatusBarForeground).toBe(false);
+  });
+});
+
+describe('OnboardingPage', () => {
+  it('FINISH opens the home shell at once and the next start skips the onboarding', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    startApp();
+    await wait(3000);
+    await user.press(screen.getByRole('button', { name: 'SKIP' }));
+    await user.press(screen.getByRole('button', { name: 'FINISH' }));
+    expect(homeTab()).toBeOnTheScreen();
+    await act(async () => {});
+    expect(await AsyncStorage.getItem('onBoarding')).toBe('false');
+
+    screen.unmount();
+    startApp();
+    await wait(3000);
+    expect(homeTab()).toBeOnTheScreen();
+  });
+
+  it('a start left without FINISH shows the onboarding again', async () => {
+    startApp();
+    await wait(3000);
+    screen.unmount();
+    startApp();
+    await wait(3000);
+    expect(screen.getByText(onboardingTitle)).toBeOnTheScreen();
+  });
+
+  it('asks again for dark status-bar icons when the app comes back to the front', async () => {
+    const lifecycle = jest.spyOn(AppState, 'addEventListener');
+    startApp();
+    await wait(3000);
+    StaticVariable.useWhiteStatusBarForeground = true;
+    const [, onChange] = lifecycle.mock.calls.find(([type]) => type === 'change')!;
+    act(() => onChange('background'));
+    expect(StaticVariable.useWhiteStatusBarForeground).toBe(true);
+    act(() => onChange('active'));
+    expect(StaticVariable.useWhiteStatusBarForeground).toBe(false);
+  });
+});

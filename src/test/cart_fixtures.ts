@@ -1,0 +1,118 @@
+/* The cart page's test bench: cart lines, the rendered Cart tab, and a card-payment service. */
+import { createDecipheriv } from 'node:crypto';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createElement } from 'react';
+
+import { appSettings } from '@/config';
+import { AppFrame } from '@/main';
+import { ItemGet } from '@/models/item_get';
+import { paymentPaths } from '@/platform/payment/protocol';
+import { createAppRegistry } from '@/provider/app_registry';
+import { CartProvider } from '@/provider/cart_provider';
+import { buildItemGet } from '@/test/catalogue_fixtures';
+
+import type { ProviderRegistry } from '@/provider/registry';
+import type { FakeFetch, FakeReply, RecordedRequest } from '@/test/fake_fetch';
+import type { CartVariation } from '@/utils/cartmanager';
+
+export const red: CartVariation = { variant: 'Red', qty: 2, price: '3.5' };
+export const blue: CartVariation = { variant: 'Blue', qty: 1, price: '12.25' };
+
+type LineFields = {
+  title?: string;
+  price?: string;
+  variations?: CartVariation[];
+  weight?: number;
+  fee?: string;
+};
+
+/**
+ * Adds a line as the details screen would. The defaults are the worked example: ¥19.25 in
+ * variants, a fee of ¥8, so ₦114.45 gross at a rate of 4.
+ */
+export function addLine(registry: ProviderRegistry, fields: LineFields = {}): void {
+  const { title = 'Glass cup', price = '12', variations = [red, blue], fee = '8' } = fields;
+  const weight = 'weight' in fields ? fields.weight : 0.35;
+  const itemGet = ItemGet.fromJson({ item: buildItemGet({ title, price }) });
+  registry.get(CartProvider).addToCart(itemGet, '3', true, variations, weight, fee);
+}
+
+/** Renders a home shell and opens its Cart tab; `fill` puts lines into the cart first. */
+export async function openCart(fill: (registry: ProviderRegistry) => void = () => {}) {
+  const registry = createAppRegistry();
+  fill(registry);
+  render(createElement(AppFrame, { registry, initialRouteName: 'Home' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
+  await act(async () => {});
+  return registry;
+}
+
+export const testCard = { number: '5531886652142950', expiry: '09/39', cvv: '564' };
+export const testPin = '3310';
+export const testOtp = '12345';
+const flwRef = 'FLW-TEST-0001';
+
+export const serviceReply = (data: unknown, message = 'ok'): FakeReply => ({
+  json: { status: 'success', message, data },
+});
+
+export function checkReply(status: string, vbvrespmessage: string) {
+  return {
+    status: 'success',
+    message: 'Tx Fetched',
+    data: { flwref: flwRef, status, vbvrespmessage, chargecode: '00' },
+  };
+}
+
+/** Charge replies for the card that asks for its PIN and then a one-time password. */
+export const pinThenOtp: FakeReply[] = [
+  serviceReply({ suggested_auth: 'PIN' }, 'AUTH_SUGGESTION'),
+  serviceReply(
+    {
+      flwRef,
+      chargeResponseCode: '02',
+      authModelUsed: 'PIN',
+      authurl: 'N/A',
+      chargeResponseMessage: 'Please enter the OTP sent to 080***',
+    },
+    'V-COMP',
+  ),
+];
+
+/** A charge reply for the card that needs no further step. */
+export const noFurtherStep: FakeReply[] = [serviceReply({ flwRef, chargeResponseCode: '00' })];
+
+type Service = { charges?: FakeReply[]; check?: unknown };
+
+/** The payment service: the fee, then each charge round in turn, then the final check. */
+export function answerPayments(
+  fake: FakeFetch,
+  { charges = noFurtherStep, check = checkReply('successful', 'Approved') }: Service = {},
+): FakeFetch {
+  fake.on(paymentPaths.fee, serviceReply({ charge_amount: '1251.78', fee: 17.28 }, 'Charge fee'));
+  let round = 0;
+  fake.on(paymentPaths.charge, () => charges[round++] ?? { status: 500, json: {} });
+  fake.on(paymentPaths.validate, serviceReply({ data: { responsecode: '00' } }, 'Charge Complete'));
+  fake.on(paymentPaths.verify, { json: check });
+  return fake;
+}
+
+/** What a card charge carried inside its encrypted `client`. */
+export function chargedClient(request: RecordedRequest): Record<string, unknown> {
+  const key = Buffer.from(appSettings().flutterwaveEncryptionKey, 'utf8');
+  const decipher = createDecipheriv('des-ede3', key, null);
+  const client = String((JSON.parse(request.body ?? '{}') as { client?: unknown }).client);
+  const plain = Buffer.concat([decipher.update(client, 'base64'), decipher.final()]);
+  return JSON.parse(plain.toString('utf8')) as Record<string, unknown>;
+}
+
+export const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+
+/** Fills the kit's card form and pays `amount` (as the pay button shows it), up to the fee question. */
+export async function enterCard(amount: string) {
+  fireEvent.changeText(screen.getByLabelText('CARD NUMBER'), testCard.number);
+  fireEvent.changeText(screen.getByLabelText('CARD EXPIRY'), testCard.expiry);
+  fireEvent.changeText(screen.getByLabelText('CVV'), testCard.cvv);
+  press(`Pay NGN ${amount}`);
+  await screen.findByText('You will be charged a total of 1251.78 NGN. Do you want to continue?');
+}

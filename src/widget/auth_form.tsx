@@ -1,0 +1,71 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '@/theme';
+
+import type { ReactNode } from 'react';
+
+/** The product name and the screen's heading, at the top of the account forms. */
+export function AuthHeader({ heading }: { heading: string }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.brand}>Tessaly</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {heading}
+      </Text>
+    </View>
+  );
+}
+
+export function BrandButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** A centred line whose whole width reacts to a tap, e.g. "No account? Create One". */
+export function LinkLine({ onPress, children }: { onPress: () => void; children: ReactNode }) {
+  return (
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.linkLine}>
+      <Text style={styles.lineText}>{children}</Text>
+    </Pressable>
+  );
+}
+
+export function LinkText({ children }: { children: ReactNode }) {
+  return <Text style={styles.link}>{children}</Text>;
+}
+
+/** Takes the form's place while its request runs, so nothing can be pressed twice. */
+export function WaitingSpinner() {
+  return (
+    <View style={styles.waiting}>
+      <ActivityIndicator size="large" color={colors.brandGreen} accessibilityLabel="Please wait" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { marginTop: 48, marginBottom: 24 },
+  brand: { fontSize: 40, fontFamily: fonts.bold, color: colors.brandGreen },
+  heading: { fontSize: 24, fontFamily: fonts.semiBold, color: colors.black, marginTop: 8 },
+  button: {
+    marginTop: 16,
+    height: 48,
+    borderRadius: 4,
+    backgroundColor: colors.brandGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: colors.white, fontSize: 16, fontFamily: fonts.medium },
+  linkLine: { marginTop: 24, paddingVertical: 8, alignSelf: 'stretch' },
+  lineText: {
+    textAlign: 'center',
+    fontSize: 14,
+    fontFamily: fonts.regular,
+    color: colors.black,
+  },
+  link: { color: colors.brandGreen, fontFamily: fonts.medium },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,23 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useNav } from '@/navigation';
+import { colors } from '@/theme';
+
+/** The app bar's back arrow: closes the screen. */
+export function BackButton({ color = colors.black }: { color?: string }) {
+  const nav = useNav();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      onPress={() => nav.pop()}
+      style={styles.button}
+      hitSlop={8}
+    >
+      <MaterialIcons name="arrow-back" size={24} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ button: { paddingHorizontal: 16, paddingVertical: 8 } });

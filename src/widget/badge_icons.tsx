@@ -1,0 +1,83 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CartProvider } from '@/provider/cart_provider';
+import { useProvider } from '@/provider/registry';
+import { colors, fonts } from '@/theme';
+
+import type { Nav } from '@/navigation';
+import type { ReactNode } from 'react';
+
+const iconGrey = '#777777';
+const badgeRed = '#E75F3F';
+
+function withBadge(icon: ReactNode, count: number) {
+  return (
+    <View style={styles.stack}>
+      {icon}
+      <View style={styles.badge}>
+        <Text style={styles.count}>{count}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The cart icon with the number of cart lines; the badge shows also at 0. */
+export function customShoppingCart(count: number) {
+  return withBadge(<Ionicons name="cart-outline" size={26} color={iconGrey} />, count);
+}
+
+export function customNotifIcon(count: number, color: string) {
+  return withBadge(<Ionicons name="notifications-outline" size={26} color={color} />, count);
+}
+
+/** The cart is pushed over the screen that opened it, so coming back finds that screen as it was. */
+export function openCart(nav: Nav): void {
+  nav.push('Cart');
+}
+
+/** The app bar's cart button; it alone listens to the cart, so only the badge follows it. */
+export function CartButton({ onPress }: { onPress: () => void }) {
+  const count = Math.trunc(useProvider(CartProvider).totalRecords);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Open cart, ${count} in cart`}
+      onPress={onPress}
+      style={styles.button}
+    >
+      {customShoppingCart(count)}
+    </Pressable>
+  );
+}
+
+/** The notifications button: it shows a fixed count and does nothing yet. */
+export function NotificationsButton({ count }: { count: number }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Notifications, ${count}`}
+      style={styles.button}
+    >
+      {customNotifIcon(count, iconGrey)}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: 8, justifyContent: 'center', height: '100%' },
+  stack: { paddingTop: 4, paddingRight: 6 },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    minWidth: 14,
+    minHeight: 14,
+    borderRadius: 10,
+    padding: 1,
+    backgroundColor: badgeRed,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  count: { color: colors.white, fontSize: 8, textAlign: 'center', fontFamily: fonts.regular },
+});

@@ -1,0 +1,90 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useProvider } from '@/provider/registry';
+import { UserProvider } from '@/provider/user_provider';
+import { colors, fonts } from '@/theme';
+import { twoDecimals } from '@/utils/amount_format';
+
+/** The cart's total in yuan, a tenth of the screen high. */
+export function YuanTotalBox({ subtotal }: { subtotal: number }) {
+  const { height } = useWindowDimensions();
+  // A minimum rather than a fixed height: large type on a short screen must not be cut off.
+  return (
+    <View style={[styles.yuanBox, { minHeight: height * 0.1 }]}>
+      <Text style={styles.label}>Total</Text>
+      <Text style={styles.large}>¥{twoDecimals(subtotal)}</Text>
+    </View>
+  );
+}
+
+export type NairaAmounts = {
+  subtotal: number;
+  shippingFee: number;
+  processingFee: number;
+  grossTotal: number;
+};
+
+type NairaPanelProps = {
+  amounts: NairaAmounts;
+  /** Called with the signed-in customer's e-mail, when the user state holds one. */
+  onCheckout: (email: string | undefined) => void;
+};
+
+/** The naira amounts and the "Checkout" button, a fifth of the screen high. */
+export function NairaPanel({ amounts, onCheckout }: NairaPanelProps) {
+  const user = useProvider(UserProvider);
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.nairaPanel, { minHeight: height * 0.2 }]}>
+      <View>
+        <Text style={styles.line}>Subtotal: ₦{twoDecimals(amounts.subtotal)}</Text>
+        <Text style={styles.line}>Local Shipping Fee: ₦{twoDecimals(amounts.shippingFee)}</Text>
+        <Text style={styles.line}>Processing fee: ₦{twoDecimals(amounts.processingFee)}</Text>
+        <View style={styles.gap} />
+        <Text style={styles.label}>Total</Text>
+        <Text style={styles.large}>₦{twoDecimals(amounts.grossTotal)}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => onCheckout(user.userDetails.email)}
+        style={styles.checkout}
+      >
+        <Text style={styles.checkoutText}>Checkout</Text>
+        <MaterialIcons name="chevron-right" size={22} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  yuanBox: {
+    width: '100%',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    backgroundColor: colors.paleGrey,
+  },
+  nairaPanel: {
+    width: '100%',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  label: { fontSize: 14, fontFamily: fonts.regular, color: colors.black },
+  large: { fontSize: 24, fontFamily: fonts.bold, color: colors.black },
+  line: { fontSize: 14, fontFamily: fonts.regular, color: colors.black },
+  gap: { height: 8 },
+  checkout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: colors.brandGreen,
+  },
+  checkoutText: { color: colors.white, fontSize: 16, fontFamily: fonts.medium },
+});

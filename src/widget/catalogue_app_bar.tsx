@@ -1,0 +1,54 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useNav } from '@/navigation';
+import { colors, fonts } from '@/theme';
+
+import type { ReactNode } from 'react';
+
+const lineGrey = '#F5F5F5';
+
+/** The white bar of the catalogue screens: back arrow, small centred title, a thin grey line. */
+export function CatalogueAppBar({ title, actions }: { title: string; actions: ReactNode }) {
+  const nav = useNav();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <View style={styles.row}>
+        <View style={styles.side}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={nav.pop}
+            style={styles.back}
+            hitSlop={8}
+          >
+            <Ionicons name="arrow-back" size={24} color={colors.black} />
+          </Pressable>
+        </View>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={[styles.side, styles.actions]}>{actions}</View>
+      </View>
+      <View style={styles.line} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { width: '100%', backgroundColor: colors.white },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  side: { minWidth: 96, height: '100%', flexDirection: 'row', alignItems: 'center' },
+  actions: { justifyContent: 'flex-end' },
+  back: { paddingHorizontal: 16 },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 14,
+    color: colors.black,
+    fontFamily: fonts.medium,
+  },
+  line: { height: 1, backgroundColor: lineGrey },
+});

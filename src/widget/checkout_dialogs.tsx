@@ -1,0 +1,65 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '@/theme';
+import { openDialog } from '@/utils/dialog_host';
+
+function PaymentErrorBody({ text, onClose }: { text: string; onClose: () => void }) {
+  return (
+    <View>
+      <Text style={styles.centred}>{text}</Text>
+      <View style={styles.actions}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          onPress={onClose}
+          hitSlop={8}
+        >
+          <MaterialIcons name="close" size={24} color={colors.black} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** The payment did not go through; a tap beside the dialog closes it too. */
+export function showPaymentError(text: string): void {
+  const close = openDialog({
+    title: 'Error',
+    titleColor: colors.failure,
+    isDismissible: true,
+    buttons: [],
+    message: <PaymentErrorBody text={text} onClose={() => close()} />,
+  });
+}
+
+/**
+ * The card was charged but the backend did not take the order. A stray tap must not lose the way
+ * back to sending it, so only the buttons close this one.
+ */
+export function showUnsavedOrder(paymentReference: string, onTryAgain: () => void): void {
+  const close = openDialog({
+    title: 'Error',
+    titleColor: colors.failure,
+    isDismissible: false,
+    message:
+      'Your payment went through, but your order could not be saved. ' +
+      'Try again to send it: you will not be charged again.\n' +
+      `Payment reference: ${paymentReference}`,
+    buttons: [
+      { text: 'Close', onPress: () => close() },
+      {
+        text: 'Try again',
+        onPress: () => {
+          close();
+          onTryAgain();
+        },
+      },
+    ],
+  });
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center', fontSize: 16, fontFamily: fonts.regular, color: '#555555' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+});

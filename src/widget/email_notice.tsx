@@ -1,0 +1,75 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useNav } from '@/navigation';
+import { colors, fonts } from '@/theme';
+
+import type { RootStackParamList } from '@/navigation';
+import type { RouteProp } from '@react-navigation/native';
+
+type NoticeRoute = 'SignupEmailChooseVerification' | 'ResetPassword';
+
+/** Empties the stack and opens a notice for `email`, so back from it leaves the app. */
+export function useOpenEmailNotice(): (name: NoticeRoute, email: string) => void {
+  const nav = useNav();
+  return useCallback((name, email) => nav.clearAndOpen(name, { email }), [nav]);
+}
+
+/** The layout both notices share: title, text and the "Email to" card that leads to sign-in. */
+export function EmailNotice({ title, text }: { title: string; text: string }) {
+  const nav = useNav();
+  const route = useRoute<RouteProp<RootStackParamList, NoticeRoute>>();
+  const email = route.params?.email ?? '';
+  const { width } = useWindowDimensions();
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={[styles.text, { width: (width * 2) / 3 }]}>{text}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => nav.replace('Login')}
+        style={[styles.card, { width: width - 60 }]}
+      >
+        <MaterialIcons name="email" size={32} color={colors.brandGreen} />
+        <View style={styles.address}>
+          <Text style={styles.emailTo}>Email to</Text>
+          <Text style={styles.email}>{email}</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.paleGrey,
+    padding: 16,
+  },
+  title: { fontSize: 22, fontFamily: fonts.bold, color: colors.black, textAlign: 'center' },
+  text: {
+    marginTop: 16,
+    textAlign: 'center',
+    fontSize: 14,
+    fontFamily: fonts.regular,
+    color: colors.grey,
+  },
+  card: {
+    marginTop: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 16,
+    borderRadius: 12,
+    backgroundColor: colors.white,
+    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+  },
+  address: { marginLeft: 16, flexShrink: 1 },
+  emailTo: { fontSize: 16, fontFamily: fonts.bold, color: colors.black },
+  email: { fontSize: 14, fontFamily: fonts.regular, color: colors.tabUnselected },
+});

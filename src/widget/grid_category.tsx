@@ -1,0 +1,92 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appSettings } from '@/config';
+import { useNav } from '@/navigation';
+import { urlLauncher } from '@/platform/url_launcher';
+import { fonts } from '@/theme';
+import { imageAssets } from '@/utils/image_assets';
+import { log } from '@/utils/log';
+
+import type { Nav } from '@/navigation';
+import type { AssetName } from '@/utils/image_assets';
+
+export type Category = { name: string; image: AssetName };
+
+/** The dashboard's three shortcuts, in the order they are shown. */
+export const categorydata: readonly Category[] = [
+  { name: 'Visit Tessaly blog', image: 'assets/images/website.png' },
+  { name: 'Exchange RMB', image: 'assets/images/exchange.png' },
+  { name: 'Support', image: 'assets/images/support.png' },
+];
+
+// Already percent-encoded for spaces; the line breaks go into the link as they are.
+const exchangeMessage =
+  "Hi,%20Tessaly%20Logistics\n\nI'm%20from%20your%20mobile%20app.%20I%20want%20to%20exchange%20RMB.";
+const supportMessage =
+  'Hello%20Tessaly%20Logistics,\n\nI%20need%20support%20on%20your%20application.';
+
+function chatLink(message: string): string {
+  const { clickToChatBase, whatsAppNumber } = appSettings();
+  return `${clickToChatBase}/send?phone=${whatsAppNumber}&text=${message}`;
+}
+
+/** The WhatsApp chat for exchanging yuan, its message filled in. */
+export const exchangeLink = (): string => chatLink(exchangeMessage);
+
+/** The WhatsApp chat with support, its message filled in. */
+export const supportLink = (): string => chatLink(supportMessage);
+
+/** Opens the link with whatever handles it (WhatsApp, or a browser). */
+async function launchWhatsapp(link: string): Promise<void> {
+  if (!(await urlLauncher.canLaunch(link))) throw new Error(`Could not launch ${link}`);
+  await urlLauncher.launch(link);
+}
+
+function onShortcut(index: number, nav: Nav): void {
+  if (index === 0) {
+    nav.push('WebView');
+    return;
+  }
+  const link = index === 1 ? exchangeLink() : supportLink();
+  // A phone without a handler for the link shows nothing; the failure goes to the log only.
+  launchWhatsapp(link).catch((error: unknown) =>
+    log({ 'Launch Error': error instanceof Error ? error.message : String(error) }),
+  );
+}
+
+/** Three shortcuts in a row: the blog and the two WhatsApp chats. */
+function GridCategoryView({ categorydata }: { categorydata: readonly Category[] }) {
+  const nav = useNav();
+  return (
+    <View style={styles.grid}>
+      {categorydata.map((category, index) => (
+        <Pressable
+          key={category.name}
+          accessibilityRole="button"
+          style={styles.cell}
+          onPress={() => onShortcut(index, nav)}
+        >
+          <Image source={imageAssets[category.image]} style={styles.image} contentFit="contain" />
+          <Text style={styles.name}>{category.name}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+export const GridCategory = Object.assign(memo(GridCategoryView), { launchWhatsapp });
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingTop: 16 },
+  cell: { width: '33.3333%', aspectRatio: 1.1, alignItems: 'center', justifyContent: 'center' },
+  image: { width: 40, height: 40 },
+  name: {
+    marginTop: 10,
+    fontSize: 12,
+    fontFamily: fonts.regular,
+    color: '#515151',
+    textAlign: 'center',
+  },
+});

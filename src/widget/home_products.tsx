@@ -1,0 +1,105 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiService } from '@/api_service';
+import { useNav } from '@/navigation';
+import { colors, fonts } from '@/theme';
+import { log } from '@/utils/log';
+import { useIsShown } from '@/utils/use_is_shown';
+import { PCard } from '@/widget/p_card';
+
+import type { Item } from '@/models/product';
+
+type Section = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; items: Item[] };
+
+/**
+ * The shop's first page of products under a title, with "View All" for the whole catalogue.
+ * It asks once, on first display, and keeps the answer while the dashboard lives.
+ */
+export const HomeProducts = memo(function HomeProducts({ title }: { title: string }) {
+  const nav = useNav();
+  const [api] = useState(() => new ApiService());
+  const [section, setSection] = useState<Section>({ state: 'loading' });
+  const isShown = useIsShown();
+
+  const load = useCallback(async () => {
+    setSection({ state: 'loading' });
+    let items: Item[] | undefined;
+    try {
+      items = (await api.getProducts('1'))?.items?.item;
+    } catch (error) {
+      log({ 'Products Error': error instanceof Error ? error.message : String(error) });
+    }
+    if (!isShown()) return;
+    setSection(items ? { state: 'loaded', items } : { state: 'failed' });
+  }, [api, isShown]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  return (
+    <View>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={() => nav.push('ProductList')}>
+          <Text style={styles.title}>View All</Text>
+        </Pressable>
+      </View>
+      {_productList(section, () => void load())}
+    </View>
+  );
+});
+
+function _productList(section: Section, tryAgain: () => void) {
+  if (section.state === 'loaded') return _buildList(section.items);
+  if (section.state === 'failed') {
+    // Without a page there is nothing to wait for: say so and let the customer ask again.
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.message}>The products could not be loaded.</Text>
+        <Pressable accessibilityRole="button" onPress={tryAgain} style={styles.retry}>
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={colors.redAccent} accessibilityLabel="Loading products" />
+    </View>
+  );
+}
+
+/** Two square cards to a row, as tall as they need; the dashboard does the scrolling. */
+function _buildList(items: readonly Item[]) {
+  return (
+    <View style={styles.grid}>
+      {items.map((item, index) => (
+        <View key={`${item.numIid ?? ''}-${index}`} style={styles.cell}>
+          <PCard item={item} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: {
+    fontSize: 18,
+    fontFamily: fonts.bold,
+    color: colors.black,
+    marginLeft: 12,
+    marginTop: 8,
+    marginRight: 12,
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
+  cell: { width: '50%', aspectRatio: 1 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 32 },
+  message: { fontSize: 14, fontFamily: fonts.regular, color: '#515151', textAlign: 'center' },
+  retry: { marginTop: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  retryText: { fontSize: 15, fontFamily: fonts.semiBold, color: colors.brandGreen },
+});

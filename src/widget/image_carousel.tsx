@@ -1,0 +1,87 @@
+import { useIsFocused } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import { colors } from '@/theme';
+import { imageAssets } from '@/utils/image_assets';
+
+import type { AssetName } from '@/utils/image_assets';
+
+/** The dashboard's banners, in the order they play. */
+export const banners: AssetName[] = [
+  'assets/images/banner/1.png',
+  'assets/images/banner/2.png',
+  'assets/images/banner/3.png',
+];
+
+const aspectRatio = 4 / 3;
+const autoplayIntervalMs = 6000;
+// The toolkit's fast-out, slow-in curve.
+const slide = { type: 'timing', duration: 300, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
+
+type ImageCarouselProps = { currentIndex: number; onPageChanged: (index: number) => void };
+
+/**
+ * The banners, one across the whole width, endless, each shown for 6 seconds. They wait while a
+ * finger is on them and while another screen covers the dashboard.
+ */
+export const ImageCarousel = memo(function ImageCarousel({
+  currentIndex,
+  onPageChanged,
+}: ImageCarouselProps) {
+  const { width } = useWindowDimensions();
+  const height = width / aspectRatio;
+  const isCurrentScreen = useIsFocused();
+  return (
+    <View>
+      <Carousel
+        data={banners}
+        itemSize={width}
+        style={{ width, height }}
+        loop
+        autoplay={isCurrentScreen}
+        autoplayInterval={autoplayIntervalMs}
+        animation={slide}
+        onSnapToItem={onPageChanged}
+        onConfigurePanGesture={(gesture) => {
+          // Vertical drags scroll the dashboard; only sideways ones turn the banners.
+          gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+          gesture.config.touchAction = 'pan-y';
+        }}
+        testID="banners"
+        renderItem={({ item, index }) => (
+          <Image
+            source={imageAssets[item]}
+            style={{ width, height }}
+            contentFit="cover"
+            accessibilityLabel={`Banner ${index + 1}`}
+          />
+        )}
+      />
+      <View
+        style={styles.dots}
+        accessibilityLabel={`Banner ${currentIndex + 1} of ${banners.length}`}
+      >
+        {banners.map((banner, index) => (
+          <View key={banner} style={[styles.dot, index === currentIndex && styles.currentDot]} />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginVertical: 10,
+    marginHorizontal: 2,
+    backgroundColor: '#E0E0E0',
+  },
+  currentDot: { backgroundColor: colors.brandGreen },
+});

@@ -1,0 +1,82 @@
+import { memo, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useNav } from '@/navigation';
+import { colors, fonts } from '@/theme';
+import { buildCacheNetworkImage } from '@/utils/cached_image';
+
+import type { Item } from '@/models/product';
+
+const saleGrey = '#AAAAAA';
+
+/** The card picture's side: three to a row less the card's insets. */
+export function cardPictureSide(screenWidth: number): number {
+  return (screenWidth - 24) / 3 - 12;
+}
+
+/** The title a card shows; the card re-renders when this one item's title changes. */
+function useShownTitle(item: Item): string {
+  return useSyncExternalStore(
+    item.onTitleChanged,
+    () => item.shownTitle,
+    () => item.shownTitle,
+  );
+}
+
+/** One catalogue entry; a tap opens its details. */
+export const PCard = memo(function PCard({ item }: { item: Item }) {
+  const nav = useNav();
+  const { width } = useWindowDimensions();
+  const side = cardPictureSide(width);
+  const title = useShownTitle(item);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      style={styles.card}
+      onPress={() => nav.push('ProductDetails', { numIid: item.numIid ?? '' })}
+    >
+      <View style={[styles.picture, { width: side, height: side }]}>
+        {buildCacheNetworkImage(side, item.picUrl ?? '', side)}
+      </View>
+      <View style={styles.text}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <View style={styles.priceRow}>
+          <Text style={styles.price}>¥{item.price ?? ''}</Text>
+          <Text style={styles.sale}> Sale</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    margin: 4,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    alignItems: 'center',
+  },
+  picture: {
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+    overflow: 'hidden',
+  },
+  text: { alignSelf: 'stretch', margin: 8 },
+  title: { color: colors.black, fontSize: 11, fontFamily: fonts.regular },
+  priceRow: {
+    marginTop: 5,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  price: { color: colors.black, fontSize: 14, fontFamily: fonts.bold },
+  sale: { color: saleGrey, fontSize: 11, fontFamily: fonts.regular },
+});

@@ -1,0 +1,171 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+import { ApiService } from '@/api_service';
+import { CartProvider } from '@/provider/cart_provider';
+import { LoaderProvider } from '@/provider/loader_provider';
+import { readProvider } from '@/provider/registry';
+import { colors, fonts } from '@/theme';
+import { Indicator } from '@/utils/indicators';
+import { log } from '@/utils/log';
+import { asText, parseDecimal, parseWholeNumber } from '@/utils/numbers';
+import { pageInset, ProductImages } from '@/widget/product_images';
+import { buildVariantRows, VariantRows } from '@/widget/variant_rows';
+
+import type { ItemFee } from '@/models/item_fee';
+import type { ItemGet } from '@/models/item_get';
+import type { CartVariation } from '@/utils/cartmanager';
+import type { VariantRecord } from '@/widget/variant_rows';
+
+const noteRed = '#EF9A9A';
+
+/** The chosen variants (quantity above 0), in row order, and the sum of their quantities. */
+export function compileVariants(rows: readonly VariantRecord[]) {
+  const chosen = rows.filter((row) => row.qty > 0);
+  const totalQuantity = chosen.reduce((sum, row) => sum + row.qty, 0);
+  return { chosen, totalQuantity };
+}
+
+// The cart adds up prices as decimal text; a variant priced otherwise cannot be bought.
+function hasUsablePrice(row: VariantRecord): row is CartVariation {
+  return parseDecimal(row.price) !== undefined;
+}
+
+/** The two lines shown when there is no item to show. */
+export function NotFound({ isScreenHigh = false }: { isScreenHigh?: boolean }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.notFound, isScreenHigh && { height }]}>
+      <Text style={styles.notFoundText}>An error occurred or Item not found</Text>
+      <Text style={styles.notFoundText}>Try again</Text>
+    </View>
+  );
+}
+
+/** The loaded item: pictures, title, price, a stepper per variant and "Add To Cart". */
+export function ProductDetails({ itemGet }: { itemGet: ItemGet }) {
+  const cart = readProvider(CartProvider);
+  const loader = readProvider(LoaderProvider);
+  const { width } = useWindowDimensions();
+  const [rows, setRows] = useState(() => buildVariantRows(itemGet));
+  const [generation, setGeneration] = useState(0);
+  const [isBusy, setIsBusy] = useState(false);
+  const isShown = useRef(true);
+  useEffect(
+    () => () => {
+      isShown.current = false;
+    },
+    [],
+  );
+
+  const item = itemGet.item;
+  if (!item) return <NotFound isScreenHigh />;
+
+  const reset = () => {
+    setRows(buildVariantRows(itemGet));
+    setGeneration((n) => n + 1);
+  };
+  const refuse = (message: string) => {
+    reset();
+    Indicator.showToast(message, colors.failure);
+  };
+
+  const addToCart = async () => {
+    const { chosen, totalQuantity } = compileVariants(rows);
+    if (chosen.length === 0) return refuse('Please choose product variation');
+    const minimum = parseWholeNumber(asText(item.minNum));
+    if (minimum !== undefined && totalQuantity < minimum) {
+      return refuse(`The minimum quantity is ${asText(item.minNum) ?? ''}`);
+    }
+    if (!chosen.every(hasUsablePrice)) return refuse('This variant has no price yet');
+    const entries: CartVariation[] = chosen.filter(hasUsablePrice);
+
+    if (isShown.current) setIsBusy(true);
+    let fee: ItemFee | undefined;
+    try {
+      fee = await new ApiService().getItemFee(item.numIid ?? '');
+    } catch (error) {
+      log({ 'Item Fee Error': error instanceof Error ? error.message : String(error) });
+    }
+    const feeItem = fee?.item;
+    // Without a readable express fee the cart could not price the shipping.
+    if (!feeItem || parseDecimal(feeItem.expressFee) === undefined) {
+      if (!isShown.current) return undefined;
+      reset();
+      setIsBusy(false);
+      return Indicator.showToast('Oops, Please try again.', colors.failure);
+    }
+
+    loader.setLoadingStatus(true);
+    cart.addToCart(
+      itemGet,
+      String(totalQuantity),
+      true,
+      entries,
+      feeItem.unitWeight,
+      feeItem.expressFee,
+    );
+    if (!isShown.current) return undefined;
+    Indicator.showToast('Added to cart successfully', colors.success);
+    reset();
+    setIsBusy(false);
+    return undefined;
+  };
+
+  if (isBusy) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={colors.redAccent} accessibilityLabel="Loading" />
+      </View>
+    );
+  }
+
+  const priceText = ` ¥${asText(item.price) ?? ''}`;
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <ProductImages picUrl={item.picUrl ?? ''} screenWidth={width} />
+      <Text style={styles.title}>{item.title ?? ''}</Text>
+      <View style={[styles.row, styles.priceRow]}>
+        <Text style={styles.price}>{priceText}</Text>
+      </View>
+      <View style={styles.rows}>
+        <VariantRows rows={rows} picUrl={item.picUrl ?? ''} generation={generation} />
+      </View>
+      <View style={[styles.row, styles.noteRow]}>
+        <Text style={styles.note}>NB: The price of variants may vary</Text>
+        <Text style={styles.price}>{priceText}</Text>
+      </View>
+      <View style={[styles.row, styles.buttonRow]}>
+        <Pressable accessibilityRole="button" style={styles.button} onPress={addToCart}>
+          <Text style={styles.buttonText}>Add To Cart</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  notFoundText: { fontSize: 14, color: colors.black, fontFamily: fonts.regular },
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: pageInset, alignItems: 'stretch', paddingBottom: 50 },
+  title: { marginTop: 5, color: colors.black, fontSize: 14, fontFamily: fonts.bold },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  priceRow: { marginTop: 10, justifyContent: 'flex-end' },
+  price: { color: colors.black, fontSize: 16, fontFamily: fonts.bold },
+  rows: { marginTop: 10 },
+  noteRow: { marginTop: 10, justifyContent: 'space-between' },
+  note: { color: noteRed, fontSize: 10, fontFamily: fonts.bold },
+  buttonRow: { marginTop: 30, justifyContent: 'flex-end' },
+  button: { backgroundColor: colors.redAccent, borderRadius: 999, padding: 15 },
+  buttonText: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
+});

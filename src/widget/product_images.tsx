@@ -1,0 +1,75 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import { colors } from '@/theme';
+
+import type { CarouselRef } from 'react-native-reanimated-carousel';
+
+const pages = [0, 1, 2];
+const stripHeight = 260;
+
+/** The page around the strip is inset by this much on each side. */
+export const pageInset = 20;
+
+/** The picture strip: three pages of the main picture, with arrows to move between them. */
+export function ProductImages({ picUrl, screenWidth }: { picUrl: string; screenWidth: number }) {
+  const width = screenWidth - 2 * pageInset;
+  const carousel = useRef<CarouselRef>(null);
+  const [shownPage, setShownPage] = useState(0);
+  return (
+    <View style={[styles.strip, { width }]}>
+      <Carousel
+        ref={carousel}
+        data={pages}
+        style={{ width, height: stripHeight }}
+        loop
+        autoplay={false}
+        defaultIndex={0}
+        layout={{ type: 'parallax', scale: 1, adjacentScale: 0.8 }}
+        onSnapToItem={setShownPage}
+        renderItem={({ index }) => (
+          <View
+            style={styles.page}
+            accessibilityLabel={`Picture ${index + 1} of ${pages.length}`}
+            accessibilityState={{ selected: index === shownPage }}
+          >
+            <Image
+              source={{ uri: picUrl }}
+              style={styles.picture}
+              contentFit="fill"
+              cachePolicy="memory"
+            />
+          </View>
+        )}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Previous picture"
+        onPress={() => carousel.current?.prev()}
+        style={[styles.arrow, { left: 0 }]}
+        hitSlop={8}
+      >
+        <Ionicons name="chevron-back" size={24} color={colors.black} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Next picture"
+        onPress={() => carousel.current?.next()}
+        style={[styles.arrow, { left: screenWidth - 80 - pageInset }]}
+        hitSlop={8}
+      >
+        <Ionicons name="chevron-forward" size={24} color={colors.black} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: stripHeight, justifyContent: 'center' },
+  page: { flex: 1, justifyContent: 'center' },
+  picture: { height: 200, width: '100%' },
+  arrow: { position: 'absolute', top: 100 },
+});

@@ -1,0 +1,58 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNav } from '@/navigation';
+import { colors, fonts } from '@/theme';
+
+import type { ViewStyle } from 'react-native';
+
+// Green at full strength at the bottom left, fading to a fifth at the top right.
+const gradient = 'linear-gradient(to top right, rgba(76, 175, 80, 1), rgba(76, 175, 80, 0.2))';
+const gradientFill: ViewStyle = Platform.select({
+  web: { backgroundImage: gradient } as ViewStyle,
+  default: { experimental_backgroundImage: gradient },
+});
+
+/** The sign-in gate shown on the tabs that need an account. */
+export function UnAuthWidget() {
+  const nav = useNav();
+  return (
+    <View style={styles.column}>
+      <View style={[styles.circle, gradientFill]} testID="sign-in-gate">
+        <MaterialIcons name="lock" size={90} color={colors.white} />
+      </View>
+      <Text style={styles.notice}>You Must SignIn To Access This Section</Text>
+      <Pressable accessibilityRole="button" onPress={() => nav.push('Login')} style={styles.button}>
+        <Text style={styles.buttonText}>Login</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { marginTop: 100, alignItems: 'center', paddingHorizontal: 24 },
+  circle: {
+    width: 150,
+    height: 150,
+    borderRadius: 75,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  notice: {
+    marginTop: 24,
+    textAlign: 'center',
+    fontSize: 20,
+    fontFamily: fonts.regular,
+    color: colors.black,
+    opacity: 0.6,
+  },
+  button: {
+    marginTop: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    borderRadius: 4,
+    backgroundColor: colors.success,
+  },
+  buttonText: { color: colors.white, fontSize: 16, fontFamily: fonts.medium },
+});
