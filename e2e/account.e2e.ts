@@ -1,0 +1,89 @@
+import { newCustomer, onScreen, passOnboarding, shot, signIn, signUp } from './app';
+import { expect, test } from './fixtures';
+
+test('a new customer registers, signs in, visits the account screens and signs out', async ({
+  app: page,
+}) => {
+  const { text, label, role } = onScreen(page);
+  const customer = newCustomer();
+  let tokens: { access: string; refresh: string } | undefined;
+  page.on('response', async (reply) => {
+    if (reply.url().includes('/api/login/') && reply.status() === 200)
+      tokens = (await reply.json()).tokens;
+  });
+
+  await passOnboarding(page);
+  await role('tab', 'Account').click();
+  await expect(text('You Must SignIn To Access This Section')).toBeVisible();
+  await signUp(page, customer);
+  await shot(page, 'account-verification-notice');
+
+  await text('Email to').click();
+  await label('Email').fill(customer.email);
+  await label('Password').fill('wrong-password');
+  await role('button', 'Login').click();
+  await expect(text('Login not successful')).toBeVisible();
+
+  await signIn(page, customer);
+  await role('tab', 'Account').click();
+  await expect(text(customer.email)).toBeVisible();
+  await expect(text('A', true)).toBeVisible();
+  await shot(page, 'account-signed-in');
+
+  const stored = await page.evaluate(async () => {
+    const found: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i) ?? '';
+      found.push(`${key}=${localStorage.getItem(key)}`);
+    }
+    const asText = (value: unknown): string => {
+      if (value instanceof ArrayBuffer) return new TextDecoder('latin1').decode(value);
+      if (ArrayBuffer.isView(value)) return new TextDecoder('latin1').decode(value.buffer);
+      if (value instanceof CryptoKey) return `CryptoKey extractable=${value.extractable}`;
+      if (value && typeof value === 'object') return Object.values(value).map(asText).join(',');
+      return String(value);
+    };
+    for (const info of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve) => {
+        const request = indexedDB.open(info.name ?? '');
+        request.onsuccess = () => resolve(request.result);
+      });
+      for (const name of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const request = db.transaction(name).objectStore(name).getAll();
+          request.onsuccess = () => resolve(request.result);
+        });
+        found.push(...values.map(asText));
+      }
+      db.close();
+    }
+    return found.join('\n');
+  });
+  expect(tokens).toBeDefined();
+  expect(stored).not.toContain(tokens!.access);
+  expect(stored).not.toContain(tokens!.refresh);
+  expect(stored).toContain('CryptoKey extractable=false');
+
+  await role('button', 'About').click();
+  await expect(text('App Version')).toBeVisible();
+  await shot(page, 'account-about');
+  await role('button', 'Back').click();
+  await role('button', 'Privacy Policy').click();
+  await expect(text('Privacy and Terms of Service')).toBeVisible();
+  await role('button', 'Back').click();
+  await role('button', 'Order List').click();
+  await expect(text('No orders found')).toBeVisible();
+  await role('button', 'Back').click();
+
+  await text('Sign Out', true).click();
+  await expect(text('Signed out successfully')).toBeVisible();
+  await role('tab', 'Account').click();
+  await expect(text('You Must SignIn To Access This Section')).toBeVisible();
+
+  await role('button', 'Login').click();
+  await text('Forgot Passowrd').click();
+  await label('Email').fill(customer.email);
+  await role('button', 'Request Password Reset').click();
+  await expect(text('Password reset link sent successful')).toBeVisible();
+  await shot(page, 'account-reset-notice');
+});

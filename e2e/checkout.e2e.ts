@@ -1,0 +1,154 @@
+import { newCustomer, onScreen, passOnboarding, shot, signIn, signUp } from './app';
+import { expect, test } from './fixtures';
+
+import type { Page } from '@playwright/test';
+
+const cards = {
+  pinThenOtp: '5531886652142950',
+  noFurtherStep: '5399838383838381',
+  declined: '5258585922666506',
+  feeRefused: '5143010522339965',
+};
+
+/** Puts two variants of the first product into the cart, from the Home tab. */
+async function fillCart(page: Page): Promise<void> {
+  const { text, role } = onScreen(page);
+  await role('tab', 'Home').click();
+  await role('button', 'View All').click();
+  await role('button', "Minimalist Kids' Bamboo Storage Box").click();
+  const plus = role('button', 'Increase quantity');
+  await plus.nth(0).click();
+  await plus.nth(0).click();
+  await plus.nth(1).click();
+  await role('button', 'Add To Cart').click();
+  await expect(text('Added to cart successfully')).toBeVisible();
+}
+
+/** From the product details: back through the product list to the home shell. */
+async function backToHome(page: Page): Promise<void> {
+  const { role, back } = onScreen(page);
+  await back().click();
+  await back().click();
+  await role('tab', 'Home').waitFor();
+}
+
+async function signedInWithCart(page: Page): Promise<void> {
+  await passOnboarding(page);
+  await fillCart(page);
+  await backToHome(page);
+  const customer = newCustomer();
+  await signUp(page, customer);
+  await onScreen(page).text('Email to').click();
+  await signIn(page, customer);
+}
+
+/** From the Cart tab: opens the payment dialog and pays with `card` up to the fee question. */
+async function payWith(page: Page, card: string): Promise<void> {
+  const { label, role } = onScreen(page);
+  await role('tab', 'Cart').click();
+  await role('button', 'Checkout').click();
+  await label('CARD NUMBER').fill(card);
+  await label('CARD EXPIRY').fill('09/39');
+  await label('CVV').fill('564');
+  await page.getByRole('button', { name: /^Pay NGN/ }).click();
+}
+
+async function acceptFee(page: Page): Promise<void> {
+  await onScreen(page)
+    .text(/You will be charged/)
+    .waitFor();
+  await onScreen(page)
+    .role('button', /^(YES|Yes)$/)
+    .click();
+}
+
+test('a new customer buys two variants with the PIN and one-time password card', async ({
+  app: page,
+}) => {
+  const { text, label, role } = onScreen(page);
+  await passOnboarding(page);
+  await fillCart(page);
+  await role('button', /Open cart/).click();
+  await expect(text('You Must SignIn To Access This Section')).toBeVisible();
+  await onScreen(page).back().click();
+  await backToHome(page);
+
+  const customer = newCustomer();
+  await signUp(page, customer);
+  await text('Email to').click();
+  await signIn(page, customer);
+  await role('tab', 'Cart').click();
+  await expect(text("Minimalist Kids' Bamboo Storage Box").last()).toBeVisible();
+  await shot(page, 'checkout-cart');
+
+  await payWith(page, cards.pinThenOtp);
+  await shot(page, 'checkout-kit-card');
+  await acceptFee(page);
+  await label('PIN').fill('3310');
+  await role('button', 'Continue').click();
+  await label('OTP').fill('12345');
+  await shot(page, 'checkout-kit-otp');
+  await role('button', 'Continue').click();
+  // "Order placed successfully" is replaced at once by the order reload's own toasts.
+  await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
+  await expect(role('tab', 'Home')).toHaveAttribute('aria-selected', 'true');
+  await role('tab', 'Cart').click();
+  await expect(text('Cart is Empty')).toBeVisible();
+
+  await role('tab', 'Account').click();
+  await role('button', 'Order List').click();
+  await expect(text(/TSL-/).first()).toBeVisible();
+  await text('Order Details').first().click();
+  await expect(text("Minimalist Kids' Bamboo Storage Box").last()).toBeVisible();
+  await shot(page, 'checkout-order-details');
+});
+
+test.describe('checkout roads that do not place an order', () => {
+  test('a cancelled payment says "Closed!" and keeps the cart', async ({ app: page }) => {
+    const { text, label, role } = onScreen(page);
+    await signedInWithCart(page);
+    await role('tab', 'Cart').click();
+    await role('button', 'Checkout').click();
+    await label('Cancel payment').click();
+    await role('button', /^(YES|Yes)$/).click();
+    await expect(text('Closed!')).toBeVisible();
+    await expect(text("Minimalist Kids' Bamboo Storage Box").last()).toBeVisible();
+  });
+
+  test("an issuer decline shows the bank's reason", async ({ app: page }) => {
+    await signedInWithCart(page);
+    await payWith(page, cards.declined);
+    await acceptFee(page);
+    await expect(onScreen(page).text('Insufficient funds')).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'checkout-declined');
+  });
+
+  test('a refused fee query ends the payment with an error', async ({ app: page }) => {
+    await signedInWithCart(page);
+    await payWith(page, cards.feeRefused);
+    await expect(onScreen(page).text('Error', true)).toBeVisible({ timeout: 20_000 });
+  });
+});
+
+test('a paid order that could not be saved is sent again without a new charge', async ({
+  app: page,
+  fault,
+}) => {
+  const { text, role } = onScreen(page);
+  await signedInWithCart(page);
+  await fault({ path: '/api/orders/', status: 500, count: 1 });
+  const charges: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/charge')) charges.push(request.url());
+  });
+  await payWith(page, cards.noFurtherStep);
+  await acceptFee(page);
+  await expect(text(/could not be saved/)).toBeVisible({ timeout: 20_000 });
+  await shot(page, 'checkout-unsaved');
+  await role('button', 'Try again').click();
+  await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
+  expect(charges).toHaveLength(1);
+  await role('tab', 'Account').click();
+  await role('button', 'Order List').click();
+  await expect(text(/TSL-/)).toHaveCount(1);
+});
