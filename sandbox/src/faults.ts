@@ -43,8 +43,8 @@ export class Faults {
   private nextId = 1;
 
   /** Arms a fault from a control request; returns the reason when the request is malformed. */
-  add(spec: Record<string, unknown>): Fault | { error: string } {
-    const { path, count = 1, delayMs, status, errorCode, body } = spec;
+  add(wanted: Record<string, unknown>): Fault | { error: string } {
+    const { path, count = 1, delayMs, status, errorCode, body } = wanted;
     if (typeof path !== 'string' || path === '')
       return { error: '"path" must be a non-empty text' };
     if (!isInt(count, 1, 10_000))
