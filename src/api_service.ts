@@ -33,7 +33,7 @@ export async function attempt(
   }
 }
 
-const gatewayHeaders = { 'content-type': 'application/json' };
+const jsonContent = { 'content-type': 'application/json' };
 
 const logApiError = (error: HttpError) => log({ 'Api Error': error.message });
 
@@ -57,8 +57,6 @@ function gatewayAddress(fixed: TemplateStringsArray, ...values: string[]): strin
   );
   return `${appSettings().gatewayRoot}/1688/${path}`;
 }
-
-const jsonContent = { 'content-type': 'application/json' };
 
 // The backend may echo what it was sent: the values given here are hidden wherever they appear.
 function withoutEchoes(reply: unknown, ...sent: (string | undefined)[]): unknown {
@@ -148,7 +146,7 @@ export class ApiService {
   /** One page of the shop; `page` is the page number as decimal text. */
   async getProducts(page: string): Promise<Products | undefined> {
     const url = Config.productUrl + encodeURIComponent(page);
-    const reply = await attempt(() => getJson(url, gatewayHeaders), logApiError);
+    const reply = await attempt(() => getJson(url, jsonContent), logApiError);
     const body = gatewayBody(reply, 'Response From Onebounnd For Get Products', 'products');
     return body && Products.fromJson(body);
   }
@@ -157,7 +155,7 @@ export class ApiService {
   async getAProducts(numIid: string): Promise<ItemGet | undefined> {
     const { gatewayKey, gatewaySecret } = appSettings();
     const url = gatewayAddress`item_get/?key=${gatewayKey}&&num_iid=${numIid}&&lang=en&secret=${gatewaySecret}`;
-    const reply = await attempt(() => getJson(url, gatewayHeaders), logApiError);
+    const reply = await attempt(() => getJson(url, jsonContent), logApiError);
     const body = gatewayBody(reply, 'Response From Onebounnd For Get A Product', 'item_get');
     return body && ItemGet.fromJson(body);
   }
@@ -166,7 +164,7 @@ export class ApiService {
   async getItemFee(numIid: string): Promise<ItemFee | undefined> {
     const { gatewayKey, gatewaySecret } = appSettings();
     const url = gatewayAddress`item_fee/?key=${gatewayKey}&&num_iid=${numIid}&area_id=2619&cookie=&&lang=en&secret=${gatewaySecret}`;
-    const reply = await attempt(() => getJson(url, gatewayHeaders), logApiError);
+    const reply = await attempt(() => getJson(url, jsonContent), logApiError);
     const body = gatewayBody(reply, 'Response From Onebound', 'item_fee');
     return body && ItemFee.fromJson(body);
   }
