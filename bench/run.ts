@@ -2,7 +2,8 @@
  * Speed and size figures, each printed beside its baseline from the same run:
  *  - decoding a catalogue page through the typed readers, against JSON.parse alone;
  *  - the browser bundle's size, raw and gzipped, beside the size of the app's own source files
- *    in it, so growth of the app's own code stands out from the libraries'.
+ *    in it, so growth of the app's own code stands out from the libraries';
+ *  - the product grid's mounted cards against the items it has loaded, in chromium.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,12 +12,24 @@ import zlib from 'node:zlib';
 
 import { buildWeb, isBuildStale, webDir } from '../scripts/build_web';
 import { reader } from '../src/models/json';
+import { gridFigures } from './grid';
 
-function timeIt(runs: number, work: () => void): number {
-  for (let i = 0; i < Math.min(runs, 50); i++) work();
-  const start = performance.now();
-  for (let i = 0; i < runs; i++) work();
-  return ((performance.now() - start) / runs) * 1000;
+/**
+ * Microseconds per run of each piece of work, measured in alternating batches so both see the same
+ * machine state; each figure is the best of seven batches, so a stray pause does not count.
+ */
+function timeSideBySide(runs: number, works: (() => void)[]): number[] {
+  const best = works.map(() => Infinity);
+  for (let batch = 0; batch < 8; batch++) {
+    works.forEach((work, index) => {
+      const start = performance.now();
+      for (let i = 0; i < runs; i++) work();
+      // The first batch only warms the code up.
+      if (batch > 0)
+        best[index] = Math.min(best[index], ((performance.now() - start) / runs) * 1000);
+    });
+  }
+  return best;
 }
 
 function cataloguePage(size: number): string {
@@ -53,9 +66,11 @@ function decodePage(text: string) {
 function decodingFigures(): void {
   for (const size of [40, 1000]) {
     const text = cataloguePage(size);
-    const runs = size === 40 ? 5000 : 300;
-    const parsed = timeIt(runs, () => JSON.parse(text));
-    const decoded = timeIt(runs, () => decodePage(text));
+    const runs = size === 40 ? 2000 : 100;
+    const [parsed, decoded] = timeSideBySide(runs, [
+      () => JSON.parse(text),
+      () => decodePage(text),
+    ]);
     console.log(
       `decode ${String(size).padStart(4)} items: ${decoded.toFixed(1)} µs  (JSON.parse alone ${parsed.toFixed(1)} µs, readers add ${(decoded - parsed).toFixed(1)} µs)`,
     );
@@ -93,5 +108,13 @@ function bundleFigures(): void {
   );
 }
 
-decodingFigures();
-bundleFigures();
+async function main(): Promise<void> {
+  decodingFigures();
+  bundleFigures();
+  await gridFigures(webDir);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

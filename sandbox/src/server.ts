@@ -32,6 +32,8 @@ export type SandboxOptions = {
   quiet?: boolean;
   /** 127.0.0.1 unless a phone on the local network must reach the services. */
   host?: string;
+  /** How many items the shop holds; benchmarks ask for thousands. */
+  catalogueSize?: number;
 };
 
 export type RunningSandbox = { url: string; port: number; close(): Promise<void> };
@@ -86,7 +88,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const state: SandboxState = {
     db: openDb(dbPath),
     settings: loadSettings(),
-    catalogue: buildCatalogue(),
+    catalogue: buildCatalogue(options.catalogueSize),
     rate: DEFAULT_RATE,
     log,
   };
