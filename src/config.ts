@@ -78,11 +78,14 @@ export function resolveSettings(raw: Record<string, unknown>, origin: string): S
 }
 
 function servedOrigin(): string {
-  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
-    return window.location.origin;
-  }
   const extra = Constants.expoConfig?.extra as { sandboxPort?: number } | undefined;
   const port = extra?.sandboxPort ?? 4010;
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    // An exported build is served by the sandbox itself; in development the Expo dev server
+    // serves the page and the sandbox listens beside it on its own port.
+    if (!__DEV__) return window.location.origin;
+    return `${window.location.protocol}//${window.location.hostname}:${port}`;
+  }
   // A phone in development reaches the sandbox on the machine that runs the dev server.
   const devHost = Constants.expoConfig?.hostUri?.split(':')[0];
   return `http://${devHost ?? '127.0.0.1'}:${port}`;
