@@ -13,7 +13,11 @@ function renderShell() {
 const tab = (name: string) => screen.getByRole('tab', { name });
 
 describe('HomePage', () => {
-  beforeEach(() => currentRate.setNairaRate(0));
+  beforeEach(() => {
+    currentRate.setNairaRate(0);
+    // The dashboard asks for its products too; these tests leave that request unanswered.
+    captureLog();
+  });
 
   it('opens on Home and shows the title of the selected tab only', async () => {
     installFakeFetch().on('/get_rate', { json: { Data: 215.5 } });
@@ -30,7 +34,6 @@ describe('HomePage', () => {
   });
 
   it('stores 0.0 when the rate service cannot be reached and stays usable', async () => {
-    captureLog();
     currentRate.setNairaRate(300);
     installFakeFetch().on('/get_rate', 'connection-failure');
     renderShell();
@@ -40,7 +43,6 @@ describe('HomePage', () => {
   });
 
   it('keeps the old rate when the reply cannot be read', async () => {
-    captureLog();
     currentRate.setNairaRate(300);
     const fake = installFakeFetch().on('/get_rate', { json: { Data: '215' } });
     renderShell();
