@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { OrderProvider } from '@/provider/order_provider';
 import { useProvider } from '@/provider/registry';
@@ -7,6 +7,7 @@ import { colors, fonts } from '@/theme';
 import { useIsShown } from '@/utils/use_is_shown';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
+import { LoadFailure } from '@/widget/load_failure';
 import { OrderItem } from '@/widget/order_item';
 
 type Request = 'running' | 'failed' | 'done';
@@ -55,14 +56,7 @@ export function OrdersPage() {
   // A failed request is told as such rather than left spinning, with a way to ask again.
   let body;
   if (request === 'failed') {
-    body = (
-      <>
-        <Text style={styles.message}>Your orders could not be loaded.</Text>
-        <Pressable accessibilityRole="button" onPress={load} style={styles.retry}>
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
-      </>
-    );
+    body = <LoadFailure message="Your orders could not be loaded." onTryAgain={load} />;
   } else if (orders && request === 'done') {
     body = <Text style={styles.message}>No orders found</Text>;
   } else {
@@ -88,12 +82,4 @@ const styles = StyleSheet.create({
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, fontFamily: fonts.regular, color: colors.black, textAlign: 'center' },
-  retry: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
-    borderRadius: 4,
-    backgroundColor: colors.brandGreen,
-  },
-  retryText: { color: colors.white, fontSize: 16, fontFamily: fonts.medium },
 });

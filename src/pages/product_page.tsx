@@ -1,20 +1,14 @@
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNav } from '@/navigation';
 import { LoadMoreStatus, ProductProvider } from '@/provider/product_provider';
 import { readProvider, useProvider } from '@/provider/registry';
-import { colors, fonts } from '@/theme';
+import { colors } from '@/theme';
 import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
 import { CatalogueAppBar } from '@/widget/catalogue_app_bar';
+import { LoadFailure } from '@/widget/load_failure';
 import { PCard } from '@/widget/p_card';
 
 import type { Item } from '@/models/product';
@@ -102,14 +96,14 @@ function ProductList({ onEndReached, onTryAgain }: ProductListProps) {
   if (provider.firstPage === 'failed' || provider.firstPage === 'empty') {
     return (
       <View style={styles.centre}>
-        <Text style={styles.message}>
-          {provider.firstPage === 'failed'
-            ? 'The products could not be loaded.'
-            : 'No products to show.'}
-        </Text>
-        <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.retry}>
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
+        <LoadFailure
+          message={
+            provider.firstPage === 'failed'
+              ? 'The products could not be loaded.'
+              : 'No products to show.'
+          }
+          onTryAgain={onTryAgain}
+        />
       </View>
     );
   }
@@ -183,13 +177,4 @@ const styles = StyleSheet.create({
   grid: { flex: 1, alignSelf: 'stretch' },
   more: { width: 35, height: 35, margin: 5, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 14, color: colors.black, fontFamily: fonts.regular, textAlign: 'center' },
-  retry: {
-    marginTop: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: colors.redAccent,
-  },
-  retryText: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
 });

@@ -6,6 +6,7 @@ import { useNav } from '@/navigation';
 import { colors, fonts } from '@/theme';
 import { log } from '@/utils/log';
 import { useIsShown } from '@/utils/use_is_shown';
+import { LoadFailure } from '@/widget/load_failure';
 import { PCard } from '@/widget/p_card';
 
 import type { Item } from '@/models/product';
@@ -57,14 +58,7 @@ function _productList(section: Section, tryAgain: () => void) {
   if (section.state === 'loaded') return _buildList(section.items);
   if (section.state === 'failed') {
     // Without a page there is nothing to wait for: say so and let the customer ask again.
-    return (
-      <View style={styles.centre}>
-        <Text style={styles.message}>The products could not be loaded.</Text>
-        <Pressable accessibilityRole="button" onPress={tryAgain} style={styles.retry}>
-          <Text style={styles.retryText}>Try again</Text>
-        </Pressable>
-      </View>
-    );
+    return <LoadFailure message="The products could not be loaded." onTryAgain={tryAgain} />;
   }
   return (
     <View style={styles.centre}>
@@ -99,7 +93,4 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
   cell: { width: '50%', aspectRatio: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 32 },
-  message: { fontSize: 14, fontFamily: fonts.regular, color: '#515151', textAlign: 'center' },
-  retry: { marginTop: 12, paddingHorizontal: 20, paddingVertical: 10 },
-  retryText: { fontSize: 15, fontFamily: fonts.semiBold, color: colors.brandGreen },
 });
