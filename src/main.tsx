@@ -14,6 +14,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { linking } from '@/linking';
 import { PaymentHost } from '@/platform/payment';
 import { ToastHost } from '@/platform/toast';
 import { createAppRegistry } from '@/provider/app_registry';
@@ -22,6 +23,7 @@ import { firstRoute, routeScreens } from '@/routes';
 import { colors } from '@/theme';
 import { DialogHost } from '@/utils/dialog_host';
 import { SnackBarHost } from '@/utils/snack_bar';
+import { ErrorBoundary } from '@/widget/error_boundary';
 
 import type { RootStackParamList, RouteName } from '@/navigation';
 import type { ProviderRegistry } from '@/provider/registry';
@@ -34,35 +36,50 @@ type AppFrameProps = {
   initialRouteName?: RouteName;
 };
 
-/** The registry, the navigation stack and the message layers above every screen. */
+/**
+ * The registry, the navigation stack and the message layers above every screen. Every screen has
+ * an address (see `linking`); the app still always starts on its first screen, which opens the
+ * address it was started with. After a failure while drawing it starts over on the home shell.
+ */
 export function AppFrame({ registry, initialRouteName = firstRoute }: AppFrameProps) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <RegistryScope registry={registry}>
-          <NavigationContainer documentTitle={{ formatter: () => 'Tessaly Logistics' }}>
-            <Stack.Navigator
-              initialRouteName={initialRouteName}
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: colors.white },
-              }}
-            >
-              {(Object.entries(routeScreens) as [RouteName, ComponentType][]).map(
-                ([name, screen]) => (
-                  <Stack.Screen key={name} name={name} component={screen} />
-                ),
-              )}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-          <SnackBarHost />
-          <PaymentHost />
-          <ToastHost />
-          <StatusBar style="light" />
-        </RegistryScope>
+        <ErrorBoundary>
+          {(startOver) => (
+            <Frame registry={registry} initialRouteName={startOver ? 'Home' : initialRouteName} />
+          )}
+        </ErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
+  );
+}
+
+function Frame({ registry, initialRouteName }: Required<AppFrameProps>) {
+  return (
+    <RegistryScope registry={registry}>
+      <NavigationContainer
+        linking={linking}
+        initialState={{ routes: [{ name: initialRouteName }] }}
+        documentTitle={{ formatter: () => 'Tessaly Logistics' }}
+      >
+        <Stack.Navigator
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: colors.white },
+          }}
+        >
+          {(Object.entries(routeScreens) as [RouteName, ComponentType][]).map(([name, screen]) => (
+            <Stack.Screen key={name} name={name} component={screen} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <DialogHost />
+      <SnackBarHost />
+      <PaymentHost />
+      <ToastHost />
+      <StatusBar style="light" />
+    </RegistryScope>
   );
 }
 

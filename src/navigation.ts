@@ -6,7 +6,8 @@ import type { NavigationProp } from '@react-navigation/native';
 /** Every screen of the stack and what it is opened with. */
 export type RootStackParamList = {
   Splash: undefined;
-  Onboarding: undefined;
+  /** `link`: the address the app was opened with, shown once the onboarding is finished. */
+  Onboarding: { link?: string } | undefined;
   Home: { startIndex?: number } | undefined;
   ProductList: undefined;
   ProductDetails: { numIid: string };
@@ -20,11 +21,19 @@ export type RootStackParamList = {
   About: undefined;
   PrivacyPolicy: undefined;
   Orders: undefined;
-  OrderDetails: { orderIndex: number };
+  /** By `orderId`, which its address carries; by place in the list for an order without one. */
+  OrderDetails: { orderId?: number; orderIndex?: number };
   WebView: undefined;
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** A screen with what it is opened with. */
+export type Place = {
+  [N in RouteName]: undefined extends RootStackParamList[N]
+    ? { name: N; params?: RootStackParamList[N] }
+    : { name: N; params: RootStackParamList[N] };
+}[RouteName];
 
 type ParamsArg<N extends RouteName> = undefined extends RootStackParamList[N]
   ? [params?: RootStackParamList[N]]
@@ -36,21 +45,27 @@ export type Nav = {
   replace<N extends RouteName>(name: N, ...params: ParamsArg<N>): void;
   /** Empties the stack and opens a new instance of `name`, so its screen starts from scratch. */
   clearAndOpen<N extends RouteName>(name: N, ...params: ParamsArg<N>): void;
+  /** `clearAndOpen` for a screen chosen at run time, such as the one an address names. */
+  open(place: Place): void;
 };
 
 let opened = 0;
 
 export function navFor(navigation: NavigationProp<RootStackParamList>): Nav {
+  const open = ({ name, params }: Place) => {
+    opened += 1;
+    navigation.reset({ index: 0, routes: [{ name, params, key: `${name}-${opened}` }] });
+  };
   return {
     push: (name, ...[params]) => navigation.dispatch(StackActions.push(name, params)),
+    // A screen opened by its address is alone on the stack; its back arrow then leads home.
     pop: () => {
       if (navigation.canGoBack()) navigation.goBack();
+      else open({ name: 'Home' });
     },
     replace: (name, ...[params]) => navigation.dispatch(StackActions.replace(name, params)),
-    clearAndOpen: (name, ...[params]) => {
-      opened += 1;
-      navigation.reset({ index: 0, routes: [{ name, params, key: `${name}-${opened}` }] });
-    },
+    clearAndOpen: (name, ...[params]) => open({ name, params } as Place),
+    open,
   };
 }
 

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useReducer, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,7 +13,7 @@ import { colors, fonts } from '@/theme';
 import { log } from '@/utils/log';
 
 import type { RootStackParamList } from '@/navigation';
-import type { RouteProp } from '@react-navigation/native';
+import type { NavigationProp, RouteProp } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import type { ViewStyle } from 'react-native';
 
@@ -45,13 +45,16 @@ const hiddenTab: ViewStyle =
 /** The home shell: three tabs, all created at once and kept alive while hidden. */
 export function HomePage() {
   const route = useRoute<RouteProp<RootStackParamList, 'Home'>>();
+  const navigation = useNavigation<NavigationProp<RootStackParamList, 'Home'>>();
   const [api] = useState(() => new ApiService());
   const [tabs] = useState<ReactElement[]>(() => [
     <DashboardPage key="home" />,
     <CartPage key="cart" />,
     <MyAccount key="account" />,
   ]);
-  const [selected, setSelected] = useState(route.params?.startIndex ?? 0);
+  // The selected tab lives in the route, so each tab has its own address.
+  const asked = route.params?.startIndex ?? 0;
+  const selected = asked >= 0 && asked < tabItems.length ? asked : 0;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const insets = useSafeAreaInsets();
 
@@ -91,7 +94,9 @@ export function HomePage() {
               accessibilityLabel={item.title}
               accessibilityState={{ selected: isSelected }}
               aria-selected={isSelected}
-              onPress={() => setSelected(index)}
+              onPress={() => {
+                if (index !== selected) navigation.setParams({ startIndex: index });
+              }}
             >
               <MaterialIcons name={item.icon} size={24} color={tint} />
               {isSelected && <Text style={[styles.itemTitle, { color: tint }]}>{item.title}</Text>}

@@ -1,11 +1,12 @@
 import { useRoute } from '@react-navigation/native';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OrderProvider } from '@/provider/order_provider';
 import { readProvider } from '@/provider/registry';
 import { colors } from '@/theme';
 import { CustomStyles } from '@/utils/custom_styles';
+import { useIsShown } from '@/utils/use_is_shown';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
 import { convertDateTimeDisplay, defaultDecimal, shown } from '@/widget/order_item';
@@ -55,22 +56,56 @@ function orderDetailsUI(order: Orders) {
   );
 }
 
-/** One order with its lines, as the list held it when the screen was opened. */
+function findOrder(
+  list: Orders[] | undefined,
+  { orderId, orderIndex }: RootStackParamList['OrderDetails'],
+): Orders | undefined {
+  if (orderId !== undefined) return list?.find((order) => order.id === orderId);
+  return orderIndex === undefined ? undefined : list?.[orderIndex];
+}
+
+type Lookup = { order?: Orders; isLoading: boolean };
+
+/**
+ * One order with its lines, as the list held it when the screen was opened. Opened by its address
+ * before the list was loaded, it loads the list first.
+ */
 export function OrderDetailsPage() {
-  const { orderIndex } = useRoute<RouteProp<RootStackParamList, 'OrderDetails'>>().params;
+  const params = useRoute<RouteProp<RootStackParamList, 'OrderDetails'>>().params;
   const orderProvider = readProvider(OrderProvider);
+  const isShown = useIsShown();
   // A refreshed list must not swap the order under the customer's eyes.
-  const [order] = useState(() => orderProvider.orderList?.[orderIndex]);
+  const [lookup, setLookup] = useState<Lookup>(() => {
+    const order = findOrder(orderProvider.orderList, params);
+    return { order, isLoading: order === undefined && orderProvider.orderList === undefined };
+  });
+
+  useEffect(() => {
+    if (!lookup.isLoading) return;
+    const settle = () => {
+      if (isShown())
+        setLookup({ order: findOrder(orderProvider.orderList, params), isLoading: false });
+    };
+    orderProvider.fetchOrders().then(settle, settle);
+    // Asked once, on opening.
+  }, []);
+
+  let body;
+  if (lookup.order) body = orderDetailsUI(lookup.order);
+  else if (lookup.isLoading) {
+    body = <ActivityIndicator size="large" color={colors.redAccent} accessibilityLabel="Loading" />;
+  } else body = <Text style={CustomStyles.labelText}>Order not found</Text>;
   return (
     <View style={styles.screen}>
       <AppBar title="Order Details" leading={<BackButton color={colors.white} />} />
-      {order && orderDetailsUI(order)}
+      {lookup.order ? body : <View style={styles.centre}>{body}</View>}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   body: { padding: 16, alignItems: 'flex-start' },
   card: {
     alignSelf: 'stretch',

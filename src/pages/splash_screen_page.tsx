@@ -1,13 +1,17 @@
 import { Image } from 'expo-image';
+import * as Linking from 'expo-linking';
 import { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
+import { pathOfLink, placeForPath } from '@/linking';
 import { useNav } from '@/navigation';
 import { preferences } from '@/platform/preferences';
 import { setStatusBarForeground } from '@/platform/status_bar';
 import { colors } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
 import { log } from '@/utils/log';
+
+import type { Place } from '@/navigation';
 
 /** The preference that says whether the onboarding still has to be shown. */
 export const onBoardingKey = 'onBoarding';
@@ -28,7 +32,19 @@ export async function _getOnboarding(): Promise<boolean> {
   }
 }
 
-/** The logo for about three seconds, then the onboarding (until finished once) or the home shell. */
+/** The address the app was opened with (a browser address or a phone's link), or home. */
+async function _getStartPath(): Promise<string> {
+  try {
+    return pathOfLink(await Linking.getInitialURL());
+  } catch {
+    return '/';
+  }
+}
+
+/**
+ * The logo for about three seconds, then the onboarding (until finished once) or the screen the
+ * app was opened at: the home shell, or the screen its address names.
+ */
 export function SplashScreenPage() {
   const nav = useNav();
 
@@ -43,19 +59,21 @@ export function SplashScreenPage() {
       if (timer !== undefined) clearInterval(timer);
       timer = undefined;
     };
-    const _startTimer = (target: 'Onboarding' | 'Home') => {
+    const _startTimer = (target: Place) => {
       timer = setInterval(() => {
         countdown -= 1;
         if (countdown === 0) {
           _cancelFlashsaleTimer();
-          nav.clearAndOpen(target);
+          nav.open(target);
         }
       }, tickMs);
     };
 
-    void _getOnboarding().then((isOnboardingDue) => {
+    void Promise.all([_getOnboarding(), _getStartPath()]).then(([isOnboardingDue, path]) => {
       if (!isShown) return;
-      const target = isOnboardingDue ? 'Onboarding' : 'Home';
+      const target: Place = isOnboardingDue
+        ? { name: 'Onboarding', params: path === '/' ? undefined : { link: path } }
+        : placeForPath(path);
       if (countdown !== 0) _startTimer(target);
     });
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);

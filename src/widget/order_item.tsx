@@ -81,7 +81,7 @@ export function OrderItem({ order, orderIndex }: { order: Orders; orderIndex: nu
       <View style={styles.divider} />
       {iconText('edit', `Order ID: ${shown(order.billingName)}`)}
       {iconText('calendar-today', `Order Date: ${convertDateTimeDisplay(order.createdAt)}`)}
-      <FlatButton onPress={() => nav.push('OrderDetails', { orderIndex })} />
+      <FlatButton onPress={() => nav.push('OrderDetails', { orderId: order.id, orderIndex })} />
     </View>
   );
 }

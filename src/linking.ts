@@ -1,0 +1,151 @@
+import { CommonActions, StackActions } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import type { Place, RootStackParamList } from '@/navigation';
+import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+
+/** The app's own scheme: `tessaly://product/624948402026` opens that product on a phone. */
+export const appScheme = 'tessaly';
+
+const homeTabPaths = ['/', '/cart', '/account'] as const;
+
+type Rule = { pattern: RegExp; place: (match: RegExpExecArray) => Place };
+
+// Query and hash are dropped before matching; a trailing slash is allowed.
+const rules: Rule[] = [
+  { pattern: /^\/cart$/, place: () => ({ name: 'Home', params: { startIndex: 1 } }) },
+  { pattern: /^\/account$/, place: () => ({ name: 'Home', params: { startIndex: 2 } }) },
+  { pattern: /^\/products$/, place: () => ({ name: 'ProductList' }) },
+  {
+    pattern: /^\/product\/([^/]+)$/,
+    place: (m) => ({ name: 'ProductDetails', params: { numIid: decodeSegment(m[1]) } }),
+  },
+  { pattern: /^\/search$/, place: () => ({ name: 'Search' }) },
+  { pattern: /^\/sign-in$/, place: () => ({ name: 'Login' }) },
+  { pattern: /^\/sign-up$/, place: () => ({ name: 'Signup' }) },
+  {
+    pattern: /^\/sign-up\/sent$/,
+    place: () => ({ name: 'SignupEmailChooseVerification', params: { email: '' } }),
+  },
+  { pattern: /^\/reset$/, place: () => ({ name: 'Reset' }) },
+  { pattern: /^\/reset\/sent$/, place: () => ({ name: 'ResetPassword', params: { email: '' } }) },
+  { pattern: /^\/about$/, place: () => ({ name: 'About' }) },
+  { pattern: /^\/privacy$/, place: () => ({ name: 'PrivacyPolicy' }) },
+  { pattern: /^\/orders$/, place: () => ({ name: 'Orders' }) },
+  {
+    pattern: /^\/orders\/(\d{1,15})$/,
+    place: (m) => ({ name: 'OrderDetails', params: { orderId: Number(m[1]) } }),
+  },
+  { pattern: /^\/blog$/, place: () => ({ name: 'WebView' }) },
+];
+
+function decodeSegment(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/** The screen an address shows; an address the app does not know opens the home shell. */
+export function placeForPath(path: string): Place {
+  const bare = (path.split(/[?#]/)[0] ?? '').replace(/(.)\/+$/, '$1');
+  const withSlash = bare.startsWith('/') ? bare : `/${bare}`;
+  for (const rule of rules) {
+    const match = rule.pattern.exec(withSlash);
+    if (match) return rule.place(match);
+  }
+  return { name: 'Home' };
+}
+
+/** The address of a screen. The e-mail of a notice stays out of it: addresses end up in logs. */
+export function pathForPlace(place: Place): string {
+  switch (place.name) {
+    case 'Splash':
+      // The splash keeps the address it was opened with, so a reload during it opens the same.
+      return Platform.OS === 'web' ? window.location.pathname + window.location.search : '/';
+    case 'Onboarding':
+      return place.params?.link ?? '/';
+    case 'Home':
+      return homeTabPaths[place.params?.startIndex ?? 0] ?? '/';
+    case 'ProductList':
+      return '/products';
+    case 'ProductDetails':
+      return `/product/${encodeURIComponent(place.params.numIid)}`;
+    case 'Search':
+      return '/search';
+    case 'Cart':
+      return '/cart';
+    case 'Login':
+      return '/sign-in';
+    case 'Signup':
+      return '/sign-up';
+    case 'SignupEmailChooseVerification':
+      return '/sign-up/sent';
+    case 'Reset':
+      return '/reset';
+    case 'ResetPassword':
+      return '/reset/sent';
+    case 'About':
+      return '/about';
+    case 'PrivacyPolicy':
+      return '/privacy';
+    case 'Orders':
+      return '/orders';
+    case 'OrderDetails':
+      return place.params.orderId === undefined ? '/orders' : `/orders/${place.params.orderId}`;
+    case 'WebView':
+      return '/blog';
+  }
+}
+
+/**
+ * The path inside a link that opened the app: a browser address, the app's scheme
+ * (`tessaly://product/1`) or a development build's address (`exp://host:8081/--/product/1`).
+ */
+export function pathOfLink(url: string | null | undefined): string {
+  if (!url) return '/';
+  const schemePrefix = `${appScheme}://`;
+  if (url.startsWith(schemePrefix)) return `/${url.slice(schemePrefix.length)}`;
+  const devMarker = url.indexOf('/--/');
+  if (devMarker >= 0) return url.slice(devMarker + 3);
+  try {
+    const parsed = new URL(url);
+    return parsed.pathname + parsed.search;
+  } catch {
+    return '/';
+  }
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+function focusedPlace(state: AnyState): Place | undefined {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return route ? ({ name: route.name, params: route.params } as Place) : undefined;
+}
+
+/**
+ * One path per screen. Opening an address shows that one screen; its back arrow leads home.
+ * Home tabs are addresses of their own; switching tabs replaces the address.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [`${appScheme}://`],
+  // The app always starts on its splash, which reads the starting link itself (`pathOfLink`).
+  getInitialURL: () => null,
+  getStateFromPath: (path) => ({ routes: [placeForPath(path)] }) as PartialState<NavigationState>,
+  getPathFromState: (state) => {
+    const place = focusedPlace(state as AnyState);
+    return place ? pathForPlace(place) : '/';
+  },
+  // A link that arrives while the app runs opens above the current screen, also when that shows
+  // another product; a home tab link goes back to the home shell rather than stacking a second.
+  getActionFromState: (state) => {
+    const place = focusedPlace(state as AnyState);
+    if (!place) return undefined;
+    if (place.name === 'Home') {
+      return CommonActions.navigate({ name: 'Home', params: place.params, pop: true });
+    }
+    // The container dispatches any action; its type only names the common ones.
+    return StackActions.push(place.name, place.params) as unknown as CommonActions.Action;
+  },
+};
