@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BillingForm, OtpForm, PinForm, Prompt } from '@/platform/payment/auth_forms';
+import { holdBrowserBack } from '@/platform/payment/back_guard';
 import { BankPage } from '@/platform/payment/bank_page';
 import { CardForm } from '@/platform/payment/card_form';
 import { PaymentHeader } from '@/platform/payment/header';
@@ -49,8 +50,12 @@ export function chargeCard(request: PaymentRequest): Promise<PaymentResult> {
   return new Promise((resolve) => {
     const session = new PaymentSession(request, (result) => {
       publish(null);
-      resolve(result);
+      // The result is handed on once Back belongs to the app's screens again.
+      if (backGuard) void backGuard.release().then(() => resolve(result));
+      else resolve(result);
     });
+    // Back asks "Do you want to cancel payment?", as the dialog's cancel button does.
+    const backGuard = holdBrowserBack(() => session.askCancel());
     publish(session);
   });
 }

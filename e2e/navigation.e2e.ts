@@ -1,0 +1,161 @@
+import { newCustomer, onScreen, passOnboarding, shot, signIn, signUp } from './app';
+import { expect, test } from './fixtures';
+
+import type { Page } from '@playwright/test';
+
+const firstProduct = '624948402026';
+const firstTitle = "Minimalist Kids' Bamboo Storage Box";
+
+const gridOffset = (page: Page) =>
+  page.getByTestId('product-grid').evaluate((grid) => Math.round(grid.scrollTop));
+
+/** Scrolls "All Products" to `offset` and waits until the grid rests there. */
+async function scrollGrid(page: Page, offset: number): Promise<number> {
+  const grid = page.getByTestId('product-grid');
+  // The list's element carries its own scrollTo; setting the position is what a wheel does.
+  await grid.evaluate((element, y) => {
+    element.scrollTop = y;
+  }, offset);
+  await expect.poll(() => gridOffset(page)).toBeGreaterThan(offset - 10);
+  await page.waitForTimeout(300);
+  return gridOffset(page);
+}
+
+const path = (page: Page) => new URL(page.url()).pathname;
+
+test('Back and Forward walk catalogue, product and cart, and the list keeps its place', async ({
+  app: page,
+}) => {
+  const { role } = onScreen(page);
+  await passOnboarding(page);
+  expect(path(page)).toBe('/');
+  await role('button', 'View All').click();
+  await expect(page).toHaveURL(/\/products$/);
+  await expect(onScreen(page).text(firstTitle)).toBeVisible();
+  const offset = await scrollGrid(page, 2000);
+
+  const card = page.getByRole('button').filter({ hasText: 'Sale', visible: true }).nth(2);
+  const title = (await card.innerText()).split('\n')[0]!;
+  await card.click();
+  await expect(page).toHaveURL(/\/product\/\d+$/);
+  const productPath = path(page);
+  await expect(role('button', 'Add To Cart')).toBeVisible();
+  await role('button', /Open cart/).click();
+  await expect(page).toHaveURL(/\/cart$/);
+
+  await page.goBack();
+  expect(path(page)).toBe(productPath);
+  await expect(role('button', 'Add To Cart')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/products$/);
+  await expect(onScreen(page).text(title, true)).toBeVisible();
+  await expect.poll(() => gridOffset(page)).toBe(offset);
+  await shot(page, 'navigation-list-kept');
+
+  await page.goForward();
+  expect(path(page)).toBe(productPath);
+  await expect(role('button', 'Add To Cart')).toBeVisible();
+  await page.goForward();
+  await expect(page).toHaveURL(/\/cart$/);
+
+  // The app's own back arrows keep the place as well.
+  await onScreen(page).back().click();
+  await onScreen(page).back().click();
+  await expect(page).toHaveURL(/\/products$/);
+  await expect.poll(() => gridOffset(page)).toBe(offset);
+  await onScreen(page).back().click();
+  expect(path(page)).toBe('/');
+  await expect(role('tab', 'Home')).toHaveAttribute('aria-selected', 'true');
+});
+
+test("a product's address opens that product, on a first start after the onboarding", async ({
+  app: page,
+  sandbox,
+}) => {
+  const { role } = onScreen(page);
+  await page.goto(`${sandbox.url}/product/${firstProduct}`);
+  await expect(role('img', 'Tessaly Logistics')).toBeVisible();
+  expect(path(page)).toBe(`/product/${firstProduct}`);
+  await onScreen(page).text('SKIP', true).click({ timeout: 15_000 });
+  await onScreen(page).text('FINISH', true).click();
+  await expect(role('button', 'Add To Cart')).toBeVisible();
+  await expect(onScreen(page).text(firstTitle)).toBeVisible();
+  expect(path(page)).toBe(`/product/${firstProduct}`);
+
+  await page.reload();
+  await expect(role('img', 'Tessaly Logistics')).toBeVisible();
+  await expect(role('button', 'Add To Cart')).toBeVisible({ timeout: 15_000 });
+  await expect(onScreen(page).text(firstTitle)).toBeVisible();
+
+  const tab = await page.context().newPage();
+  await tab.goto(`${sandbox.url}/product/${firstProduct}`);
+  await expect(onScreen(tab).role('button', 'Add To Cart')).toBeVisible({ timeout: 15_000 });
+  await expect(onScreen(tab).text(firstTitle)).toBeVisible();
+  await shot(tab, 'navigation-product-by-address');
+  // Alone on the stack, its back arrow leads home.
+  await onScreen(tab).back().click();
+  await expect(onScreen(tab).role('tab', 'Home')).toHaveAttribute('aria-selected', 'true');
+  expect(path(tab)).toBe('/');
+});
+
+test('Back on the blog, the reset and the sign-in screens returns to the screen before', async ({
+  app: page,
+}) => {
+  const { text, role } = onScreen(page);
+  await passOnboarding(page);
+  await text('Visit Tessaly blog').click();
+  await expect(page).toHaveURL(/\/blog$/);
+  await page.goBack();
+  expect(path(page)).toBe('/');
+  await expect(role('tab', 'Home')).toHaveAttribute('aria-selected', 'true');
+
+  await role('tab', 'Account').click();
+  await expect(page).toHaveURL(/\/account$/);
+  await role('button', 'Login').click();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await text('Forgot Passowrd', true).click();
+  await expect(page).toHaveURL(/\/reset$/);
+  await expect(role('button', 'Request Password Reset')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/sign-in$/);
+  await expect(text('Signin', true)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(role('tab', 'Account')).toHaveAttribute('aria-selected', 'true');
+  await expect(text('You Must SignIn To Access This Section')).toBeVisible();
+});
+
+test('Back with the payment dialog open asks to cancel and keeps the payment', async ({
+  app: page,
+}) => {
+  const { text, label, role } = onScreen(page);
+  await passOnboarding(page);
+  await role('button', 'View All').click();
+  await role('button', firstTitle).click();
+  await role('button', 'Increase quantity').nth(0).click();
+  await role('button', 'Add To Cart').click();
+  await expect(text('Added to cart successfully')).toBeVisible();
+  await onScreen(page).back().click();
+  await onScreen(page).back().click();
+  const customer = newCustomer();
+  await signUp(page, customer);
+  await text('Email to').click();
+  await signIn(page, customer);
+  await role('tab', 'Cart').click();
+  await role('button', 'Checkout').click();
+  await label('CARD NUMBER').fill('5531886652142950');
+
+  await page.goBack();
+  await expect(text('Do you want to cancel payment?')).toBeVisible();
+  await shot(page, 'navigation-payment-back');
+  await role('button', /^(NO|No)$/).click();
+  await expect(text('Do you want to cancel payment?')).toHaveCount(0);
+  await expect(label('CARD NUMBER')).toHaveValue(/5531/);
+  expect(path(page)).toBe('/cart');
+
+  await page.goBack();
+  await role('button', /^(YES|Yes)$/).click();
+  await expect(text('Closed!')).toBeVisible();
+  expect(path(page)).toBe('/cart');
+  await expect(role('button', 'Checkout')).toBeVisible();
+});

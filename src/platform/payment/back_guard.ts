@@ -1,0 +1,49 @@
+import { Platform } from 'react-native';
+
+/** Holds the browser's Back button while a payment is open. */
+export type BackGuard = {
+  /** Gives Back to the app again; completes once the browser has settled. */
+  release(): Promise<void>;
+};
+
+// Longest wait for the browser to report that the guard entry is gone.
+const releaseWaitMs = 500;
+
+/**
+ * In the browser build, Back while the payment dialog is open would take the app to the screen
+ * before (or off the site) under the running payment. An extra history entry with the same
+ * address takes that Back instead: it is put back at once and `onBack` runs, so Back asks, as the
+ * dialog's cancel button does. Phones need none: their back button reaches the dialog itself.
+ */
+export function holdBrowserBack(onBack: () => void): BackGuard | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  const { history } = window;
+  const pushGuard = () => history.pushState(history.state, '', window.location.href);
+  let finishRelease: (() => void) | undefined;
+
+  // Taken before the navigation's own listener hears it, so the screens below never move.
+  const onPopState = (event: PopStateEvent) => {
+    event.stopImmediatePropagation();
+    if (finishRelease) {
+      finishRelease();
+      return;
+    }
+    pushGuard();
+    onBack();
+  };
+  window.addEventListener('popstate', onPopState, true);
+  pushGuard();
+
+  return {
+    release: () =>
+      new Promise((resolve) => {
+        const timer = setTimeout(() => finishRelease?.(), releaseWaitMs);
+        finishRelease = () => {
+          clearTimeout(timer);
+          window.removeEventListener('popstate', onPopState, true);
+          resolve();
+        };
+        history.back();
+      }),
+  };
+}
