@@ -111,7 +111,7 @@ export function pathOfLink(url: string | null | undefined): string {
   if (devMarker >= 0) return url.slice(devMarker + 3);
   try {
     const parsed = new URL(url);
-    return parsed.pathname + parsed.search;
+    return parsed.pathname.startsWith('/') ? parsed.pathname + parsed.search : '/';
   } catch {
     return '/';
   }

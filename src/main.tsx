@@ -31,9 +31,13 @@ import type { ComponentType } from 'react';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+type Route = { name: RouteName; params?: object };
+
 type AppFrameProps = {
   registry: ProviderRegistry;
   initialRouteName?: RouteName;
+  /** What the first screen is opened with, as its address would give it. */
+  initialParams?: object;
 };
 
 /**
@@ -41,13 +45,24 @@ type AppFrameProps = {
  * an address (see `linking`); the app still always starts on its first screen, which opens the
  * address it was started with. After a failure while drawing it starts over on the home shell.
  */
-export function AppFrame({ registry, initialRouteName = firstRoute }: AppFrameProps) {
+export function AppFrame({
+  registry,
+  initialRouteName = firstRoute,
+  initialParams,
+}: AppFrameProps) {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         <ErrorBoundary>
-          {(startOver) => (
-            <Frame registry={registry} initialRouteName={startOver ? 'Home' : initialRouteName} />
+          {(hasStartedOver) => (
+            <Frame
+              registry={registry}
+              start={
+                hasStartedOver
+                  ? { name: 'Home' }
+                  : { name: initialRouteName, params: initialParams }
+              }
+            />
           )}
         </ErrorBoundary>
       </SafeAreaProvider>
@@ -55,12 +70,12 @@ export function AppFrame({ registry, initialRouteName = firstRoute }: AppFramePr
   );
 }
 
-function Frame({ registry, initialRouteName }: Required<AppFrameProps>) {
+function Frame({ registry, start }: { registry: ProviderRegistry; start: Route }) {
   return (
     <RegistryScope registry={registry}>
       <NavigationContainer
         linking={linking}
-        initialState={{ routes: [{ name: initialRouteName }] }}
+        initialState={{ routes: [start] }}
         documentTitle={{ formatter: () => 'Tessaly Logistics' }}
       >
         <Stack.Navigator

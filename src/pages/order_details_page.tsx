@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OrderProvider } from '@/provider/order_provider';
@@ -9,6 +9,7 @@ import { CustomStyles } from '@/utils/custom_styles';
 import { useIsShown } from '@/utils/use_is_shown';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
+import { LoadFailure } from '@/widget/load_failure';
 import { convertDateTimeDisplay, defaultDecimal, shown } from '@/widget/order_item';
 
 import type { OrderItems, Orders } from '@/models/order';
@@ -64,7 +65,7 @@ function findOrder(
   return orderIndex === undefined ? undefined : list?.[orderIndex];
 }
 
-type Lookup = { order?: Orders; isLoading: boolean };
+type Lookup = { order?: Orders; request: 'none' | 'running' | 'failed' | 'done' };
 
 /**
  * One order with its lines, as the list held it when the screen was opened. Opened by its address
@@ -77,23 +78,32 @@ export function OrderDetailsPage() {
   // A refreshed list must not swap the order under the customer's eyes.
   const [lookup, setLookup] = useState<Lookup>(() => {
     const order = findOrder(orderProvider.orderList, params);
-    return { order, isLoading: order === undefined && orderProvider.orderList === undefined };
+    const isMissing = order === undefined && orderProvider.orderList === undefined;
+    return { order, request: isMissing ? 'running' : 'none' };
   });
 
-  useEffect(() => {
-    if (!lookup.isLoading) return;
-    const settle = () => {
-      if (isShown())
-        setLookup({ order: findOrder(orderProvider.orderList, params), isLoading: false });
+  const load = useCallback(() => {
+    setLookup({ request: 'running' });
+    const settle = (hasAnswered: boolean) => {
+      if (!isShown()) return;
+      const order = findOrder(orderProvider.orderList, params);
+      setLookup({ order, request: hasAnswered ? 'done' : 'failed' });
     };
-    orderProvider.fetchOrders().then(settle, settle);
-    // Asked once, on opening.
+    orderProvider.fetchOrders().then(settle, () => settle(false));
+  }, [orderProvider, params, isShown]);
+
+  const isLoadDue = lookup.request === 'running';
+  useEffect(() => {
+    if (isLoadDue) load();
+    // Only on opening: the list is loaded when the screen starts without it.
   }, []);
 
   let body;
   if (lookup.order) body = orderDetailsUI(lookup.order);
-  else if (lookup.isLoading) {
+  else if (lookup.request === 'running') {
     body = <ActivityIndicator size="large" color={colors.redAccent} accessibilityLabel="Loading" />;
+  } else if (lookup.request === 'failed') {
+    body = <LoadFailure message="Your orders could not be loaded." onTryAgain={load} />;
   } else body = <Text style={CustomStyles.labelText}>Order not found</Text>;
   return (
     <View style={styles.screen}>

@@ -149,3 +149,45 @@ describe('OrderDetailsPage', () => {
     expect(screen.getByText('Order Id: TSL-000001')).toBeTruthy();
   });
 });
+
+describe('OrderDetailsPage opened by its address', () => {
+  const openById = (orderId: number) =>
+    render(
+      <AppFrame
+        registry={createAppRegistry()}
+        initialRouteName="OrderDetails"
+        initialParams={{ orderId }}
+      />,
+    );
+
+  it('loads the orders first and shows the one with that id', async () => {
+    const answer = fake.pause('/api/orders/');
+    openById(2);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () =>
+      answer.release(
+        reply(
+          buildOrderJson({ id: 3, billing_name: 'TSL-000003' }),
+          buildOrderJson({ id: 2, billing_name: 'TSL-000002' }),
+        ),
+      ),
+    );
+    expect(screen.getByText('Order Id: TSL-000002')).toBeTruthy();
+  });
+
+  it('says so when the list has no such order', async () => {
+    fake.on('/api/orders/', reply(buildOrderJson({ id: 3 })));
+    openById(9);
+    expect(await screen.findByText('Order not found')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('offers to try again when the orders cannot be loaded', async () => {
+    fake.on('/api/orders/', { status: 500, json: {} }, { once: true });
+    openById(2);
+    expect(await screen.findByText('Your orders could not be loaded.')).toBeTruthy();
+    fake.on('/api/orders/', reply(buildOrderJson({ id: 2, billing_name: 'TSL-000002' })));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Order Id: TSL-000002')).toBeTruthy();
+  });
+});

@@ -1,7 +1,7 @@
 // eslint-disable-next-line no-restricted-imports -- the tests set and empty the store between cases
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { AppState, Linking } from 'react-native';
 
 import { AppFrame } from '@/main';
 import { createAppRegistry } from '@/provider/app_registry';
@@ -81,6 +81,36 @@ describe('SplashScreenPage', () => {
     StaticVariable.useWhiteStatusBarForeground = true;
     startApp();
     expect(StaticVariable.useWhiteStatusBarForeground).toBe(false);
+  });
+});
+
+describe('a start from a link', () => {
+  const signInHeading = () => screen.queryByText('Signin');
+
+  it('opens the linked screen after the splash, alone, with its way back leading home', async () => {
+    await AsyncStorage.setItem('onBoarding', 'false');
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('tessaly://orders');
+    startApp();
+    await wait(2999);
+    expect(screen.getByLabelText('Tessaly Logistics')).toBeOnTheScreen();
+    await wait(1);
+    expect(screen.getByText('Order List')).toBeOnTheScreen();
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByRole('button', { name: 'Back' }));
+    expect(homeTab()).toBeOnTheScreen();
+  });
+
+  it('shows the onboarding first on a first start, then the linked screen', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('tessaly://sign-in');
+    startApp();
+    await wait(3000);
+    expect(signInHeading()).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'SKIP' }));
+    await user.press(screen.getByRole('button', { name: 'FINISH' }));
+    expect(signInHeading()).toBeOnTheScreen();
+    expect(homeTab()).toBeNull();
   });
 });
 

@@ -26,8 +26,9 @@ export class ErrorBoundary extends Component<Props, State> {
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
     const message = error instanceof Error ? error.message : String(error);
-    const where = info.componentStack?.trim().split('\n')[0]?.trim();
-    log({ 'Render Error': where ? `${message} (${where})` : message });
+    // The innermost component names the screen part that failed, without file paths.
+    const where = /at (\w+)/.exec(info.componentStack ?? '')?.[1];
+    log({ 'Render Error': where ? `${message} (in ${where})` : message });
   }
 
   private startOver = () => {

@@ -1,0 +1,84 @@
+import { pathForPlace, pathOfLink, placeForPath } from '@/linking';
+
+import type { Place } from '@/navigation';
+
+describe('screen addresses', () => {
+  const screens: [string, Place][] = [
+    ['/', { name: 'Home' }],
+    ['/cart', { name: 'Home', params: { startIndex: 1 } }],
+    ['/account', { name: 'Home', params: { startIndex: 2 } }],
+    ['/products', { name: 'ProductList' }],
+    ['/product/624948402026', { name: 'ProductDetails', params: { numIid: '624948402026' } }],
+    ['/search', { name: 'Search' }],
+    ['/sign-in', { name: 'Login' }],
+    ['/sign-up', { name: 'Signup' }],
+    ['/sign-up/sent', { name: 'SignupEmailChooseVerification', params: { email: '' } }],
+    ['/reset', { name: 'Reset' }],
+    ['/reset/sent', { name: 'ResetPassword', params: { email: '' } }],
+    ['/about', { name: 'About' }],
+    ['/privacy', { name: 'PrivacyPolicy' }],
+    ['/orders', { name: 'Orders' }],
+    ['/orders/7', { name: 'OrderDetails', params: { orderId: 7 } }],
+    ['/blog', { name: 'WebView' }],
+  ];
+
+  it.each(screens)('%s opens its screen and is that screen’s address', (path, place) => {
+    expect(placeForPath(path)).toEqual(place);
+    expect(pathForPlace(place)).toBe(path);
+  });
+
+  it('gives the pushed cart page the address of the Cart tab', () => {
+    expect(pathForPlace({ name: 'Cart' })).toBe('/cart');
+  });
+
+  it('keeps the e-mail of a notice out of its address', () => {
+    const path = pathForPlace({ name: 'ResetPassword', params: { email: 'ada@example.com' } });
+    expect(path).toBe('/reset/sent');
+  });
+
+  it('gives an order without an id the address of the list', () => {
+    expect(pathForPlace({ name: 'OrderDetails', params: { orderIndex: 2 } })).toBe('/orders');
+  });
+
+  it('carries the onboarding’s pending address, and only that', () => {
+    expect(pathForPlace({ name: 'Onboarding', params: { link: '/product/1' } })).toBe('/product/1');
+    expect(pathForPlace({ name: 'Onboarding' })).toBe('/');
+  });
+
+  it.each([
+    ['/product/624948402026?from=share#top', '624948402026'],
+    ['/product/624948402026/', '624948402026'],
+    ['/product/62%2649', '62&49'],
+    ['/product/%E0%A4%A', '%E0%A4%A'],
+  ])('reads the item number of %s without the query, hash or trailing slash', (path, numIid) => {
+    expect(placeForPath(path)).toEqual({ name: 'ProductDetails', params: { numIid } });
+  });
+
+  it('writes an item number safely into the address', () => {
+    expect(pathForPlace({ name: 'ProductDetails', params: { numIid: '1/2?x' } })).toBe(
+      '/product/1%2F2%3Fx',
+    );
+  });
+
+  it.each(['/nowhere', '/product/', '/orders/abc', '/splash', '/product/1/2'])(
+    'opens the home shell for the unknown address %s',
+    (path) => {
+      expect(placeForPath(path)).toEqual({ name: 'Home' });
+    },
+  );
+});
+
+describe('pathOfLink', () => {
+  it.each([
+    [null, '/'],
+    ['', '/'],
+    ['http://127.0.0.1:4010/product/1?x=2', '/product/1?x=2'],
+    ['tessaly://product/624948402026', '/product/624948402026'],
+    ['tessaly://', '/'],
+    ['exp://192.168.1.5:8081/--/orders/7', '/orders/7'],
+    ['exp://192.168.1.5:8081', '/'],
+    ['not a link', '/'],
+  ])('finds the path in %s', (url, path) => {
+    expect(pathOfLink(url)).toBe(path);
+  });
+});
