@@ -330,7 +330,10 @@ describe('orders', () => {
     const list = await call(base, '/api/orders/?page=1&page_size=20', { headers: bearer(access) });
     assert.equal(list.body.orders.length, 2);
 
-    const unkeyed = await call(base, '/api/orders/', { headers: bearer(access), json: orderBody() });
+    const unkeyed = await call(base, '/api/orders/', {
+      headers: bearer(access),
+      json: orderBody(),
+    });
     assert.equal(unkeyed.status, 201);
     const tooLong = await send(access, 'k'.repeat(256));
     assert.equal(tooLong.status, 400);

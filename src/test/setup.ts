@@ -71,3 +71,6 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => {},
   useFonts: () => [true, null],
 }));
+
+// The cart and the payment record live in the preferences store; each test starts with none.
+beforeEach(() => require('@react-native-async-storage/async-storage').clear());

@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import {
+  chargedAmount,
+  noRateText,
+  paymentErrorText,
+  paymentFailedText,
+  transactionReference,
+} from '@/checkout/checkout';
 import { appSettings } from '@/config';
 import * as currentRate from '@/models/current_rate';
 import { paymentPaths } from '@/platform/payment/protocol';
@@ -24,13 +31,6 @@ import {
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 import { captureToasts } from '@/test/toasts';
-import {
-  chargedAmount,
-  noRateText,
-  paymentErrorText,
-  paymentFailedText,
-  transactionReference,
-} from '@/utils/checkout';
 import { closeAllDialogs } from '@/utils/dialog_host';
 
 import type { FakeFetch } from '@/test/fake_fetch';
