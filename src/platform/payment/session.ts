@@ -73,6 +73,7 @@ export class PaymentSession {
   submitCard(card: CardDetails): void {
     if (this.view.step.kind !== 'card') return;
     this.card = card;
+    // Nothing is charged yet, so the customer may still cancel while the fee is asked for.
     this.run(async () => {
       const chargeAmount = await queryFee(this.request, card.cardNumber);
       if (!isChargeableTotal(chargeAmount)) {
@@ -80,7 +81,7 @@ export class PaymentSession {
         return;
       }
       this.show({ kind: 'fee', chargeAmount });
-    });
+    }, true);
   }
 
   answerFee(isAccepted: boolean): void {
@@ -206,9 +207,9 @@ export class PaymentSession {
 
   // A request runs behind the progress screen. A failure after a charge may have gone through
   // leaves the outcome unknown; any other ends the payment with an error.
-  private run(work: () => Promise<void>): void {
+  private run(work: () => Promise<void>, canCancel = false): void {
     if (this.isFinished) return;
-    this.update({ step: { kind: 'working' }, isAskingCancel: false, isInFlight: true });
+    this.update({ step: { kind: 'working' }, isAskingCancel: false, isInFlight: !canCancel });
     work()
       .catch((error: unknown) => {
         const message = error instanceof Error ? error.message : String(error);
