@@ -25,20 +25,25 @@ export class CartProvider extends ChangeNotifier {
   items: CartItems[] = [];
   runningTotal = 0.0;
   private readonly store: TextStore;
-  private restoring: Promise<void> | undefined;
+  private readonly restoring: Promise<void>;
+  private saving: Promise<void>;
 
-  /** The lines are kept in `store` after every change, so the cart outlives a reload. */
+  /**
+   * The lines are kept in `store` after every change, so the cart outlives a reload; the cart of
+   * the last run is read back at once.
+   */
   constructor(store: TextStore = preferences) {
     super();
     this.store = store;
+    this.restoring = this.readStored();
+    this.saving = this.restoring;
   }
 
   /**
-   * Reads back the cart of the last run, once. Lines added meanwhile are newer and win; a damaged
-   * stored cart is dropped with a log line.
+   * Completes once the cart of the last run is back. Lines added meanwhile are newer and win; a
+   * damaged stored cart is dropped with a log line.
    */
   restore(): Promise<void> {
-    this.restoring ??= this.readStored();
     return this.restoring;
   }
 
@@ -60,11 +65,17 @@ export class CartProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // Each write waits for the one before (and for the read-back), and writes the lines as they are
+  // then, so the last change is the one kept.
   private save(): void {
-    const text = JSON.stringify(this.items.map((line) => line.toStoredJson()));
-    this.store.setText(cartKey, text).catch((error: unknown) => {
-      log({ 'Cart Error': `The cart could not be kept: ${messageOf(error)}` });
-    });
+    this.saving = this.saving
+      .then(() => {
+        const text = JSON.stringify(this.items.map((line) => line.toStoredJson()));
+        return this.store.setText(cartKey, text);
+      })
+      .catch((error: unknown) => {
+        log({ 'Cart Error': `The cart could not be kept: ${messageOf(error)}` });
+      });
   }
 
   override notifyListeners(): void {
