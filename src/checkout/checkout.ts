@@ -128,6 +128,12 @@ export function processCardTransaction(
   screen: CheckoutScreen,
   email: string | undefined,
 ): Promise<void> {
+  // Only a background step (an earlier payment checked or sent again) can be running here: the
+  // payment dialog and the overlay cover the cart while a checkout of the customer's own runs.
+  if (state.record.isBusy && !state.record.isWorking) {
+    Indicator.showToast(checkoutTexts.busy, colors.notice);
+    return Promise.resolve();
+  }
   return exclusively(state.record, () => startCheckout(state, screen, email));
 }
 

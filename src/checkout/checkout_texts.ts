@@ -9,6 +9,7 @@ export const checkoutTexts = {
   recordUnreadable: 'Your earlier payments could not be read on this device. Please try again.',
   recordNotKept:
     'This device could not keep a note of your payment. Please keep your payment reference.',
+  busy: 'Your earlier payment is being checked. Please try again in a moment.',
   recoveredOrderSaved: 'Your paid order has been saved.',
   unconfirmed:
     'We could not confirm your payment yet. Please do not pay again: if your card was charged, ' +
