@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createElement } from 'react';
 import { Linking } from 'react-native';
 
+import { checkoutTexts } from '@/checkout/checkout_texts';
 import { PaymentRecord } from '@/checkout/payment_record';
 import { AppFrame } from '@/main';
 import * as currentRate from '@/models/current_rate';
@@ -26,6 +27,7 @@ import {
 } from '@/test/cart_fixtures';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
+import { failStorageWrites } from '@/test/storage';
 import { captureToasts } from '@/test/toasts';
 import { closeAllDialogs } from '@/utils/dialog_host';
 
@@ -220,5 +222,22 @@ describe('a payment the service did not confirm', () => {
     expect(registry.get(CartProvider).items).toHaveLength(1);
     expect(registry.get(PaymentRecord).find(txRef)?.state).toBe('unknown');
     expect(posts(fake)).toEqual([]);
+  });
+});
+
+describe('a device that cannot keep the payment record', () => {
+  it('opens no payment, and says so', async () => {
+    const toasts = captureToasts();
+    failStorageWrites('payment_record');
+    await openFilledCart();
+    press('Checkout');
+    await waitFor(() =>
+      expect(toasts.shown()).toContainEqual({
+        text: checkoutTexts.recordNotKept,
+        color: '#F44336',
+      }),
+    );
+    expect(kitIsOpen()).toBe(false);
+    expect(fake.requestsTo(paymentPaths.fee)).toEqual([]);
   });
 });
