@@ -127,6 +127,7 @@ export function processCardTransaction(
   state: CheckoutState,
   screen: CheckoutScreen,
   email: string | undefined,
+  isPayingAgain = false,
 ): Promise<void> {
   // Only a background step (an earlier payment checked or sent again) can be running here: the
   // payment dialog and the overlay cover the cart while a checkout of the customer's own runs.
@@ -134,13 +135,22 @@ export function processCardTransaction(
     Indicator.showToast(checkoutTexts.busy, colors.notice);
     return Promise.resolve();
   }
-  return exclusively(state.record, () => startCheckout(state, screen, email));
+  return exclusively(state.record, () => startCheckout(state, screen, email, isPayingAgain));
+}
+
+/** The cart holds exactly the lines of the payment, as they were paid. */
+function isSameCart(entry: PaymentEntry, items: readonly CartItems[]): boolean {
+  const paid = entry.lines.map((line) => CartItems.fromJson(line));
+  return (
+    paid.length === items.length && paid.every((line, index) => line.isSameLine(items[index]!))
+  );
 }
 
 async function startCheckout(
   state: CheckoutState,
   screen: CheckoutScreen,
   email: string | undefined,
+  isPayingAgain: boolean,
 ): Promise<void> {
   const { cart, record, api, user } = state;
   if (!email) {
@@ -172,6 +182,22 @@ async function startCheckout(
     return;
   }
   const lines = cart.items.map((line) => line.toStoredJson());
+  const unconfirmed = [...record.entries]
+    .reverse()
+    .find(
+      (entry) =>
+        entry.state === 'unknown' &&
+        entry.email.toLowerCase() === email.toLowerCase() &&
+        isSameCart(entry, cart.items),
+    );
+  if (unconfirmed && !isPayingAgain) {
+    // This very cart may have been paid already: the customer decides, knowing the reference.
+    showUnconfirmedPayment(
+      unconfirmed.reference,
+      () => void processCardTransaction(state, screen, email, true),
+    );
+    return;
+  }
 
   record.setWorking(true);
   const session = await api.checkSession();

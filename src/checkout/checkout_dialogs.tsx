@@ -67,7 +67,7 @@ export function showUnsavedOrder(paymentReference: string, onTryAgain: () => voi
  * A charge may have gone through, but the payment service did not say. The customer gets the
  * reference and the support chat with it already in the message.
  */
-export function showUnconfirmedPayment(paymentReference: string): void {
+export function showUnconfirmedPayment(paymentReference: string, onPayAgain?: () => void): void {
   const close = openDialog({
     title: 'Payment not confirmed',
     titleColor: colors.failure,
@@ -75,6 +75,14 @@ export function showUnconfirmedPayment(paymentReference: string): void {
     message: `${checkoutTexts.unconfirmed}\nPayment reference: ${paymentReference}`,
     buttons: [
       { text: 'Close', onPress: () => close() },
+      {
+        text: 'Pay again',
+        isVisible: onPayAgain !== undefined,
+        onPress: () => {
+          close();
+          onPayAgain?.();
+        },
+      },
       {
         text: 'Contact support',
         onPress: () => {

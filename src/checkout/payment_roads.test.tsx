@@ -222,6 +222,14 @@ describe('a payment the service did not confirm', () => {
     expect(registry.get(CartProvider).items).toHaveLength(1);
     expect(registry.get(PaymentRecord).find(txRef)?.state).toBe('unknown');
     expect(posts(fake)).toEqual([]);
+
+    // The same cart again: the customer is reminded first, and only then pays again.
+    press('Close');
+    press('Checkout');
+    expect(await screen.findByText(new RegExp(`Payment reference: ${txRef}`))).toBeTruthy();
+    expect(kitIsOpen()).toBe(false);
+    press('Pay again');
+    expect(await screen.findByText('SECURED BY FLUTTERWAVE')).toBeTruthy();
   });
 });
 
