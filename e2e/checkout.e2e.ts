@@ -130,25 +130,142 @@ test.describe('checkout roads that do not place an order', () => {
   });
 });
 
-test('a paid order that could not be saved is sent again without a new charge', async ({
-  app: page,
-  fault,
-}) => {
-  const { text, role } = onScreen(page);
-  await signedInWithCart(page);
-  await fault({ path: '/api/orders/', status: 500, count: 1 });
+/** Counts the card charges the page sends. */
+function countCharges(page: Page): string[] {
   const charges: string[] = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/api/charge')) charges.push(request.url());
   });
-  await payWith(page, cards.noFurtherStep);
-  await acceptFee(page);
-  await expect(text(/could not be saved/)).toBeVisible({ timeout: 20_000 });
-  await shot(page, 'checkout-unsaved');
-  await role('button', 'Try again').click();
-  await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
-  expect(charges).toHaveLength(1);
+  return charges;
+}
+
+/** The customer's orders as the Order List shows them, from the Account tab. */
+async function openOrderList(page: Page) {
+  const { role } = onScreen(page);
   await role('tab', 'Account').click();
   await role('button', 'Order List').click();
-  await expect(text(/TSL-/)).toHaveCount(1);
+}
+
+// The create-order request only, not the order list or the session check beside it.
+const createOrder = '/\\/api\\/orders\\/$/';
+
+test.describe('a charged card becomes exactly one order', () => {
+  test('a final check that failed once is asked again, and the order is placed', async ({
+    app: page,
+    fault,
+  }) => {
+    const { text, label, role } = onScreen(page);
+    await signedInWithCart(page);
+    await fault({ path: '/verify/mpesa', status: 500, count: 1 });
+    await payWith(page, cards.pinThenOtp);
+    await acceptFee(page);
+    await label('PIN').fill('3310');
+    await role('button', 'Continue').click();
+    await label('OTP').fill('12345');
+    await role('button', 'Continue').click();
+    await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
+    await openOrderList(page);
+    await expect(text(/TSL-/)).toHaveCount(1);
+  });
+
+  test('a charge whose reply was cut off is not called failed: the customer gets its reference', async ({
+    app: page,
+    fault,
+  }) => {
+    const { text, role } = onScreen(page);
+    await signedInWithCart(page);
+    await fault({ path: '/api/charge', body: 'truncated' });
+    await payWith(page, cards.noFurtherStep);
+    await acceptFee(page);
+    await expect(text(/We could not confirm your payment yet/)).toBeVisible({ timeout: 20_000 });
+    await expect(text(/Payment reference: \d{23}/)).toBeVisible();
+    await expect(text('Payment not successful, Please try again')).toHaveCount(0);
+    await shot(page, 'checkout-unconfirmed');
+    await role('button', 'Close').click();
+    await expect(text("Minimalist Kids' Bamboo Storage Box").last()).toBeVisible();
+  });
+
+  test("an unsaved paid order is offered again from the catalogue's cart, never charged again", async ({
+    app: page,
+    fault,
+  }) => {
+    const { text, role, back } = onScreen(page);
+    await signedInWithCart(page);
+    await fault({ path: createOrder, status: 500, count: 1 });
+    const charges = countCharges(page);
+    await payWith(page, cards.noFurtherStep);
+    await acceptFee(page);
+    await expect(text(/could not be saved/)).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'checkout-unsaved');
+    await role('button', 'Close').click();
+
+    // A second cart page: the one the catalogue's cart button opens.
+    await role('tab', 'Home').click();
+    await role('button', 'View All').click();
+    await role('button', /Open cart/).click();
+    await role('button', 'Checkout').click();
+    await expect(text(/could not be saved/)).toBeVisible();
+    await expect(text('SECURED BY FLUTTERWAVE')).toHaveCount(0);
+    await role('button', 'Try again').click();
+    await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
+    expect(charges).toHaveLength(1);
+    await expect(back()).toHaveCount(0);
+    await openOrderList(page);
+    await expect(text(/TSL-/)).toHaveCount(1);
+  });
+
+  test('an order stored by the backend whose reply was lost is not made twice', async ({
+    app: page,
+    fault,
+  }) => {
+    const { text, role } = onScreen(page);
+    await signedInWithCart(page);
+    await fault({ path: createOrder, body: 'truncated' });
+    await payWith(page, cards.noFurtherStep);
+    await acceptFee(page);
+    await expect(text(/could not be saved/)).toBeVisible({ timeout: 20_000 });
+    await role('button', 'Try again').click();
+    await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
+    await openOrderList(page);
+    await expect(text(/TSL-/)).toHaveCount(1);
+  });
+
+  test('a reload after a paid but unsaved order sends it on the next start', async ({
+    app: page,
+    fault,
+  }) => {
+    const { text, role } = onScreen(page);
+    await signedInWithCart(page);
+    await fault({ path: createOrder, status: 503, count: 1 });
+    const charges = countCharges(page);
+    await payWith(page, cards.noFurtherStep);
+    await acceptFee(page);
+    await expect(text(/could not be saved/)).toBeVisible({ timeout: 20_000 });
+
+    await page.reload();
+    await expect(text('Your paid order has been saved.')).toBeVisible({ timeout: 20_000 });
+    await role('tab', 'Cart').click();
+    await expect(text('Cart is Empty')).toBeVisible();
+    expect(charges).toHaveLength(1);
+    await openOrderList(page);
+    await expect(text(/TSL-/)).toHaveCount(1);
+    await text('Order Details').first().click();
+    await expect(text("Minimalist Kids' Bamboo Storage Box").last()).toBeVisible();
+  });
+});
+
+test('the cart survives a reload', async ({ app: page }) => {
+  const { text, role } = onScreen(page);
+  await passOnboarding(page);
+  await fillCart(page);
+  await page.reload();
+  await role('tab', 'Home').waitFor({ timeout: 20_000 });
+  await role('tab', 'Cart').click();
+  await expect(text('You Must SignIn To Access This Section')).toBeVisible();
+  const customer = newCustomer();
+  await signUp(page, customer);
+  await text('Email to').click();
+  await signIn(page, customer);
+  await role('tab', 'Cart').click();
+  await expect(text("Minimalist Kids' Bamboo Storage Box").last()).toBeVisible();
 });

@@ -2,6 +2,7 @@ import { ApiService } from '@/api_service';
 import { Config } from '@/config';
 import { DecodeError } from '@/models/json';
 import { OrderModel } from '@/models/order_model';
+import { onSessionRefused } from '@/session_events';
 import { SharedService } from '@/shared_service';
 import {
   accessToken,
@@ -32,9 +33,9 @@ function buildLine(name: string, variant: string) {
 }
 
 describe('ApiService.createOrder', () => {
-  it('sends nothing and yields false when nobody is signed in', async () => {
+  it('sends nothing when nobody is signed in', async () => {
     const fake = installFakeFetch();
-    await expect(new ApiService().createOrder(new OrderModel())).resolves.toBe(false);
+    await expect(new ApiService().createOrder(new OrderModel())).resolves.toBe('not-created');
     expect(fake.requests).toHaveLength(0);
   });
 
@@ -45,13 +46,15 @@ describe('ApiService.createOrder', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
-  it("posts the cart's lines in cart order with the bearer token", async () => {
+  it("posts the cart's lines in cart order with the bearer token and the payment's key", async () => {
     await signIn();
     const fake = installFakeFetch().on('/api/orders/', { status: 201, json: { success: true } });
     captureLog();
     const lines = [buildLine('tote', 'Red'), buildLine('mug', 'Blue')];
     const model = new OrderModel({ cartItems: lines, orderStatus: 1 });
-    await expect(new ApiService().createOrder(model)).resolves.toBe(true);
+    await expect(new ApiService().createOrder(model, '20260519071203456042137')).resolves.toBe(
+      'created',
+    );
 
     const [request] = fake.requests;
     expect(request?.url).toBe(Config.orderUrl);
@@ -60,6 +63,7 @@ describe('ApiService.createOrder', () => {
       ['Accept', 'application/json'],
       ['Content-Type', 'application/json'],
       ['Authorization', `Bearer ${accessToken}`],
+      ['Idempotency-Key', '20260519071203456042137'],
     ]);
     expect(request?.body).toBe(
       JSON.stringify({ order_items: lines.map((line) => line.toJson()), order_status: 1 }),
@@ -77,17 +81,50 @@ describe('ApiService.createOrder', () => {
   });
 
   it.each([
-    ['200 instead of 201', { status: 200, json: { success: true } }],
-    ['a refusal', { status: 400, json: { order_items: ['This field is required.'] } }],
-    ['no connection', 'connection-failure' as const],
-  ])('yields false on %s, logging one line', async (_, reply) => {
+    ['200 instead of 201', { status: 200, json: { success: true } }, 'not-created', 0],
+    ['a refusal', { status: 400, json: { order_items: ['Required.'] } }, 'not-created', 0],
+    ['no connection', 'connection-failure' as const, 'not-created', 0],
+    ['a refused session', { status: 401, json: { detail: 'token_not_valid' } }, 'session-ended', 1],
+  ])('tells %s apart, logging one line', async (_, reply, outcome, refusals) => {
     await signIn();
     const log = captureLog();
+    const refused = jest.fn();
+    const stop = onSessionRefused(refused);
     installFakeFetch().on('/api/orders/', reply);
     await expect(
       new ApiService().createOrder(new OrderModel({ cartItems: [], orderStatus: 1 })),
-    ).resolves.toBe(false);
+    ).resolves.toBe(outcome);
+    stop();
     expect(log.lines()).toHaveLength(1);
+    expect(refused).toHaveBeenCalledTimes(refusals);
+  });
+});
+
+describe('ApiService.checkSession', () => {
+  it.each([
+    ['an answered order page', { json: buildOrdersReply([]) }, 'valid', 0],
+    ['a refused session', { status: 401, json: { detail: 'token_not_valid' } }, 'ended', 1],
+    ['a server error', { status: 502, json: {} }, 'unreachable', 0],
+    ['no connection', 'connection-failure' as const, 'unreachable', 0],
+  ])('tells %s apart with a page of one order', async (_, reply, answer, refusals) => {
+    await signIn();
+    captureLog();
+    const refused = jest.fn();
+    const stop = onSessionRefused(refused);
+    const fake = installFakeFetch().on('/api/orders/', reply);
+    await expect(new ApiService().checkSession()).resolves.toBe(answer);
+    stop();
+    expect(fake.requests.map((request) => request.url)).toEqual([
+      `${Config.orderUrl}?page=1&page_size=1`,
+    ]);
+    expect(refused).toHaveBeenCalledTimes(refusals);
+  });
+
+  it('counts a stored session without tokens as ended, and sends nothing', async () => {
+    await signIn(buildSession({ hasTokens: false }));
+    const fake = installFakeFetch();
+    await expect(new ApiService().checkSession()).resolves.toBe('ended');
+    expect(fake.requests).toHaveLength(0);
   });
 });
 
@@ -110,11 +147,15 @@ describe('ApiService.getOrders', () => {
     expect(JSON.stringify(order.toJson())).toBe(JSON.stringify(reply));
   });
 
-  it('yields an empty Order and logs the failure on a refusal (401)', async () => {
+  it('yields an empty Order, logs the failure and reports the ended session on a 401', async () => {
     await signIn();
     const log = captureLog();
+    const refused = jest.fn();
+    const stop = onSessionRefused(refused);
     installFakeFetch().on('/api/orders/', { status: 401, json: { detail: 'token_not_valid' } });
     const order = await new ApiService().getOrders();
+    stop();
+    expect(refused).toHaveBeenCalledTimes(1);
     expect(order.orders).toBeUndefined();
     expect(order.success).toBeUndefined();
     expect(log.lines()).toEqual([expect.stringContaining('status 401')]);

@@ -6,6 +6,7 @@ import { LoginResponseModel } from '@/models/login_model';
 import { Order } from '@/models/order';
 import { Products } from '@/models/product';
 import { getJson, HttpError, postJson } from '@/platform/http';
+import { reportSessionRefused } from '@/session_events';
 import { SessionError, SharedService } from '@/shared_service';
 import { log, redact } from '@/utils/log';
 
@@ -36,6 +37,20 @@ export async function attempt(
 const jsonContent = { 'content-type': 'application/json' };
 
 const logApiError = (error: HttpError) => log({ 'Api Error': error.message });
+
+/** How a create-order request ended. */
+export type OrderCreation = 'created' | 'not-created' | 'session-ended';
+
+/** What the backend says of the stored session. */
+export type SessionCheck = 'valid' | 'ended' | 'unreachable';
+
+const isRefusedSession = (error: HttpError) => error.kind === 'status' && error.status === 401;
+
+/** Logs the failure and tells the app when it was the backend refusing the stored session. */
+function onAuthorisedFailure(error: HttpError): void {
+  log(error.message);
+  if (isRefusedSession(error)) reportSessionRefused();
+}
 
 /**
  * The body of a gateway reply that reports success (status 200, "error_code" "0000"); any other
@@ -109,20 +124,58 @@ export class ApiService {
     return reply?.status === 200;
   }
 
-  /** Sends the paid cart as a new order; false without a session or when not created (201). */
-  async createOrder(model: OrderModel): Promise<boolean> {
+  /**
+   * Sends the paid lines as a new order. `idempotencyKey` (the payment's reference) makes a
+   * repeat answer with the order already made, so resending is always safe.
+   */
+  async createOrder(model: OrderModel, idempotencyKey?: string): Promise<OrderCreation> {
     const access = await SharedService.accessToken();
-    if (access === undefined) return false;
-    const reply = await attempt(() =>
-      postJson(Config.orderUrl, model.toJson(), {
-        Accept: 'application/json',
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${access}`,
-      }),
+    if (access === undefined) return 'not-created';
+    let failure: HttpError | undefined;
+    const reply = await attempt(
+      () =>
+        postJson(Config.orderUrl, model.toJson(), {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${access}`,
+          ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
+        }),
+      (error) => {
+        failure = error;
+        onAuthorisedFailure(error);
+      },
     );
-    if (!reply) return false;
+    if (!reply) return failure && isRefusedSession(failure) ? 'session-ended' : 'not-created';
     log({ response: withoutEchoes(reply.data, access) });
-    return reply.status === 201;
+    return reply.status === 201 ? 'created' : 'not-created';
+  }
+
+  /** Asks for one order, to learn whether the backend still takes the stored session. */
+  async checkSession(): Promise<SessionCheck> {
+    let access: string | undefined;
+    try {
+      access = await SharedService.accessToken();
+    } catch (error) {
+      if (!(error instanceof SessionError)) throw error;
+    }
+    if (access === undefined) {
+      reportSessionRefused();
+      return 'ended';
+    }
+    let failure: HttpError | undefined;
+    const reply = await attempt(
+      () =>
+        getJson(`${Config.orderUrl}?page=1&page_size=1`, {
+          'content-type': 'application/json',
+          authorization: `Bearer ${access}`,
+        }),
+      (error) => {
+        failure = error;
+        onAuthorisedFailure(error);
+      },
+    );
+    if (reply) return 'valid';
+    return failure && isRefusedSession(failure) ? 'ended' : 'unreachable';
   }
 
   /** The first 20 orders; an `Order` with nothing set when the request fails. */
@@ -130,11 +183,13 @@ export class ApiService {
     let result = new Order();
     const access = await SharedService.accessToken();
     if (access === undefined) throw new SessionError('Nobody is signed in');
-    const reply = await attempt(() =>
-      getJson(`${Config.orderUrl}?page=1&page_size=20`, {
-        'content-type': 'application/json',
-        authorization: `Bearer ${access}`,
-      }),
+    const reply = await attempt(
+      () =>
+        getJson(`${Config.orderUrl}?page=1&page_size=20`, {
+          'content-type': 'application/json',
+          authorization: `Bearer ${access}`,
+        }),
+      onAuthorisedFailure,
     );
     if (reply) {
       log({ response: withoutEchoes(reply.data, access) });

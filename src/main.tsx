@@ -9,7 +9,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -18,8 +18,10 @@ import { linking } from '@/linking';
 import { PaymentHost } from '@/platform/payment';
 import { ToastHost } from '@/platform/toast';
 import { createAppRegistry } from '@/provider/app_registry';
+import { CartProvider } from '@/provider/cart_provider';
 import { RegistryScope } from '@/provider/registry';
 import { firstRoute, routeScreens } from '@/routes';
+import { useSessionEnd } from '@/session_end';
 import { colors } from '@/theme';
 import { DialogHost } from '@/utils/dialog_host';
 import { SnackBarHost } from '@/utils/snack_bar';
@@ -50,6 +52,10 @@ export function AppFrame({
   initialRouteName = firstRoute,
   initialParams,
 }: AppFrameProps) {
+  useSessionEnd(registry);
+  useEffect(() => {
+    void registry.get(CartProvider).restore();
+  }, [registry]);
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>

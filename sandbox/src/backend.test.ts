@@ -304,6 +304,42 @@ describe('orders', () => {
     ['a fractional line quantity', orderBody([cartLine({ quantity: 2.5 })])],
     ['the status as text', { order_items: [cartLine()], order_status: '1' }],
   ];
+  test('make one order per Idempotency-Key and customer, also for repeats sent together', async () => {
+    const { access } = await newCustomer(base);
+    const other = await newCustomer(base);
+    const send = (token: string, key: string) =>
+      call(base, '/api/orders/', {
+        headers: { ...bearer(token), 'idempotency-key': key },
+        json: orderBody(),
+      });
+    const first = await send(access, 'pay-1');
+    const again = await send(access, 'pay-1');
+    const together = await Promise.all([1, 2, 3, 4].map(() => send(access, 'pay-2')));
+    // The key belongs to one customer: another's same key is another order.
+    const othersOrder = await send(other.access, 'pay-1');
+
+    assert.deepEqual([first.status, again.status], [201, 201]);
+    assert.deepEqual(again.body, first.body);
+    assert.deepEqual(
+      together.map((answer) => answer.status),
+      [201, 201, 201, 201],
+    );
+    assert.equal(new Set(together.map((answer) => answer.body.id)).size, 1);
+    assert.notEqual(together[0]!.body.id, first.body.id);
+    assert.notEqual(othersOrder.body.id, first.body.id);
+    const list = await call(base, '/api/orders/?page=1&page_size=20', { headers: bearer(access) });
+    assert.equal(list.body.orders.length, 2);
+
+    const unkeyed = await call(base, '/api/orders/', {
+      headers: bearer(access),
+      json: orderBody(),
+    });
+    assert.equal(unkeyed.status, 201);
+    const tooLong = await send(access, 'k'.repeat(256));
+    assert.equal(tooLong.status, 400);
+    assert.deepEqual(Object.keys(tooLong.body), ['Idempotency-Key']);
+  });
+
   test('refuse malformed bodies with 400 and store nothing', async () => {
     const { access } = await newCustomer(base);
     for (const [name, body] of malformed) {

@@ -10,7 +10,7 @@ import {
 } from './http';
 import { real } from './json';
 import { parseOrderBody } from './order_body';
-import { listOrders, saveOrder } from './orders';
+import { listOrders, orderForKey, saveOrder } from './orders';
 
 import type { SandboxState } from './state';
 
@@ -45,9 +45,14 @@ async function handleOrders(state: SandboxState, ctx: Ctx): Promise<Reply> {
   const userId = authenticate(state, ctx.req.headers.authorization);
   if (ctx.method === 'GET') return listOrders(state, userId, ctx.query, ctx.origin);
 
+  const key = ctx.req.headers['idempotency-key'];
+  if (key !== undefined && (typeof key !== 'string' || key === '' || key.length > 255))
+    return json(400, { 'Idempotency-Key': ['Must be a text of 1 to 255 characters.'] });
   const parsed = parseOrderBody(await readJsonObject(ctx));
   if ('errors' in parsed) return json(400, parsed.errors);
-  const id = saveOrder(state, userId, parsed);
+  // Looking up and saving run in one synchronous step, so repeats that arrive together still
+  // make one order.
+  const id = orderForKey(state, userId, key) ?? saveOrder(state, userId, parsed, { key });
   const order = state.db
     .prepare('SELECT billing_name, created_at, total FROM orders WHERE id = ?')
     .get(id) as {

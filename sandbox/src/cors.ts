@@ -20,7 +20,7 @@ export function preflight(origin: string | undefined): Reply {
     headers: {
       ...headers,
       'access-control-allow-methods': 'GET, POST, OPTIONS',
-      'access-control-allow-headers': 'content-type, authorization, accept',
+      'access-control-allow-headers': 'content-type, authorization, accept, idempotency-key',
       'access-control-max-age': '600',
     },
     body: Buffer.alloc(0),

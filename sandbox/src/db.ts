@@ -42,6 +42,12 @@ CREATE TABLE IF NOT EXISTS order_lines (
   variations TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS orders_by_user ON orders (user_id, id);
+CREATE TABLE IF NOT EXISTS order_keys (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  idempotency_key TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  PRIMARY KEY (user_id, idempotency_key)
+);
 CREATE INDEX IF NOT EXISTS lines_by_order ON order_lines (order_id, position);
 `;
 
@@ -57,6 +63,7 @@ export function openDb(file: string): Db {
 /** Empties every table and restarts the id counters. */
 export function clearDb(db: Db): void {
   db.exec(`
+    DELETE FROM order_keys;
     DELETE FROM order_lines;
     DELETE FROM orders;
     DELETE FROM tokens;

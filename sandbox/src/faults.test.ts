@@ -99,6 +99,30 @@ describe('fault switch', () => {
     assert.equal(await pending, 'dropped');
   });
 
+  test('"lost" runs the service and then never answers: the work is done, the reply is gone', async () => {
+    await arm({ path: '/api/register/', body: 'lost' });
+    const email = 'lost@example.ng';
+    await assert.rejects(
+      fetch(`${base}/api/register/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          username: 'l',
+          password: 'pass1234',
+          password_confirmation: 'pass1234',
+          email,
+          phone_number: '08000000000',
+          first_name: 'L',
+          last_name: 'O',
+        }),
+        signal: AbortSignal.timeout(300),
+      }),
+      { name: 'TimeoutError' },
+    );
+    const signIn = await call(base, '/api/login/', { json: { email, password: 'pass1234' } });
+    assert.equal(signIn.status, 200);
+  });
+
   test('a browser preflight does not use up the fault meant for its request', async () => {
     await arm({ path: '/api/orders/', status: 500 });
     const preflight = await call(base, '/api/orders/', {

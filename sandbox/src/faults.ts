@@ -3,7 +3,7 @@
  * answers those with a delay, another status, a gateway error code, a broken body or nothing at all.
  */
 
-export const FAULT_BODIES = ['not-json', 'truncated', 'hang'] as const;
+export const FAULT_BODIES = ['not-json', 'truncated', 'hang', 'lost'] as const;
 export type FaultBody = (typeof FAULT_BODIES)[number];
 
 export type Fault = {

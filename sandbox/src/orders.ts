@@ -37,7 +37,7 @@ export function saveOrder(
   state: SandboxState,
   userId: number,
   order: OrderBody,
-  extras: { createdAt?: string; trackingNumber?: string } = {},
+  extras: { createdAt?: string; trackingNumber?: string; key?: string } = {},
 ): number {
   const linePrices = order.lines.map((line) => round2(line.goodsYuan * state.rate));
   const total = round2(linePrices.reduce((sum, price) => sum + price, 0));
@@ -62,6 +62,11 @@ export function saveOrder(
     state.db
       .prepare('UPDATE orders SET billing_name = ? WHERE id = ?')
       .run(billingName(orderId), orderId);
+    if (extras.key !== undefined) {
+      state.db
+        .prepare('INSERT INTO order_keys (user_id, idempotency_key, order_id) VALUES (?, ?, ?)')
+        .run(userId, extras.key, orderId);
+    }
     order.lines.forEach((line, i) => {
       insertLine.run(
         orderId,
@@ -77,6 +82,19 @@ export function saveOrder(
     });
     return orderId;
   })();
+}
+
+/** The order a repeated `Idempotency-Key` of this customer already made. */
+export function orderForKey(
+  state: SandboxState,
+  userId: number,
+  key: string | undefined,
+): number | undefined {
+  if (key === undefined) return undefined;
+  const row = state.db
+    .prepare('SELECT order_id FROM order_keys WHERE user_id = ? AND idempotency_key = ?')
+    .get(userId, key) as { order_id: number } | undefined;
+  return row?.order_id;
 }
 
 function positiveInt(text: string | null, fallback: number): number | undefined {

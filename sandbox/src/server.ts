@@ -160,6 +160,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     if (fault?.delayMs) await sleep(fault.delayMs, undefined, { signal: closing.signal });
     if (fault?.body === 'hang') return; // stays open until the client gives up or the sandbox closes
     const out = faultReply(fault) ?? (await guarded(() => route(ctx)));
+    // The service did its work; its answer never leaves (the connection stays open).
+    if (fault?.body === 'lost') return;
     if (shared) Object.assign(out.headers, corsHeaders(requestOrigin));
     if (fault?.body === 'truncated') writeTruncated(res, out);
     else write(res, ctx.method, out);

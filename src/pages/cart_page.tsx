@@ -1,18 +1,19 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { processCardTransaction } from '@/checkout/checkout';
+import { PaymentRecord } from '@/checkout/payment_record';
+import { useCheckoutState } from '@/checkout/use_checkout_state';
 import { appSettings } from '@/config';
 import { nairaRate, onNairaRateChanged } from '@/models/current_rate';
 import { useNav } from '@/navigation';
 import { PaystackPlugin } from '@/platform/paystack';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
-import { OrderProvider } from '@/provider/order_provider';
 import { readProvider, useProvider } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { SharedService } from '@/shared_service';
 import { colors, fonts } from '@/theme';
-import { CardCheckout } from '@/utils/checkout';
 import { ProgressHUD } from '@/utils/progressHud';
 import { useIsShown } from '@/utils/use_is_shown';
 import { AppBar } from '@/widget/app_bar';
@@ -30,7 +31,9 @@ function useNairaRate(): number {
   );
 }
 
-function CartItemsList({ checkout }: { checkout: CardCheckout }) {
+type Checkout = (email: string | undefined) => void;
+
+function CartItemsList({ checkout }: { checkout: Checkout }) {
   const cart = useProvider(CartProvider);
   useNairaRate();
   if (cart.items.length === 0) {
@@ -47,7 +50,7 @@ function CartItemsList({ checkout }: { checkout: CardCheckout }) {
       ))}
       <YuanTotalBox subtotal={cart.subtotal} />
       <NairaPanel
-        onCheckout={(email) => checkout.processCardTransaction(email)}
+        onCheckout={checkout}
         amounts={{
           subtotal: cart.calculateSubTotalNGN(),
           shippingFee: cart.shippingFee,
@@ -59,12 +62,14 @@ function CartItemsList({ checkout }: { checkout: CardCheckout }) {
   );
 }
 
-const _cartItemsList = (checkout: CardCheckout) => <CartItemsList checkout={checkout} />;
+const _cartItemsList = (checkout: Checkout) => <CartItemsList checkout={checkout} />;
 
-type CartViewProps = { isBusy: boolean; checkout: CardCheckout; isPushed: boolean };
+type CartViewProps = { checkout: Checkout; isPushed: boolean };
 
-function CartView({ isBusy, checkout, isPushed }: CartViewProps) {
+function CartView({ checkout, isPushed }: CartViewProps) {
   useProvider(LoaderProvider);
+  // One checkout runs app-wide: every cart page shows its overlay while it works.
+  const isBusy = useProvider(PaymentRecord).isWorking;
   return (
     <View style={styles.screen}>
       <AppBar
@@ -89,24 +94,16 @@ export function CartPage({ isPushed = false }: { isPushed?: boolean }) {
   const nav = useNav();
   const isShown = useIsShown();
   const [paystackPublicKey] = useState(() => appSettings().paystackPublicKey);
-  const cart = readProvider(CartProvider);
-  const orders = readProvider(OrderProvider);
   const user = readProvider(UserProvider);
+  const state = useCheckoutState();
   const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
-  const [isBusy, setIsBusy] = useState(false);
-  const [checkout] = useState(
-    () =>
-      new CardCheckout(
-        { cart, orders, user },
-        {
-          isShown,
-          setBusy: (busy) => {
-            if (isShown()) setIsBusy(busy);
-          },
-          openHome: () => nav.clearAndOpen('Home'),
-        },
-      ),
-  );
+  const [checkout] = useState(() => (email: string | undefined) => {
+    void processCardTransaction(
+      state,
+      { isShown, openHome: () => nav.clearAndOpen('Home') },
+      email,
+    );
+  });
 
   useEffect(() => {
     void PaystackPlugin.initialize(paystackPublicKey);
@@ -129,7 +126,7 @@ export function CartPage({ isPushed = false }: { isPushed?: boolean }) {
       </View>
     );
   }
-  return <CartView isBusy={isBusy} checkout={checkout} isPushed={isPushed} />;
+  return <CartView checkout={checkout} isPushed={isPushed} />;
 }
 
 /** The cart opened from a catalogue screen's cart button. */

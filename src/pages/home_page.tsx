@@ -5,10 +5,15 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/api_service';
+import { resumePayments } from '@/checkout/checkout';
+import { useCheckoutState } from '@/checkout/use_checkout_state';
 import { setNairaRate } from '@/models/current_rate';
+import { useNav } from '@/navigation';
 import { CartPage } from '@/pages/cart_page';
 import { DashboardPage } from '@/pages/dashboard_page';
 import { MyAccount } from '@/pages/my_account';
+import { useProvider } from '@/provider/registry';
+import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts } from '@/theme';
 import { log } from '@/utils/log';
 
@@ -57,6 +62,19 @@ export function HomePage() {
   const selected = asked >= 0 && asked < tabItems.length ? asked : 0;
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const insets = useSafeAreaInsets();
+  const nav = useNav();
+  const checkoutState = useCheckoutState();
+  const { sessionEnds } = useProvider(UserProvider);
+  const [sessionEndsAtOpen] = useState(sessionEnds);
+
+  // Every shell opens at start and after every sign-in: the time to send paid orders not saved.
+  useEffect(() => {
+    void resumePayments(checkoutState);
+  }, [checkoutState]);
+
+  useEffect(() => {
+    if (sessionEnds > sessionEndsAtOpen) nav.clearAndOpen('Home', { startIndex: 2 });
+  }, [sessionEnds, sessionEndsAtOpen, nav]);
 
   useEffect(() => {
     let isShown = true;

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppFrame } from '@/main';
 import { createAppRegistry } from '@/provider/app_registry';
 import { OrderProvider } from '@/provider/order_provider';
+import { sessionEndedText } from '@/session_end';
 import { SharedService } from '@/shared_service';
 import {
   buildOrderJson,
@@ -12,6 +13,7 @@ import {
 } from '@/test/account_fixtures';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
+import { captureToasts } from '@/test/toasts';
 
 import type { FakeFetch } from '@/test/fake_fetch';
 
@@ -189,5 +191,25 @@ describe('OrderDetailsPage opened by its address', () => {
     fake.on('/api/orders/', reply(buildOrderJson({ id: 2, billing_name: 'TSL-000002' })));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Order Id: TSL-000002')).toBeTruthy();
+  });
+});
+
+describe('OrdersPage with a session the backend no longer takes', () => {
+  it('ends the session: told once, signed out, orders gone, the sign-in gate on the Account tab', async () => {
+    const toasts = captureToasts();
+    fake.on('/api/orders/', { status: 401, json: { detail: 'token_not_valid' } });
+    const registry = createAppRegistry();
+    registry.get(OrderProvider).orderList = [];
+    render(<AppFrame registry={registry} initialRouteName="Home" />);
+    fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Order List' }));
+
+    expect(await screen.findByText('You Must SignIn To Access This Section')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Account' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+    expect(toasts.shown()).toEqual([{ text: sessionEndedText, color: '#F44336' }]);
+    expect(await SharedService.isLoggedIn()).toBe(false);
+    expect(registry.get(OrderProvider).orderList).toBeUndefined();
   });
 });

@@ -1,5 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+/** Where a state object keeps its text between runs; tests hand in one that fails. */
+export type TextStore = {
+  getText(key: string): Promise<string | undefined>;
+  setText(key: string, value: string): Promise<void>;
+};
+
 /** The app's private key-value preferences. */
 export const preferences = {
   getBool: async (key: string): Promise<boolean | undefined> => {
@@ -11,4 +17,9 @@ export const preferences = {
   },
   setBool: (key: string, value: boolean): Promise<void> =>
     AsyncStorage.setItem(key, value ? 'true' : 'false'),
+  /** A stored text, or undefined when none is stored. Failures of the store reach the caller. */
+  getText: async (key: string): Promise<string | undefined> =>
+    (await AsyncStorage.getItem(key)) ?? undefined,
+  setText: (key: string, value: string): Promise<void> => AsyncStorage.setItem(key, value),
+  remove: (key: string): Promise<void> => AsyncStorage.removeItem(key),
 };

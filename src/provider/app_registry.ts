@@ -1,3 +1,4 @@
+import { PaymentRecord } from '@/checkout/payment_record';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
 import { OrderProvider } from '@/provider/order_provider';
@@ -14,6 +15,7 @@ export const appProviderClasses: readonly ProviderClass[] = [
   CartProvider,
   OrderProvider,
   UserProvider,
+  PaymentRecord,
 ];
 
 export function createAppRegistry(): ProviderRegistry {

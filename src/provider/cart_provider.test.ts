@@ -2,6 +2,8 @@ import { setNairaRate } from '@/models/current_rate';
 import { ItemGet } from '@/models/item_get';
 import { CartProvider } from '@/provider/cart_provider';
 import { buildItemGet } from '@/test/catalogue_fixtures';
+import { captureLog } from '@/test/console';
+import { CartItems } from '@/utils/cartmanager';
 
 import type { CartVariation } from '@/utils/cartmanager';
 
@@ -159,5 +161,82 @@ describe('CartProvider lines', () => {
     expect(cart.items).toEqual([]);
     expect(held.map((line) => line.name)).toEqual(['A']);
     expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('CartProvider on the device', () => {
+  // Writes run one after another in the background.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  function memoryStore(initial?: string) {
+    const values = new Map<string, string>();
+    if (initial !== undefined) values.set('cart', initial);
+    return {
+      values,
+      store: {
+        getText: async (key: string) => values.get(key),
+        setText: async (key: string, value: string) => {
+          values.set(key, value);
+        },
+      },
+    };
+  }
+
+  it('reads back the lines of the last run, amounts and all, and keeps lines added meanwhile', async () => {
+    const { store } = memoryStore();
+    const before = new CartProvider(store);
+    before.addToCart(
+      product({ title: 'Glass cup', price: '12' }),
+      '3',
+      true,
+      [red, blue],
+      0.35,
+      '8',
+    );
+    before.addToCart(product({ title: 'Tote' }), '1', true, [red], undefined, '4.5');
+    await settle();
+
+    const after = new CartProvider(store);
+    after.addToCart(product({ title: 'Tote' }), '2', true, [blue], 0.2, '1');
+    await after.restore();
+    expect(after.items.map((line) => [line.name, line.variations])).toEqual([
+      ['Glass cup', [red, blue]],
+      ['Tote', [blue]],
+    ]);
+    const [cup] = after.items;
+    expect(cup!.toStoredJson()).toEqual(before.items[0]!.toStoredJson());
+    expect([cup!.weight, cup!.localShippingFee, cup!.price]).toEqual([0.35, '8', 12]);
+  });
+
+  it.each([
+    ['not JSON', '[{"name": "Glass'],
+    ['not a list', '{"name": "Glass cup"}'],
+    ['a line without variants', '[{"name": "Glass cup", "is_variation": true}]'],
+    [
+      'a quantity of text',
+      '[{"name": "Cup", "variations": [{"variant": "R", "qty": "2", "price": "3"}]}]',
+    ],
+  ])('drops a stored cart that is %s, with a log line', async (_, text) => {
+    const log = captureLog();
+    const { store, values } = memoryStore(text);
+    const cart = new CartProvider(store);
+    await cart.restore();
+    await settle();
+    expect(cart.items).toEqual([]);
+    expect(log.lines()).toEqual([expect.stringContaining('The stored cart was dropped')]);
+    expect(values.get('cart')).toBe('[]');
+  });
+
+  it('takes out only the lines as they were paid', () => {
+    const cart = cartWith(['Glass cup', '8', [red, blue]], ['Tote', '4', [red]]);
+    const paid = cart.items.map((line) => CartItems.fromJson(line.toStoredJson()));
+    // Changed after paying: the same product with other quantities is a new choice.
+    cart.addToCart(product({ title: 'Tote' }), '1', true, [blue], 0.35, '4');
+    cart.addToCart(product({ title: 'Mug' }), '1', true, [red], 0.35, '2');
+    cart.removePaidLines(paid);
+    expect(cart.items.map((line) => [line.name, line.variations])).toEqual([
+      ['Tote', [blue]],
+      ['Mug', [red]],
+    ]);
   });
 });

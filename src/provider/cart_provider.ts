@@ -1,10 +1,17 @@
 import { nairaRate } from '@/models/current_rate';
+import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { CartItems } from '@/utils/cartmanager';
+import { log } from '@/utils/log';
 import { asText, parseDecimal, parseWholeNumber } from '@/utils/numbers';
 
 import type { ItemGet } from '@/models/item_get';
+import type { TextStore } from '@/platform/preferences';
 import type { CartVariation } from '@/utils/cartmanager';
+
+const cartKey = 'cart';
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The share of the order total charged for processing. */
 const processingShare = 0.05;
@@ -17,6 +24,64 @@ const processingShare = 0.05;
 export class CartProvider extends ChangeNotifier {
   items: CartItems[] = [];
   runningTotal = 0.0;
+  private readonly store: TextStore;
+  private readonly restoring: Promise<void>;
+  private saving: Promise<void>;
+
+  /**
+   * The lines are kept in `store` after every change, so the cart outlives a reload; the cart of
+   * the last run is read back at once.
+   */
+  constructor(store: TextStore = preferences) {
+    super();
+    this.store = store;
+    this.restoring = this.readStored();
+    this.saving = this.restoring;
+  }
+
+  /**
+   * Completes once the cart of the last run is back. Lines added meanwhile are newer and win; a
+   * damaged stored cart is dropped with a log line.
+   */
+  restore(): Promise<void> {
+    return this.restoring;
+  }
+
+  private async readStored(): Promise<void> {
+    let stored: CartItems[];
+    try {
+      const text = await this.store.getText(cartKey);
+      if (text === undefined) return;
+      const json: unknown = JSON.parse(text);
+      if (!Array.isArray(json)) throw new Error('the stored cart is not a list');
+      stored = json.map((line, index) => CartItems.fromJson(line, `cart[${index}]`));
+    } catch (error) {
+      log({ 'Cart Error': `The stored cart was dropped: ${messageOf(error)}` });
+      this.save();
+      return;
+    }
+    const names = new Set(this.items.map((line) => line.name));
+    this.items = [...stored.filter((line) => !names.has(line.name)), ...this.items];
+    this.notifyListeners();
+  }
+
+  // Each write waits for the one before (and for the read-back), and writes the lines as they are
+  // then, so the last change is the one kept.
+  private save(): void {
+    this.saving = this.saving
+      .then(() => {
+        const text = JSON.stringify(this.items.map((line) => line.toStoredJson()));
+        return this.store.setText(cartKey, text);
+      })
+      .catch((error: unknown) => {
+        log({ 'Cart Error': `The cart could not be kept: ${messageOf(error)}` });
+      });
+  }
+
+  override notifyListeners(): void {
+    this.save();
+    super.notifyListeners();
+  }
 
   /** Makes the product's line, replacing a line of the same name as a whole (nothing merged). */
   addToCart(
@@ -65,6 +130,19 @@ export class CartProvider extends ChangeNotifier {
   /** A new empty list: whoever holds the old one (the order being sent) keeps its lines. */
   resetStreams(): void {
     this.items = [];
+    this.save();
+  }
+
+  /**
+   * Takes out the lines of a saved order as they were paid (same product, same variants and
+   * quantities); anything added or changed since stays.
+   */
+  removePaidLines(paid: readonly CartItems[]): void {
+    for (const line of paid) {
+      const index = this.items.findIndex((candidate) => candidate.isSameLine(line));
+      if (index >= 0) this.items.splice(index, 1);
+    }
+    this.notifyListeners();
   }
 
   /** Yuan: the sum of price × quantity over every variation entry. */

@@ -50,7 +50,7 @@ export async function openCart(fill: (registry: ProviderRegistry) => void = () =
 export const testCard = { number: '5531886652142950', expiry: '09/39', cvv: '564' };
 export const testPin = '3310';
 export const testOtp = '12345';
-const flwRef = 'FLW-TEST-0001';
+export const flwRef = 'FLW-TEST-0001';
 
 export const serviceReply = (data: unknown, message = 'ok'): FakeReply => ({
   json: { status: 'success', message, data },
@@ -93,8 +93,21 @@ export function answerPayments(
   let round = 0;
   fake.on(paymentPaths.charge, () => charges[round++] ?? { status: 500, json: {} });
   fake.on(paymentPaths.validate, serviceReply({ data: { responsecode: '00' } }, 'Charge Complete'));
-  fake.on(paymentPaths.verify, { json: check });
+  // The service checks the transaction the app charged: its reference, amount and currency.
+  fake.on(paymentPaths.verify, () => {
+    const charge = fake.requestsTo(paymentPaths.charge).at(-1);
+    const client = charge ? chargedClient(charge) : {};
+    const reply = check as { data?: Record<string, unknown> };
+    const charged = { txref: client.txRef, amount: client.amount, currency: client.currency };
+    return { json: { ...reply, data: { ...charged, ...reply.data } } };
+  });
   return fake;
+}
+
+/** Presses "Checkout" and waits for the payment dialog, which opens once the session is checked. */
+export async function openKit() {
+  press('Checkout');
+  await screen.findByText('SECURED BY FLUTTERWAVE');
 }
 
 /** What a card charge carried inside its encrypted `client`. */

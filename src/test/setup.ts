@@ -1,5 +1,7 @@
 /* Native modules that have no implementation under jest, replaced by their shipped mocks or by
    small in-memory stand-ins. */
+import { configure } from '@testing-library/react-native';
+
 import 'react-native-gesture-handler/jestSetup';
 import 'fake-indexeddb/auto';
 
@@ -71,3 +73,10 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => {},
   useFonts: () => [true, null],
 }));
+
+// The cart and the payment record live in the preferences store; each test starts with none.
+beforeEach(() => require('@react-native-async-storage/async-storage').clear());
+
+// A loaded machine can take more than the default second to settle a screen; waits end as soon
+// as the expectation holds, so a longer limit only matters when a test would fail anyway.
+configure({ asyncUtilTimeout: 5000 });

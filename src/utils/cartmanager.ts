@@ -1,3 +1,7 @@
+import { DecodeError, reader } from '@/models/json';
+
+import type { Decode } from '@/models/json';
+
 /** One chosen variant of a cart line; `price` is the variant's yuan price as the gateway wrote it. */
 export type CartVariation = {
   variant: string | null;
@@ -15,6 +19,25 @@ export type CartItemsJson = {
   picUrl: string | null;
   is_variation: boolean;
   variation_name: null;
+};
+
+/**
+ * A cart line as the app keeps it on the device (the cart, the payment record): the order line
+ * with the two fields the cart's amounts need beside it.
+ */
+export type StoredCartItemsJson = CartItemsJson & {
+  weight: number | null;
+  local_shipping_fee: string | null;
+};
+
+const readVariation: Decode<CartVariation> = (value, path) => {
+  const json = reader(value, path);
+  const qty = json.int('qty');
+  const price = json.text('price');
+  if (qty === undefined || qty < 1)
+    throw new DecodeError(`${path}.qty`, 'a whole number from 1', qty);
+  if (price === undefined) throw new DecodeError(`${path}.price`, 'text', price);
+  return { variant: json.text('variant') ?? null, qty, price };
 };
 
 /** One cart line: one product with the variants the customer chose. */
@@ -50,6 +73,48 @@ export class CartItems {
     this.variations = fields.variations;
     this.weight = fields.weight;
     this.localShippingFee = fields.localShippingFee;
+  }
+
+  /** Reads a line in its stored form; a plain order line reads too, without weight and fee. */
+  static fromJson(value: unknown, path = 'line'): CartItems {
+    const json = reader(value, path);
+    const variations = json.list('variations', readVariation);
+    if (!variations) throw new DecodeError(`${path}.variations`, 'a list', undefined);
+    return new CartItems({
+      name: json.text('name'),
+      price: json.real('price'),
+      quantity: json.int('quantity'),
+      url: json.text('url'),
+      picUrl: json.text('picUrl'),
+      isVariation: json.bool('is_variation') ?? false,
+      variations,
+      weight: json.real('weight'),
+      localShippingFee: json.text('local_shipping_fee'),
+    });
+  }
+
+  toStoredJson(): StoredCartItemsJson {
+    return {
+      ...this.toJson(),
+      weight: this.weight ?? null,
+      local_shipping_fee: this.localShippingFee ?? null,
+    };
+  }
+
+  /** The same product with the same variants, quantities and prices: the line that was paid. */
+  isSameLine(other: CartItems): boolean {
+    return (
+      this.name === other.name &&
+      this.variations.length === other.variations.length &&
+      this.variations.every((entry, index) => {
+        const paired = other.variations[index]!;
+        return (
+          entry.variant === paired.variant &&
+          entry.qty === paired.qty &&
+          entry.price === paired.price
+        );
+      })
+    );
   }
 
   // The weight and the shipping fee stay in the app: the backend computes nothing from them.

@@ -38,6 +38,14 @@ export const exchangeLink = (): string => chatLink(exchangeMessage);
 /** The WhatsApp chat with support, its message filled in. */
 export const supportLink = (): string => chatLink(supportMessage);
 
+/** The support chat about one payment, its reference in the message. */
+export const paymentSupportLink = (paymentReference: string): string =>
+  chatLink(
+    encodeURIComponent(
+      `Hello Tessaly Logistics,\n\nI need support with my payment. Payment reference: ${paymentReference}`,
+    ),
+  );
+
 /** Opens the link with whatever handles it (WhatsApp, or a browser). */
 async function launchWhatsapp(link: string): Promise<void> {
   if (!(await urlLauncher.canLaunch(link))) throw new Error(`Could not launch ${link}`);

@@ -7,10 +7,15 @@ import { fonts } from '@/theme';
 
 import type { PaymentRequest } from '@/platform/payment/types';
 
-type PaymentHeaderProps = { request: PaymentRequest; onCancel: () => void };
+type PaymentHeaderProps = {
+  request: PaymentRequest;
+  /** False while a request is on its way: its answer could be a charge. */
+  canCancel: boolean;
+  onCancel: () => void;
+};
 
 /** Who is paid, who pays and how much, with the way out. */
-export function PaymentHeader({ request, onCancel }: PaymentHeaderProps) {
+export function PaymentHeader({ request, canCancel, onCancel }: PaymentHeaderProps) {
   return (
     <View style={styles.header}>
       {request.companyLogo ? (
@@ -38,10 +43,12 @@ export function PaymentHeader({ request, onCancel }: PaymentHeaderProps) {
       </View>
       <Pressable
         onPress={onCancel}
+        disabled={!canCancel}
         accessibilityRole="button"
         accessibilityLabel="Cancel payment"
+        accessibilityState={{ disabled: !canCancel }}
         hitSlop={8}
-        style={styles.cancel}
+        style={[styles.cancel, !canCancel && styles.cancelDisabled]}
       >
         <MaterialIcons name="close" size={22} color={kitColors.surface} />
       </Pressable>
@@ -65,4 +72,5 @@ const styles = StyleSheet.create({
   email: { color: '#C7CAD1', fontSize: 12, fontFamily: fonts.regular },
   amount: { color: kitColors.accent, fontSize: 16, fontFamily: fonts.bold, marginTop: 2 },
   cancel: { alignSelf: 'flex-start', padding: 2 },
+  cancelDisabled: { opacity: 0.4 },
 });

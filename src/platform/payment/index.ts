@@ -7,6 +7,8 @@ import type { ImageSourcePropType } from 'react-native';
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const companyLogo = require('../../../assets/images/logo/3.png') as ImageSourcePropType;
 
+export type { CheckOutcome } from '@/platform/payment/check';
+export { checkTransaction } from '@/platform/payment/check';
 export { chargeCard, PaymentHost } from '@/platform/payment/payment_host';
 export type { PaymentRequest, PaymentResult, PaymentStatus } from '@/platform/payment/types';
 

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { appSettings } from '@/config';
 import { chargeCard, PaymentHost, paymentRequest } from '@/platform/payment';
+import { paymentTiming } from '@/platform/payment/check';
 import { bankPageReturnUrl, paymentPaths } from '@/platform/payment/protocol';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
@@ -37,10 +38,28 @@ const ok = (data: unknown, message = 'ok'): FakeReply => ({
 });
 const pending = (extra: Record<string, unknown>) =>
   ok({ flwRef, chargeResponseCode: '02', authurl: 'N/A', ...extra }, 'V-COMP');
-const checked = (status: string, vbvrespmessage: string) => ({
+const checked = (status: string, vbvrespmessage: string, extra: Record<string, unknown> = {}) => ({
   status: 'success',
   message: 'Tx Fetched',
-  data: { flwref: flwRef, status, vbvrespmessage, chargecode: '00' },
+  data: {
+    txref: request.txRef,
+    flwref: flwRef,
+    amount: request.amount,
+    currency: 'NGN',
+    status,
+    vbvrespmessage,
+    chargecode: '00',
+    ...extra,
+  },
+});
+
+// The check's back-off, shortened: the tries and their order are what matter here.
+const realDelays = paymentTiming.checkDelaysMs;
+beforeAll(() => {
+  paymentTiming.checkDelaysMs = [5, 5, 5];
+});
+afterAll(() => {
+  paymentTiming.checkDelaysMs = realDelays;
 });
 
 type Service = { charges?: FakeReply[]; check?: unknown };
@@ -56,15 +75,19 @@ function fakeService({ charges = [], check = checked('successful', 'Approved') }
   return fake;
 }
 
-async function openPayment(): Promise<{ result: () => PaymentResult | undefined }> {
+async function openPayment(): Promise<{
+  result: () => PaymentResult | undefined;
+  transactions: string[];
+}> {
   render(<PaymentHost />);
   let result: PaymentResult | undefined;
+  const transactions: string[] = [];
   await act(async () => {
-    void chargeCard(request).then((r) => {
+    void chargeCard(request, { onTransaction: (ref) => transactions.push(ref) }).then((r) => {
       result = r;
     });
   });
-  return { result: () => result };
+  return { result: () => result, transactions };
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -138,7 +161,9 @@ describe('the payment dialog', () => {
       status: 'success',
       rawResponse: successfulCheck,
       message: 'Approved',
+      flwRef,
     });
+    expect(payment.transactions).toEqual([flwRef]);
     const [fee, first, second, validate, verify] = fake.requests;
     expect(bodyOf(fee!)).toEqual({
       PBFPubKey: request.publicKey,
@@ -242,7 +267,7 @@ describe('the payment dialog', () => {
   it('opens no page that is not a web address, and lets the check decide', async () => {
     const fake = fakeService({
       charges: [pending({ authModelUsed: 'VBVSECURECODE', authurl: 'javascript:alert(1)' })],
-      check: checked('success-pending-validation', 'Pending authorisation'),
+      check: checked('failed', 'Not authorised'),
     });
     const payment = await openPayment();
     await payWithCard();
@@ -263,6 +288,7 @@ describe('the payment dialog', () => {
       status: 'error',
       rawResponse: declined,
       message: 'Insufficient funds',
+      flwRef,
     });
   });
 
@@ -287,23 +313,31 @@ describe('the payment dialog', () => {
     expect(fake.requestsTo(paymentPaths.charge)).toEqual([]);
   });
 
-  it.each<[string, Service]>([
-    ['the charge fails with status 500', { charges: [{ status: 500, json: {} }] }],
-    [
-      'the card asks for an authorisation the dialog does not offer',
-      { charges: [ok({ suggested_auth: 'AVS_NOAUTH_UNKNOWN' })] },
-    ],
-    [
-      'the check cannot be read',
-      { charges: [ok({ flwRef, chargeResponseCode: '00' })], check: [1] },
-    ],
-  ])('ends in error without a reply to pass on when %s', async (_, service) => {
-    fakeService(service);
+  it('ends in error when the card asks for an authorisation the dialog does not offer', async () => {
+    fakeService({ charges: [ok({ suggested_auth: 'AVS_NOAUTH_UNKNOWN' })] });
     const payment = await openPayment();
     await payWithCard();
     expect(await closesWith(payment)).toMatchObject({ status: 'error', rawResponse: null });
   });
 
+  it.each([
+    ['is zero', '0'],
+    ['is negative', '-12.5'],
+    ['is not a number', 'NaN'],
+    ['is empty', ''],
+    ['is endless', '1e400'],
+  ])('ends in error before any charge when the fee total %s', async (_, total) => {
+    const fake = fakeService({});
+    fake.on(paymentPaths.fee, ok({ charge_amount: total }, 'Charge fee'));
+    const payment = await openPayment();
+    type('CARD NUMBER', card.number);
+    type('CARD EXPIRY', card.expiry);
+    type('CVV', card.cvv);
+    press('Pay NGN 1,234.50');
+    expect(await closesWith(payment)).toMatchObject({ status: 'error', rawResponse: null });
+    expect(screen.queryByText(/You will be charged/)).toBeNull();
+    expect(fake.requestsTo(paymentPaths.charge)).toEqual([]);
+  });
   it('ends in error and charges nothing when the customer declines the fee', async () => {
     const fake = fakeService({});
     const payment = await openPayment();
@@ -322,7 +356,96 @@ describe('the payment dialog', () => {
   });
 });
 
+describe('a charge the service did not answer clearly', () => {
+  const charged = ok({ flwRef, chargeResponseCode: '00' });
+
+  it('checks again after a failed check and takes its answer', async () => {
+    const fake = fakeService({ charges: [charged] });
+    fake.on(paymentPaths.verify, { status: 500, json: {} }, { once: true });
+    fake.on(paymentPaths.verify, 'connection-failure', { once: true });
+    const payment = await openPayment();
+    await payWithCard();
+    expect(await closesWith(payment)).toMatchObject({ status: 'success', flwRef });
+    expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(3);
+  });
+
+  it('checks after a validation that got no answer, and the check decides', async () => {
+    const fake = fakeService({
+      charges: [pending({ authModelUsed: 'OTP', chargeResponseMessage: 'Enter the OTP' })],
+    });
+    fake.on(paymentPaths.validate, 'connection-failure');
+    const payment = await openPayment();
+    await payWithCard();
+    await screen.findByText('Enter the OTP');
+    type('OTP', otp);
+    press('Continue');
+    expect(await closesWith(payment)).toMatchObject({ status: 'success' });
+  });
+
+  it.each<[string, Service, number]>([
+    ['the charge fails with status 500', { charges: [{ status: 500, json: {} }] }, 0],
+    ['the charge reply is cut off', { charges: [{ text: '{"status": "succ' }] }, 0],
+    ['the check cannot be read, try after try', { charges: [charged], check: [1] }, 4],
+    [
+      'the check keeps saying the payment is pending',
+      { charges: [charged], check: checked('success-pending-validation', 'Pending') },
+      4,
+    ],
+  ])('ends as unknown, never as failed, when %s', async (_, service, checks) => {
+    const fake = fakeService(service);
+    const payment = await openPayment();
+    await payWithCard();
+    const result = await closesWith(payment);
+    expect(result.status).toBe('unknown');
+    expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(checks);
+    expect(result.flwRef).toBe(checks > 0 ? flwRef : undefined);
+  });
+
+  it.each([
+    ['another payment', { txref: '2026051907999' }],
+    ['another currency', { currency: 'USD' }],
+    ['less than was asked', { amount: 1234.49 }],
+    ['an amount that is no number', { amount: 'plenty' }],
+  ])('counts a "successful" check of %s as a failure', async (_, extra) => {
+    fakeService({
+      charges: [charged],
+      check: checked('successful', 'Approved', extra),
+    });
+    const payment = await openPayment();
+    await payWithCard();
+    expect(await closesWith(payment)).toMatchObject({
+      status: 'error',
+      message: 'The payment check did not match this payment',
+    });
+  });
+});
+
 describe('cancelling a payment', () => {
+  it('is not offered while the charge is on its way', async () => {
+    const fake = fakeService({ charges: [ok({ flwRef, chargeResponseCode: '00' })] });
+    const charge = fake.pause(paymentPaths.charge);
+    const payment = await openPayment();
+    await payWithCard();
+    await screen.findByText('Please wait...');
+    const cancel = screen.getByLabelText('Cancel payment');
+    expect(cancel.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(cancel);
+    expect(screen.queryByText('Do you want to cancel payment?')).toBeNull();
+    await act(async () => charge.release(ok({ flwRef, chargeResponseCode: '00' })));
+    expect(await closesWith(payment)).toMatchObject({ status: 'success' });
+  });
+
+  it("lets a successful check win over cancelling on the bank's page", async () => {
+    const bankUrl = 'http://127.0.0.1:4010/flutterwave/bank/FLW-TEST-0001';
+    fakeService({ charges: [pending({ authModelUsed: 'VBVSECURECODE', authurl: bankUrl })] });
+    const payment = await openPayment();
+    await payWithCard();
+    await screen.findByLabelText('Bank authorisation page');
+    fireEvent.press(screen.getByLabelText('Cancel payment'));
+    press('Yes');
+    expect(await closesWith(payment)).toMatchObject({ status: 'success', flwRef });
+  });
+
   it('asks first; "No" goes back to the form as it was, "Yes" closes it as cancelled', async () => {
     const fake = installFakeFetch();
     const payment = await openPayment();

@@ -11,7 +11,7 @@ import { Question } from '@/platform/payment/question';
 import { PaymentSession } from '@/platform/payment/session';
 import { fonts } from '@/theme';
 
-import type { PaymentStep } from '@/platform/payment/session';
+import type { PaymentStep, SessionOptions } from '@/platform/payment/session';
 import type { PaymentRequest, PaymentResult } from '@/platform/payment/types';
 
 let open: PaymentSession | null = null;
@@ -44,16 +44,26 @@ const refusal = (message: string): PaymentResult => ({
  * Opens the payment dialog over the app and charges the card the customer enters. Completes
  * exactly once, when the dialog closes.
  */
-export function chargeCard(request: PaymentRequest): Promise<PaymentResult> {
+export function chargeCard(
+  request: PaymentRequest,
+  options: SessionOptions = {},
+): Promise<PaymentResult> {
   if (hosts.size === 0) return Promise.resolve(refusal('The payment dialog is not mounted'));
   if (open) return Promise.resolve(refusal('Another payment is already open'));
+  if (!Number.isFinite(request.amount) || request.amount <= 0) {
+    return Promise.resolve(refusal('The amount cannot be charged'));
+  }
   return new Promise((resolve) => {
-    const session = new PaymentSession(request, (result) => {
-      publish(null);
-      // The result is handed on once Back belongs to the app's screens again.
-      if (backGuard) void backGuard.release().then(() => resolve(result));
-      else resolve(result);
-    });
+    const session = new PaymentSession(
+      request,
+      (result) => {
+        publish(null);
+        // The result is handed on once Back belongs to the app's screens again.
+        if (backGuard) void backGuard.release().then(() => resolve(result));
+        else resolve(result);
+      },
+      options,
+    );
     // Back asks "Do you want to cancel payment?", as the dialog's cancel button does.
     const backGuard = holdBrowserBack(() => session.askCancel());
     publish(session);
@@ -75,7 +85,7 @@ function feeQuestion(chargeAmount: string, currency: string): string {
 }
 
 function PaymentDialog({ session }: { session: PaymentSession }) {
-  const { step, isAskingCancel } = useSyncExternalStore(
+  const { step, isAskingCancel, isInFlight } = useSyncExternalStore(
     session.subscribe,
     session.current,
     session.current,
@@ -86,7 +96,11 @@ function PaymentDialog({ session }: { session: PaymentSession }) {
     <Modal transparent visible animationType="fade" onRequestClose={() => session.askCancel()}>
       <View style={styles.screen}>
         <View style={styles.box} accessibilityViewIsModal>
-          <PaymentHeader request={request} onCancel={() => session.askCancel()} />
+          <PaymentHeader
+            request={request}
+            canCancel={!isInFlight}
+            onCancel={() => session.askCancel()}
+          />
           <ScrollView
             style={styles.body}
             contentContainerStyle={styles.content}

@@ -205,11 +205,3 @@ export async function verifyTransaction(
   reader(data, 'flutterwave');
   return data as Record<string, unknown>;
 }
-
-/** Whether the final check reports the transaction as successful. */
-export function isSuccessfulCheck(raw: Record<string, unknown>): boolean {
-  const data = raw.data;
-  if (typeof data !== 'object' || data === null) return false;
-  const status = (data as Record<string, unknown>).status;
-  return typeof status === 'string' && status.toLowerCase() === 'successful';
-}

@@ -1,10 +1,5 @@
-import {
-  isSuccessfulCheck,
-  queryFee,
-  sendCharge,
-  validateOtp,
-  verifyTransaction,
-} from '@/platform/payment/protocol';
+import { checkTransaction, isTransportFailure } from '@/platform/payment/check';
+import { queryFee, sendCharge, validateOtp } from '@/platform/payment/protocol';
 
 import type {
   BillingAddress,
@@ -24,10 +19,21 @@ export type PaymentStep =
   | { kind: 'otp'; prompt: string }
   | { kind: 'bank-page'; url: string };
 
-export type SessionView = { step: PaymentStep; isAskingCancel: boolean };
+/** `isInFlight`: a request is on its way, so the payment cannot be cancelled now. */
+export type SessionView = { step: PaymentStep; isAskingCancel: boolean; isInFlight: boolean };
 
 export const cancelledMessage = 'You cancelled';
 export const feeDeclinedMessage = 'You declined the fee';
+export const unconfirmedMessage = 'The payment could not be confirmed yet';
+
+/** Told as soon as the service names the transaction, so it can be checked again later. */
+export type SessionOptions = { onTransaction?: (flwRef: string) => void };
+
+/** A fee total the customer can be asked about: a positive, finite amount. */
+export function isChargeableTotal(text: string): boolean {
+  const total = Number(text);
+  return text.trim() !== '' && Number.isFinite(total) && total > 0;
+}
 
 /**
  * One payment from the card form to the final check. It completes exactly once: replies that
@@ -35,16 +41,24 @@ export const feeDeclinedMessage = 'You declined the fee';
  */
 export class PaymentSession {
   readonly request: PaymentRequest;
-  private view: SessionView = { step: { kind: 'card' }, isAskingCancel: false };
+  private view: SessionView = { step: { kind: 'card' }, isAskingCancel: false, isInFlight: false };
   private card: CardDetails | undefined;
   private flwRef: string | undefined;
+  /** A charge was sent whose outcome the service has not told yet. */
+  private mayBeCharged = false;
   private isFinished = false;
   private readonly onFinished: (result: PaymentResult) => void;
+  private readonly options: SessionOptions;
   private readonly listeners = new Set<() => void>();
 
-  constructor(request: PaymentRequest, onFinished: (result: PaymentResult) => void) {
+  constructor(
+    request: PaymentRequest,
+    onFinished: (result: PaymentResult) => void,
+    options: SessionOptions = {},
+  ) {
     this.request = request;
     this.onFinished = onFinished;
+    this.options = options;
   }
 
   readonly subscribe = (listener: () => void) => {
@@ -59,10 +73,15 @@ export class PaymentSession {
   submitCard(card: CardDetails): void {
     if (this.view.step.kind !== 'card') return;
     this.card = card;
+    // Nothing is charged yet, so the customer may still cancel while the fee is asked for.
     this.run(async () => {
       const chargeAmount = await queryFee(this.request, card.cardNumber);
+      if (!isChargeableTotal(chargeAmount)) {
+        this.finish('error', null, 'The payment service gave no usable fee');
+        return;
+      }
       this.show({ kind: 'fee', chargeAmount });
-    });
+    }, true);
   }
 
   answerFee(isAccepted: boolean): void {
@@ -88,7 +107,10 @@ export class PaymentSession {
   submitOtp(otp: string): void {
     if (this.view.step.kind !== 'otp') return;
     this.run(async () => {
-      await validateOtp(this.request, this.requireRef(), otp);
+      const flwRef = this.requireRef();
+      this.mayBeCharged = true;
+      // Whatever became of the validation, the check tells how the payment went.
+      await validateOtp(this.request, flwRef, otp).catch(() => {});
       await this.check();
     });
   }
@@ -99,26 +121,55 @@ export class PaymentSession {
     this.run(() => this.check());
   }
 
+  /** Not while a request is on its way: its answer could be a charge. */
   askCancel(): void {
+    if (this.view.isInFlight) return;
     this.update({ ...this.view, isAskingCancel: true });
   }
 
   answerCancel(isConfirmed: boolean): void {
-    if (isConfirmed) this.finish('cancelled', null, cancelledMessage);
-    else this.update({ ...this.view, isAskingCancel: false });
+    if (!isConfirmed || this.view.isInFlight) {
+      this.update({ ...this.view, isAskingCancel: false });
+      return;
+    }
+    if (this.view.step.kind !== 'bank-page') {
+      this.finish('cancelled', null, cancelledMessage);
+      return;
+    }
+    // The bank may have approved the payment already: a successful check wins over cancelling.
+    this.run(async () => {
+      const outcome = await checkTransaction(this.request, this.requireRef());
+      if (outcome.kind === 'success') this.finish('success', outcome.raw, outcome.message);
+      else this.finish('cancelled', null, cancelledMessage);
+    });
   }
 
   /** The dialog went away before the payment finished. */
   abandon(): void {
-    this.finish('error', null, 'The payment dialog was closed');
+    if (this.mayBeCharged) this.finish('unknown', null, unconfirmedMessage);
+    else this.finish('error', null, 'The payment dialog was closed');
   }
 
   private async charge(secondRound?: SecondRound): Promise<void> {
     if (!this.card) throw new Error('No card to charge');
-    const outcome = await sendCharge(this.request, this.card, secondRound);
+    this.mayBeCharged = true;
+    let outcome;
+    try {
+      outcome = await sendCharge(this.request, this.card, secondRound);
+    } catch (error) {
+      // Without the service's reference there is nothing to check: the charge may have gone through.
+      if (isTransportFailure(error)) {
+        this.finish('unknown', null, unconfirmedMessage);
+        return;
+      }
+      this.mayBeCharged = false;
+      throw error;
+    }
     if (this.isFinished) return;
+    if (outcome.kind !== 'suggestion') this.learnRef(outcome.flwRef);
     switch (outcome.kind) {
       case 'suggestion':
+        this.mayBeCharged = false;
         this.show(
           outcome.suggestedAuth === 'PIN'
             ? { kind: 'pin' }
@@ -126,25 +177,27 @@ export class PaymentSession {
         );
         return;
       case 'otp':
-        this.flwRef = outcome.flwRef;
+        // Waiting for the customer's password: nothing is charged until it is validated.
+        this.mayBeCharged = false;
         this.show({ kind: 'otp', prompt: outcome.prompt });
         return;
       case 'bank-page':
-        this.flwRef = outcome.flwRef;
         this.show({ kind: 'bank-page', url: outcome.url });
         return;
       case 'check':
-        this.flwRef = outcome.flwRef;
         await this.check();
     }
   }
 
+  private learnRef(flwRef: string): void {
+    this.flwRef = flwRef;
+    this.options.onTransaction?.(flwRef);
+  }
+
   private async check(): Promise<void> {
-    const raw = await verifyTransaction(this.request, this.requireRef());
-    const data = typeof raw.data === 'object' && raw.data !== null ? raw.data : {};
-    const said = (data as Record<string, unknown>).vbvrespmessage ?? raw.message;
-    const message = typeof said === 'string' ? said : 'The payment service gave no message';
-    this.finish(isSuccessfulCheck(raw) ? 'success' : 'error', raw, message);
+    const outcome = await checkTransaction(this.request, this.requireRef());
+    const status = outcome.kind === 'failed' ? 'error' : outcome.kind;
+    this.finish(status, outcome.raw, outcome.message);
   }
 
   private requireRef(): string {
@@ -152,13 +205,20 @@ export class PaymentSession {
     return this.flwRef;
   }
 
-  // A request runs behind the progress screen; any failure ends the payment with an error.
-  private run(work: () => Promise<void>): void {
+  // A request runs behind the progress screen. A failure after a charge may have gone through
+  // leaves the outcome unknown; any other ends the payment with an error.
+  private run(work: () => Promise<void>, canCancel = false): void {
     if (this.isFinished) return;
-    this.show({ kind: 'working' });
-    work().catch((error: unknown) => {
-      this.finish('error', null, error instanceof Error ? error.message : String(error));
-    });
+    this.update({ step: { kind: 'working' }, isAskingCancel: false, isInFlight: !canCancel });
+    work()
+      .catch((error: unknown) => {
+        const message = error instanceof Error ? error.message : String(error);
+        if (this.mayBeCharged) this.finish('unknown', null, message);
+        else this.finish('error', null, message);
+      })
+      .finally(() => {
+        if (this.view.isInFlight) this.update({ ...this.view, isInFlight: false });
+      });
   }
 
   private show(step: PaymentStep): void {
@@ -179,6 +239,7 @@ export class PaymentSession {
     if (this.isFinished) return;
     this.isFinished = true;
     this.card = undefined;
-    this.onFinished({ status, rawResponse, message });
+    const flwRef = this.flwRef;
+    this.onFinished({ status, rawResponse, message, ...(flwRef ? { flwRef } : {}) });
   }
 }

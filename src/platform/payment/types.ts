@@ -21,7 +21,8 @@ export type PaymentRequest = {
   companyLogo?: ImageSourcePropType;
 };
 
-export type PaymentStatus = 'success' | 'cancelled' | 'error';
+/** `unknown`: a charge may have gone through, but the service did not say how it ended. */
+export type PaymentStatus = 'success' | 'cancelled' | 'error' | 'unknown';
 
 /** What the payment dialog hands back when it closes. */
 export type PaymentResult = {
@@ -29,4 +30,6 @@ export type PaymentResult = {
   /** The final check's whole reply; null when the payment ended before that check. */
   rawResponse: Record<string, unknown> | null;
   message: string;
+  /** The service's reference of the transaction, once it gave one: the check asks by it. */
+  flwRef?: string;
 };

@@ -1,6 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import {
+  chargedAmount,
+  noRateText,
+  paymentErrorText,
+  paymentFailedText,
+  transactionReference,
+} from '@/checkout/checkout';
 import { appSettings } from '@/config';
 import * as currentRate from '@/models/current_rate';
 import { paymentPaths } from '@/platform/payment/protocol';
@@ -14,7 +21,9 @@ import {
   chargedClient,
   checkReply,
   enterCard,
+  flwRef,
   openCart,
+  openKit,
   pinThenOtp,
   press,
   testCard,
@@ -24,13 +33,6 @@ import {
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 import { captureToasts } from '@/test/toasts';
-import {
-  chargedAmount,
-  noRateText,
-  paymentErrorText,
-  paymentFailedText,
-  transactionReference,
-} from '@/utils/checkout';
 import { closeAllDialogs } from '@/utils/dialog_host';
 
 import type { FakeFetch } from '@/test/fake_fetch';
@@ -116,12 +118,12 @@ describe('checkout', () => {
     const card = (embedtoken: string) => ({ last4digits: '2950', card_tokens: [{ embedtoken }] });
     const check = { ...approved, data: { ...approved.data, card: card(cardToken) } };
     answerPayments(fake, { charges: pinThenOtp, check });
-    const created = fake.pause(ordersPath);
+    const created = fake.pause(/\/api\/orders\/$/);
     const registry = await openFilledCart();
     const cart = registry.get(CartProvider);
-    const paidLines = cart.items;
+    const paidLines = cart.items.map((line) => line.toJson());
 
-    press('Checkout');
+    await openKit();
     expect(screen.getByText('NGN 114.45')).toBeTruthy();
     expect(screen.getByText('ada@example.com')).toBeTruthy();
     await enterCard('114.45');
@@ -133,17 +135,15 @@ describe('checkout', () => {
 
     await waitFor(() => expect(screen.getByTestId('progress-hud')).toBeTruthy());
     expect(kitIsOpen()).toBe(0);
-    const [post] = fake.requestsTo(ordersPath);
-    expect(post?.method).toBe('POST');
-    expect(JSON.parse(post!.body!)).toEqual({
-      order_items: paidLines.map((line) => line.toJson()),
-      order_status: 1,
-    });
-    expect(chargedClient(fake.requestsTo(paymentPaths.charge)[0]!)).toMatchObject({
+    const [post] = fake.requestsTo(ordersPath).filter((request) => request.method === 'POST');
+    expect(JSON.parse(post!.body!)).toEqual({ order_items: paidLines, order_status: 1 });
+    const charged = chargedClient(fake.requestsTo(paymentPaths.charge)[0]!);
+    expect(charged).toMatchObject({
       amount: 114.45,
       email: 'ada@example.com',
       txRef: expect.stringMatching(/^\d{23}$/),
     });
+    expect(post!.headers['Idempotency-Key']).toBe(charged.txRef);
 
     await act(async () => created.release({ status: 201, json: { success: true } }));
     await waitFor(() => expect(screen.getByText('Fetching orders completed!')).toBeTruthy());
@@ -154,8 +154,6 @@ describe('checkout', () => {
     ]);
     expect(registry.get(OrderProvider).orderList?.map((order) => order.id)).toEqual([7]);
     expect(cart.items).toEqual([]);
-    // The cart got a new list; the one the order was made from keeps its lines.
-    expect(paidLines).toHaveLength(1);
     await waitFor(() =>
       expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState.selected).toBe(
         true,
@@ -168,9 +166,17 @@ describe('checkout', () => {
     const entries = logged
       .filter((line) => line.startsWith('{"Flutterwave'))
       .map((line) => JSON.parse(line) as Record<string, unknown>);
-    const shown = { ...approved, data: { ...approved.data, card: card('[hidden]') } };
+    const checked = { txref: charged.txRef, amount: 114.45, currency: 'NGN' };
+    const shown = { ...approved, data: { ...checked, ...approved.data, card: card('[hidden]') } };
     expect(entries).toEqual([
-      { 'Flutterwave Response': { status: 'success', rawResponse: shown, message: 'Approved' } },
+      {
+        'Flutterwave Response': {
+          status: 'success',
+          rawResponse: shown,
+          message: 'Approved',
+          flwRef,
+        },
+      },
       { 'Flutterwave main': shown },
       { 'Flutterwave main data': shown.data },
       { 'Flutterwave main real': 'Approved' },
@@ -195,7 +201,7 @@ describe('checkout', () => {
     answerPayments(fake);
     fake.on(ordersPath, { status: 500, json: { detail: 'down' } }, { method: 'POST', once: true });
     const registry = await openFilledCart();
-    press('Checkout');
+    await openKit();
     await enterCard('114.45');
     press('Yes');
 
@@ -211,14 +217,15 @@ describe('checkout', () => {
     // Closed by mistake: "Checkout" now offers the same order again instead of a new payment.
     press('Close');
     press('Checkout');
+    expect(await screen.findByText(new RegExp(`Payment reference: ${txRef}`))).toBeTruthy();
     expect(kitIsOpen()).toBe(0);
-    expect(screen.getByText(new RegExp(`Payment reference: ${txRef}`))).toBeTruthy();
     press('Try again');
 
     await waitFor(() => expect(screen.getByText('Fetching orders completed!')).toBeTruthy());
     const posts = fake.requestsTo(ordersPath).filter((request) => request.method === 'POST');
     expect(posts).toHaveLength(2);
     expect(posts[1]!.body).toBe(posts[0]!.body);
+    expect(posts.map((post) => post.headers['Idempotency-Key'])).toEqual([txRef, txRef]);
     expect(fake.requestsTo(paymentPaths.charge)).toHaveLength(1);
     expect(fake.requestsTo(paymentPaths.fee)).toHaveLength(1);
     expect(registry.get(CartProvider).items).toEqual([]);
@@ -238,7 +245,7 @@ describe('checkout', () => {
       captureLog();
       answerPayments(fake, service);
       const registry = await openFilledCart();
-      press('Checkout');
+      await openKit();
       await enterCard('114.45');
       press(answer);
 
@@ -248,7 +255,11 @@ describe('checkout', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Close' }));
       expect(errorTitle()).toBeNull();
       expect(registry.get(CartProvider).items).toHaveLength(1);
-      expect(fake.requestsTo(ordersPath)).toEqual([]);
+      expect(
+        fake.requests.filter(
+          (request) => request.method === 'POST' && request.url.includes(ordersPath),
+        ),
+      ).toEqual([]);
     },
   );
 
@@ -256,7 +267,7 @@ describe('checkout', () => {
     captureLog();
     answerPayments(fake);
     const registry = await openFilledCart();
-    press('Checkout');
+    await openKit();
     fireEvent.press(screen.getByLabelText('Cancel payment'));
     press('Yes');
 
@@ -264,7 +275,7 @@ describe('checkout', () => {
     expect(errorTitle()).toBeNull();
     expect(registry.get(CartProvider).items).toHaveLength(1);
     await waitFor(() => expect(screen.queryByText('Closed!')).toBeNull(), { timeout: 2000 });
-    press('Checkout');
+    await openKit();
     expect(kitIsOpen()).toBe(1);
   });
 
@@ -278,13 +289,13 @@ describe('checkout', () => {
     expect(screen.getByText('₦0.00')).toBeTruthy();
 
     press('Checkout');
+    await waitFor(() => expect(toasts.shown()).toEqual([{ text: noRateText, color: '#F44336' }]));
     expect(kitIsOpen()).toBe(0);
-    expect(toasts.shown()).toEqual([{ text: noRateText, color: '#F44336' }]);
     expect(await screen.findByText('₦114.45')).toBeTruthy();
     expect(currentRate.nairaRate).toBe(4);
     expect(fake.requestsTo('/get_rate')).toHaveLength(2);
 
-    press('Checkout');
+    await openKit();
     expect(kitIsOpen()).toBe(1);
   });
 
@@ -297,8 +308,10 @@ describe('checkout', () => {
       fireEvent.press(checkout);
       fireEvent.press(checkout);
     });
+    await screen.findByText('SECURED BY FLUTTERWAVE');
     await act(async () => {});
     expect(kitIsOpen()).toBe(1);
+    expect(fake.requestsTo('page_size=1')).toHaveLength(1);
     expect(errorTitle()).toBeNull();
   });
 });

@@ -1,8 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { checkoutTexts } from '@/checkout/checkout_texts';
+import { urlLauncher } from '@/platform/url_launcher';
 import { colors, fonts } from '@/theme';
 import { openDialog } from '@/utils/dialog_host';
+import { log } from '@/utils/log';
+import { paymentSupportLink } from '@/widget/grid_category';
 
 function PaymentErrorBody({ text, onClose }: { text: string; onClose: () => void }) {
   return (
@@ -53,6 +57,38 @@ export function showUnsavedOrder(paymentReference: string, onTryAgain: () => voi
         onPress: () => {
           close();
           onTryAgain();
+        },
+      },
+    ],
+  });
+}
+
+/**
+ * A charge may have gone through, but the payment service did not say. The customer gets the
+ * reference and the support chat with it already in the message.
+ */
+export function showUnconfirmedPayment(paymentReference: string, onPayAgain?: () => void): void {
+  const close = openDialog({
+    title: 'Payment not confirmed',
+    titleColor: colors.failure,
+    isDismissible: false,
+    message: `${checkoutTexts.unconfirmed}\nPayment reference: ${paymentReference}`,
+    buttons: [
+      { text: 'Close', onPress: () => close() },
+      {
+        text: 'Pay again',
+        isVisible: onPayAgain !== undefined,
+        onPress: () => {
+          close();
+          onPayAgain?.();
+        },
+      },
+      {
+        text: 'Contact support',
+        onPress: () => {
+          urlLauncher.launch(paymentSupportLink(paymentReference)).catch((error: unknown) => {
+            log({ 'Launch Error': error instanceof Error ? error.message : String(error) });
+          });
         },
       },
     ],

@@ -1,0 +1,251 @@
+/* Checkout across cart pages, sign-outs and restarts: the card is charged at most once, and a
+   charged card becomes exactly one order holding the paid lines. */
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createElement } from 'react';
+import { Linking } from 'react-native';
+
+import { checkoutTexts } from '@/checkout/checkout_texts';
+import { PaymentRecord } from '@/checkout/payment_record';
+import { AppFrame } from '@/main';
+import * as currentRate from '@/models/current_rate';
+import { paymentPaths } from '@/platform/payment/protocol';
+import { createAppRegistry } from '@/provider/app_registry';
+import { CartProvider } from '@/provider/cart_provider';
+import { sessionEndedText } from '@/session_end';
+import { SharedService } from '@/shared_service';
+import { buildOrderJson, buildOrdersReply, signIn } from '@/test/account_fixtures';
+import {
+  addLine,
+  answerPayments,
+  blue,
+  chargedClient,
+  enterCard,
+  openCart,
+  openKit,
+  press,
+  red,
+} from '@/test/cart_fixtures';
+import { captureLog } from '@/test/console';
+import { installFakeFetch } from '@/test/fake_fetch';
+import { failStorageWrites } from '@/test/storage';
+import { captureToasts } from '@/test/toasts';
+import { closeAllDialogs } from '@/utils/dialog_host';
+
+import type { ProviderRegistry } from '@/provider/registry';
+import type { FakeFetch, RecordedRequest } from '@/test/fake_fetch';
+
+const createPath = /\/api\/orders\/$/;
+const posts = (fake: FakeFetch) =>
+  fake.requests.filter((request) => request.method === 'POST' && createPath.test(request.url));
+const linesOf = (request: RecordedRequest) =>
+  (JSON.parse(request.body!) as { order_items: { name: string }[] }).order_items.map(
+    (line) => line.name,
+  );
+const kitIsOpen = () => screen.queryAllByText('SECURED BY FLUTTERWAVE').length > 0;
+const unsavedText = /Your payment went through, but your order could not be saved/;
+
+let fake: FakeFetch;
+
+beforeEach(async () => {
+  await SharedService.logout();
+  await signIn();
+  currentRate.setNairaRate(0);
+  captureLog();
+  fake = installFakeFetch().on('/get_rate', { json: { Data: 4 } });
+  fake.on(/\/api\/orders\/\?page=1/, { json: buildOrdersReply([buildOrderJson({ id: 7 })]) });
+  fake.on(createPath, { status: 201, json: { success: true, id: 7 } }, { method: 'POST' });
+  answerPayments(fake);
+});
+
+afterEach(() => act(() => closeAllDialogs()));
+
+async function openFilledCart(fill = addLine) {
+  const registry = await openCart(fill);
+  await screen.findByText('₦114.45');
+  return registry;
+}
+
+/** Pays with the card that needs no further step, up to the end of the payment. */
+async function pay() {
+  await openKit();
+  await enterCard('114.45');
+  press('Yes');
+}
+
+/** A second home shell over the same shared state, as after a sign-out and sign-in. */
+async function openNewShell(registry: ProviderRegistry) {
+  screen.unmount();
+  render(createElement(AppFrame, { registry, initialRouteName: 'Home' }));
+  fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
+  await act(async () => {});
+}
+
+describe('a paid order that was not saved', () => {
+  it('is offered again from every cart page, never charged again', async () => {
+    // Down for a while: the first try and the new shell's own resend both fail.
+    fake.on(createPath, { status: 500, json: {} }, { method: 'POST', once: true });
+    fake.on(createPath, { status: 503, json: {} }, { method: 'POST', once: true });
+    const registry = await openFilledCart();
+    await pay();
+    await screen.findByText(unsavedText);
+    press('Close');
+
+    await openNewShell(registry);
+    await waitFor(() => expect(posts(fake)).toHaveLength(2));
+    await waitFor(() => expect(registry.get(PaymentRecord).isBusy).toBe(false));
+    press('Checkout');
+    await screen.findByText(unsavedText);
+    expect(kitIsOpen()).toBe(false);
+    press('Try again');
+    await waitFor(() => expect(screen.getByText('Fetching orders completed!')).toBeTruthy());
+    expect(fake.requestsTo(paymentPaths.charge)).toHaveLength(1);
+    expect(posts(fake)).toHaveLength(3);
+    expect(new Set(posts(fake).map((post) => post.headers['Idempotency-Key'])).size).toBe(1);
+    expect(registry.get(CartProvider).items).toEqual([]);
+  });
+
+  it('sends only the paid lines and keeps what was added since', async () => {
+    fake.on(createPath, { status: 500, json: {} }, { method: 'POST', once: true });
+    const registry = await openFilledCart();
+    await pay();
+    await screen.findByText(unsavedText);
+    press('Close');
+    act(() => addLine(registry, { title: 'Tote', variations: [red] }));
+    // The paid line changed after paying: what was paid is still what is sent.
+    act(() => addLine(registry, { title: 'Glass cup', variations: [blue] }));
+
+    press('Checkout');
+    await screen.findByText('Try again');
+    press('Try again');
+    await waitFor(() => expect(posts(fake)).toHaveLength(2));
+    await waitFor(() => expect(screen.getByText('Fetching orders completed!')).toBeTruthy());
+    expect(linesOf(posts(fake)[1]!)).toEqual(['Glass cup']);
+    expect(JSON.parse(posts(fake)[1]!.body!).order_items[0].variations).toEqual([red, blue]);
+    expect(registry.get(CartProvider).items.map((line) => line.name)).toEqual([
+      'Tote',
+      'Glass cup',
+    ]);
+  });
+
+  it('keeps every cart page under the overlay while it is being saved', async () => {
+    const created = fake.pause(createPath);
+    const registry = await openFilledCart();
+    await pay();
+    await waitFor(() => expect(screen.getByTestId('progress-hud')).toBeTruthy());
+    expect(registry.get(PaymentRecord).isWorking).toBe(true);
+    await act(async () => created.release({ status: 201, json: { success: true } }));
+    await waitFor(() => expect(screen.getByText('Fetching orders completed!')).toBeTruthy());
+    expect(posts(fake)).toHaveLength(1);
+  });
+
+  it('is sent on the next start, with its key, and the customer is told', async () => {
+    fake.on(createPath, { status: 500, json: {} }, { method: 'POST', once: true });
+    const toasts = captureToasts();
+    await openFilledCart();
+    await pay();
+    await screen.findByText(unsavedText);
+    const txRef = String(chargedClient(fake.requestsTo(paymentPaths.charge)[0]!).txRef);
+    screen.unmount();
+    act(() => closeAllDialogs());
+
+    // A new run: fresh state objects over what the device kept.
+    const registry = createAppRegistry();
+    render(createElement(AppFrame, { registry, initialRouteName: 'Home' }));
+    await waitFor(() => expect(posts(fake)).toHaveLength(2));
+    expect(posts(fake)[1]!.headers['Idempotency-Key']).toBe(txRef);
+    await waitFor(() =>
+      expect(toasts.shown()).toContainEqual({
+        text: 'Your paid order has been saved.',
+        color: '#4CAF50',
+      }),
+    );
+    await registry.get(CartProvider).restore();
+    expect(registry.get(CartProvider).items).toEqual([]);
+    expect(registry.get(PaymentRecord).find(txRef)?.state).toBe('saved');
+    expect(fake.requestsTo(paymentPaths.charge)).toHaveLength(1);
+  });
+});
+
+describe('a session the backend no longer takes', () => {
+  it('charges nothing at checkout: the customer is told, signed out and shown the sign-in gate', async () => {
+    const toasts = captureToasts();
+    fake.on(/page_size=1$/, { status: 401, json: { detail: 'token_not_valid' } });
+    const registry = await openFilledCart();
+    press('Checkout');
+    await waitFor(() =>
+      expect(toasts.shown()).toContainEqual({ text: sessionEndedText, color: '#F44336' }),
+    );
+    expect(await screen.findByText('You Must SignIn To Access This Section')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Account' }).props.accessibilityState.selected).toBe(
+      true,
+    );
+    expect(kitIsOpen()).toBe(false);
+    expect(fake.requestsTo(paymentPaths.fee)).toEqual([]);
+    expect(await SharedService.isLoggedIn()).toBe(false);
+    expect(registry.get(CartProvider).items).toHaveLength(1);
+  });
+
+  it('keeps a paid order refused with 401, and sends it after the next sign-in', async () => {
+    fake.on(
+      createPath,
+      { status: 401, json: { detail: 'token_not_valid' } },
+      { method: 'POST', once: true },
+    );
+    const registry = await openFilledCart();
+    await pay();
+    expect(await screen.findByText('You Must SignIn To Access This Section')).toBeTruthy();
+    expect(screen.queryByText(unsavedText)).toBeNull();
+    expect(registry.get(PaymentRecord).unresolved.map((entry) => entry.state)).toEqual(['charged']);
+
+    await signIn();
+    await openNewShell(registry);
+    await waitFor(() => expect(posts(fake)).toHaveLength(2));
+    await waitFor(() => expect(registry.get(CartProvider).items).toEqual([]));
+    expect(registry.get(PaymentRecord).unresolved).toEqual([]);
+  });
+});
+
+describe('a payment the service did not confirm', () => {
+  it('shows its reference and the support chat with it, keeps the cart and sends no order', async () => {
+    answerPayments(fake, { charges: [{ status: 500, json: {} }] });
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const registry = await openFilledCart();
+    await pay();
+    expect(await screen.findByText(/We could not confirm your payment yet/)).toBeTruthy();
+    const txRef = String(chargedClient(fake.requestsTo(paymentPaths.charge)[0]!).txRef);
+    expect(screen.getByText(new RegExp(`Payment reference: ${txRef}`))).toBeTruthy();
+    expect(screen.queryByText('Payment not successful, Please try again')).toBeNull();
+
+    press('Contact support');
+    const link = new URL(String(open.mock.calls[0]![0]));
+    expect(link.searchParams.get('text')).toContain(`Payment reference: ${txRef}`);
+    expect(registry.get(CartProvider).items).toHaveLength(1);
+    expect(registry.get(PaymentRecord).find(txRef)?.state).toBe('unknown');
+    expect(posts(fake)).toEqual([]);
+
+    // The same cart again: the customer is reminded first, and only then pays again.
+    press('Close');
+    press('Checkout');
+    expect(await screen.findByText(new RegExp(`Payment reference: ${txRef}`))).toBeTruthy();
+    expect(kitIsOpen()).toBe(false);
+    press('Pay again');
+    expect(await screen.findByText('SECURED BY FLUTTERWAVE')).toBeTruthy();
+  });
+});
+
+describe('a device that cannot keep the payment record', () => {
+  it('opens no payment, and says so', async () => {
+    const toasts = captureToasts();
+    failStorageWrites('payment_record');
+    await openFilledCart();
+    press('Checkout');
+    await waitFor(() =>
+      expect(toasts.shown()).toContainEqual({
+        text: checkoutTexts.recordNotKept,
+        color: '#F44336',
+      }),
+    );
+    expect(kitIsOpen()).toBe(false);
+    expect(fake.requestsTo(paymentPaths.fee)).toEqual([]);
+  });
+});

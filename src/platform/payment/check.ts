@@ -1,0 +1,100 @@
+import { DecodeError } from '@/models/json';
+import { HttpError, JsonBodyError } from '@/platform/http';
+import { verifyTransaction } from '@/platform/payment/protocol';
+
+import type { PaymentRequest } from '@/platform/payment/types';
+
+/**
+ * Waits between tries of the final check when it gets no usable answer. Bounded: after the last
+ * one the outcome stays unknown. Tests shorten them.
+ */
+export const paymentTiming = { checkDelaysMs: [1000, 2000, 4000] as readonly number[] };
+
+/** What the final check learnt about one payment. */
+export type CheckOutcome =
+  | { kind: 'success'; raw: Record<string, unknown>; message: string }
+  | { kind: 'failed'; raw: Record<string, unknown> | null; message: string }
+  | { kind: 'unknown'; raw: Record<string, unknown> | null; message: string };
+
+/**
+ * A failure that says nothing about the payment: no answer, a server error, a cut-off or
+ * unreadable reply. A refusal (4xx with a reason) is an answer.
+ */
+export function isTransportFailure(error: unknown): boolean {
+  if (error instanceof JsonBodyError || error instanceof DecodeError) return true;
+  if (error instanceof HttpError) return error.kind !== 'status' || (error.status ?? 0) >= 500;
+  return false;
+}
+
+const objectOf = (value: unknown): Record<string, unknown> | undefined =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : undefined;
+
+function amountOf(value: unknown): number | undefined {
+  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof amount === 'number' && Number.isFinite(amount) ? amount : undefined;
+}
+
+function issuerWords(raw: Record<string, unknown>): string {
+  const said = objectOf(raw.data)?.vbvrespmessage ?? raw.message;
+  return typeof said === 'string' ? said : 'The payment service gave no message';
+}
+
+/**
+ * Reads one answered check. Success needs the status "successful" for this very payment: its
+ * reference, its currency and at least the amount asked. A pending transaction, or a reply that
+ * is not a normal answer, says nothing yet; every other answer is a failure.
+ */
+export function readCheck(request: PaymentRequest, raw: Record<string, unknown>): CheckOutcome {
+  const data = objectOf(raw.data);
+  const status = typeof data?.status === 'string' ? data.status.toLowerCase() : '';
+  const message = issuerWords(raw);
+  // Only a check the service answered normally can say how the payment went.
+  if (raw.status !== 'success' || status.includes('pending')) {
+    return { kind: 'unknown', raw, message };
+  }
+  if (status !== 'successful') return { kind: 'failed', raw, message };
+  const charged = amountOf(data?.amount);
+  const isThisPayment =
+    data?.txref === request.txRef &&
+    data?.currency === request.currency &&
+    charged !== undefined &&
+    charged >= request.amount;
+  if (!isThisPayment) {
+    return { kind: 'failed', raw, message: 'The payment check did not match this payment' };
+  }
+  return { kind: 'success', raw, message };
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The final check of the transaction, asked again with back-off while it gets no usable answer.
+ * Never reports a failure the service did not give.
+ */
+export async function checkTransaction(
+  request: PaymentRequest,
+  flwRef: string,
+): Promise<CheckOutcome> {
+  const delays = paymentTiming.checkDelaysMs;
+  let last: CheckOutcome = {
+    kind: 'unknown',
+    raw: null,
+    message: 'The payment could not be confirmed yet',
+  };
+  for (let attempt = 0; attempt <= delays.length; attempt += 1) {
+    if (attempt > 0) await sleep(delays[attempt - 1]!);
+    try {
+      const outcome = readCheck(request, await verifyTransaction(request, flwRef));
+      if (outcome.kind !== 'unknown') return outcome;
+      last = outcome;
+    } catch (error) {
+      // A refusal of the check itself (an unknown reference) will not change on a second try.
+      if (!isTransportFailure(error)) {
+        return { ...last, message: error instanceof Error ? error.message : String(error) };
+      }
+    }
+  }
+  return last;
+}
