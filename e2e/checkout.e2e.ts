@@ -258,8 +258,9 @@ test('the cart survives a reload', async ({ app: page }) => {
   const { text, role } = onScreen(page);
   await passOnboarding(page);
   await fillCart(page);
+  // A reload shows the product again, from its address; its back arrow leads home.
   await page.reload();
-  await role('tab', 'Home').waitFor({ timeout: 20_000 });
+  await onScreen(page).back().click({ timeout: 20_000 });
   await role('tab', 'Cart').click();
   await expect(text('You Must SignIn To Access This Section')).toBeVisible();
   const customer = newCustomer();
