@@ -112,7 +112,13 @@ test('the next customer on the same page sees only their own orders', async ({
 
   await role('tab', 'Account').click();
   await role('button', 'Login').click();
-  await signIn(page, next);
+  // With the keyboard alone: Enter moves on from Email and signs in from Password.
+  await onScreen(page).label('Email').fill(next.email);
+  await onScreen(page).label('Email').press('Enter');
+  await expect(onScreen(page).label('Password')).toBeFocused();
+  await page.keyboard.type(next.password);
+  await page.keyboard.press('Enter');
+  await expect(text('Login successful')).toBeVisible();
   await role('tab', 'Account').click();
   await expect(text(next.email)).toBeVisible();
   await role('button', 'Order List').click();
