@@ -87,3 +87,74 @@ test('a new customer registers, signs in, visits the account screens and signs o
   await expect(text('Password reset link sent successful')).toBeVisible();
   await shot(page, 'account-reset-notice');
 });
+
+test('the next customer on the same page sees only their own orders', async ({
+  app: page,
+  sandbox,
+}) => {
+  const { text, role } = onScreen(page);
+  const demo = { ...newCustomer(), email: 'demo@tessaly.test', password: 'demo1234' };
+  const next = newCustomer();
+
+  await passOnboarding(page);
+  await signUp(page, next);
+  await text('Email to').click();
+  await signIn(page, demo);
+  await role('tab', 'Account').click();
+  await role('button', 'Order List').click();
+  await expect(text('Order ID: TSL-000001')).toBeVisible();
+  await role('button', 'Order Details').click();
+  await expect(text('Status: Processing')).toBeVisible();
+  await onScreen(page).back().click();
+  await onScreen(page).back().click();
+  await text('Sign Out', true).click();
+  await expect(text('Signed out successfully')).toBeVisible();
+
+  await role('tab', 'Account').click();
+  await role('button', 'Login').click();
+  // With the keyboard alone: Enter moves on from Email and signs in from Password.
+  await onScreen(page).label('Email').fill(next.email);
+  await onScreen(page).label('Email').press('Enter');
+  await expect(onScreen(page).label('Password')).toBeFocused();
+  await page.keyboard.type(next.password);
+  await page.keyboard.press('Enter');
+  await expect(text('Login successful')).toBeVisible();
+  await role('tab', 'Account').click();
+  await expect(text(next.email)).toBeVisible();
+  await role('button', 'Order List').click();
+  await expect(text('No orders found')).toBeVisible();
+  await expect(text(/TSL-000001/)).toHaveCount(0);
+  await shot(page, 'account-next-customer-no-orders');
+  await onScreen(page).back().click();
+
+  // An order of their own, placed from elsewhere, is the only one listed.
+  const login = await fetch(`${sandbox.url}/api/login/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: next.email, password: next.password }),
+  });
+  const { tokens } = (await login.json()) as { tokens: { access: string } };
+  const created = await fetch(`${sandbox.url}/api/orders/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.access}` },
+    body: JSON.stringify({
+      order_status: 1,
+      order_items: [
+        {
+          name: 'Enamel mug',
+          price: null,
+          quantity: 2,
+          url: 'https://m.1688.com/offer/1.html',
+          variations: [{ variant: '0:0:Color:White', qty: 2, price: '4.5' }],
+          picUrl: `${sandbox.url}/images/item/1/0.svg`,
+          is_variation: true,
+          variation_name: null,
+        },
+      ],
+    }),
+  });
+  expect(created.status).toBe(201);
+  await role('button', 'Order List').click();
+  await expect(text('Order ID: TSL-000002')).toBeVisible();
+  await expect(text(/TSL-000001/)).toHaveCount(0);
+});

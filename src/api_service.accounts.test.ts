@@ -31,12 +31,33 @@ describe('ApiService.loginUser', () => {
     ]);
   });
 
-  it('keeps a session without tokens as it came', async () => {
-    installFakeFetch().on('/api/login/', { json: { email: 'ada@example.com' } });
-    const model = await new ApiService().loginUser('ada@example.com', 'secret-pw');
+  it.each([
+    ['an empty object', {}],
+    ['an e-mail alone', { email: 'ada@example.com' }],
+    ['an empty access token', { ...signedIn, tokens: { refresh: 'r-1', access: '' } }],
+    ['no refresh token', { ...signedIn, tokens: { access: 'a-1' } }],
+    ['another address', { ...signedIn, email: 'eve@example.com' }],
+  ])('refuses a 200 reply with %s and leaves the stored session alone', async (_, json) => {
+    await signIn(earlier);
+    captureLog();
+    installFakeFetch().on('/api/login/', { json });
+    await expect(new ApiService().loginUser('ada@example.com', 'pw-123456')).resolves.toBe(
+      undefined,
+    );
+    await expect(SharedService.loginDetails()).resolves.toEqual(earlier);
+  });
+
+  it('keeps the address signed in with when the reply spells it in capitals', async () => {
+    installFakeFetch().on('/api/login/', { json: { ...signedIn, email: 'Ada@Example.COM' } });
+    const model = await new ApiService().loginUser('ada@example.com', 'pw-123456');
     expect(model?.email).toBe('ada@example.com');
-    expect(model?.tokens).toBeUndefined();
-    await expect(SharedService.isLoggedIn()).resolves.toBe(true);
+    await expect(SharedService.loginDetails()).resolves.toEqual(model);
+  });
+
+  it('keeps the address signed in with when the reply names none', async () => {
+    installFakeFetch().on('/api/login/', { json: { tokens: signedIn.tokens } });
+    const model = await new ApiService().loginUser('ada@example.com', 'pw-123456');
+    expect(model?.toJson()).toEqual(signedIn);
   });
 
   it('removes the stored session on a reply other than 200', async () => {
@@ -85,7 +106,7 @@ describe('ApiService.createCustomer', () => {
   it('sends the registration record with its keys in order and yields true on 201', async () => {
     const log = captureLog();
     const fake = installFakeFetch().on('/api/register/', { status: 201, json: { id: 7 } });
-    await expect(new ApiService().createCustomer(customer)).resolves.toBe(true);
+    await expect(new ApiService().createCustomer(customer)).resolves.toEqual({ isCreated: true });
     expect(fake.requests[0]).toMatchObject({
       method: 'POST',
       url: Config.registerUrl,
@@ -101,7 +122,9 @@ describe('ApiService.createCustomer', () => {
   it('yields false on 200 and logs the reply twice', async () => {
     const log = captureLog();
     installFakeFetch().on('/api/register/', { status: 200, json: { id: 7 } });
-    await expect(new ApiService().createCustomer(customer)).resolves.toBe(false);
+    await expect(new ApiService().createCustomer(customer)).resolves.toEqual({
+      isCreated: false,
+    });
     expect(log.lines()).toEqual([
       Config.registerUrl,
       '{"response":{"id":7}}',
@@ -110,14 +133,26 @@ describe('ApiService.createCustomer', () => {
   });
 
   it.each([
-    ['a refusal', { status: 400, json: { email: ['user with this email already exists.'] } }],
-    ['no connection', 'connection-failure' as const],
-  ])('yields false on %s, logging only the address', async (_, reply) => {
-    const log = captureLog();
-    installFakeFetch().on('/api/register/', reply);
-    await expect(new ApiService().createCustomer(customer)).resolves.toBe(false);
-    expect(log.lines()).toEqual([Config.registerUrl]);
-  });
+    [
+      'a refusal with field messages',
+      { status: 400, json: { email: ['user with this email already exists.'], x: 3 } },
+      { email: ['user with this email already exists.'] },
+    ],
+    ['a refusal without them', { status: 400, text: '<html>Bad Request</html>' }, undefined],
+    ['a server failure', { status: 500, json: { email: ['not this one'] } }, undefined],
+    ['no connection', 'connection-failure' as const, undefined],
+  ])(
+    'yields no account on %s, with the backend messages of a 400 only',
+    async (_, reply, fieldErrors) => {
+      const log = captureLog();
+      installFakeFetch().on('/api/register/', reply);
+      await expect(new ApiService().createCustomer(customer)).resolves.toEqual({
+        isCreated: false,
+        fieldErrors,
+      });
+      expect(log.lines()).toEqual([Config.registerUrl]);
+    },
+  );
 
   it('never logs the password or a token that the reply echoes', async () => {
     const log = captureLog();

@@ -81,6 +81,37 @@ function withoutEchoes(reply: unknown, ...sent: (string | undefined)[]): unknown
   );
 }
 
+/** The backend's messages per field of a refused form, `{"email": ["..."]}`. */
+export type FieldErrors = Record<string, string[]>;
+
+export type Registration = { isCreated: boolean; fieldErrors?: FieldErrors };
+
+/** The field messages of a refusal body; undefined when it holds none in that form. */
+function readFieldErrors(body: unknown): FieldErrors | undefined {
+  if (!isJsonObject(body)) return undefined;
+  const errors: FieldErrors = {};
+  for (const [field, messages] of Object.entries(body)) {
+    const texts = Array.isArray(messages) ? messages : [messages];
+    const kept = texts.filter((text): text is string => typeof text === 'string' && text !== '');
+    if (kept.length > 0) errors[field] = kept;
+  }
+  return Object.keys(errors).length > 0 ? errors : undefined;
+}
+
+/**
+ * The session a sign-in reply gives, or undefined when it cannot be used: a token missing or
+ * empty, or an e-mail other than the one signed in with. The address signed in with is the one
+ * kept, also when the reply spells it in other letters.
+ */
+function usableSession(model: LoginResponseModel, email: string): LoginResponseModel | undefined {
+  const { refresh, access } = model.tokens ?? {};
+  if (!refresh || !access) return undefined;
+  if (model.email !== undefined && model.email.toLowerCase() !== email.toLowerCase()) {
+    return undefined;
+  }
+  return new LoginResponseModel({ email, tokens: model.tokens });
+}
+
 /**
  * Every remote call of the app. It keeps no state: each holder makes its own.
  * Transport failures give each call's failure value; anything else (a reply that does not
@@ -94,28 +125,46 @@ export class ApiService {
     return reader(reply.data, 'rate').real('Data') ?? 0.0;
   }
 
-  /** Signs in and stores the session (a reply without 200 removes it); undefined when refused. */
+  /**
+   * Signs in and stores the session (a 2xx reply other than 200 removes it). Undefined when
+   * refused, and also for a 200 that carries no usable session: both tokens must be non-empty
+   * texts, and the reply must be for the address that signed in.
+   */
   async loginUser(email: string, password: string): Promise<LoginResponseModel | undefined> {
     const reply = await attempt(() => postJson(Config.loginUrl, { email, password }, jsonContent));
     if (!reply) return undefined;
-    const model = reply.status === 200 ? LoginResponseModel.fromJson(reply.data) : undefined;
+    if (reply.status !== 200) {
+      await SharedService.setLoginDetails(undefined);
+      return undefined;
+    }
+    const model = usableSession(LoginResponseModel.fromJson(reply.data), email);
+    if (!model) {
+      log('The sign-in reply holds no usable session');
+      return undefined;
+    }
     await SharedService.setLoginDetails(model);
     return model;
   }
 
-  /** True when the account was created (201). A refusal is not told apart from no connection. */
-  async createCustomer(model: CustomerModel): Promise<boolean> {
+  /**
+   * Whether the account was created (201). A refusal (400) carries the backend's messages per
+   * field when it gave them; every other failure carries none.
+   */
+  async createCustomer(model: CustomerModel): Promise<Registration> {
     log(Config.registerUrl);
+    let fieldErrors: FieldErrors | undefined;
     const reply = await attempt(
       () => postJson(Config.registerUrl, model.toJson(), jsonContent),
-      () => {},
+      (error) => {
+        if (error.status === 400) fieldErrors = readFieldErrors(error.body);
+      },
     );
-    if (!reply) return false;
+    if (!reply) return { isCreated: false, fieldErrors };
     const logged = withoutEchoes(reply.data, model.password, model.passwordConfirmation);
     log({ response: logged });
-    if (reply.status === 201) return true;
+    if (reply.status === 201) return { isCreated: true };
     log({ 'response Pro': logged });
-    return false;
+    return { isCreated: false };
   }
 
   /** True when the reset mail was requested (200). */

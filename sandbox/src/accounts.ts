@@ -14,8 +14,12 @@ const REGISTER_FIELDS = [
   'last_name',
 ] as const;
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The app's own e-mail rule, so every address its forms accept is accepted here too.
+const EMAIL_PATTERN =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
 const MAX_FIELD_LENGTH = 255;
+/** The app's sign-in form refuses shorter passwords, so an account must not be made with one. */
+const MIN_PASSWORD_LENGTH = 6;
 
 type Errors = Record<string, string[]>;
 type UserRow = { id: number; email: string; password_salt: string; password_hash: string };
@@ -64,6 +68,8 @@ export async function register(state: SandboxState, body: Record<string, unknown
   for (const key of REGISTER_FIELDS) values[key] = textField(body, key, errors);
   if (values.email !== undefined && !EMAIL_PATTERN.test(values.email))
     errors.email = ['Enter a valid email address.'];
+  if (values.password !== undefined && values.password.length < MIN_PASSWORD_LENGTH)
+    errors.password = [`Ensure this field has at least ${MIN_PASSWORD_LENGTH} characters.`];
   if (
     values.password !== undefined &&
     values.password_confirmation !== undefined &&

@@ -66,6 +66,13 @@ describe('registration', () => {
     ['phone number as a number', registration({ phone_number: 8011112222 }), 'phone_number'],
     ['blank first name', registration({ first_name: '' }), 'first_name'],
     ['e-mail without a domain', registration({ email: 'ngozi@' }), 'email'],
+    ['an e-mail with a space', registration({ email: 'ngozi obi@example.ng' }), 'email'],
+    [
+      'a password under 6 characters',
+      registration({ password: 'ab1cd', password_confirmation: 'ab1cd' }),
+      'password',
+    ],
+    ['a username over 255 characters', registration({ username: 'n'.repeat(256) }), 'username'],
     [
       'passwords that differ',
       registration({ password_confirmation: 'other' }),
@@ -79,6 +86,23 @@ describe('registration', () => {
       assert.ok(Array.isArray(answer.body[field]), answer.text);
     });
   }
+
+  test("accepts the addresses the app's form accepts, a one-label domain included", async () => {
+    for (const email of ['ngozi@localhost', "o'neil+orders@mail.example.ng"]) {
+      const answer = await call(base, '/api/register/', { json: registration({ email }) });
+      assert.equal(answer.status, 201, answer.text);
+    }
+  });
+
+  test('answers a body over 1 MB with 413, also while the client is still sending', async () => {
+    const answer = await call(base, '/api/register/', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(registration({ last_name: 'x'.repeat(1024 * 1024) })),
+    });
+    assert.equal(answer.status, 413);
+    assert.deepEqual(answer.body, { detail: 'Request body too large.' });
+  });
 
   test('refuses a body that is not a JSON object', async () => {
     for (const body of ['not json', '[1, 2]']) {
@@ -302,6 +326,15 @@ describe('orders', () => {
       orderBody([cartLine({ variations: [{ variant: 'Red', qty: 1, price: 'cheap' }] })]),
     ],
     ['a fractional line quantity', orderBody([cartLine({ quantity: 2.5 })])],
+    [
+      'a variation quantity past the bound',
+      orderBody([cartLine({ variations: [{ variant: 'Red', qty: 1e308, price: '3.5' }] })]),
+    ],
+    [
+      'a variation price past the bound',
+      orderBody([cartLine({ variations: [{ variant: 'Red', qty: 1, price: '9'.repeat(400) }] })]),
+    ],
+    ['a line price past the bound', orderBody([cartLine({ price: 1e300 })])],
     ['the status as text', { order_items: [cartLine()], order_status: '1' }],
   ];
   test('make one order per Idempotency-Key and customer, also for repeats sent together', async () => {
@@ -338,6 +371,17 @@ describe('orders', () => {
     const tooLong = await send(access, 'k'.repeat(256));
     assert.equal(tooLong.status, 400);
     assert.deepEqual(Object.keys(tooLong.body), ['Idempotency-Key']);
+  });
+
+  test('name the place of a quantity past the bound, so no total overflows', async () => {
+    const { access } = await newCustomer(base);
+    const line = cartLine({ variations: [{ variant: 'Red', qty: 1e308, price: '3.5' }] });
+    const answer = await call(base, '/api/orders/', {
+      headers: bearer(access),
+      json: orderBody([cartLine(), line]),
+    });
+    assert.equal(answer.status, 400);
+    assert.deepEqual(Object.keys(answer.body), ['order_items[1].variations[0].qty']);
   });
 
   test('refuse malformed bodies with 400 and store nothing', async () => {

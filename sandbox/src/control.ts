@@ -1,4 +1,5 @@
 import { type Ctx, json, methodNotAllowed, notFound, readJsonObject, type Reply } from './http';
+import { DEMO_ACCOUNT } from './seed_db';
 
 import type { Faults } from './faults';
 import type { SandboxState } from './state';
@@ -32,6 +33,9 @@ function refusal(control: Control, ctx: Ctx): string | undefined {
   return undefined;
 }
 
+const hasDemoCustomer = (state: SandboxState): boolean =>
+  state.db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_ACCOUNT.email) !== undefined;
+
 /** Test controls under /__sandbox/: health, faults, reset and the exchange rate. */
 export async function handleControl(control: Control, ctx: Ctx): Promise<Reply> {
   const refused = refusal(control, ctx);
@@ -41,7 +45,12 @@ export async function handleControl(control: Control, ctx: Ctx): Promise<Reply> 
 
   switch (route) {
     case 'health':
-      return ctx.method === 'GET' ? json(200, { ok: true }) : methodNotAllowed(ctx.method);
+      if (ctx.method !== 'GET') return methodNotAllowed(ctx.method);
+      // Ready means ready to sign in: the demo customer is seeded after the port opens and again
+      // after every reset.
+      return hasDemoCustomer(control.state)
+        ? json(200, { ok: true })
+        : json(503, { ok: false, detail: 'Seeding the demo customer.' });
     case 'faults': {
       if (ctx.method === 'GET') return json(200, { faults: control.faults.list() });
       if (!post) return methodNotAllowed(ctx.method);

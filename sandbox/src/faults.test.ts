@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
+import { type Control, handleControl } from './control';
+import { clearDb, openDb } from './db';
 import { DEMO_ACCOUNT } from './seed_db';
 import {
   call,
@@ -11,7 +13,10 @@ import {
   startTestSandbox,
 } from './testkit';
 
+import type { Faults } from './faults';
+import type { Ctx } from './http';
 import type { RunningSandbox } from './server';
+import type { SandboxState } from './state';
 
 let sandbox: RunningSandbox;
 let base: string;
@@ -35,8 +40,8 @@ describe('fault switch', () => {
       call(base, '/api/register/', {
         json: {
           username: 'u',
-          password: 'p',
-          password_confirmation: 'p',
+          password: 'secret-p',
+          password_confirmation: 'secret-p',
           email: 'fault@example.ng',
           phone_number: '08000000000',
           first_name: 'F',
@@ -153,21 +158,25 @@ describe('reset', () => {
     await arm({ path: '/api/get_rate', count: 10, status: 500 });
     await call(base, '/__sandbox/rate', { json: { rate: 1000 } });
     const email = 'gone@example.ng';
-    await call(base, '/api/register/', {
+    const registered = await call(base, '/api/register/', {
       json: {
         username: 'g',
-        password: 'p',
-        password_confirmation: 'p',
+        password: 'secret-p',
+        password_confirmation: 'secret-p',
         email,
         phone_number: '08000000000',
         first_name: 'G',
         last_name: 'O',
       },
     });
+    assert.equal(registered.status, 201, registered.text);
 
     assert.equal((await call(base, '/__sandbox/reset', { method: 'POST' })).status, 200);
     assert.equal((await call(base, '/api/get_rate')).body.Data, 215.5);
-    assert.equal((await call(base, '/api/login/', { json: { email, password: 'p' } })).status, 401);
+    assert.equal(
+      (await call(base, '/api/login/', { json: { email, password: 'secret-p' } })).status,
+      401,
+    );
     assert.equal((await call(base, '/api/login/', { json: DEMO_ACCOUNT })).status, 200);
   });
 });
@@ -187,6 +196,28 @@ describe('control guard', () => {
     assert.equal(rebound.status, 403);
     const own = await call(base, '/__sandbox/health', { headers: { origin: base } });
     assert.equal(own.status, 200);
+  });
+
+  test('reports healthy only once the demo customer can sign in', async () => {
+    const db = openDb(':memory:');
+    const control = { state: { db } as SandboxState, faults: {} as Faults, port: () => 4010 };
+    const health = () =>
+      handleControl(
+        control as Control,
+        {
+          req: { socket: { remoteAddress: '127.0.0.1' }, headers: {} },
+          method: 'GET',
+          path: '/__sandbox/health',
+        } as unknown as Ctx,
+      );
+    assert.equal((await health()).status, 503);
+    clearDb(db);
+    db.prepare(
+      `INSERT INTO users (email, username, first_name, last_name, phone_number, password_salt, password_hash, created_at)
+       VALUES (?, 'demo', 'Ada', 'Okafor', '0', 's', 'h', 'now')`,
+    ).run(DEMO_ACCOUNT.email);
+    assert.equal((await health()).status, 200);
+    db.close();
   });
 
   test('gives control paths no CORS headers', async () => {

@@ -43,20 +43,37 @@ export const notFound = (): Reply => json(404, { detail: 'Not found.' });
 export const methodNotAllowed = (method: string): Reply =>
   json(405, { detail: `Method "${method}" not allowed.` });
 
+// A body past the bound is read to its end and dropped, so the 413 reaches a client that is still
+// sending; past this much more the connection is cut once the reply is out.
+const MAX_DRAINED_BYTES = 16 * MAX_BODY_BYTES;
+
+function tooLarge(): HttpError {
+  const out = json(413, { detail: 'Request body too large.' });
+  out.headers.connection = 'close';
+  return new HttpError(out);
+}
+
 export function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > MAX_DRAINED_BYTES) {
+      req.resume();
+      reject(tooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(json(413, { detail: 'Request body too large.' })));
-        req.destroy();
+      if (size > MAX_DRAINED_BYTES) {
+        reject(tooLarge());
         return;
       }
-      chunks.push(chunk);
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () =>
+      size > MAX_BODY_BYTES ? reject(tooLarge()) : resolve(Buffer.concat(chunks)),
+    );
     req.on('error', reject);
   });
 }

@@ -21,16 +21,25 @@ type Errors = Record<string, string[]>;
 
 const DECIMAL_TEXT = /^\d+(\.\d+)?$/;
 
+/** The most pieces one variation, or one line, may order. */
+export const MAX_QTY = 100_000;
+/** The highest unit price in yuan; a line's own price (naira, informative) may be far higher. */
+export const MAX_UNIT_PRICE = 1_000_000;
+export const MAX_LINE_PRICE = 1e12;
+
+const qtyMessage = `Expected a whole number from 1 to ${MAX_QTY}.`;
+
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const isCount = (value: unknown): value is number =>
-  Number.isInteger(value) && (value as number) >= 1;
+  Number.isInteger(value) && (value as number) >= 1 && (value as number) <= MAX_QTY;
 
 function variationPrice(value: unknown): number | undefined {
-  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) return Number(value);
-  if (typeof value === 'number' && Number.isFinite(value) && value >= 0) return value;
-  return undefined;
+  let price: number | undefined;
+  if (typeof value === 'string' && DECIMAL_TEXT.test(value)) price = Number(value);
+  if (typeof value === 'number') price = value;
+  return price !== undefined && price >= 0 && price <= MAX_UNIT_PRICE ? price : undefined;
 }
 
 function checkVariations(value: unknown, at: string, errors: Errors): number | undefined {
@@ -43,9 +52,10 @@ function checkVariations(value: unknown, at: string, errors: Errors): number | u
     const where = `${at}[${i}]`;
     if (!isObject(entry)) return void (errors[where] = ['Expected an object.']);
     if (typeof entry.variant !== 'string') errors[`${where}.variant`] = ['Expected a text.'];
-    if (!isCount(entry.qty)) errors[`${where}.qty`] = ['Expected a whole number of at least 1.'];
+    if (!isCount(entry.qty)) errors[`${where}.qty`] = [qtyMessage];
     const price = variationPrice(entry.price);
-    if (price === undefined) errors[`${where}.price`] = ['Expected a decimal price as text.'];
+    if (price === undefined)
+      errors[`${where}.price`] = [`Expected a decimal price as text, at most ${MAX_UNIT_PRICE}.`];
     if (price !== undefined && isCount(entry.qty)) goods += price * entry.qty;
   });
   return goods;
@@ -72,10 +82,15 @@ function checkLine(line: unknown, at: string, errors: Errors): OrderLine | undef
   }
   if ('name' in line && (typeof line.name !== 'string' || line.name === ''))
     fail('name', 'Expected a non-empty text.');
-  if ('price' in line && line.price !== null && typeof line.price !== 'number')
-    fail('price', 'Expected a number or null.');
+  if (
+    'price' in line &&
+    line.price !== null &&
+    !(typeof line.price === 'number' && line.price >= 0 && line.price <= MAX_LINE_PRICE)
+  ) {
+    fail('price', `Expected a number from 0 to ${MAX_LINE_PRICE}, or null.`);
+  }
   if ('quantity' in line && line.quantity !== null && !isCount(line.quantity)) {
-    fail('quantity', 'Expected a whole number of at least 1, or null.');
+    fail('quantity', `${qtyMessage.slice(0, -1)}, or null.`);
   }
   if ('url' in line && typeof line.url !== 'string') fail('url', 'Expected a text.');
   if ('picUrl' in line && typeof line.picUrl !== 'string') fail('picUrl', 'Expected a text.');

@@ -113,15 +113,18 @@ describe('DashboardPage header', () => {
 });
 
 describe('GridCategory', () => {
-  it('builds both chat links to the character', () => {
-    expect(exchangeLink()).toBe(
-      'https://api.whatsapp.com/send?phone=+2348012345678&text=Hi,%20Tessaly%20Logistics\n\n' +
-        "I'm%20from%20your%20mobile%20app.%20I%20want%20to%20exchange%20RMB.",
-    );
-    expect(supportLink()).toBe(
-      'https://api.whatsapp.com/send?phone=+2348012345678&text=Hello%20Tessaly%20Logistics,' +
-        '\n\nI%20need%20support%20on%20your%20application.',
-    );
+  it.each([
+    [
+      'exchange',
+      exchangeLink,
+      "Hi, Tessaly Logistics\n\nI'm from your mobile app. I want to exchange RMB.",
+    ],
+    ['support', supportLink, 'Hello Tessaly Logistics,\n\nI need support on your application.'],
+  ])('builds the %s chat link so its message keeps the line breaks', (_, link, message) => {
+    const opened = new URL(link());
+    expect(`${opened.origin}${opened.pathname}`).toBe('https://api.whatsapp.com/send');
+    expect(opened.searchParams.get('phone')).toBe('+2348012345678');
+    expect(opened.searchParams.get('text')).toBe(message);
   });
 
   it.each([

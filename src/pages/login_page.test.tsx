@@ -98,6 +98,34 @@ describe('LoginPage', () => {
     expect(screen.getByText('Signin')).toBeTruthy();
   });
 
+  it.each([
+    ['no tokens', { email: 'ada@example.com' }],
+    ['an empty body', {}],
+    ['another address', { ...signInReply.json, email: 'eve@example.com' }],
+  ])('refuses a 200 reply with %s and stays signed out', async (_, json) => {
+    captureLog();
+    installFakeFetch().on('/api/login/', { json });
+    renderLogin();
+    fillIn('ada@example.com', 'secret-pw');
+    pressLogin();
+    await waitFor(() => expect(screen.getByText('Login not successful')).toBeTruthy());
+    expect(screen.queryByText('Login successful')).toBeNull();
+    await expect(SharedService.isLoggedIn()).resolves.toBe(false);
+  });
+
+  it('moves from Email to Password with the submit key, and signs in from Password', async () => {
+    captureLog();
+    const fake = installFakeFetch().on('/api/login/', signInReply);
+    renderLogin();
+    fillIn('ada@example.com', 'secret-pw');
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(fake.requests).toHaveLength(0);
+    expect(screen.getByLabelText('Password').props.autoComplete).toBe('current-password');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(screen.getByText('Login successful')).toBeTruthy());
+    expect(fake.requestsTo('/api/login/')).toHaveLength(1);
+  });
+
   it('opens the reset screen from "Forgot Passowrd"', () => {
     installFakeFetch();
     renderLogin();

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ApiService } from '@/api_service';
 import { useNav } from '@/navigation';
@@ -9,7 +9,15 @@ import { colors, fonts } from '@/theme';
 import { FieldRules } from '@/utils/form_rules';
 import { Indicator } from '@/utils/indicators';
 import { useIsShown } from '@/utils/use_is_shown';
-import { AuthHeader, BrandButton, LinkLine, LinkText, WaitingSpinner } from '@/widget/auth_form';
+import {
+  AuthForm,
+  AuthHeader,
+  BrandButton,
+  LinkLine,
+  LinkText,
+  useFieldChain,
+  WaitingSpinner,
+} from '@/widget/auth_form';
 import { FormTextField } from '@/widget/form_text_field';
 
 import type { LoginResponseModel } from '@/models/login_model';
@@ -26,6 +34,7 @@ export function LoginPage() {
   const [isObscured, setIsObscured] = useState(true);
   const [isWaiting, setIsWaiting] = useState(false);
   const saved = useRef({ email: '', password: '' });
+  const { refs, focusAfter } = useFieldChain(2);
 
   const emailMessage = FieldRules.email(email);
   const passwordMessage = FieldRules.signInPassword(password);
@@ -61,7 +70,7 @@ export function LoginPage() {
 
   if (isWaiting) return <WaitingSpinner />;
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <AuthForm>
       <AuthHeader heading="Signin" />
       <FormTextField
         label="Email"
@@ -69,6 +78,9 @@ export function LoginPage() {
         onChangeText={setEmail}
         message={emailMessage}
         isPlainText
+        kind="email"
+        inputRef={refs[0]}
+        onSubmitEditing={() => focusAfter(0)}
       />
       <FormTextField
         label="Password"
@@ -76,6 +88,10 @@ export function LoginPage() {
         onChangeText={setPassword}
         message={passwordMessage}
         obscure={{ isHidden: isObscured, onToggle: () => setIsObscured((hidden) => !hidden) }}
+        kind="password"
+        inputRef={refs[1]}
+        isLast
+        onSubmitEditing={() => void login()}
       />
       <Pressable
         accessibilityRole="link"
@@ -96,12 +112,11 @@ export function LoginPage() {
       >
         No account?<LinkText> Create One</LinkText>
       </LinkLine>
-    </ScrollView>
+    </AuthForm>
   );
 }
 
 const styles = StyleSheet.create({
-  form: { flexGrow: 1, padding: 24, backgroundColor: colors.white },
   forgot: { alignSelf: 'flex-end', paddingVertical: 8 },
   forgotText: { color: colors.brandGreen, fontFamily: fonts.medium, fontSize: 14 },
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useNav } from '@/navigation';
+import { OrderProvider } from '@/provider/order_provider';
 import { readProvider } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { SharedService } from '@/shared_service';
@@ -106,6 +107,7 @@ function AccountView({ email, onSignOut }: { email: string | undefined; onSignOu
 export function MyAccount() {
   const nav = useNav();
   const userProvider = readProvider(UserProvider);
+  const orderProvider = readProvider(OrderProvider);
   const isShown = useIsShown();
   const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
 
@@ -126,6 +128,7 @@ export function MyAccount() {
       return;
     }
     userProvider.resetStreams();
+    orderProvider.clear();
     log('logged out');
     Indicator.showToast('Signed out successfully', colors.success);
     nav.replace('Home');

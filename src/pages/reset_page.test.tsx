@@ -38,6 +38,17 @@ describe('ResetPage', () => {
     expect(screen.getByText('Signin')).toBeTruthy();
   });
 
+  it('sends the request with the submit key in the e-mail field', async () => {
+    const fake = installFakeFetch().on('/api/request-reset-email/', { json: { success: 'ok' } });
+    renderReset();
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
+    fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    await waitFor(() =>
+      expect(screen.getByText('Password reset link sent successful')).toBeTruthy(),
+    );
+    expect(fake.requests).toHaveLength(1);
+  });
+
   it('tells a refused request and comes back with the field empty', async () => {
     captureLog();
     installFakeFetch().on('/api/request-reset-email/', { status: 400, json: { email: ['none'] } });

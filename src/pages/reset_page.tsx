@@ -1,12 +1,11 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
 
 import { ApiService } from '@/api_service';
 import { colors } from '@/theme';
 import { FieldRules } from '@/utils/form_rules';
 import { Indicator } from '@/utils/indicators';
 import { useIsShown } from '@/utils/use_is_shown';
-import { AuthHeader, BrandButton, WaitingSpinner } from '@/widget/auth_form';
+import { AuthForm, AuthHeader, BrandButton, WaitingSpinner } from '@/widget/auth_form';
 import { useOpenEmailNotice } from '@/widget/email_notice';
 import { FormTextField } from '@/widget/form_text_field';
 
@@ -49,7 +48,7 @@ export function ResetPage() {
 
   if (isWaiting) return <WaitingSpinner />;
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <AuthForm>
       <AuthHeader heading="Password Reset" />
       <FormTextField
         label="Email"
@@ -57,12 +56,11 @@ export function ResetPage() {
         onChangeText={setEmail}
         message={emailMessage}
         isPlainText
+        kind="email"
+        isLast
+        onSubmitEditing={() => void requestReset()}
       />
       <BrandButton title="Request Password Reset" onPress={() => void requestReset()} />
-    </ScrollView>
+    </AuthForm>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { flexGrow: 1, padding: 24, backgroundColor: colors.white },
-});

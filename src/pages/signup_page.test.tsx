@@ -20,7 +20,7 @@ const form = {
   'Last Name': 'Obi',
   Email: 'Ada.Obi@Example.com',
   'Whatsapp Number': '08012345678',
-  Password: 'x',
+  Password: 'secret-pw',
 };
 
 function renderSignup() {
@@ -74,8 +74,8 @@ describe('SignupPage', () => {
     expect(screen.getByText('Ada.Obi@Example.com')).toBeTruthy();
     expect(JSON.parse(fake.requestsTo('/api/register/')[0]?.body ?? '')).toEqual({
       username: 'ada',
-      password: 'x',
-      password_confirmation: 'x',
+      password: 'secret-pw',
+      password_confirmation: 'secret-pw',
       email: 'ada.obi@example.com',
       phone_number: '08012345678',
       first_name: 'Ada',
@@ -84,6 +84,30 @@ describe('SignupPage', () => {
     fireEvent.press(screen.getByText('Email to'));
     expect(screen.getByText('Signin')).toBeTruthy();
     expect(screen.queryByText('Confirm Email Address')).toBeNull();
+  });
+
+  it('asks for the same password minimum as sign-in, and sends nothing below it', () => {
+    const fake = installFakeFetch();
+    renderSignup();
+    fillIn({ ...form, Password: 'ab1cd' });
+    expect(screen.getByText('Password must be at least 6 characters')).toBeTruthy();
+    pressRegister();
+    expect(fake.requests).toHaveLength(0);
+    fillIn({ Password: 'ab1cde' });
+    expect(screen.queryByText('Password must be at least 6 characters')).toBeNull();
+  });
+
+  it('registers with the submit key in the last field; the others move on', async () => {
+    captureLog();
+    const fake = installFakeFetch().on('/api/register/', { status: 201, json: { id: 1 } });
+    renderSignup();
+    fillIn();
+    fireEvent(screen.getByLabelText('Username'), 'submitEditing');
+    expect(fake.requests).toHaveLength(0);
+    expect(screen.getByLabelText('Password').props.autoComplete).toBe('new-password');
+    expect(screen.getByLabelText('Whatsapp Number').props.autoComplete).toBe('tel');
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await waitFor(() => expect(screen.getByText('Confirm Email Address')).toBeTruthy());
   });
 
   it('shows the error dialog after a refusal and keeps only the held fields', async () => {
@@ -111,5 +135,33 @@ describe('SignupPage', () => {
       '08012345678',
     ]);
     expect(screen.getByText('Please enter username')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      "the backend's field message",
+      { status: 400, json: { username: ['Ensure this field has no more than 255 characters.'] } },
+      'Registration not successful.\nUsername: Ensure this field has no more than 255 characters.',
+    ],
+    [
+      'a server failure',
+      { status: 500, json: { detail: 'Server Error' } },
+      'Sign-up failed, please try again',
+    ],
+    ['no connection', 'connection-failure' as const, 'Sign-up failed, please try again'],
+    [
+      'a reply cut short',
+      { status: 400, text: '{"email": ["user with' },
+      'Sign-up failed, please try again',
+    ],
+  ])('tells %s, never that the e-mail is taken', async (_, reply, message) => {
+    captureLog();
+    installFakeFetch().on('/api/register/', reply);
+    renderSignup();
+    fillIn();
+    pressRegister();
+    await waitFor(() => expect(screen.getByText('Error')).toBeTruthy());
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByText(/already exists/)).toBeNull();
   });
 });

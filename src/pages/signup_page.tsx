@@ -1,21 +1,58 @@
 import { useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet } from 'react-native';
+import { Keyboard } from 'react-native';
 
 import { ApiService } from '@/api_service';
 import { CustomerModel } from '@/models/customer';
 import { useNav } from '@/navigation';
-import { colors } from '@/theme';
 import { openDialog } from '@/utils/dialog_host';
 import { FieldRules } from '@/utils/form_rules';
 import { useIsShown } from '@/utils/use_is_shown';
-import { AuthHeader, BrandButton, LinkLine, LinkText, WaitingSpinner } from '@/widget/auth_form';
+import {
+  AuthForm,
+  AuthHeader,
+  BrandButton,
+  LinkLine,
+  LinkText,
+  useFieldChain,
+  WaitingSpinner,
+} from '@/widget/auth_form';
 import { useOpenEmailNotice } from '@/widget/email_notice';
 import { FormTextField } from '@/widget/form_text_field';
 
-function showRegistrationError(): void {
+import type { FieldErrors, Registration } from '@/api_service';
+
+/** The form's labels for the backend's field names, so its messages say which field they mean. */
+const fieldLabels: Record<string, string> = {
+  username: 'Username',
+  first_name: 'First Name',
+  last_name: 'Last Name',
+  email: 'Email',
+  phone_number: 'Whatsapp Number',
+  password: 'Password',
+  password_confirmation: 'Password',
+};
+
+const isEmailTaken = (errors: FieldErrors): boolean =>
+  (errors.email ?? []).some((message) => /already exists/i.test(message));
+
+/** What the dialog says about a failed registration: only what the backend actually told. */
+export function registrationFailureMessage(result: Registration): string {
+  const errors = result.fieldErrors;
+  if (!errors) return 'Sign-up failed, please try again';
+  if (isEmailTaken(errors)) {
+    return 'Registration not successful.\nA user with this email address already exists.';
+  }
+  const lines = Object.entries(errors).map(([field, messages]) => {
+    const label = fieldLabels[field];
+    return label ? `${label}: ${messages.join(' ')}` : messages.join(' ');
+  });
+  return ['Registration not successful.', ...lines].join('\n');
+}
+
+function showRegistrationError(message: string): void {
   const close = openDialog({
     title: 'Error',
-    message: 'Registration not successful.\nA user with this email address already exists.',
+    message,
     isDismissible: true,
     buttons: [{ text: 'Try again', onPress: () => close() }],
   });
@@ -38,6 +75,7 @@ export function SignupPage() {
   const [password, setPassword] = useState('');
   const [isObscured, setIsObscured] = useState(true);
   const [isWaiting, setIsWaiting] = useState(false);
+  const { refs, focusAfter } = useFieldChain(6);
 
   const messages = [
     FieldRules.username(username),
@@ -51,27 +89,31 @@ export function SignupPage() {
   const register = async () => {
     if (messages.some((message) => message !== undefined)) return;
     setIsWaiting(true);
-    let isRegistered: boolean;
+    let result: Registration;
     try {
-      isRegistered = await api.createCustomer(record);
+      result = await api.createCustomer(record);
     } catch {
-      isRegistered = false;
+      // A reply that cannot be read says nothing about why.
+      result = { isCreated: false };
     }
     if (!isShown()) return;
     setIsWaiting(false);
     setUsername('');
     setFirstName('');
     setPassword('');
-    if (isRegistered) openEmailNotice('SignupEmailChooseVerification', email);
-    else showRegistrationError();
+    if (result.isCreated) openEmailNotice('SignupEmailChooseVerification', email);
+    else showRegistrationError(registrationFailureMessage(result));
   };
 
   if (isWaiting) return <WaitingSpinner />;
   return (
-    <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+    <AuthForm>
       <AuthHeader heading="Signup" />
       <FormTextField
         label="Username"
+        kind="username"
+        inputRef={refs[0]}
+        onSubmitEditing={() => focusAfter(0)}
         value={username}
         message={messages[0]}
         onChangeText={(text) => {
@@ -81,6 +123,9 @@ export function SignupPage() {
       />
       <FormTextField
         label="First Name"
+        kind="givenName"
+        inputRef={refs[1]}
+        onSubmitEditing={() => focusAfter(1)}
         value={firstName}
         message={messages[1]}
         onChangeText={(text) => {
@@ -90,6 +135,9 @@ export function SignupPage() {
       />
       <FormTextField
         label="Last Name"
+        kind="familyName"
+        inputRef={refs[2]}
+        onSubmitEditing={() => focusAfter(2)}
         value={lastName}
         message={messages[2]}
         onChangeText={(text) => {
@@ -99,6 +147,9 @@ export function SignupPage() {
       />
       <FormTextField
         label="Email"
+        kind="email"
+        inputRef={refs[3]}
+        onSubmitEditing={() => focusAfter(3)}
         value={email}
         message={messages[3]}
         keyboardType="email-address"
@@ -110,6 +161,9 @@ export function SignupPage() {
       />
       <FormTextField
         label="Whatsapp Number"
+        kind="phone"
+        inputRef={refs[4]}
+        onSubmitEditing={() => focusAfter(4)}
         value={phoneNumber}
         message={messages[4]}
         keyboardType="numeric"
@@ -120,6 +174,10 @@ export function SignupPage() {
       />
       <FormTextField
         label="Password"
+        kind="newPassword"
+        inputRef={refs[5]}
+        isLast
+        onSubmitEditing={() => void register()}
         value={password}
         message={messages[5]}
         obscure={{ isHidden: isObscured, onToggle: () => setIsObscured((hidden) => !hidden) }}
@@ -138,10 +196,6 @@ export function SignupPage() {
       >
         Already a member? <LinkText>Login</LinkText>
       </LinkLine>
-    </ScrollView>
+    </AuthForm>
   );
 }
-
-const styles = StyleSheet.create({
-  form: { flexGrow: 1, padding: 24, backgroundColor: colors.white },
-});

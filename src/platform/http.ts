@@ -7,12 +7,15 @@ export type HttpFailureKind = 'status' | 'connection' | 'timeout';
 export class HttpError extends Error {
   readonly kind: HttpFailureKind;
   readonly status?: number;
+  /** The JSON body of a refusal, when it had one: backends explain a refusal there. */
+  readonly body?: unknown;
 
-  constructor(kind: HttpFailureKind, message: string, status?: number) {
+  constructor(kind: HttpFailureKind, message: string, status?: number, body?: unknown) {
     super(message);
     this.name = 'HttpError';
     this.kind = kind;
     this.status = status;
+    this.body = body;
   }
 }
 
@@ -64,7 +67,14 @@ async function send(method: 'GET' | 'POST', url: string, headers: Headers, body?
     clearTimeout(timer);
   }
   if (status < 200 || status > 299) {
-    throw new HttpError('status', `${what}: the server answered with status ${status}`, status);
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = undefined;
+    }
+    const message = `${what}: the server answered with status ${status}`;
+    throw new HttpError('status', message, status, body);
   }
   return { status, text, what };
 }

@@ -10,6 +10,7 @@ type ToastProps = { text1?: string; props: { color: string } };
 
 const toastConfig = {
   tessaly: ({ text1, props }: ToastProps) => (
+    // A toast only tells: taps go through it to whatever lies under it.
     <View
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
@@ -39,6 +40,7 @@ export function showToast(message: string, color: string): void {
 
 const styles = StyleSheet.create({
   box: {
+    pointerEvents: 'none',
     maxWidth: '85%',
     borderRadius: 20,
     paddingHorizontal: 18,

@@ -32,7 +32,7 @@ describe('OrderProvider.fetchOrders', () => {
     expect(log.lines()[0]).toBe('fetching orders...');
   });
 
-  it('keeps the earlier list on an empty reply, and notifies', async () => {
+  it('empties the list on an empty reply, and notifies', async () => {
     await signIn();
     captureLog();
     const fake = installFakeFetch().on('/api/orders/', ordersReply(1));
@@ -40,7 +40,25 @@ describe('OrderProvider.fetchOrders', () => {
     await provider.fetchOrders();
     fake.on('/api/orders/', ordersReply());
     await expect(provider.fetchOrders()).resolves.toBe(true);
-    expect(provider.orderList?.map((order) => order.id)).toEqual([1]);
+    expect(provider.orderList).toEqual([]);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  it("forgets the orders at sign-out and drops a reply to the earlier customer's request", async () => {
+    await signIn();
+    captureLog();
+    const fake = installFakeFetch().on('/api/orders/', ordersReply(1));
+    const { provider, heard } = listenedProvider();
+    await provider.fetchOrders();
+    const late = fake.pause('/api/orders/');
+    const pending = provider.fetchOrders();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    provider.clear();
+    expect(provider.orderList).toBeUndefined();
+    expect(heard).toHaveBeenCalledTimes(2);
+    late.release(ordersReply(7, 8));
+    await expect(pending).resolves.toBe(false);
+    expect(provider.orderList).toBeUndefined();
     expect(heard).toHaveBeenCalledTimes(2);
   });
 

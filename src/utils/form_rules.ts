@@ -8,14 +8,17 @@ const required =
   (text) =>
     text.length === 0 ? message : further?.(text);
 
+const passwordRule = required('Password cannot be empty', (text) =>
+  text.length < 6 ? 'Password must be at least 6 characters' : undefined,
+);
+
 export const FieldRules = {
   email: required('Please enter Email address', (text) =>
     EmailValidator.isValidEmail(text) ? undefined : 'Please enter valid email address',
   ),
-  signInPassword: required('Password cannot be empty', (text) =>
-    text.length < 6 ? 'Password must be at least 6 characters' : undefined,
-  ),
-  signUpPassword: required('Password cannot be empty'),
+  signInPassword: passwordRule,
+  // The same minimum as sign-in, or an account could be made that can never sign in.
+  signUpPassword: passwordRule,
   username: required('Please enter username'),
   firstName: required('Please enter First Name'),
   lastName: required('Please enter Last Name'),

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { unreachableProps } from '@/platform/unreachable';
 import { colors } from '@/theme';
 
 import type { ReactNode } from 'react';
@@ -16,10 +17,8 @@ export function ProgressHUD({ child, isBusy, opacity, color }: ProgressHUDProps)
   return (
     <View style={styles.frame}>
       <View
-        style={styles.frame}
-        importantForAccessibility={isBusy ? 'no-hide-descendants' : 'auto'}
-        accessibilityElementsHidden={isBusy}
-        pointerEvents={isBusy ? 'none' : 'auto'}
+        style={[styles.frame, { pointerEvents: isBusy ? 'none' : 'auto' }]}
+        {...unreachableProps(isBusy)}
       >
         {child}
       </View>

@@ -1,8 +1,46 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { createRef, useRef } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { colors, fonts } from '@/theme';
 
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
+import type { TextInput } from 'react-native';
+
+/**
+ * The scrolling frame of an account form. On a phone it makes room for the keyboard, so the
+ * field being typed in and the button under it stay in sight.
+ */
+export function AuthForm({ children }: { children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView
+      style={styles.frame}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      enabled={Platform.OS !== 'web'}
+    >
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** One ref per field, in form order, so the keyboard's submit key can move to the next field. */
+export function useFieldChain(count: number): {
+  refs: RefObject<TextInput | null>[];
+  focusAfter: (index: number) => void;
+} {
+  const refs = useRef(Array.from({ length: count }, () => createRef<TextInput>())).current;
+  return { refs, focusAfter: (index) => refs[index + 1]?.current?.focus() };
+}
 
 /** The product name and the screen's heading, at the top of the account forms. */
 export function AuthHeader({ heading }: { heading: string }) {
@@ -47,6 +85,8 @@ export function WaitingSpinner() {
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.white },
+  form: { flexGrow: 1, padding: 24, backgroundColor: colors.white },
   header: { marginTop: 48, marginBottom: 24 },
   brand: { fontSize: 40, fontFamily: fonts.bold, color: colors.brandGreen },
   heading: { fontSize: 24, fontFamily: fonts.semiBold, color: colors.black, marginTop: 8 },

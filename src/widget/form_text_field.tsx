@@ -3,7 +3,22 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { colors, fonts } from '@/theme';
 
-import type { KeyboardTypeOptions } from 'react-native';
+import type { Ref } from 'react';
+import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
+
+/** What a field holds, told to the phone and the browser so autofill and password managers help. */
+export type FieldKind =
+  'email' | 'password' | 'newPassword' | 'username' | 'givenName' | 'familyName' | 'phone';
+
+const autofill: Record<FieldKind, Pick<TextInputProps, 'autoComplete' | 'textContentType'>> = {
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  password: { autoComplete: 'current-password', textContentType: 'password' },
+  newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
+  username: { autoComplete: 'username', textContentType: 'username' },
+  givenName: { autoComplete: 'given-name', textContentType: 'givenName' },
+  familyName: { autoComplete: 'family-name', textContentType: 'familyName' },
+  phone: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+};
 
 type FormTextFieldProps = {
   label: string;
@@ -16,6 +31,14 @@ type FormTextFieldProps = {
   isPlainText?: boolean;
   /** Given for password fields: whether the text is hidden, and the eye button's action. */
   obscure?: { isHidden: boolean; onToggle: () => void };
+  kind: FieldKind;
+  /**
+   * The keyboard's submit key (Enter in a browser): moves on to the next field, or, in the
+   * last field, `isLast`, sends the form.
+   */
+  onSubmitEditing: () => void;
+  isLast?: boolean;
+  inputRef?: Ref<TextInput>;
 };
 
 /** A labelled text field that shows its rule's message from the first display on. */
@@ -27,6 +50,10 @@ export function FormTextField({
   keyboardType = 'default',
   isPlainText = false,
   obscure,
+  kind,
+  onSubmitEditing,
+  isLast = false,
+  inputRef,
 }: FormTextFieldProps) {
   const hasMessage = message !== undefined;
   return (
@@ -34,7 +61,13 @@ export function FormTextField({
       <Text style={[styles.label, hasMessage && styles.labelWithMessage]}>{label}</Text>
       <View style={[styles.inputRow, hasMessage && styles.inputRowWithMessage]}>
         <TextInput
+          ref={inputRef}
           accessibilityLabel={label}
+          {...autofill[kind]}
+          returnKeyType={isLast ? 'go' : 'next'}
+          // Moving on keeps the keyboard up; only the last field lets it go.
+          submitBehavior={isLast ? 'blurAndSubmit' : 'submit'}
+          onSubmitEditing={onSubmitEditing}
           value={value}
           onChangeText={onChangeText}
           keyboardType={keyboardType}

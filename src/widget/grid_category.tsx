@@ -21,15 +21,16 @@ export const categorydata: readonly Category[] = [
   { name: 'Support', image: 'assets/images/support.png' },
 ];
 
-// Already percent-encoded for spaces; the line breaks go into the link as they are.
 const exchangeMessage =
-  "Hi,%20Tessaly%20Logistics\n\nI'm%20from%20your%20mobile%20app.%20I%20want%20to%20exchange%20RMB.";
-const supportMessage =
-  'Hello%20Tessaly%20Logistics,\n\nI%20need%20support%20on%20your%20application.';
+  "Hi, Tessaly Logistics\n\nI'm from your mobile app. I want to exchange RMB.";
+const supportMessage = 'Hello Tessaly Logistics,\n\nI need support on your application.';
 
+// Every value is percent-encoded: a raw line feed is dropped by URL parsers, and a raw "+" in
+// the number would read as a space.
 function chatLink(message: string): string {
   const { clickToChatBase, whatsAppNumber } = appSettings();
-  return `${clickToChatBase}/send?phone=${whatsAppNumber}&text=${message}`;
+  const phone = encodeURIComponent(whatsAppNumber);
+  return `${clickToChatBase}/send?phone=${phone}&text=${encodeURIComponent(message)}`;
 }
 
 /** The WhatsApp chat for exchanging yuan, its message filled in. */

@@ -90,6 +90,20 @@ describe('OverBoard pages', () => {
     expect(onFinish).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [2, 'Receive', 3],
+    [3, 'Receive', 3],
+    [5, 'Receive', 3],
+  ])('after %i NEXT presses faster than a redraw shows "%s", page %i', (presses, title, page) => {
+    renderBoard();
+    const next = screen.getByRole('button', { name: 'NEXT' });
+    act(() => {
+      for (let i = 0; i < presses; i++) fireEvent.press(next);
+    });
+    expect(revealedTitle()).toBe(title);
+    expect(screen.getByLabelText(`Page ${page} of 3`)).toBeOnTheScreen();
+  });
+
   it('SKIP reveals the last page straight over the current one', async () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     renderBoard();

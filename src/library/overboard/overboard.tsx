@@ -142,7 +142,10 @@ export function OverBoard({ pages, showBullets, onFinish }: OverBoardProps) {
     return next;
   };
 
-  const _next = () =>
+  const _next = () => {
+    // Presses that come faster than the board redraws all reach this handler, the last page's
+    // included: past it there is no page to show.
+    if (latest.current.currentIndex >= pageCount - 1) return;
     _animate(
       change((s) => ({
         swipeDirection: SwipeDirection.RIGHT_TO_LEFT,
@@ -150,6 +153,7 @@ export function OverBoard({ pages, showBullets, onFinish }: OverBoardProps) {
         currentIndex: s.currentIndex + 1,
       })),
     );
+  };
 
   const _skip = () =>
     _animate(
