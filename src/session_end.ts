@@ -27,9 +27,7 @@ export function endSession(user: UserProvider, orders: OrderProvider): Promise<v
     } catch (error) {
       log({ 'Session Error': error instanceof Error ? error.message : String(error) });
     }
-    orders.orderList = undefined;
-    orders.resetStreams();
-    orders.notifyListeners();
+    orders.clear();
     user.sessionEnded();
     Indicator.showToast(sessionEndedText, colors.failure);
   })().finally(() => {

@@ -42,9 +42,7 @@ export const supportLink = (): string => chatLink(supportMessage);
 /** The support chat about one payment, its reference in the message. */
 export const paymentSupportLink = (paymentReference: string): string =>
   chatLink(
-    encodeURIComponent(
-      `Hello Tessaly Logistics,\n\nI need support with my payment. Payment reference: ${paymentReference}`,
-    ),
+    `Hello Tessaly Logistics,\n\nI need support with my payment. Payment reference: ${paymentReference}`,
   );
 
 /** Opens the link with whatever handles it (WhatsApp, or a browser). */
