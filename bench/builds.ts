@@ -1,7 +1,7 @@
 /**
- * The three browser builds the figures compare: the app, the blank app (Expo, React Navigation's
- * native stack, one screen) and the floor (the blank app plus every library the app imports).
- * Each is built with source maps into bench/.build/ and reused while its inputs are unchanged.
+ * The browser builds the figures compare: the app, the blank app (Expo, React Navigation's
+ * native stack, one screen), the floor (the blank app plus every library the app imports), and
+ * the cart bench (the app's own frame opened on a filled cart). Each is built with source maps into bench/.build/ and reused while its inputs are unchanged.
  */
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,7 +15,7 @@ const root = path.join(__dirname, '..');
 const buildRoot = path.join(__dirname, '.build');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
-export type BuildName = 'app' | 'blank' | 'floor';
+export type BuildName = 'app' | 'blank' | 'floor' | 'cart';
 export type Build = { name: BuildName; dir: string };
 
 const shared = [
@@ -27,9 +27,16 @@ function buildPlan(name: BuildName): { projectDir: string; inputs: string[] } {
   if (name === 'app')
     return { projectDir: root, inputs: buildInputs.map((i) => path.join(root, i)) };
   const projectDir = path.join(__dirname, 'apps', name);
+  // The cart bench is the app's own code in a small frame: it follows every change of the app.
+  const app = name === 'cart' ? buildInputs.map((i) => path.join(root, i)) : [];
   return {
     projectDir,
-    inputs: [projectDir, path.join(__dirname, 'apps', 'baseline.metro.config.js'), ...shared],
+    inputs: [
+      ...app,
+      projectDir,
+      path.join(__dirname, 'apps', 'baseline.metro.config.js'),
+      ...shared,
+    ],
   };
 }
 
@@ -57,6 +64,8 @@ async function build(name: BuildName): Promise<Build> {
 /** All three builds, made side by side where they are stale. */
 export async function ensureBuilds(): Promise<Record<BuildName, Build>> {
   writeFloorImports();
-  const [app, blank, floor] = await Promise.all([build('app'), build('blank'), build('floor')]);
-  return { app, blank, floor };
+  const [app, blank, floor, cart] = await Promise.all(
+    (['app', 'blank', 'floor', 'cart'] as const).map(build),
+  );
+  return { app: app!, blank: blank!, floor: floor!, cart: cart! };
 }

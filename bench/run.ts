@@ -9,6 +9,7 @@ import path from 'node:path';
 import { launch } from './browser';
 import { type BuildName, ensureBuilds } from './builds';
 import { bundleSize, bytesByPackage } from './bundle';
+import { cartPress } from './cart';
 import { decodeFigures } from './decode';
 import { scrollFigures } from './grid';
 import { firstCards, sessionFigures } from './journey';
@@ -74,7 +75,7 @@ async function main(): Promise<void> {
   );
 
   const served = {} as Record<BuildName, Served>;
-  for (const name of ['app', 'blank', 'floor'] as BuildName[])
+  for (const name of ['app', 'blank', 'floor', 'cart'] as BuildName[])
     served[name] = await serve(builds[name].dir, name === 'app' ? 3000 : undefined);
   const browser = await launch();
   try {
@@ -167,10 +168,23 @@ async function main(): Promise<void> {
       goal: 'a title translated once; a page in as few requests as the service allows',
       ok: session.translationsReopening === 0 && session.translationsFirstOpening <= 2,
     });
-    console.log(
-      'not measured here yet: the cart of 100 lines (a stepper press); it needs a cart filled ' +
-        'without 100 trips through the details screen',
-    );
+
+    const presses = quick ? 3 : 7;
+    const cart = {
+      many1: await cartPress(browser, served.cart.url, 100, 1, presses),
+      many4: await cartPress(browser, served.cart.url, 100, 4, presses),
+      one1: await cartPress(browser, served.cart.url, 1, 1, presses),
+      one4: await cartPress(browser, served.cart.url, 1, 4, presses),
+    };
+    figures.cart = cart;
+    row({
+      what: "cart with 100 lines, a press on one line's stepper",
+      value: `${ms(cart.many1)} at 1×, ${ms(cart.many4)} at 4× CPU`,
+      baseline: `1 line: ${ms(cart.one1)} / ${ms(cart.one4)}`,
+      ratio: cart.many4 / cart.one4,
+      goal: 'one frame: ≤ 16.7 ms at 1×, ≤ 50 ms at 4×',
+      ok: cart.many1 <= 16.7 && cart.many4 <= 50,
+    });
   } finally {
     await browser.close();
     for (const s of Object.values(served)) await s.close();
