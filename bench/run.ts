@@ -1,117 +1,200 @@
 /**
- * Speed and size figures, each printed beside its baseline from the same run:
- *  - decoding a catalogue page through the typed readers, against JSON.parse alone;
- *  - the browser bundle's size, raw and gzipped, beside the size of the app's own source files
- *    in it, so growth of the app's own code stands out from the libraries';
- *  - the product grid's mounted cards against the items it has loaded, in chromium.
+ * Speed and size figures of the browser build, each beside its baseline from the same run, in
+ * Debian's chromium at 390 × 844 against the stand-in services. Prints a table (value, baseline,
+ * ratio, goal) and writes it as JSON to bench/.results/. `--quick` is a short smoke run.
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
-import zlib from 'node:zlib';
 
-import { buildWeb, isBuildStale, webDir } from '../scripts/build_web';
-import { reader } from '../src/models/json';
-import { gridFigures } from './grid';
+import { launch } from './browser';
+import { type BuildName, ensureBuilds } from './builds';
+import { bundleSize, bytesByPackage } from './bundle';
+import { cartPress } from './cart';
+import { decodeFigures } from './decode';
+import { scrollFigures } from './grid';
+import { firstCards, sessionFigures } from './journey';
+import { firstPaint, medianFirstPaint } from './paint';
+import { serve, type Served } from './serve';
 
-/**
- * Microseconds per run of each piece of work, measured in alternating batches so both see the same
- * machine state; each figure is the best of seven batches, so a stray pause does not count.
- */
-function timeSideBySide(runs: number, works: (() => void)[]): number[] {
-  const best = works.map(() => Infinity);
-  for (let batch = 0; batch < 8; batch++) {
-    works.forEach((work, index) => {
-      const start = performance.now();
-      for (let i = 0; i < runs; i++) work();
-      // The first batch only warms the code up.
-      if (batch > 0)
-        best[index] = Math.min(best[index], ((performance.now() - start) / runs) * 1000);
-    });
-  }
-  return best;
-}
+const quick = process.argv.includes('--quick');
 
-function cataloguePage(size: number): string {
-  const item = Array.from({ length: size }, (_, i) => ({
-    num_iid: String(624948402026 + i),
-    title: '韩版女士斜挎包 夏季新款',
-    pic_url: `http://127.0.0.1:4010/images/item/${i}/0.svg`,
-    price: i % 3 === 0 ? '3.50-5.00' : '12.25',
-    detail_url: `https://detail.1688.com/offer/${i}.html`,
-  }));
-  return JSON.stringify({
-    items: { item, total_results: '4000', page_size: size, pagecount: 100, page: '1' },
-    error_code: '0000',
-  });
-}
+type Row = {
+  what: string;
+  value: string;
+  baseline: string;
+  ratio?: number;
+  goal: string;
+  ok?: boolean;
+};
+const rows: Row[] = [];
+const figures: Record<string, unknown> = { quick, at: new Date().toISOString() };
 
-function decodePage(text: string) {
-  const items = reader(JSON.parse(text), 'products').object('items', (value, at) => {
-    const r = reader(value, at);
-    return r.list('item', (entry, p) => {
-      const e = reader(entry, p);
-      return {
-        numIid: e.text('num_iid'),
-        title: e.text('title'),
-        picUrl: e.text('pic_url'),
-        price: e.text('price'),
-        detailUrl: e.text('detail_url'),
-      };
-    });
-  });
-  if (!items) throw new Error('no items');
-}
+const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+const ms = (n: number) => (n >= 10_000 ? `${(n / 1000).toFixed(1)} s` : `${n.toFixed(0)} ms`);
 
-function decodingFigures(): void {
-  for (const size of [40, 1000]) {
-    const text = cataloguePage(size);
-    const runs = size === 40 ? 2000 : 100;
-    const [parsed, decoded] = timeSideBySide(runs, [
-      () => JSON.parse(text),
-      () => decodePage(text),
-    ]);
-    console.log(
-      `decode ${String(size).padStart(4)} items: ${decoded.toFixed(1)} µs  (JSON.parse alone ${parsed.toFixed(1)} µs, readers add ${(decoded - parsed).toFixed(1)} µs)`,
-    );
-  }
-}
-
-function sizeOf(file: string): { raw: number; gzip: number } {
-  const bytes = fs.readFileSync(file);
-  return { raw: bytes.length, gzip: zlib.gzipSync(bytes, { level: 9 }).length };
-}
-
-function listFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    return entry.isDirectory() ? listFiles(full) : [full];
-  });
-}
-
-function bundleFigures(): void {
-  if (isBuildStale()) buildWeb();
-  const jsDir = path.join(webDir, '_expo', 'static', 'js', 'web');
-  const bundles = fs.readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-  const total = bundles
-    .map((name) => sizeOf(path.join(jsDir, name)))
-    .reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip }), { raw: 0, gzip: 0 });
-  const ownSource = listFiles(path.join(__dirname, '..', 'src'))
-    .filter(
-      (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file) && !file.includes('/test/'),
-    )
-    .map(sizeOf)
-    .reduce((sum, s) => ({ raw: sum.raw + s.raw, gzip: sum.gzip + s.gzip }), { raw: 0, gzip: 0 });
-  const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-  console.log(
-    `browser bundle: ${kb(total.raw)} raw, ${kb(total.gzip)} gzipped  (the app's own sources: ${kb(ownSource.raw)} raw, ${kb(ownSource.gzip)} gzipped)`,
-  );
+function row(r: Row): void {
+  rows.push(r);
+  const ratio = r.ratio === undefined ? '' : ` (${r.ratio.toFixed(2)}×)`;
+  const verdict = r.ok === undefined ? '' : r.ok ? ' ✓' : ' ✗';
+  console.log(`${r.what}: ${r.value} | ${r.baseline}${ratio} | goal ${r.goal}${verdict}`);
 }
 
 async function main(): Promise<void> {
-  decodingFigures();
-  bundleFigures();
-  await gridFigures(webDir);
+  for (const d of await decodeFigures(quick)) {
+    row({
+      what: `decode ${d.items} items (Products.fromJson)`,
+      value: `${d.decodeUs.toFixed(0)} µs`,
+      baseline: `JSON.parse alone ${d.parseUs.toFixed(0)} µs; fromJson adds ${d.addedUs.toFixed(0)} µs`,
+      ratio: d.decodeUs / d.parseUs,
+      goal: '—',
+    });
+  }
+  figures.decode = rows.slice(0, 2);
+
+  const builds = await ensureBuilds();
+  const sizes = Object.fromEntries(
+    (['app', 'blank', 'floor'] as BuildName[]).map((name) => [name, bundleSize(builds[name].dir)]),
+  ) as Record<BuildName, ReturnType<typeof bundleSize>>;
+  const packages = [...bytesByPackage(builds.app.dir)].sort((a, b) => b[1].gzip - a[1].gzip);
+  figures.bundle = { sizes, packages: Object.fromEntries(packages) };
+  const own = packages.find(([name]) => name === 'app')?.[1];
+  row({
+    what: 'browser bundle, gzipped',
+    value: `${kb(sizes.app.gzip)} (${kb(sizes.app.raw)} raw); the app's own code ${kb(own?.gzip ?? 0)}`,
+    baseline: `blank app ${kb(sizes.blank.gzip)}; floor ${kb(sizes.floor.gzip)}`,
+    ratio: sizes.app.gzip / sizes.blank.gzip,
+    goal: '≤ 3× the blank app',
+    ok: sizes.app.gzip <= 3 * sizes.blank.gzip,
+  });
+  console.log(
+    '  largest parts (gzipped alone): ' +
+      packages
+        .slice(0, 8)
+        .map(([name, size]) => `${name} ${kb(size.gzip)}`)
+        .join(', '),
+  );
+
+  const served = {} as Record<BuildName, Served>;
+  for (const name of ['app', 'blank', 'floor', 'cart'] as BuildName[])
+    served[name] = await serve(builds[name].dir, name === 'app' ? 3000 : undefined);
+  const browser = await launch();
+  try {
+    const paintRuns = quick ? 1 : 5;
+    const paint = {} as Record<BuildName, number>;
+    for (const name of ['app', 'blank', 'floor'] as BuildName[])
+      paint[name] = await medianFirstPaint(browser, served[name].url, { cpu: 1 }, paintRuns);
+    figures.firstPaint = paint;
+    row({
+      what: 'first paint, cold start, 1× CPU',
+      value: ms(paint.app),
+      baseline: `blank app ${ms(paint.blank)}; floor ${ms(paint.floor)}`,
+      ratio: paint.app / paint.blank,
+      goal: '≤ 1.3× the blank app',
+      ok: paint.app <= 1.3 * paint.blank,
+    });
+
+    if (!quick) {
+      // One cold start of each side at a time would take minutes: they run together, each page
+      // with its own emulated network, since waiting on the network is most of their time.
+      const slow = { cpu: 4, slow3g: true };
+      const [app, appGzip, blank, blankGzip, floorGzip] = await Promise.all([
+        firstPaint(browser, served.app.url, slow),
+        firstPaint(browser, served.app.gzipUrl, slow),
+        firstPaint(browser, served.blank.url, slow),
+        firstPaint(browser, served.blank.gzipUrl, slow),
+        firstPaint(browser, served.floor.gzipUrl, slow),
+      ]);
+      figures.firstPaintSlow = { app, appGzip, blank, blankGzip, floorGzip };
+      row({
+        what: 'first paint, cold start, 4× CPU + Slow 3G',
+        value: `${ms(app)} as served; ${ms(appGzip)} through gzip`,
+        baseline: `blank app ${ms(blank)} / ${ms(blankGzip)}; floor ${ms(floorGzip)} through gzip`,
+        ratio: app / blank,
+        goal: '≤ 1.3× the blank app',
+        ok: app <= 1.3 * blank,
+      });
+    }
+
+    const session = await sessionFigures(browser, served.app);
+    figures.session = session;
+    row({
+      what: 'fonts and script in one session (cold start, "All Products" twice, a reload)',
+      value: `${session.fontFiles} font files, the most-fetched ${session.fontDownloadsMost}×; script ${session.scriptDownloadsMost}×; ${(session.fontAndScriptBytes / 1024 / 1024).toFixed(1)} MB`,
+      baseline: '—',
+      goal: 'each file once',
+      ok: session.fontDownloadsMost <= 1 && session.scriptDownloadsMost <= 1,
+    });
+
+    const cardRuns = quick ? 1 : 3;
+    const cards4 = await firstCards(browser, served.app.url, 4, cardRuns);
+    const cards1 = await firstCards(browser, served.app.url, 1, cardRuns);
+    figures.firstCards = { cpu4: cards4, cpu1: cards1 };
+    row({
+      what: "first product cards after the gateway's reply, 4× CPU",
+      value: `${ms(cards4.ms)} (runs ${cards4.all.join(', ')}; longest task ${ms(cards4.longestTask)})`,
+      baseline: `${ms(cards1.ms)} at 1× CPU`,
+      ratio: cards4.ms / cards1.ms,
+      goal: '≤ 200 ms at 4× CPU',
+      ok: cards4.ms <= 200,
+    });
+
+    const target = quick ? 80 : 2000;
+    const limit = quick ? 15_000 : 90_000;
+    const at4 = await scrollFigures(browser, served.app.url, 4, target, limit);
+    const at1 = await scrollFigures(browser, served.app.url, 1, target, limit);
+    figures.scroll = { cpu4: at4, cpu1: at1 };
+    const s = at4.scroll;
+    row({
+      what: `scrolling "All Products", 4× CPU`,
+      value: `${s.items} items in ${s.seconds.toFixed(0)} s: p95 frame ${ms(s.p95FrameMs)}, ${s.longTasks} long tasks, longest ${ms(s.longestTaskMs)}, main thread ${(s.busyShare * 100).toFixed(0)} % busy; at most ${s.mostCardsMounted} cards mounted`,
+      baseline: `idle frames ${ms(at4.idleP95)}; at 1× CPU p95 ${ms(at1.scroll.p95FrameMs)} (${at1.scroll.items} items)`,
+      ratio: s.p95FrameMs / at4.idleP95,
+      goal: 'p95 ≤ 16.7 ms, no task over 50 ms, at 4× CPU',
+      ok: s.p95FrameMs <= 16.7 && s.longestTaskMs <= 50,
+    });
+    const p = at4.pictures;
+    row({
+      what: "the stand-in's pictures",
+      value: `${p.types.join(', ')}, ${p.naturalSide} px wide shown at ${p.shownSide} px`,
+      baseline: '—',
+      ratio: p.pixelsPerShownPixel,
+      goal: 'raster, about the size shown (ratio = pixels decoded per pixel shown)',
+      ok: !p.types.some((t) => t.includes('svg')) && p.pixelsPerShownPixel <= 4,
+    });
+    row({
+      what: 'translations',
+      value: `${session.translationsFirstOpening} requests for the list's first page, ${session.translationsReopening} again at its next opening`,
+      baseline: '—',
+      goal: 'a title translated once; a page in as few requests as the service allows',
+      ok: session.translationsReopening === 0 && session.translationsFirstOpening <= 2,
+    });
+
+    const presses = quick ? 3 : 7;
+    const cart = {
+      many1: await cartPress(browser, served.cart.url, 100, 1, presses),
+      many4: await cartPress(browser, served.cart.url, 100, 4, presses),
+      one1: await cartPress(browser, served.cart.url, 1, 1, presses),
+      one4: await cartPress(browser, served.cart.url, 1, 4, presses),
+    };
+    figures.cart = cart;
+    row({
+      what: "cart with 100 lines, a press on one line's stepper",
+      value: `${ms(cart.many1)} at 1×, ${ms(cart.many4)} at 4× CPU`,
+      baseline: `1 line: ${ms(cart.one1)} / ${ms(cart.one4)}`,
+      ratio: cart.many4 / cart.one4,
+      goal: 'one frame: ≤ 16.7 ms at 1×, ≤ 50 ms at 4×',
+      ok: cart.many1 <= 16.7 && cart.many4 <= 50,
+    });
+  } finally {
+    await browser.close();
+    for (const s of Object.values(served)) await s.close();
+  }
+
+  const dir = path.join(__dirname, '.results');
+  fs.mkdirSync(dir, { recursive: true });
+  const file = path.join(dir, quick ? 'quick.json' : 'latest.json');
+  fs.writeFileSync(file, JSON.stringify({ ...figures, rows }, null, 2));
+  console.log(`written to ${path.relative(process.cwd(), file)}`);
 }
 
 main().catch((error: unknown) => {

@@ -6,7 +6,7 @@ const root = path.join(__dirname, '..');
 export const webDir = path.join(root, 'dist');
 
 // What the browser build is made from; a change to any of them makes the build stale.
-const inputs = [
+export const buildInputs = [
   'src',
   'assets',
   'index.ts',
@@ -26,11 +26,16 @@ function newestChange(entry: string): number {
   return newest;
 }
 
+/** The latest change time among files and folders, 0 when none exists. */
+export function newestInput(entries: string[]): number {
+  return Math.max(0, ...entries.map(newestChange));
+}
+
 export function isBuildStale(): boolean {
   const built = path.join(webDir, 'index.html');
   if (!fs.existsSync(built)) return true;
   const builtAt = fs.statSync(built).mtimeMs;
-  return inputs.some((input) => newestChange(path.join(root, input)) > builtAt);
+  return newestInput(buildInputs.map((input) => path.join(root, input))) > builtAt;
 }
 
 export function buildWeb(): void {

@@ -30,7 +30,7 @@ const cartLine = (overrides: Record<string, unknown> = {}) => ({
     { variant: '0:0:Color:Red', qty: 2, price: '3.5' },
     { variant: '0:1:Color:Blue', qty: 1, price: '12.25' },
   ],
-  picUrl: 'http://127.0.0.1/images/item/624948402026/0.svg',
+  picUrl: 'http://127.0.0.1/images/item/624948402026/0.png',
   is_variation: true,
   variation_name: null,
   ...overrides,

@@ -143,7 +143,7 @@ describe('item detail and fee', () => {
     assert.equal(chinese.body.item.title, entry.title);
   });
 
-  test('picture addresses follow the Host the client used, and the pictures are served as SVG', async () => {
+  test('picture addresses follow the Host the client used; product photos are PNG with thumbnails', async () => {
     const [entry] = (await call(base, searchPath(1))).body.items.item;
     const viaOtherHost = await rawRequest(base, itemGetPath(entry.num_iid), {
       host: 'localhost:9999',
@@ -151,14 +151,34 @@ describe('item detail and fee', () => {
     const item = JSON.parse(viaOtherHost.text).item;
     assert.ok(item.pic_url.startsWith('http://localhost:9999/images/'));
 
-    for (const url of [item.pic_url, item.item_imgs.at(-1).url, item.desc_img[0]]) {
-      const picture = await call(base, new URL(url).pathname);
-      assert.equal(picture.status, 200);
-      assert.equal(picture.headers.get('content-type'), 'image/svg+xml');
-      assert.match(picture.text, /^<svg [^>]*xmlns="http:\/\/www.w3.org\/2000\/svg"/);
+    const png = (bytes: Buffer) => ({
+      signature: bytes.subarray(1, 4).toString('latin1'),
+      width: bytes.readUInt32BE(16),
+      height: bytes.readUInt32BE(20),
+    });
+    for (const [suffix, side] of [
+      ['', 800],
+      ['_110x110.png', 110],
+      ['_220x220.png', 220],
+    ] as const) {
+      for (const url of [item.pic_url, item.item_imgs.at(-1).url]) {
+        const picture = await fetch(`${base}${new URL(url).pathname}${suffix}`);
+        assert.equal(picture.status, 200);
+        assert.equal(picture.headers.get('content-type'), 'image/png');
+        const bytes = Buffer.from(await picture.arrayBuffer());
+        assert.deepEqual(png(bytes), { signature: 'PNG', width: side, height: side });
+      }
     }
-    const beyondLast = `/images/item/${entry.num_iid}/${item.item_imgs.length}.svg`;
-    assert.equal((await call(base, beyondLast)).status, 404);
+    const sheet = await call(base, new URL(item.desc_img[0]).pathname);
+    assert.equal(sheet.headers.get('content-type'), 'image/svg+xml');
+
+    const photo = new URL(item.pic_url).pathname;
+    for (const missing of [
+      `/images/item/${entry.num_iid}/${item.item_imgs.length}.png`,
+      `${photo}_111x111.png`,
+      `${photo}_110x220.png`,
+    ])
+      assert.equal((await call(base, missing)).status, 404, missing);
   });
 });
 

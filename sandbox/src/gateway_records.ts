@@ -7,7 +7,7 @@ import type { Word } from './words';
 export type Lang = 'zh' | 'en';
 
 export const pictureUrl = (origin: string, item: CatalogueItem, n: number): string =>
-  `${origin}/images/item/${item.numIid}/${n}.svg`;
+  `${origin}/images/item/${item.numIid}/${n}.png`;
 
 const descPictureUrl = (origin: string, item: CatalogueItem, n: number): string =>
   `${origin}/images/desc/${item.numIid}/${n}.svg`;

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 
-import { buildCacheNetworkImage, imageSize } from '@/utils/cached_image';
+import { appSettings } from '@/config';
+import { buildCacheNetworkImage, imageSize, thumbnailUrl } from '@/utils/cached_image';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -35,5 +36,54 @@ describe('buildCacheNetworkImage', () => {
   it('uses light grey as the placeholder when no colour is given', () => {
     render(buildCacheNetworkImage(50, 'http://img/x.png', 50));
     expect(styleOf('image-placeholder').backgroundColor).toBe('#EEEEEE');
+  });
+});
+
+describe('thumbnailUrl', () => {
+  const sandboxPhoto = new URL('/images/item/624948402026/0.png', appSettings().gatewayRoot).href;
+  it.each([
+    [
+      'an alicdn photo at a card side',
+      'https://cbu01.alicdn.com/img/ibank/1.jpg',
+      110,
+      'https://cbu01.alicdn.com/img/ibank/1.jpg_110x110.jpg',
+    ],
+    [
+      'the next offered size up',
+      'https://cbu01.alicdn.com/img/ibank/1.png',
+      111,
+      'https://cbu01.alicdn.com/img/ibank/1.png_120x120.jpg',
+    ],
+    [
+      'a box bigger than every offered size',
+      'https://cbu01.alicdn.com/img/ibank/1.jpg',
+      900,
+      'https://cbu01.alicdn.com/img/ibank/1.jpg',
+    ],
+    [
+      'a box without its own size',
+      'https://cbu01.alicdn.com/img/ibank/1.jpg',
+      0,
+      'https://cbu01.alicdn.com/img/ibank/1.jpg',
+    ],
+    ['a host that offers no sizes', 'https://example.com/1.jpg', 110, 'https://example.com/1.jpg'],
+    [
+      'an address with a query',
+      'https://cbu01.alicdn.com/1.jpg?x=1',
+      110,
+      'https://cbu01.alicdn.com/1.jpg?x=1',
+    ],
+    ['no address', '', 110, ''],
+    ['the stand-in photo keeps its format', sandboxPhoto, 220, `${sandboxPhoto}_220x220.png`],
+  ])('%s', (_, address, side, expected) => {
+    expect(thumbnailUrl(address, side)).toBe(expected);
+  });
+
+  it('asks for the size shown times the screen density', () => {
+    render(buildCacheNetworkImage(110, 'https://cbu01.alicdn.com/img/ibank/1.jpg', 110));
+    const { source } = screen.UNSAFE_getByProps({ contentFit: 'cover' }).props;
+    expect(source.uri).toBe(
+      thumbnailUrl('https://cbu01.alicdn.com/img/ibank/1.jpg', 110 * PixelRatio.get()),
+    );
   });
 });

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { PixelRatio, StyleSheet, View } from 'react-native';
 
+import { appSettings } from '@/config';
 import { colors } from '@/theme';
 
 import type { DimensionValue } from 'react-native';
@@ -15,6 +16,40 @@ export function imageSize(height: number, width: number): Size {
   return { width, height };
 }
 
+// The sides the 1688 picture host (alicdn) serves a product photo at, asked for with a suffix
+// such as `_110x110.jpg`; a box without its own size (0) gets the full photo; the stand-in gateway serves its photos the same way.
+const offeredSides = [
+  50, 60, 80, 100, 110, 120, 150, 160, 200, 220, 250, 300, 310, 350, 400, 460, 500, 600, 640,
+];
+
+function offersSizes(url: URL): boolean {
+  if (url.hostname.endsWith('.alicdn.com')) return true;
+  try {
+    return url.origin === new URL(appSettings().gatewayRoot).origin;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The address of the smallest copy that still fills a box of `side` device pixels, so a card
+ * does not download and decode an 800-pixel photo to show it at 110; other addresses unchanged.
+ */
+export function thumbnailUrl(address: string, side: number): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return address;
+  }
+  const photo = /\.(jpe?g|png)$/i.exec(url.pathname);
+  const fit = offeredSides.find((offered) => offered >= side);
+  if (side <= 0 || !photo || !fit || url.search || !offersSizes(url)) return address;
+  // alicdn answers every size as JPEG; the stand-in keeps the photo's own format.
+  const format = url.hostname.endsWith('.alicdn.com') ? 'jpg' : photo[1]!.toLowerCase();
+  return `${address}_${fit}x${fit}.${format}`;
+}
+
 type CachedImageProps = { height: number; url: string; width: number; plColor?: string };
 
 function CachedImage({ height, url, width, plColor }: CachedImageProps) {
@@ -25,7 +60,7 @@ function CachedImage({ height, url, width, plColor }: CachedImageProps) {
     <View style={[size, fill]} testID="cached-image">
       {state !== 'failed' && (
         <Image
-          source={{ uri: url }}
+          source={{ uri: thumbnailUrl(url, Math.max(width, height) * PixelRatio.get()) }}
           style={[StyleSheet.absoluteFill, size]}
           contentFit="cover"
           cachePolicy="memory-disk"

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { OneScreenApp } from '../one_screen';
+
+registerRootComponent(OneScreenApp);

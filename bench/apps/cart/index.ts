@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { CartBenchRoot } from './cart_root';
+
+registerRootComponent(CartBenchRoot);

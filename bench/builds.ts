@@ -1,0 +1,71 @@
+/**
+ * The browser builds the figures compare: the app, the blank app (Expo, React Navigation's
+ * native stack, one screen), the floor (the blank app plus every library the app imports), and
+ * the cart bench (the app's own frame opened on a filled cart). Each is built with source maps into bench/.build/ and reused while its inputs are unchanged.
+ */
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { buildInputs, newestInput } from '../scripts/build_web';
+import { writeFloorImports } from './floor_imports';
+
+const root = path.join(__dirname, '..');
+const buildRoot = path.join(__dirname, '.build');
+const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+export type BuildName = 'app' | 'blank' | 'floor' | 'cart';
+export type Build = { name: BuildName; dir: string };
+
+const shared = [
+  path.join(root, 'package-lock.json'),
+  path.join(__dirname, 'apps', 'one_screen.tsx'),
+];
+
+function buildPlan(name: BuildName): { projectDir: string; inputs: string[] } {
+  if (name === 'app')
+    return { projectDir: root, inputs: buildInputs.map((i) => path.join(root, i)) };
+  const projectDir = path.join(__dirname, 'apps', name);
+  // The cart bench is the app's own code in a small frame: it follows every change of the app.
+  const app = name === 'cart' ? buildInputs.map((i) => path.join(root, i)) : [];
+  return {
+    projectDir,
+    inputs: [
+      ...app,
+      projectDir,
+      path.join(__dirname, 'apps', 'baseline.metro.config.js'),
+      ...shared,
+    ],
+  };
+}
+
+function isFresh(dir: string, inputs: string[]): boolean {
+  const built = path.join(dir, 'index.html');
+  return fs.existsSync(built) && fs.statSync(built).mtimeMs > newestInput(inputs);
+}
+
+const run = promisify(execFile);
+
+async function build(name: BuildName): Promise<Build> {
+  const dir = path.join(buildRoot, name);
+  const { projectDir, inputs } = buildPlan(name);
+  if (isFresh(dir, inputs)) return { name, dir };
+  const started = Date.now();
+  await run(
+    process.execPath,
+    [expoCli, 'export', '--platform', 'web', '--output-dir', dir, '--source-maps'],
+    { cwd: projectDir, maxBuffer: 64 * 1024 * 1024, env: { ...process.env, CI: '1' } },
+  );
+  console.log(`built ${name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  return { name, dir };
+}
+
+/** All three builds, made side by side where they are stale. */
+export async function ensureBuilds(): Promise<Record<BuildName, Build>> {
+  writeFloorImports();
+  const [app, blank, floor, cart] = await Promise.all(
+    (['app', 'blank', 'floor', 'cart'] as const).map(build),
+  );
+  return { app: app!, blank: blank!, floor: floor!, cart: cart! };
+}
