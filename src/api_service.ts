@@ -9,6 +9,7 @@ import { getJson, HttpError, postJson } from '@/platform/http';
 import { reportSessionRefused } from '@/session_events';
 import { SessionError, SharedService } from '@/shared_service';
 import { log, redact } from '@/utils/log';
+import { isUsableRate } from '@/utils/numbers';
 
 import type { CustomerModel } from '@/models/customer';
 import type { JsonObject } from '@/models/json';
@@ -118,11 +119,14 @@ function usableSession(model: LoginResponseModel, email: string): LoginResponseM
  * decode, no session) reaches the caller as an error.
  */
 export class ApiService {
-  /** Naira per yuan; 0.0 when the request fails. */
+  /** Naira per yuan; 0.0 when the request fails or the rate is not a positive finite number. */
   async getRate(): Promise<number> {
     const reply = await attempt(() => getJson(Config.getCurrentRate));
     if (reply?.status !== 200) return 0.0;
-    return reader(reply.data, 'rate').real('Data') ?? 0.0;
+    const rate = reader(reply.data, 'rate').real('Data') ?? 0.0;
+    if (isUsableRate(rate)) return rate;
+    if (rate !== 0) log({ 'Rate Error': `not a usable rate: ${rate}` });
+    return 0.0;
   }
 
   /**

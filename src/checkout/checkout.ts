@@ -4,7 +4,7 @@ import {
   showUnsavedOrder,
 } from '@/checkout/checkout_dialogs';
 import { checkoutTexts } from '@/checkout/checkout_texts';
-import { nairaRate, setNairaRate } from '@/models/current_rate';
+import { fetchNairaRate, nairaRate } from '@/models/current_rate';
 import { isJsonObject } from '@/models/json';
 import { OrderModel } from '@/models/order_model';
 import { chargeCard, checkTransaction, paymentRequest } from '@/platform/payment';
@@ -173,7 +173,7 @@ async function startCheckout(
   }
   if (nairaRate === 0) {
     Indicator.showToast(noRateText, colors.failure);
-    void fetchRate(api);
+    void fetchNairaRate(api);
     return;
   }
   const amount = chargedAmount(cart.calculateGrossTotalNGN());
@@ -322,12 +322,4 @@ export function resumePayments(state: CheckoutState): Promise<void> {
       if ((await sendOrder(state, entry)) === 'session-ended') return;
     }
   });
-}
-
-async function fetchRate(api: ApiService): Promise<void> {
-  try {
-    setNairaRate(await api.getRate());
-  } catch (error) {
-    log({ 'Rate Error': messageOf(error) });
-  }
 }

@@ -45,6 +45,14 @@ export class PropsList {
     this.p10 = fields.p10;
   }
 
+  /** The "Name:Value" text kept for a property code such as "1:0", when it is one of the three. */
+  labelOf(code: string): string | undefined {
+    if (code === '0:0') return this.p00;
+    if (code === '1:1') return this.p11;
+    if (code === '1:0') return this.p10;
+    return undefined;
+  }
+
   static fromJson(json: unknown, path = 'props_list'): PropsList {
     const r = reader(json, path);
     return new PropsList({ p00: r.text('0:0'), p11: r.text('1:1'), p10: r.text('1:0') });

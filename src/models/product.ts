@@ -81,6 +81,11 @@ export class Item {
     try {
       const english = await translator.translate(this.title, { from: 'zh-cn', to: 'en' });
       log(english);
+      // An answer without text ("[[],…]") is no translation: the card keeps the original title.
+      if (english.trim() === '') {
+        this.setTitleState('failed');
+        return;
+      }
       this.englishTitle = english;
       this.setTitleState('translated');
     } catch (error) {

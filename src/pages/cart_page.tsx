@@ -5,7 +5,13 @@ import { processCardTransaction } from '@/checkout/checkout';
 import { PaymentRecord } from '@/checkout/payment_record';
 import { useCheckoutState } from '@/checkout/use_checkout_state';
 import { appSettings } from '@/config';
-import { nairaRate, onNairaRateChanged } from '@/models/current_rate';
+import {
+  fetchNairaRate,
+  fetchNairaRateIfMissing,
+  isFetchingNairaRate,
+  nairaRate,
+  onNairaRateChanged,
+} from '@/models/current_rate';
 import { useNav } from '@/navigation';
 import { PaystackPlugin } from '@/platform/paystack';
 import { CartProvider } from '@/provider/cart_provider';
@@ -22,20 +28,20 @@ import { CartProduct } from '@/widget/cart_product';
 import { NairaPanel, YuanTotalBox } from '@/widget/cart_totals';
 import { UnAuthWidget } from '@/widget/un_auth_widget';
 
+// Both values are read by one snapshot, so it is a text that changes whenever either does.
+const rateSnapshot = () => `${nairaRate}:${isFetchingNairaRate}`;
+
 /** The amounts are computed at each build from the current rate, so a new rate rebuilds them. */
-function useNairaRate(): number {
-  return useSyncExternalStore(
-    onNairaRateChanged,
-    () => nairaRate,
-    () => nairaRate,
-  );
+function useNairaRate(): { rate: number; isFetching: boolean } {
+  useSyncExternalStore(onNairaRateChanged, rateSnapshot, rateSnapshot);
+  return { rate: nairaRate, isFetching: isFetchingNairaRate };
 }
 
 type Checkout = (email: string | undefined) => void;
 
 function CartItemsList({ checkout }: { checkout: Checkout }) {
   const cart = useProvider(CartProvider);
-  useNairaRate();
+  const { rate, isFetching } = useNairaRate();
   if (cart.items.length === 0) {
     return (
       <View style={styles.empty}>
@@ -51,12 +57,19 @@ function CartItemsList({ checkout }: { checkout: Checkout }) {
       <YuanTotalBox subtotal={cart.subtotal} />
       <NairaPanel
         onCheckout={checkout}
-        amounts={{
-          subtotal: cart.calculateSubTotalNGN(),
-          shippingFee: cart.shippingFee,
-          processingFee: cart.calculateProcessingNGN(),
-          grossTotal: cart.grossTotal,
-        }}
+        // Without a rate every naira amount would read 0.00, which is no price at all.
+        amounts={
+          rate > 0
+            ? {
+                subtotal: cart.calculateSubTotalNGN(),
+                shippingFee: cart.shippingFee,
+                processingFee: cart.calculateProcessingNGN(),
+                grossTotal: cart.grossTotal,
+              }
+            : undefined
+        }
+        isFetchingRate={isFetching}
+        onTryAgain={() => void fetchNairaRate()}
       />
     </ScrollView>
   );
@@ -104,6 +117,10 @@ export function CartPage({ isPushed = false }: { isPushed?: boolean }) {
       email,
     );
   });
+
+  useEffect(() => {
+    void fetchNairaRateIfMissing();
+  }, []);
 
   useEffect(() => {
     void PaystackPlugin.initialize(paystackPublicKey);

@@ -1,13 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiService } from '@/api_service';
 import { resumePayments } from '@/checkout/checkout';
 import { useCheckoutState } from '@/checkout/use_checkout_state';
-import { setNairaRate } from '@/models/current_rate';
+import {
+  fetchMissingRateOnForeground,
+  fetchNairaRate,
+  fetchNairaRateIfMissing,
+} from '@/models/current_rate';
 import { useNav } from '@/navigation';
 import { CartPage } from '@/pages/cart_page';
 import { DashboardPage } from '@/pages/dashboard_page';
@@ -15,7 +18,6 @@ import { MyAccount } from '@/pages/my_account';
 import { useProvider } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts } from '@/theme';
-import { log } from '@/utils/log';
 
 import type { RootStackParamList } from '@/navigation';
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
@@ -30,17 +32,7 @@ const tabItems: readonly { title: string; icon: IconName }[] = [
   { title: 'Account', icon: 'person-outline' },
 ];
 
-/**
- * Fetches the exchange rate into `nairaRate`. A failed request stores the 0.0 it yields; a reply
- * that cannot be read leaves the rate as it was. Nothing is shown either way.
- */
-export async function setCurrentNairaRate(api: ApiService): Promise<void> {
-  try {
-    setNairaRate(await api.getRate());
-  } catch (error) {
-    log({ 'Rate Error': error instanceof Error ? error.message : String(error) });
-  }
-}
+const cartTab = 1;
 
 // Hidden tabs stay mounted with their state. In the browser `display: none` would reset their
 // scroll positions, so there they are only made invisible.
@@ -51,7 +43,6 @@ const hiddenTab: ViewStyle =
 export function HomePage() {
   const route = useRoute<RouteProp<RootStackParamList, 'Home'>>();
   const navigation = useNavigation<NavigationProp<RootStackParamList, 'Home'>>();
-  const [api] = useState(() => new ApiService());
   const [tabs] = useState<ReactElement[]>(() => [
     <DashboardPage key="home" />,
     <CartPage key="cart" />,
@@ -60,7 +51,6 @@ export function HomePage() {
   // The selected tab lives in the route, so each tab has its own address.
   const asked = route.params?.startIndex ?? 0;
   const selected = asked >= 0 && asked < tabItems.length ? asked : 0;
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const insets = useSafeAreaInsets();
   const nav = useNav();
   const checkoutState = useCheckoutState();
@@ -76,15 +66,16 @@ export function HomePage() {
     if (sessionEnds > sessionEndsAtOpen) nav.clearAndOpen('Home', { startIndex: 2 });
   }, [sessionEnds, sessionEndsAtOpen, nav]);
 
+  // Every new shell asks for the rate afresh; the screens showing naira listen to it themselves.
   useEffect(() => {
-    let isShown = true;
-    void setCurrentNairaRate(api).then(() => {
-      if (isShown) rebuild();
-    });
-    return () => {
-      isShown = false;
-    };
-  }, [api]);
+    void fetchNairaRate();
+    return fetchMissingRateOnForeground();
+  }, []);
+
+  // Opening the Cart tab, by a tap or by its address, asks for a rate that is missing.
+  useEffect(() => {
+    if (selected === cartTab) void fetchNairaRateIfMissing();
+  }, [selected]);
 
   return (
     <View style={styles.screen}>

@@ -31,6 +31,8 @@ export function ProductDetailsPage() {
   const nav = useNav();
   const { numIid } = useRoute<RouteProp<RootStackParamList, 'ProductDetails'>>().params;
   const [details, setDetails] = useState<Details>({ isLoading: true });
+  // Each load, the first and every "Try again", has its own number; only the latest may land.
+  const [load, setLoad] = useState(0);
 
   useEffect(() => {
     let isShown = true;
@@ -40,7 +42,12 @@ export function ProductDetailsPage() {
     return () => {
       isShown = false;
     };
-  }, [numIid]);
+  }, [numIid, load]);
+
+  const tryAgain = () => {
+    setDetails({ isLoading: true });
+    setLoad((n) => n + 1);
+  };
 
   return (
     <View style={styles.screen}>
@@ -58,9 +65,9 @@ export function ProductDetailsPage() {
           <ActivityIndicator size="large" color={colors.redAccent} accessibilityLabel="Loading" />
         </View>
       ) : details.itemGet ? (
-        <ProductDetails itemGet={details.itemGet} />
+        <ProductDetails itemGet={details.itemGet} onTryAgain={tryAgain} />
       ) : (
-        <NotFound />
+        <NotFound onTryAgain={tryAgain} />
       )}
     </View>
   );

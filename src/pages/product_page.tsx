@@ -34,31 +34,26 @@ export function isScrolledToEnd({
 export function ProductPage() {
   const nav = useNav();
   const provider = readProvider(ProductProvider);
-  const page = useRef(1);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const start = useCallback(() => {
     provider.resetStreams();
     provider.setLoadingState(LoadMoreStatus.INITIAL);
-    page.current = 1;
   }, [provider]);
   // Reset before the first build, so entries of an earlier visit never show.
   useState(start);
   useEffect(() => {
-    void provider.fetchProducts(page.current);
+    void provider.fetchProducts(1);
   }, [provider]);
 
   const tryAgain = () => {
     start();
-    void provider.fetchProducts(page.current);
+    void provider.fetchProducts(1);
     rebuild();
   };
 
-  const loadMore = useCallback(() => {
-    provider.setLoadingState(LoadMoreStatus.LOADING);
-    page.current += 1;
-    void provider.fetchProducts(page.current);
-  }, [provider]);
+  // The catalogue knows which page comes next, and when there is none.
+  const loadMore = useCallback(() => provider.loadMore(), [provider]);
 
   return (
     <View style={styles.screen}>
@@ -87,12 +82,18 @@ function ProductList({ onEndReached, onTryAgain }: ProductListProps) {
     onEndReached();
     rebuild();
   }, [onEndReached]);
+  const retry = useCallback(() => {
+    provider.retryFailedPages();
+    rebuild();
+  }, [provider]);
   if (provider.products.length > 0) {
     return (
       <ProductGrid
         products={provider.products}
         isLoadingMore={provider.loadMoreStatus === LoadMoreStatus.LOADING}
+        hasFailedPage={provider.hasFailedPage}
         onEndReached={loadMore}
+        onTryAgain={retry}
       />
     );
   }
@@ -120,7 +121,10 @@ function ProductList({ onEndReached, onTryAgain }: ProductListProps) {
 type ProductGridProps = {
   products: Item[];
   isLoadingMore: boolean;
+  /** A page failed: the end of the grid says so and offers to ask for it again. */
+  hasFailedPage: boolean;
   onEndReached: () => void;
+  onTryAgain: () => void;
 };
 
 /** How long after the grid shows again its position is still being put back. */
@@ -162,7 +166,13 @@ function useKeptScrollOffset(list: RefObject<FlashListRef<Item> | null>) {
   );
 }
 
-function ProductGrid({ products, isLoadingMore, onEndReached }: ProductGridProps) {
+function ProductGrid({
+  products,
+  isLoadingMore,
+  hasFailedPage,
+  onEndReached,
+  onTryAgain,
+}: ProductGridProps) {
   const { width } = useWindowDimensions();
   const cellSide = width / 2;
   const wasAtEnd = useRef(false);
@@ -203,6 +213,11 @@ function ProductGrid({ products, isLoadingMore, onEndReached }: ProductGridProps
           bounces={false}
           overScrollMode="never"
           testID="product-grid"
+          ListFooterComponent={
+            hasFailedPage && !isLoadingMore ? (
+              <LoadFailure message="More products could not be loaded." onTryAgain={onTryAgain} />
+            ) : null
+          }
         />
       </View>
       {isLoadingMore && (

@@ -3,7 +3,7 @@ import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { CartItems } from '@/utils/cartmanager';
 import { log } from '@/utils/log';
-import { asText, parseDecimal, parseWholeNumber } from '@/utils/numbers';
+import { asText, parseAmount, parsePrice, parseWholeNumber } from '@/utils/numbers';
 
 import type { ItemGet } from '@/models/item_get';
 import type { TextStore } from '@/platform/preferences';
@@ -18,8 +18,8 @@ const processingShare = 0.05;
 
 /**
  * The cart: one line per product, in the order they were added, and every amount computed from
- * them. Amounts are never rounded here; a text that is not a decimal number counts as 0, so no
- * amount becomes NaN.
+ * them. Amounts are never rounded here; a price or fee that is not an amount in range counts as 0,
+ * so no amount becomes negative, NaN or infinite.
  */
 export class CartProvider extends ChangeNotifier {
   items: CartItems[] = [];
@@ -99,7 +99,8 @@ export class CartProvider extends ChangeNotifier {
     this.items.push(
       new CartItems({
         name,
-        price: parseDecimal(asText(item?.price)),
+        numIid: item?.numIid,
+        price: parsePrice(asText(item?.price)),
         quantity: parseWholeNumber(quantity),
         url: item?.detailUrl,
         picUrl: item?.picUrl,
@@ -148,8 +149,15 @@ export class CartProvider extends ChangeNotifier {
   /** Yuan: the sum of price × quantity over every variation entry. */
   calculateSubTotal(): number {
     this.runningTotal = 0.0;
-    for (const line of this.items) this.runningTotal += lineSum(line);
+    for (const line of this.items) this.runningTotal += this.lineSubtotal(line);
     return this.runningTotal;
+  }
+
+  /** Yuan: what one line costs, the sum over its variation entries (its own price takes no part). */
+  lineSubtotal(line: CartItems): number {
+    let sum = 0.0;
+    for (const entry of line.variations) sum += (parseAmount(entry.price) ?? 0) * entry.qty;
+    return sum;
   }
 
   calculateSubTotalNGN(): number {
@@ -159,7 +167,7 @@ export class CartProvider extends ChangeNotifier {
   /** Naira: each line's fee counts once, whatever its quantity or weight. */
   calculateTotalShippingFee(): number {
     this.runningTotal = 0.0;
-    for (const line of this.items) this.runningTotal += parseDecimal(line.localShippingFee) ?? 0;
+    for (const line of this.items) this.runningTotal += parseAmount(line.localShippingFee) ?? 0;
     return this.runningTotal * nairaRate;
   }
 
@@ -193,10 +201,4 @@ export class CartProvider extends ChangeNotifier {
   get totalRecords(): number {
     return this.items.length;
   }
-}
-
-function lineSum(line: CartItems): number {
-  let sum = 0.0;
-  for (const entry of line.variations) sum += (parseDecimal(entry.price) ?? 0) * entry.qty;
-  return sum;
 }

@@ -17,7 +17,11 @@ export type LoadMoreStatus = (typeof LoadMoreStatus)[keyof typeof LoadMoreStatus
 
 export type FirstPageState = 'waiting' | 'arrived' | 'empty' | 'failed';
 
-/** The catalogue the product list pages through. */
+/**
+ * The catalogue the product list pages through. Pages are shown in the shop's order whatever
+ * order their replies come in; a page that failed is kept out (with the pages after it) until it
+ * has been asked for again, and no page is asked for beyond the shop's last.
+ */
 export class ProductProvider extends ChangeNotifier {
   private api = new ApiService();
   /** Replaced, never changed in place, whenever entries are added. */
@@ -25,30 +29,70 @@ export class ProductProvider extends ChangeNotifier {
   loadMoreStatus: LoadMoreStatus = LoadMoreStatus.STABLE;
   /** "failed": no reply, a refusal or an unreadable reply; "empty": a first page without items. */
   firstPage: FirstPageState = 'waiting';
+  /** The shop's last page, once known: its `pagecount`, or the page before one that came empty. */
+  lastPage: number | undefined;
   // Each reset starts a new round; a page asked for in an earlier round is dropped.
   private round = 0;
-  private outstanding = 0;
+  private arrived = new Map<number, Item[]>();
+  private asking = new Set<number>();
+  private failed = new Set<number>();
+  private highestAsked = 0;
+  /** Pages 1 to this one are in `products`. */
+  private shownPages = 0;
 
   /** Starts the catalogue afresh, without notifying. */
   resetStreams(): void {
     this.api = new ApiService();
     this.products = [];
     this.firstPage = 'waiting';
+    this.lastPage = undefined;
     this.round += 1;
-    this.outstanding = 0;
+    this.arrived = new Map();
+    this.asking = new Set();
+    this.failed = new Set();
+    this.highestAsked = 0;
+    this.shownPages = 0;
   }
 
   setLoadingState(status: LoadMoreStatus): void {
     this.loadMoreStatus = status;
   }
 
+  /** True while a page failed and waits for `retryFailedPages`. */
+  get hasFailedPage(): boolean {
+    return this.failed.size > 0;
+  }
+
+  /** True until the shop's last page has been asked for. */
+  get hasMore(): boolean {
+    return this.lastPage === undefined || this.highestAsked < this.lastPage;
+  }
+
   /**
-   * Asks for one page and appends its entries in the order the replies arrive. Never fails:
-   * callers do not wait for it.
+   * Asks for the page after the last one asked for, unless the shop has no more or a failed page
+   * must be asked for again first. Gives whether it asked. Does not notify.
    */
+  loadMore(): boolean {
+    if (this.hasFailedPage || !this.hasMore) return false;
+    this.setLoadingState(LoadMoreStatus.LOADING);
+    void this.fetchProducts(this.highestAsked + 1);
+    return true;
+  }
+
+  /** Asks again for every page that failed, in the shop's order. Does not notify. */
+  retryFailedPages(): void {
+    const pages = [...this.failed].sort((a, b) => a - b);
+    if (pages.length === 0) return;
+    this.setLoadingState(LoadMoreStatus.LOADING);
+    for (const page of pages) void this.fetchProducts(page);
+  }
+
+  /** Asks for one page and stores what came. Never fails: callers do not wait for it. */
   async fetchProducts(pageNumber: number): Promise<void> {
     const round = this.round;
-    this.outstanding += 1;
+    this.asking.add(pageNumber);
+    this.failed.delete(pageNumber);
+    this.highestAsked = Math.max(this.highestAsked, pageNumber);
     let page: Products | undefined;
     try {
       page = await this.api.getProducts(String(pageNumber));
@@ -56,23 +100,45 @@ export class ProductProvider extends ChangeNotifier {
       log({ 'Products Error': error instanceof Error ? error.message : String(error) });
     }
     if (round !== this.round) return;
-    this.outstanding -= 1;
+    this.asking.delete(pageNumber);
 
-    let hasChanged = false;
     const entries = page?.items?.item;
-    if (entries) {
-      if (entries.length > 0) this.products = [...this.products, ...entries];
-      hasChanged = true;
+    if (!entries) {
+      // A copy of the page asked for twice may already have come.
+      if (!this.arrived.has(pageNumber)) this.failed.add(pageNumber);
+    } else {
+      this.arrived.set(pageNumber, entries);
+      this.learnLastPage(pageNumber, entries.length, page?.items?.pagecount);
     }
     if (pageNumber === 1) {
-      this.firstPage = !entries ? 'failed' : entries.length === 0 ? 'empty' : 'arrived';
-      hasChanged = true;
+      const first = this.arrived.get(1);
+      this.firstPage = !first ? 'failed' : first.length === 0 ? 'empty' : 'arrived';
     }
+    this.showArrivedPages();
     // Once no page is on its way, the small indicator under the grid goes.
-    if (this.outstanding === 0 && this.loadMoreStatus !== LoadMoreStatus.STABLE) {
-      this.loadMoreStatus = LoadMoreStatus.STABLE;
-      hasChanged = true;
+    if (this.asking.size === 0) this.loadMoreStatus = LoadMoreStatus.STABLE;
+    this.notifyListeners();
+  }
+
+  private learnLastPage(pageNumber: number, count: number, pagecount: number | undefined): void {
+    let last = this.lastPage ?? Infinity;
+    if (count === 0) last = Math.min(last, pageNumber - 1);
+    // A page count below a page that brought items is wrong; the items count more.
+    else if (pagecount !== undefined && pagecount >= pageNumber) last = Math.min(last, pagecount);
+    if (last === Infinity) return;
+    this.lastPage = last;
+    for (const page of this.failed) if (page > last) this.failed.delete(page);
+  }
+
+  private showArrivedPages(): void {
+    const added: Item[] = [];
+    for (;;) {
+      const next = this.shownPages + 1;
+      const entries = this.arrived.get(next);
+      if (!entries || (this.lastPage !== undefined && next > this.lastPage)) break;
+      added.push(...entries);
+      this.shownPages = next;
     }
-    if (hasChanged) this.notifyListeners();
+    if (added.length > 0) this.products = [...this.products, ...added];
   }
 }

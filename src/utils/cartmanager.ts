@@ -26,6 +26,8 @@ export type CartItemsJson = {
  * with the two fields the cart's amounts need beside it.
  */
 export type StoredCartItemsJson = CartItemsJson & {
+  /** Absent from lines stored before lines kept their item number. */
+  num_iid?: string | null;
   weight: number | null;
   local_shipping_fee: string | null;
 };
@@ -43,6 +45,8 @@ const readVariation: Decode<CartVariation> = (value, path) => {
 /** One cart line: one product with the variants the customer chose. */
 export class CartItems {
   name: string | undefined;
+  /** The marketplace item number, so the line can open its product again. */
+  numIid: string | undefined;
   price: number | undefined;
   quantity: number | undefined;
   url: string | undefined;
@@ -55,6 +59,7 @@ export class CartItems {
 
   constructor(fields: {
     name?: string;
+    numIid?: string;
     price?: number;
     quantity?: number;
     url?: string;
@@ -65,6 +70,7 @@ export class CartItems {
     localShippingFee?: string;
   }) {
     this.name = fields.name;
+    this.numIid = fields.numIid;
     this.price = fields.price;
     this.quantity = fields.quantity;
     this.url = fields.url;
@@ -82,6 +88,7 @@ export class CartItems {
     if (!variations) throw new DecodeError(`${path}.variations`, 'a list', undefined);
     return new CartItems({
       name: json.text('name'),
+      numIid: json.text('num_iid'),
       price: json.real('price'),
       quantity: json.int('quantity'),
       url: json.text('url'),
@@ -96,6 +103,7 @@ export class CartItems {
   toStoredJson(): StoredCartItemsJson {
     return {
       ...this.toJson(),
+      num_iid: this.numIid ?? null,
       weight: this.weight ?? null,
       local_shipping_fee: this.localShippingFee ?? null,
     };
@@ -117,7 +125,7 @@ export class CartItems {
     );
   }
 
-  // The weight and the shipping fee stay in the app: the backend computes nothing from them.
+  // The item number, the weight and the shipping fee stay in the app: the backend computes nothing from them.
   toJson(): CartItemsJson {
     return {
       name: this.name ?? null,

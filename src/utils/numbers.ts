@@ -25,3 +25,33 @@ export function asText(value: unknown): string | undefined {
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
+
+/**
+ * The largest yuan amount a price or fee may be. Far above anything the marketplace sells, yet
+ * small enough that a cart of such amounts at any usable rate stays a finite number.
+ */
+export const maxYuanAmount = 1e9;
+
+/** The largest naira-per-yuan rate taken as a rate; a reply beyond it is a fault, not a rate. */
+export const maxNairaRate = 1e6;
+
+/**
+ * A yuan amount from the gateway, given as decimal text or as a JSON number: finite, at least 0
+ * and at most `maxYuanAmount`; undefined for anything else ("-8", "1e308", "NaN", "3-5").
+ */
+export function parseAmount(value: unknown): number | undefined {
+  const amount = typeof value === 'number' ? value : parseDecimal(value);
+  if (amount === undefined || !Number.isFinite(amount)) return undefined;
+  return amount >= 0 && amount <= maxYuanAmount ? amount : undefined;
+}
+
+/** A unit price the customer can pay: an amount above 0. */
+export function parsePrice(value: unknown): number | undefined {
+  const amount = parseAmount(value);
+  return amount !== undefined && amount > 0 ? amount : undefined;
+}
+
+/** A naira-per-yuan rate: positive, finite and at most `maxNairaRate`. */
+export function isUsableRate(rate: number): boolean {
+  return Number.isFinite(rate) && rate > 0 && rate <= maxNairaRate;
+}

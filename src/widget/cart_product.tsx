@@ -1,22 +1,30 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useNav } from '@/navigation';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
 import { readProvider } from '@/provider/registry';
 import { colors, fonts } from '@/theme';
-import { decimalForm } from '@/utils/amount_format';
+import { decimalForm, twoDecimals } from '@/utils/amount_format';
 import { buildCacheNetworkImage } from '@/utils/cached_image';
-import { CustomStepper } from '@/utils/custom_stepper';
 import { Indicator } from '@/utils/indicators';
 import { Utils } from '@/utils/utils';
+import { variantLabel } from '@/utils/variant_label';
 
 import type { CartItems } from '@/utils/cartmanager';
 
-/** One cart line: picture, name, price, its quantity stepper and the way to remove it. */
+/**
+ * One cart line: picture, name, what the line costs in yuan, its variants and quantity, and the
+ * way to remove it. Quantities are changed where they were entered: a tap on the line opens the
+ * product with them filled in, and adding it again replaces the line.
+ */
 export function CartProduct({ line }: { line: CartItems }) {
+  const nav = useNav();
   const cart = readProvider(CartProvider);
   const loader = readProvider(LoaderProvider);
+  const numIid = line.numIid;
+  const quantity = line.quantity ?? line.variations.reduce((sum, entry) => sum + entry.qty, 0);
 
   const askToRemove = () =>
     Utils.showMessage(
@@ -37,28 +45,35 @@ export function CartProduct({ line }: { line: CartItems }) {
 
   return (
     <View style={styles.card}>
-      <View style={styles.tile}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityHint="Opens the product to change its quantities"
+        disabled={numIid === undefined}
+        onPress={() => numIid !== undefined && nav.push('ProductDetails', { numIid })}
+        style={styles.tile}
+      >
         <View style={styles.leading}>{buildCacheNetworkImage(150, line.picUrl ?? '', 50)}</View>
         <View style={styles.texts}>
           <Text style={styles.name}>{line.name}</Text>
-          <Text style={styles.price}>¥{decimalForm(line.price)}</Text>
-          <Pressable accessibilityRole="button" onPress={askToRemove} style={styles.remove}>
-            <MaterialIcons name="delete" size={20} color={colors.tabUnselected} />
-            <Text style={styles.removeText}>Remove</Text>
-          </Pressable>
+          <Text style={styles.price}>¥{twoDecimals(cart.lineSubtotal(line))}</Text>
+          {line.variations.map((entry, index) => (
+            <Text key={index} style={styles.variant}>
+              {variantLabel(entry.variant)} × {entry.qty}
+            </Text>
+          ))}
         </View>
         <View style={styles.trailing}>
-          {/* Step 0: the stepper only reports the quantity it already shows. */}
-          <CustomStepper
-            lowerLimit={1}
-            upperLimit={100}
-            step={0}
-            value={line.quantity ?? 0}
-            onChanged={(quantity) => cart.updateQty(quantity, line.name)}
-          />
+          <Text style={styles.quantityLabel}>Quantity</Text>
+          <Text style={styles.quantity}>{quantity}</Text>
         </View>
+      </Pressable>
+      <View style={styles.footer}>
+        <Pressable accessibilityRole="button" onPress={askToRemove} style={styles.remove}>
+          <MaterialIcons name="delete" size={20} color={colors.tabUnselected} />
+          <Text style={styles.removeText}>Remove</Text>
+        </Pressable>
+        <Text style={styles.weight}>Product weight: {decimalForm(line.weight)}</Text>
       </View>
-      <Text style={styles.weight}>Product weight: {decimalForm(line.weight)}</Text>
     </View>
   );
 }
@@ -81,6 +96,16 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   name: { fontSize: 13, fontFamily: fonts.bold, color: colors.black },
   price: { marginTop: 4, fontSize: 14, fontFamily: fonts.bold, color: colors.black },
+  variant: { marginTop: 2, fontSize: 12, fontFamily: fonts.regular, color: colors.black },
+  trailing: { width: 80, alignItems: 'center' },
+  quantityLabel: { fontSize: 12, fontFamily: fonts.regular, color: colors.tabUnselected },
+  quantity: { fontSize: 18, fontFamily: fonts.bold, color: colors.black },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 4,
+  },
   remove: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -93,6 +118,5 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     color: colors.tabUnselected,
   },
-  trailing: { width: 120, alignItems: 'center' },
-  weight: { marginTop: 4, fontSize: 14, fontFamily: fonts.bold, color: colors.black },
+  weight: { fontSize: 14, fontFamily: fonts.bold, color: colors.black },
 });

@@ -1,5 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { useProvider } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
@@ -26,25 +33,32 @@ export type NairaAmounts = {
 };
 
 type NairaPanelProps = {
-  amounts: NairaAmounts;
+  /** Unset while there is no exchange rate. */
+  amounts: NairaAmounts | undefined;
+  isFetchingRate: boolean;
+  onTryAgain: () => void;
   /** Called with the signed-in customer's e-mail, when the user state holds one. */
   onCheckout: (email: string | undefined) => void;
 };
 
 /** The naira amounts and the "Checkout" button, a fifth of the screen high. */
-export function NairaPanel({ amounts, onCheckout }: NairaPanelProps) {
+export function NairaPanel({ amounts, isFetchingRate, onTryAgain, onCheckout }: NairaPanelProps) {
   const user = useProvider(UserProvider);
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.nairaPanel, { minHeight: height * 0.2 }]}>
-      <View>
-        <Text style={styles.line}>Subtotal: ₦{twoDecimals(amounts.subtotal)}</Text>
-        <Text style={styles.line}>Local Shipping Fee: ₦{twoDecimals(amounts.shippingFee)}</Text>
-        <Text style={styles.line}>Processing fee: ₦{twoDecimals(amounts.processingFee)}</Text>
-        <View style={styles.gap} />
-        <Text style={styles.label}>Total</Text>
-        <Text style={styles.large}>₦{twoDecimals(amounts.grossTotal)}</Text>
-      </View>
+      {amounts ? (
+        <View style={styles.amounts}>
+          <Text style={styles.line}>Subtotal: ₦{twoDecimals(amounts.subtotal)}</Text>
+          <Text style={styles.line}>Local Shipping Fee: ₦{twoDecimals(amounts.shippingFee)}</Text>
+          <Text style={styles.line}>Processing fee: ₦{twoDecimals(amounts.processingFee)}</Text>
+          <View style={styles.gap} />
+          <Text style={styles.label}>Total</Text>
+          <Text style={styles.large}>₦{twoDecimals(amounts.grossTotal)}</Text>
+        </View>
+      ) : (
+        <NoRate isFetching={isFetchingRate} onTryAgain={onTryAgain} />
+      )}
       <Pressable
         accessibilityRole="button"
         onPress={() => onCheckout(user.userDetails.email)}
@@ -53,6 +67,28 @@ export function NairaPanel({ amounts, onCheckout }: NairaPanelProps) {
         <Text style={styles.checkoutText}>Checkout</Text>
         <MaterialIcons name="chevron-right" size={22} color={colors.white} />
       </Pressable>
+    </View>
+  );
+}
+
+export const noRateNotice = 'The exchange rate is not available yet, so the naira amounts cannot be shown.';
+
+/** In place of the naira amounts while there is no rate: why, and a way to ask for it again. */
+function NoRate({ isFetching, onTryAgain }: { isFetching: boolean; onTryAgain: () => void }) {
+  return (
+    <View style={styles.amounts}>
+      <Text style={styles.line}>{noRateNotice}</Text>
+      {isFetching ? (
+        <ActivityIndicator
+          style={styles.rateProgress}
+          color={colors.redAccent}
+          accessibilityLabel="Getting the exchange rate"
+        />
+      ) : (
+        <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.tryAgain}>
+          <Text style={styles.tryAgainText}>Try again</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -73,6 +109,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
+  amounts: { flexShrink: 1, marginRight: 12 },
+  rateProgress: { alignSelf: 'flex-start', marginTop: 10 },
+  tryAgain: {
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+    borderRadius: 20,
+    backgroundColor: colors.brandGreen,
+  },
+  tryAgainText: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
   label: { fontSize: 14, fontFamily: fonts.regular, color: colors.black },
   large: { fontSize: 24, fontFamily: fonts.bold, color: colors.black },
   line: { fontSize: 14, fontFamily: fonts.regular, color: colors.black },

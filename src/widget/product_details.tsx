@@ -16,9 +16,10 @@ import { readProvider } from '@/provider/registry';
 import { colors, fonts } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
-import { asText, parseDecimal, parseWholeNumber } from '@/utils/numbers';
+import { asText, parseAmount, parsePrice, parseWholeNumber } from '@/utils/numbers';
+import { LoadFailure } from '@/widget/load_failure';
 import { pageInset, ProductImages } from '@/widget/product_images';
-import { buildVariantRows, VariantRows } from '@/widget/variant_rows';
+import { buildVariantRows, cartLineOf, VariantRows } from '@/widget/variant_rows';
 
 import type { ItemFee } from '@/models/item_fee';
 import type { ItemGet } from '@/models/item_get';
@@ -34,28 +35,36 @@ export function compileVariants(rows: readonly VariantRecord[]) {
   return { chosen, totalQuantity };
 }
 
-// The cart adds up prices as decimal text; a variant priced otherwise cannot be bought.
-function hasUsablePrice(row: VariantRecord): row is CartVariation {
-  return parseDecimal(row.price) !== undefined;
+// A variant is bought at a price above 0; one priced otherwise (negative, 0, not a number, out
+// of range) cannot be bought.
+const hasUsablePrice = (row: VariantRecord) => parsePrice(row.price) !== undefined;
+
+/** The cart line's entry: the price as decimal text, also when the gateway sent a number. */
+function cartEntry(row: VariantRecord): CartVariation {
+  const price = typeof row.price === 'string' ? row.price : (asText(row.price) ?? '');
+  return { variant: row.variant, qty: row.qty, price };
 }
 
-/** The two lines shown when there is no item to show. */
-export function NotFound({ isScreenHigh = false }: { isScreenHigh?: boolean }) {
+type NotFoundProps = { isScreenHigh?: boolean; onTryAgain: () => void };
+
+/** What shows when there is no item to show, and the way to load it again. */
+export function NotFound({ isScreenHigh = false, onTryAgain }: NotFoundProps) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.notFound, isScreenHigh && { height }]}>
-      <Text style={styles.notFoundText}>An error occurred or Item not found</Text>
-      <Text style={styles.notFoundText}>Try again</Text>
+      <LoadFailure message="An error occurred or Item not found" onTryAgain={onTryAgain} />
     </View>
   );
 }
 
 /** The loaded item: pictures, title, price, a stepper per variant and "Add To Cart". */
-export function ProductDetails({ itemGet }: { itemGet: ItemGet }) {
+export function ProductDetails({ itemGet, onTryAgain }: { itemGet: ItemGet; onTryAgain: () => void }) {
   const cart = readProvider(CartProvider);
   const loader = readProvider(LoaderProvider);
   const { width } = useWindowDimensions();
-  const [rows, setRows] = useState(() => buildVariantRows(itemGet));
+  // A product already in the cart opens with the line's quantities, so the customer changes them
+  // here and "Add To Cart" replaces the line.
+  const [rows, setRows] = useState(() => buildVariantRows(itemGet, cartLineOf(cart, itemGet)));
   const [generation, setGeneration] = useState(0);
   const [isBusy, setIsBusy] = useState(false);
   const isShown = useRef(true);
@@ -67,26 +76,26 @@ export function ProductDetails({ itemGet }: { itemGet: ItemGet }) {
   );
 
   const item = itemGet.item;
-  if (!item) return <NotFound isScreenHigh />;
+  if (!item) return <NotFound isScreenHigh onTryAgain={onTryAgain} />;
 
   const reset = () => {
     setRows(buildVariantRows(itemGet));
     setGeneration((n) => n + 1);
   };
+  // A refused add keeps every quantity entered, so the customer only mends what was wrong.
   const refuse = (message: string) => {
-    reset();
     Indicator.showToast(message, colors.failure);
   };
+  const minimum = parseWholeNumber(asText(item.minNum));
 
   const addToCart = async () => {
     const { chosen, totalQuantity } = compileVariants(rows);
     if (chosen.length === 0) return refuse('Please choose product variation');
-    const minimum = parseWholeNumber(asText(item.minNum));
     if (minimum !== undefined && totalQuantity < minimum) {
       return refuse(`The minimum quantity is ${asText(item.minNum) ?? ''}`);
     }
     if (!chosen.every(hasUsablePrice)) return refuse('This variant has no price yet');
-    const entries: CartVariation[] = chosen.filter(hasUsablePrice);
+    const entries = chosen.map(cartEntry);
 
     if (isShown.current) setIsBusy(true);
     let fee: ItemFee | undefined;
@@ -96,10 +105,9 @@ export function ProductDetails({ itemGet }: { itemGet: ItemGet }) {
       log({ 'Item Fee Error': error instanceof Error ? error.message : String(error) });
     }
     const feeItem = fee?.item;
-    // Without a readable express fee the cart could not price the shipping.
-    if (!feeItem || parseDecimal(feeItem.expressFee) === undefined) {
+    // Without an express fee that is an amount in range the cart could not price the shipping.
+    if (!feeItem || parseAmount(feeItem.expressFee) === undefined) {
       if (!isShown.current) return undefined;
-      reset();
       setIsBusy(false);
       return Indicator.showToast('Oops, Please try again.', colors.failure);
     }
@@ -136,8 +144,16 @@ export function ProductDetails({ itemGet }: { itemGet: ItemGet }) {
       <View style={[styles.row, styles.priceRow]}>
         <Text style={styles.price}>{priceText}</Text>
       </View>
+      {minimum !== undefined && (
+        <Text style={styles.minimum}>Minimum order quantity: {minimum}</Text>
+      )}
       <View style={styles.rows}>
-        <VariantRows rows={rows} picUrl={item.picUrl ?? ''} generation={generation} />
+        <VariantRows
+          rows={rows}
+          picUrl={item.picUrl ?? ''}
+          propsList={item.propsList}
+          generation={generation}
+        />
       </View>
       <View style={[styles.row, styles.noteRow]}>
         <Text style={styles.note}>NB: The price of variants may vary</Text>
@@ -155,13 +171,19 @@ export function ProductDetails({ itemGet }: { itemGet: ItemGet }) {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  notFoundText: { fontSize: 14, color: colors.black, fontFamily: fonts.regular },
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: pageInset, alignItems: 'stretch', paddingBottom: 50 },
   title: { marginTop: 5, color: colors.black, fontSize: 14, fontFamily: fonts.bold },
   row: { flexDirection: 'row', alignItems: 'center' },
   priceRow: { marginTop: 10, justifyContent: 'flex-end' },
   price: { color: colors.black, fontSize: 16, fontFamily: fonts.bold },
+  minimum: {
+    marginTop: 4,
+    textAlign: 'right',
+    color: colors.black,
+    fontSize: 12,
+    fontFamily: fonts.regular,
+  },
   rows: { marginTop: 10 },
   noteRow: { marginTop: 10, justifyContent: 'space-between' },
   note: { color: noteRed, fontSize: 10, fontFamily: fonts.bold },

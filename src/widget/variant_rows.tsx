@@ -4,25 +4,42 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fonts } from '@/theme';
 import { CustomStepper } from '@/utils/custom_stepper';
 import { asText } from '@/utils/numbers';
+import { variantLabel } from '@/utils/variant_label';
 
-import type { ItemGet } from '@/models/item_get';
+import type { ItemGet, PropsList } from '@/models/item_get';
+import type { CartProvider } from '@/provider/cart_provider';
+import type { CartItems } from '@/utils/cartmanager';
 
 /** One variant as the customer chooses it; "price" is the variant's price exactly as decoded. */
 export type VariantRecord = { variant: string | null; qty: number; price: unknown };
 
-/** One record per variant, in the item's order, each at quantity 0. */
-export function buildVariantRows(itemGet: ItemGet): VariantRecord[] {
-  return (itemGet.item?.skus?.sku ?? []).map((sku) => ({
-    variant: sku.propertiesName ?? null,
-    qty: 0,
-    price: sku.price,
-  }));
+/** The cart's line of this product, found as the cart finds it: by the item's title. */
+export function cartLineOf(cart: CartProvider, itemGet: ItemGet): CartItems | undefined {
+  const title = itemGet.item?.title;
+  return cart.items.find((line) => line.name === title);
 }
 
-type VariantRowsProps = { rows: VariantRecord[]; picUrl: string; generation: number };
+/**
+ * One record per variant, in the item's order, at the quantity `line` holds for it (0 without
+ * a line). The records are new ones: the cart's entries never change with the steppers.
+ */
+export function buildVariantRows(itemGet: ItemGet, line?: CartItems): VariantRecord[] {
+  return (itemGet.item?.skus?.sku ?? []).map((sku) => {
+    const variant = sku.propertiesName ?? null;
+    const entry = line?.variations.find((candidate) => candidate.variant === variant);
+    return { variant, qty: entry?.qty ?? 0, price: sku.price };
+  });
+}
+
+type VariantRowsProps = {
+  rows: VariantRecord[];
+  picUrl: string;
+  propsList: PropsList | undefined;
+  generation: number;
+};
 
 /** `mOQ`: a stepper per variant; each stepper writes its quantity into its own record. */
-export function VariantRows({ rows, picUrl, generation }: VariantRowsProps) {
+export function VariantRows({ rows, picUrl, propsList, generation }: VariantRowsProps) {
   return (
     <View>
       {rows.map((row, index) => (
@@ -30,7 +47,7 @@ export function VariantRows({ rows, picUrl, generation }: VariantRowsProps) {
         <View key={`${generation}:${index}`} style={styles.row}>
           <Image source={{ uri: picUrl }} style={styles.picture} contentFit="fill" />
           <Text style={styles.label}>
-            {row.variant ?? ''} (¥{asText(row.price) ?? ''})
+            {variantLabel(row.variant, propsList)} (¥{asText(row.price) ?? ''})
           </Text>
           <View style={styles.half}>
             <CustomStepper
