@@ -34,6 +34,7 @@ import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 import { captureToasts } from '@/test/toasts';
 import { closeAllDialogs } from '@/utils/dialog_host';
+import { noRateNotice } from '@/widget/cart_totals';
 
 import type { FakeFetch } from '@/test/fake_fetch';
 
@@ -286,7 +287,7 @@ describe('checkout', () => {
     await openCart(addLine);
     await waitFor(() => expect(fake.requestsTo('/get_rate')).toHaveLength(1));
     await act(async () => {});
-    expect(screen.getByText('₦0.00')).toBeTruthy();
+    expect(screen.getByText(noRateNotice)).toBeTruthy();
 
     press('Checkout');
     await waitFor(() => expect(toasts.shown()).toEqual([{ text: noRateText, color: '#F44336' }]));

@@ -94,6 +94,8 @@ describe('product Item titles', () => {
     ['no connection', 'connection-failure' as const],
     ['a refusal', { status: 429, json: {} }],
     ['a reply of another shape', { json: { text: 'Glass cup' } }],
+    ['an empty first list', { json: [[], null, 'zh-CN'] }],
+    ['a blank text', translationReply(' ')],
   ])('shows the original title after %s, logging the failure', async (_, reply) => {
     const log = captureLog();
     installFakeFetch().on(translatePath, reply);

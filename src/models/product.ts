@@ -80,12 +80,13 @@ export class Item {
     }
     try {
       const english = await translator.translate(this.title, { from: 'zh-cn', to: 'en' });
-      log(english);
       // An answer without text ("[[],…]") is no translation: the card keeps the original title.
       if (english.trim() === '') {
+        log({ 'Translation Error': 'the reply holds no text' });
         this.setTitleState('failed');
         return;
       }
+      log(english);
       this.englishTitle = english;
       this.setTitleState('translated');
     } catch (error) {

@@ -5,10 +5,12 @@ import { CartProvider } from '@/provider/cart_provider';
 import { SharedService } from '@/shared_service';
 import { signIn } from '@/test/account_fixtures';
 import { addLine, blue, openCart, red } from '@/test/cart_fixtures';
+import { itemFeeReply, itemGetReply } from '@/test/catalogue_fixtures';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 import { captureToasts } from '@/test/toasts';
 import { closeAllDialogs } from '@/utils/dialog_host';
+import { noRateNotice } from '@/widget/cart_totals';
 
 import type { FakeFetch } from '@/test/fake_fetch';
 
@@ -47,8 +49,11 @@ describe('CartPage', () => {
     });
     expect(await screen.findByText('₦162.75')).toBeTruthy();
     expect(screen.getByText('Glass cup')).toBeTruthy();
-    expect(screen.getByText('¥12.0')).toBeTruthy();
-    expect(screen.getByText('¥0.35')).toBeTruthy();
+    // Each line shows what it costs: the sum over its variants, not the product's unit price.
+    expect(screen.getByText('¥19.25')).toBeTruthy();
+    expect(screen.getByText('¥7.00')).toBeTruthy();
+    expect(screen.getAllByText('Red × 2')).toHaveLength(2);
+    expect(screen.getByText('Blue × 1')).toBeTruthy();
     expect(screen.getAllByText('Product weight: 0.35')).toHaveLength(2);
     // ¥19.25 + ¥7 in variants, fees ¥8 + ¥4.5, at 4 naira per yuan.
     expect(screen.getByText('¥26.25')).toBeTruthy();
@@ -61,40 +66,75 @@ describe('CartPage', () => {
     ['the worked example', {}, 4, ['¥19.25', 'Subtotal: ₦77.00', '₦114.45']],
     ['a yuan sum of 19.2', { variations: [{ ...blue, price: '19.2' }] }, 4, ['¥19.20']],
     ['a naira sum of 125', { variations: [{ ...red, price: '12.5' }] }, 5, ['Subtotal: ₦125.00']],
-    ['a price range', { price: '3.50-5.00' }, 4, ['¥null']],
+    ['a price range', { price: '3.50-5.00' }, 4, ['¥19.25', 'Subtotal: ₦77.00']],
     ['no unit weight', { weight: undefined }, 4, ['Product weight: null']],
   ])('writes %s as the page shows it', async (_, line, rate, texts) => {
     fake.on('/get_rate', { json: { Data: rate } });
     await signIn();
     await openCart((registry) => addLine(registry, line));
-    await waitFor(() => expect(screen.queryByText('Subtotal: ₦0.00')).toBeNull());
-    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    await screen.findByText(/^Subtotal: ₦/);
+    for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    expect(screen.queryByText('¥null')).toBeNull();
   });
 
-  it('shows ₦0.00 until the rate arrives, and the naira amounts as soon as it does', async () => {
-    const rate = fake.pause('/get_rate');
+  it.each([
+    ['fails', { status: 500, json: {} }],
+    ['is negative', { json: { Data: -1.0 } }],
+  ])(
+    'says the rate is missing when its request %s, never ₦0.00, until "Try again" brings it',
+    async (_, failure) => {
+      fake.on('/get_rate', failure, { once: true });
+      await signIn();
+      await openCart(addLine);
+      expect(await screen.findByText(noRateNotice)).toBeTruthy();
+      expect(screen.getAllByText('¥19.25').length).toBeGreaterThan(0);
+      expect(screen.queryByText(/₦/)).toBeNull();
+      expect(fake.requestsTo('/get_rate')).toHaveLength(1);
+
+      const rate = fake.pause('/get_rate');
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(screen.getByLabelText('Getting the exchange rate')).toBeTruthy();
+      await act(async () => rate.release({ json: { Data: 4.0 } }));
+      expect(await screen.findByText('₦114.45')).toBeTruthy();
+      expect(screen.getByText('Subtotal: ₦77.00')).toBeTruthy();
+      expect(screen.queryByText(noRateNotice)).toBeNull();
+    },
+  );
+
+  it('asks for a missing rate again when the Cart tab is opened', async () => {
+    fake.on('/get_rate', 'connection-failure', { once: true });
     await signIn();
     await openCart(addLine);
-    expect(screen.getByText('¥19.25')).toBeTruthy();
-    for (const text of ['Subtotal: ₦0.00', 'Local Shipping Fee: ₦0.00', 'Processing fee: ₦0.00']) {
-      expect(screen.getByText(text)).toBeTruthy();
-    }
-    expect(screen.getByText('₦0.00')).toBeTruthy();
-    await act(async () => rate.release({ json: { Data: 4 } }));
+    await screen.findByText(noRateNotice);
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
     expect(await screen.findByText('₦114.45')).toBeTruthy();
+    expect(fake.requestsTo('/get_rate')).toHaveLength(2);
+    // With the rate in place, opening the cart asks no more.
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
+    expect(fake.requestsTo('/get_rate')).toHaveLength(2);
   });
 
-  it("keeps a line's quantity whichever way its stepper is pressed", async () => {
+  it("shows a line's quantity as text and opens its product with the quantities filled in", async () => {
+    fake.on('/item_get/', itemGetReply()).on('/item_fee/', itemFeeReply());
     await signIn();
     const registry = await openCart(addLine);
-    const cart = registry.get(CartProvider);
-    const heard = jest.fn();
-    cart.addListener(heard);
-    fireEvent.press(screen.getByRole('button', { name: 'Increase quantity' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Decrease quantity' }));
-    expect(screen.getByLabelText('Quantity')).toHaveTextContent('3');
-    expect(cart.items[0]?.quantity).toBe(3);
-    expect(heard).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('button', { name: 'Increase quantity' })).toBeNull();
+    expect(screen.getByText('Quantity')).toBeTruthy();
+    expect(screen.getByText('3')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: /Glass cup/ }));
+    expect(await screen.findByRole('button', { name: 'Add To Cart' })).toBeTruthy();
+    const shown = screen.getAllByLabelText('Quantity').map((node) => node.props.children);
+    expect(shown).toEqual([2, 1]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Increase quantity' })[1]!);
+    fireEvent.press(screen.getByRole('button', { name: 'Add To Cart' }));
+    await waitFor(() => expect(registry.get(CartProvider).items[0]?.quantity).toBe(4));
+    expect(registry.get(CartProvider).items).toHaveLength(1);
+    expect(registry.get(CartProvider).items[0]?.variations.map((entry) => entry.qty)).toEqual([
+      2, 2,
+    ]);
   });
 });
 

@@ -73,17 +73,41 @@ describe('ProductDetailsPage', () => {
     expect(feeRequests(fake)).toBe(0);
   });
 
-  it.each([
-    ['a refusal', { json: { error_code: '4005' } }],
-    ['no connection', 'connection-failure' as const],
+  it.each<[string, FakeReply]>([
+    ['a status of 500', { status: 500, json: { detail: 'boom' } }],
+    ['a gateway error code', { json: { error_code: '4005' } }],
+    ['a reply that is not JSON', { text: '<html>busy</html>' }],
+    ['a cut-off reply', { text: JSON.stringify(itemGetReply().json).slice(0, 200) }],
+    ['no connection', 'connection-failure'],
     ['an unreadable reply', itemGetReply(buildItemGet({ desc_img: undefined }))],
     ['a reply without item', itemGetReply(null)],
-  ])('shows the not-found text after %s', async (_, reply) => {
+  ])('shows the not-found text after %s, and "Try again" loads the item', async (_, reply) => {
     const { fake } = await openDetails(reply);
     expect(await screen.findByText('An error occurred or Item not found')).toBeTruthy();
-    expect(screen.getByText('Try again')).toBeTruthy();
+    fake.on('/item_get/', itemGetReply());
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(feeRequests(fake)).toBe(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Glass cup')).toBeTruthy();
+    expect(fake.requestsTo('/item_get/')).toHaveLength(2);
+  });
+
+  it('shows variant labels as a customer reads them', async () => {
+    const skus = {
+      sku: [
+        buildSku({ properties_name: '0:0:Color:Red;1:1:Size:Medium' }),
+        buildSku({ properties_name: '0:1:Color:Blue;1:0:Shoe Size:40', price: 4.25 }),
+        buildSku({ properties_name: '0:0;1:0' }),
+      ],
+    };
+    const propsList = { '0:0': 'Color:Crimson', '1:1': 'Size:Medium', '1:0': 'Shoe Size:40' };
+    await openDetails(itemGetReply(buildItemGet({ skus, props_list: propsList })));
+    // props_list has the label of "0:0", so it wins over the text after the codes.
+    expect(await screen.findByText('Crimson · Medium (¥3.5)')).toBeTruthy();
+    expect(screen.getByText('Blue · Shoe Size 40 (¥4.25)')).toBeTruthy();
+    expect(screen.getByText('Crimson · Shoe Size 40 (¥3.5)')).toBeTruthy();
   });
 
   it('asks to choose a variant when every quantity is 0, and asks for no fee', async () => {
@@ -95,17 +119,21 @@ describe('ProductDetailsPage', () => {
     expect(cart.items).toEqual([]);
   });
 
-  it('checks the minimum against the sum of all chosen variants', async () => {
+  it('shows the minimum and checks it against the sum, keeping what was entered', async () => {
     const { fake, cart } = await openDetails(itemGetReply(buildItemGet({ min_num: '6' })));
     await screen.findByText('Glass cup');
+    expect(screen.getByText('Minimum order quantity: 6')).toBeTruthy();
     choose(0, 2);
     choose(1, 3);
     expect(quantities()).toEqual([2, 3]);
     addToCart();
     expect(toastColour('The minimum quantity is 6')).toBe(colors.failure);
-    expect(quantities()).toEqual([0, 0]);
+    expect(quantities()).toEqual([2, 3]);
     expect(feeRequests(fake)).toBe(0);
     expect(cart.items).toEqual([]);
+    choose(1, 1);
+    addToCart();
+    await waitFor(() => expect(cart.items[0]?.quantity).toBe(6));
   });
 
   it.each([
@@ -164,27 +192,44 @@ describe('ProductDetailsPage', () => {
     ['a refusal', { json: { error_code: '4005' } }],
     ['an answer without item', itemFeeReply(null)],
     ['an express fee that is no number', itemFeeReply(buildItemFee({ express_fee: '' }))],
+    ['a negative express fee', itemFeeReply(buildItemFee({ express_fee: '-8' }))],
+    ['an express fee out of range', itemFeeReply(buildItemFee({ express_fee: '1e308' }))],
     ['an unreadable answer', itemFeeReply(buildItemFee({ unitWeight: 'light' }))],
-  ])('asks to try again after %s', async (_, fee) => {
+  ])('asks to try again after %s, keeping the quantities', async (_, fee) => {
     const { cart } = await openDetails(itemGetReply(), fee);
     await screen.findByText('Glass cup');
     choose(0, 2);
     addToCart();
     await waitFor(() => expect(toastColour('Oops, Please try again.')).toBe(colors.failure));
-    expect(quantities()).toEqual([0, 0]);
+    expect(quantities()).toEqual([2, 0]);
     expect(screen.getByRole('button', { name: 'Add To Cart' })).toBeTruthy();
     expect(cart.items).toEqual([]);
   });
 
-  it('refuses a variant whose price is no decimal text, asking for no fee', async () => {
-    const skus = { sku: [buildSku({ price: '3.50-5.00' }), buildSku({ properties_name: 'Blue' })] };
-    const { fake, cart } = await openDetails(itemGetReply(buildItemGet({ skus })));
+  it.each(['3.50-5.00', '-3.5', '0', 'NaN', '1e308', null])(
+    'refuses a variant priced %s, asking for no fee',
+    async (price) => {
+      const skus = { sku: [buildSku({ price }), buildSku({ properties_name: 'Blue' })] };
+      const { fake, cart } = await openDetails(itemGetReply(buildItemGet({ skus })));
+      await screen.findByText('Glass cup');
+      choose(0, 2);
+      addToCart();
+      expect(toastColour('This variant has no price yet')).toBe(colors.failure);
+      expect(quantities()).toEqual([2, 0]);
+      expect(feeRequests(fake)).toBe(0);
+      expect(cart.items).toEqual([]);
+    },
+  );
+
+  it('buys a variant priced as a JSON number, sending its price as text', async () => {
+    const skus = { sku: [buildSku({ price: 3.5 })] };
+    const { cart } = await openDetails(itemGetReply(buildItemGet({ skus })));
     await screen.findByText('Glass cup');
     choose(0, 2);
     addToCart();
-    expect(toastColour('This variant has no price yet')).toBe(colors.failure);
-    expect(feeRequests(fake)).toBe(0);
-    expect(cart.items).toEqual([]);
+    await waitFor(() => expect(cart.items).toHaveLength(1));
+    expect(cart.items[0].variations).toEqual([{ variant: 'Red', qty: 2, price: '3.5' }]);
+    expect(cart.subtotal).toBe(7);
   });
 
   it('still makes the line when the screen is left while the fee runs', async () => {

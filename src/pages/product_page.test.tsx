@@ -97,6 +97,28 @@ describe('ProductPage', () => {
     await waitFor(() => expect(screen.queryByLabelText('Loading more')).toBeNull());
   });
 
+  it('says at the end of the grid that a page failed, and "Try again" brings it', async () => {
+    const fake = setUp().on(pageQuery(1), productsPage(1, 20));
+    fake.on(pageQuery(2), productsPage(21, 22, '2'));
+    fake.on(pageQuery(2), { status: 500, json: {} }, { once: true });
+    openProductList();
+    await screen.findByText('English 杯子1');
+    scrollGridTo(gridEnd);
+    expect(await screen.findByText('More products could not be loaded.')).toBeTruthy();
+    // Coming back to the end asks for no later page while this one is missing.
+    scrollGridTo(400);
+    scrollGridTo(gridEnd);
+    await flush();
+    expect(pagesAsked(fake)).toEqual(['1', '2']);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() =>
+      expect(screen.queryByText('More products could not be loaded.')).toBeNull(),
+    );
+    expect(pagesAsked(fake)).toEqual(['1', '2', '2']);
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   it('asks for nothing more when the first page fits on the screen', async () => {
     const fake = setUp().on(pageQuery(1), productsPage(1, 2));
     openProductList();

@@ -74,12 +74,36 @@ describe('CartProvider amounts', () => {
     expect(cart.totalRecords).toBe(0);
   });
 
-  it('counts text that is no decimal number as 0, so no amount is NaN', () => {
+  it.each(['free', '-8', '1e308', 'NaN'])(
+    'counts a fee of "%s" and entry prices out of range as 0, so every amount stays finite',
+    (fee) => {
+      setNairaRate(4);
+      const odd = (price: string): CartVariation => ({ variant: price, qty: 1, price });
+      const cart = cartWith(['Cup', fee, [red, odd('3.50-5.00'), odd('-3.5'), odd('1e308')]]);
+      expect(cart.subtotal).toBe(7);
+      expect(cart.shippingFee).toBe(0);
+      expect(cart.grossTotal).toBeCloseTo(29.4, 10);
+    },
+  );
+
+  it("prices a range-priced product's line by its variants", () => {
     setNairaRate(4);
-    const cart = cartWith(['Cup', 'free', [red, { variant: 'Odd', qty: 1, price: '3.50-5.00' }]]);
-    expect(cart.subtotal).toBe(7);
-    expect(cart.shippingFee).toBe(0);
-    expect(cart.grossTotal).toBeCloseTo(29.4, 10);
+    const cart = new CartProvider();
+    const range = product({ title: 'Bag', price: '3.50-12.25' });
+    cart.addToCart(range, '3', true, [red, blue], 0.35, '8');
+    cart.addToCart(product({ title: 'Cup', price: '3.5' }), '2', true, [red], 0.2, '4.5');
+    const [bag, cup] = cart.items;
+    expect(bag.price).toBeUndefined();
+    expect([cart.lineSubtotal(bag), cart.lineSubtotal(cup)]).toEqual([19.25, 7]);
+    // ¥26.25 and fees of ¥12.5 at 4: 105 + 50, and 5 % of it.
+    expect(amounts(cart)).toEqual({
+      subtotal: 26.25,
+      subtotalNGN: 105,
+      shipping: 50,
+      total: 155,
+      processing: 7.75,
+      gross: 162.75,
+    });
   });
 });
 

@@ -16,6 +16,8 @@ function setUp() {
   return { fake, provider, listener };
 }
 
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const ids = (provider: ProductProvider) => provider.products.map((item) => item.numIid);
 
 function answerPages(fake: FakeFetch) {
@@ -23,7 +25,7 @@ function answerPages(fake: FakeFetch) {
 }
 
 describe('ProductProvider.fetchProducts', () => {
-  it('appends pages in the order they arrive, even when asked in another order', async () => {
+  it("shows pages in the shop's order, holding a later page until an earlier one arrives", async () => {
     const { fake, provider, listener } = setUp();
     answerPages(fake);
     const second = fake.pause(pageQuery(2));
@@ -31,9 +33,10 @@ describe('ProductProvider.fetchProducts', () => {
     const asked = [provider.fetchProducts(1), provider.fetchProducts(2), provider.fetchProducts(3)];
     await asked[0];
     await asked[2];
+    expect(ids(provider)).toEqual(['600011', '600012']);
     second.release(productsPage(21, 22, '2'));
     await asked[1];
-    expect(ids(provider)).toEqual(['600011', '600012', '600031', '600032', '600021', '600022']);
+    expect(ids(provider)).toEqual(['600011', '600012', '600021', '600022', '600031', '600032']);
     expect(listener).toHaveBeenCalledTimes(3);
   });
 
@@ -67,7 +70,7 @@ describe('ProductProvider.fetchProducts', () => {
   });
 
   it('returns to STABLE once no further page is on its way', async () => {
-    const { fake, provider, listener } = setUp();
+    const { fake, provider } = setUp();
     answerPages(fake);
     const second = fake.pause(pageQuery(2));
     provider.setLoadingState(LoadMoreStatus.LOADING);
@@ -77,9 +80,6 @@ describe('ProductProvider.fetchProducts', () => {
     second.release('connection-failure');
     await asked[0];
     expect(provider.loadMoreStatus).toBe(LoadMoreStatus.STABLE);
-    // The failed page notified only to take the indicator away; it added nothing.
-    expect(listener).toHaveBeenCalledTimes(2);
-    expect(ids(provider)).toEqual(['600031', '600032']);
   });
 
   it.each([
@@ -96,13 +96,71 @@ describe('ProductProvider.fetchProducts', () => {
     expect(provider.products).toEqual([]);
     expect(listener).toHaveBeenCalledTimes(1);
   });
+});
 
-  it('changes nothing and tells no one when a later page fails while the list is stable', async () => {
-    const { fake, provider, listener } = setUp();
-    fake.on(pageQuery(2), 'connection-failure');
-    await provider.fetchProducts(2);
-    expect(provider.products).toEqual([]);
-    expect(listener).not.toHaveBeenCalled();
+/** A shop of `count` items in pages of `size`; without `pagecount` only an empty page ends it. */
+function answerShop(fake: FakeFetch, count: number, size: number, hasPagecount = true) {
+  const pagecount = Math.ceil(count / size);
+  fake.on(/item_search_shop\/.*&page=\d+$/, (request) => {
+    const n = Number(request.url.split('&page=')[1]);
+    if (n > pagecount) return productsReply([], String(n));
+    const reply = productsPage((n - 1) * size + 1, Math.min(n * size, count), String(n));
+    const items: { pagecount?: number } = reply.json.items;
+    items.pagecount = hasPagecount ? pagecount : undefined;
+    return reply;
+  });
+}
+
+const pagesAsked = (fake: FakeFetch) =>
+  fake.requestsTo('/item_search_shop/').map((request) => Number(request.url.split('&page=')[1]));
+
+describe('ProductProvider paging', () => {
+  it('asks a failed page again, keeping the pages after it back until it came', async () => {
+    const { fake, provider } = setUp();
+    answerShop(fake, 10, 4);
+    fake.on(pageQuery(2), { status: 500, json: {} }, { once: true });
+    await provider.fetchProducts(1);
+    await Promise.all([provider.fetchProducts(2), provider.fetchProducts(3)]);
+    expect(provider.hasFailedPage).toBe(true);
+    expect(ids(provider)).toHaveLength(4);
+    // A failed page must be asked for again before any later one.
+    expect(provider.loadMore()).toBe(false);
+
+    provider.retryFailedPages();
+    expect(provider.loadMoreStatus).toBe(LoadMoreStatus.LOADING);
+    await flush();
+    expect(provider.hasFailedPage).toBe(false);
+    expect(provider.hasMore).toBe(false);
+    expect(ids(provider)).toEqual(Array.from({ length: 10 }, (_, i) => `6000${i + 1}`));
+    expect(pagesAsked(fake)).toEqual([1, 2, 3, 2]);
+  });
+
+  it.each([
+    ['its pagecount', true, [1, 2, 3]],
+    ['an empty page', false, [1, 2, 3, 4]],
+  ])('stops asking after the last page, known from %s', async (_, hasPagecount, asked) => {
+    const { fake, provider } = setUp();
+    answerShop(fake, 10, 4, hasPagecount);
+    await provider.fetchProducts(1);
+    while (provider.loadMore()) await flush();
+    expect(provider.hasMore).toBe(false);
+    expect(ids(provider)).toHaveLength(10);
+    expect(new Set(ids(provider)).size).toBe(10);
+    expect(pagesAsked(fake)).toEqual(asked);
+  });
+
+  it('shows no page twice when a failed page was asked for twice', async () => {
+    const { fake, provider } = setUp();
+    answerShop(fake, 8, 4);
+    fake.on(pageQuery(2), 'connection-failure', { once: true });
+    await provider.fetchProducts(1);
+    provider.loadMore();
+    await flush();
+    provider.retryFailedPages();
+    provider.retryFailedPages();
+    await flush();
+    expect(ids(provider)).toHaveLength(8);
+    expect(new Set(ids(provider)).size).toBe(8);
   });
 });
 

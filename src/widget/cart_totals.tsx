@@ -71,7 +71,8 @@ export function NairaPanel({ amounts, isFetchingRate, onTryAgain, onCheckout }: 
   );
 }
 
-export const noRateNotice = 'The exchange rate is not available yet, so the naira amounts cannot be shown.';
+export const noRateNotice =
+  'The exchange rate is not available yet, so the naira amounts cannot be shown.';
 
 /** In place of the naira amounts while there is no rate: why, and a way to ask for it again. */
 function NoRate({ isFetching, onTryAgain }: { isFetching: boolean; onTryAgain: () => void }) {

@@ -58,7 +58,13 @@ export function NotFound({ isScreenHigh = false, onTryAgain }: NotFoundProps) {
 }
 
 /** The loaded item: pictures, title, price, a stepper per variant and "Add To Cart". */
-export function ProductDetails({ itemGet, onTryAgain }: { itemGet: ItemGet; onTryAgain: () => void }) {
+export function ProductDetails({
+  itemGet,
+  onTryAgain,
+}: {
+  itemGet: ItemGet;
+  onTryAgain: () => void;
+}) {
   const cart = readProvider(CartProvider);
   const loader = readProvider(LoaderProvider);
   const { width } = useWindowDimensions();

@@ -1,0 +1,69 @@
+import { AppState } from 'react-native';
+
+import * as currentRate from '@/models/current_rate';
+import { captureLog } from '@/test/console';
+import { installFakeFetch } from '@/test/fake_fetch';
+
+import type { AppStateStatus } from 'react-native';
+
+beforeEach(() => {
+  currentRate.setNairaRate(0);
+  captureLog();
+});
+
+describe('fetchNairaRate', () => {
+  it('joins a request that is running and tells the listeners when it starts and ends', async () => {
+    const fake = installFakeFetch();
+    const reply = fake.pause('/get_rate');
+    const heard = jest.fn(() => currentRate.isFetchingNairaRate);
+    const stop = currentRate.onNairaRateChanged(heard);
+    const asked = [currentRate.fetchNairaRate(), currentRate.fetchNairaRate()];
+    reply.release({ json: { Data: 215.5 } });
+    await Promise.all(asked);
+    stop();
+    expect(fake.requestsTo('/get_rate')).toHaveLength(1);
+    expect(currentRate.nairaRate).toBe(215.5);
+    expect(heard.mock.results.map((result) => result.value)).toEqual([true, true, false]);
+  });
+
+  it.each([
+    ['a failed request', { status: 500, json: {} }, 0],
+    ['a negative rate', { json: { Data: -1.0 } }, 0],
+    ['an infinite rate', { text: '{"Data": 1e999}' }, 0],
+    ['an unreadable reply', { json: { Data: '215.5' } }, 300],
+  ])('after %s leaves the rate at %s', async (_, reply, rate) => {
+    currentRate.setNairaRate(300);
+    installFakeFetch().on('/get_rate', reply);
+    await currentRate.fetchNairaRate();
+    expect(currentRate.nairaRate).toBe(rate);
+  });
+
+  it('never stores a rate that is not positive and finite', () => {
+    for (const rate of [-1, Number.NaN, Number.POSITIVE_INFINITY, 1e308]) {
+      currentRate.setNairaRate(rate);
+      expect(currentRate.nairaRate).toBe(0);
+    }
+  });
+});
+
+describe('fetchMissingRateOnForeground', () => {
+  it('asks for the rate when the app comes to the front without one, and only then', async () => {
+    let onChange: (state: AppStateStatus) => void = () => {};
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      onChange = listener;
+      return { remove };
+    });
+    const fake = installFakeFetch().on('/get_rate', { json: { Data: 4.0 } });
+    const stop = currentRate.fetchMissingRateOnForeground();
+    onChange('background');
+    expect(fake.requests).toHaveLength(0);
+    onChange('active');
+    await currentRate.fetchNairaRateIfMissing();
+    expect(currentRate.nairaRate).toBe(4);
+    onChange('active');
+    expect(fake.requests).toHaveLength(1);
+    stop();
+    expect(remove).toHaveBeenCalled();
+  });
+});
