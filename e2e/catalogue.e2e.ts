@@ -1,5 +1,8 @@
+import { buildCatalogue } from '../sandbox/src/seed';
 import { onScreen, passOnboarding, shot } from './app';
 import { expect, test } from './fixtures';
+
+import type { Page } from '@playwright/test';
 
 test('the catalogue pages in with English titles and a product goes into the cart', async ({
   app: page,
@@ -38,4 +41,91 @@ test('the catalogue pages in with English titles and a product goes into the car
   await expect(text('Added to cart successfully')).toBeVisible();
   await expect(role('button', 'Open cart, 1 in cart')).toBeVisible();
   await shot(page, 'catalogue-added');
+});
+
+/** The cards the grid holds, by their place in it; the grid recycles cells while it scrolls. */
+function cardsInGrid(page: Page) {
+  return page.getByTestId('product-grid').evaluate((grid) => {
+    const top = grid.getBoundingClientRect().top;
+    return [...grid.querySelectorAll<HTMLElement>('[role="button"]')].map((card) => {
+      const box = card.getBoundingClientRect();
+      return {
+        place: `${Math.round(box.top - top + grid.scrollTop)}:${Math.round(box.left)}`,
+        title: card.innerText.split('\n')[0] ?? '',
+      };
+    });
+  });
+}
+
+test('a page that fails is asked for again, and every item of the shop shows once, in order', async ({
+  app: page,
+  fault,
+}) => {
+  const { text, role } = onScreen(page);
+  const pages: string[] = [];
+  page.on('request', (request) => {
+    const found = /item_search_shop\/.*[?&]page=(\d+)/.exec(request.url());
+    if (found) pages.push(found[1]);
+  });
+  await fault({ path: '/item_search_shop\\/.*&page=2$/', status: 500 });
+
+  await passOnboarding(page);
+  await role('button', 'View All').click();
+  await expect(role('button', "Minimalist Kids' Bamboo Storage Box")).toBeVisible();
+  const grid = page.getByTestId('product-grid');
+  const seen = new Map<string, string>();
+  const collect = async () => {
+    for (const { place, title } of await cardsInGrid(page)) seen.set(place, title);
+  };
+  const atEnd = () => grid.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+
+  await grid.hover();
+  for (let i = 0; i < 20 && !(await text('More products could not be loaded.').count()); i++) {
+    await collect();
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  await expect(text('More products could not be loaded.')).toBeVisible();
+  await shot(page, 'catalogue-page-failed');
+  await role('button', 'Try again').click();
+
+  // On to the end of the shop, gathering the cards on the way.
+  for (let i = 0; i < 200; i++) {
+    await collect();
+    if (
+      (await atEnd()) &&
+      pages.includes('4') &&
+      !(await onScreen(page).label('Loading more').count())
+    )
+      break;
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(100);
+  }
+  await collect();
+  const shown = [...seen.entries()]
+    .sort(([a], [b]) => {
+      const [ay, ax] = a.split(':').map(Number);
+      const [by, bx] = b.split(':').map(Number);
+      return ay - by || ax - bx;
+    })
+    .map(([, title]) => title);
+  const shop = buildCatalogue().items.map((item) => item.title.en);
+  expect(shown).toEqual(shop);
+  // Page 1 is also the dashboard's; page 2 twice, and nothing after the shop's last page.
+  expect(pages.filter((n) => n !== '1')).toEqual(['2', '2', '3', '4']);
+});
+
+test('the details screen loads the item again on "Try again"', async ({ app: page, fault }) => {
+  const { text, role } = onScreen(page);
+  await passOnboarding(page);
+  await role('button', 'View All').click();
+  const card = role('button', "Minimalist Kids' Bamboo Storage Box");
+  await expect(card).toBeVisible();
+  await fault({ path: '/gateway/1688/item_get/', status: 502 });
+  await card.click();
+  await expect(text('An error occurred or Item not found')).toBeVisible();
+  await role('button', 'Try again').click();
+  await expect(role('button', 'Add To Cart')).toBeVisible();
+  await expect(text("Minimalist Kids' Bamboo Storage Box").first()).toBeVisible();
+  await expect(text('Minimum order quantity: 1')).toBeVisible();
 });
