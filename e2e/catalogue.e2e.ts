@@ -47,7 +47,7 @@ test('the catalogue pages in with English titles and a product goes into the car
 function cardsInGrid(page: Page) {
   return page.getByTestId('product-grid').evaluate((grid) => {
     const top = grid.getBoundingClientRect().top;
-    return [...grid.querySelectorAll<HTMLElement>('[role="button"]')].map((card) => {
+    return Array.from(grid.querySelectorAll<HTMLElement>('[role="button"]')).map((card) => {
       const box = card.getBoundingClientRect();
       return {
         place: `${Math.round(box.top - top + grid.scrollTop)}:${Math.round(box.left)}`,

@@ -118,6 +118,7 @@ export function CartPage({ isPushed = false }: { isPushed?: boolean }) {
     );
   });
 
+  // Opening the cart is a moment the customer needs the rate: ask for one that is missing.
   useEffect(() => {
     void fetchNairaRateIfMissing();
   }, []);
