@@ -230,6 +230,8 @@ describe('CartProvider on the device', () => {
     const [cup] = after.items;
     expect(cup!.toStoredJson()).toEqual(before.items[0]!.toStoredJson());
     expect([cup!.weight, cup!.localShippingFee, cup!.price]).toEqual([0.35, '8', 12]);
+    // The restored line still opens its product.
+    expect(cup!.numIid).toBe('610947572360');
   });
 
   it.each([
