@@ -1,17 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import packageJson from './package.json';
+import { readBuildSettings } from './scripts/build_settings';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-
-// Real keys live in settings.json, which is never committed; without it the app talks to the
-// local stand-in services described by settings.sandbox.json.
-function readSettings(): Record<string, unknown> {
-  const own = path.join(__dirname, 'settings.json');
-  const file = fs.existsSync(own) ? own : path.join(__dirname, 'settings.sandbox.json');
-  return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
-}
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -25,7 +15,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   web: { bundler: 'metro', output: 'single', name: 'Tessaly Logistics' },
   plugins: ['expo-secure-store', 'expo-font'],
   extra: {
-    settings: readSettings(),
+    // Real keys live in settings.json, which is never committed; without it the app talks to the
+    // local stand-in services of settings.sandbox.json. A missing or malformed setting stops the
+    // build here, naming the file, instead of leaving a blank app at run time.
+    settings: readBuildSettings(),
     sandboxPort: Number(process.env.SANDBOX_PORT ?? 4010),
   },
 });

@@ -70,6 +70,15 @@ export default tseslint.config(
     },
   },
   {
+    // Loaded by Node itself from the build configuration and the bundler configuration.
+    files: ['scripts/**/*.js'],
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { module: 'writable', Buffer: 'readonly' },
+    },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['src/test/**', '**/*.test.{ts,tsx}', 'sandbox/**/*.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -1,16 +1,15 @@
-import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { buildWeb } from '../scripts/build_web';
 import { chromiumPath } from './chromium';
 
 export const e2eWebDir = path.join(__dirname, '..', '.e2e-dist');
 
-/** A fresh browser build for every run of the journeys. */
+/**
+ * A fresh browser build for every run of the journeys. The bundler's cache is keyed by the
+ * embedded settings, so it is safe to keep between runs.
+ */
 export default function globalSetup(): void {
   chromiumPath();
-  execFileSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', e2eWebDir, '--clear'],
-    { stdio: ['ignore', 'ignore', 'inherit'], cwd: path.join(__dirname, '..') },
-  );
+  buildWeb(e2eWebDir);
 }

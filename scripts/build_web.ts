@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { embeddedSettingsKey, readBuildSettings } from './build_settings';
+
 const root = path.join(__dirname, '..');
 export const webDir = path.join(root, 'dist');
 
@@ -11,10 +13,24 @@ export const buildInputs = [
   'assets',
   'index.ts',
   'app.config.ts',
+  'metro.config.js',
+  'scripts/build_settings.js',
   'settings.json',
   'settings.sandbox.json',
   'package-lock.json',
 ];
+
+// Which settings each build folder was made with, kept outside the served folders. A removed
+// settings.json changes no file's time, so times alone would keep serving the real keys.
+const stampFile = path.join(root, 'node_modules', '.cache', 'tessaly', 'web-builds.json');
+
+function readStamps(): Record<string, string> {
+  try {
+    return JSON.parse(fs.readFileSync(stampFile, 'utf8')) as Record<string, string>;
+  } catch {
+    return {};
+  }
+}
 
 function newestChange(entry: string): number {
   if (!fs.existsSync(entry)) return 0;
@@ -31,19 +47,38 @@ export function newestInput(entries: string[]): number {
   return Math.max(0, ...entries.map(newestChange));
 }
 
-export function isBuildStale(): boolean {
-  const built = path.join(webDir, 'index.html');
+export function isBuildStale(outputDir = webDir): boolean {
+  const built = path.join(outputDir, 'index.html');
   if (!fs.existsSync(built)) return true;
+  if (readStamps()[outputDir] !== embeddedSettingsKey()) return true;
   const builtAt = fs.statSync(built).mtimeMs;
   return newestInput(buildInputs.map((input) => path.join(root, input))) > builtAt;
 }
 
-export function buildWeb(): void {
+/**
+ * Exports the browser build. The bundler's cache is keyed by the embedded settings (see
+ * metro.config.js), so a warm build after a settings change still carries the new settings.
+ */
+export function buildWeb(outputDir = webDir): void {
+  // Fails before the bundler starts, naming the settings file and each bad setting.
+  readBuildSettings();
   console.log('Building the browser version (about 15 s)...');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  fs.mkdirSync(path.dirname(stampFile), { recursive: true });
+  fs.writeFileSync(
+    stampFile,
+    JSON.stringify({ ...readStamps(), [outputDir]: embeddedSettingsKey() }, null, 2),
+  );
 }
 
-if (require.main === module) buildWeb();
+if (require.main === module) {
+  try {
+    buildWeb();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}

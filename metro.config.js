@@ -1,0 +1,19 @@
+// Learn more https://docs.expo.dev/guides/customizing-metro
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const { embeddedSettingsKey } = require('./scripts/build_settings');
+
+const config = getDefaultConfig(__dirname);
+
+// The build configuration (service roots and keys) is inlined while files are transformed, and
+// transformed files are cached: the cache must change with the settings, or a build after editing
+// settings.json still carries the old ones. Each checkout keeps its own cache, so two checkouts on
+// one machine never hand each other their settings.
+config.cacheVersion = `settings-${embeddedSettingsKey()}`;
+config.cacheStores = [
+  new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
+
+module.exports = config;

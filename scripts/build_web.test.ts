@@ -1,0 +1,127 @@
+// The build step, end to end in a scratch copy of the project (the real settings.json is never
+// touched): each build carries the settings it was made with, also when the bundler's cache is
+// warm, and a bad settings file stops the build with a message that names it.
+import assert from 'node:assert/strict';
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { type RunningSandbox, startSandbox } from '../sandbox/src/server';
+
+const root = path.join(__dirname, '..');
+const sandboxSettings = JSON.parse(
+  fs.readFileSync(path.join(root, 'settings.sandbox.json'), 'utf8'),
+) as Record<string, string>;
+
+let scratch: string;
+before(() => {
+  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tessaly-build-'));
+  const files = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+    },
+  )
+    .split('\0')
+    .filter((file) => file !== '' && fs.existsSync(path.join(root, file)));
+  for (const file of files) {
+    fs.mkdirSync(path.dirname(path.join(scratch, file)), { recursive: true });
+    fs.copyFileSync(path.join(root, file), path.join(scratch, file));
+  }
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'));
+});
+after(() => fs.rmSync(scratch, { recursive: true, force: true }));
+
+function build(): { status: number | null; stderr: string } {
+  const run = spawnSync('npx', ['tsx', 'scripts/build_web.ts'], {
+    cwd: scratch,
+    encoding: 'utf8',
+    env: { ...process.env, SANDBOX_PORT: '' },
+  });
+  return { status: run.status, stderr: run.stderr };
+}
+
+/** The script the served page loads, fetched as a browser would. */
+async function servedScript(): Promise<string> {
+  let sandbox: RunningSandbox | undefined;
+  try {
+    sandbox = await startSandbox({
+      port: 0,
+      dbPath: ':memory:',
+      quiet: true,
+      webDir: path.join(scratch, 'dist'),
+    });
+    const page = await (await fetch(sandbox.url)).text();
+    const src = /<script src="([^"]+)"/.exec(page)?.[1];
+    assert.ok(src, 'the page loads a script');
+    return await (await fetch(new URL(src, sandbox.url))).text();
+  } finally {
+    await sandbox?.close();
+  }
+}
+
+const carries = (script: string, value: string) => script.includes(JSON.stringify(value));
+
+const writeSettings = (settings: unknown) =>
+  fs.writeFileSync(path.join(scratch, 'settings.json'), JSON.stringify(settings));
+
+test(
+  'a build after changing settings.json serves the new settings',
+  { timeout: 240_000 },
+  async () => {
+    writeSettings({ ...sandboxSettings, sellerNick: 'firstsupplier' });
+    assert.equal(build().status, 0);
+    assert.ok(carries(await servedScript(), 'firstsupplier'));
+
+    writeSettings({ ...sandboxSettings, sellerNick: 'secondsupplier' });
+    assert.equal(build().status, 0);
+    const second = await servedScript();
+    assert.ok(carries(second, 'secondsupplier'), 'the second build carries the new settings');
+    assert.ok(!carries(second, 'firstsupplier'), 'the second build drops the old settings');
+
+    // Removing settings.json changes no file's time, yet the build must drop its values.
+    fs.rmSync(path.join(scratch, 'settings.json'));
+    assert.equal(build().status, 0);
+    const third = await servedScript();
+    assert.ok(carries(third, sandboxSettings.sellerNick), 'back to the stand-in settings');
+    assert.ok(!carries(third, 'secondsupplier'), 'the removed settings are gone');
+  },
+);
+
+test('a missing or malformed setting stops the build and names the file', async () => {
+  const { gatewayKey: _, ...withoutKey } = sandboxSettings;
+  const cases: [string, string | Record<string, unknown>, RegExp][] = [
+    ['a missing setting', withoutKey, /"gatewayKey" is missing/],
+    [
+      'a setting of the wrong type',
+      { ...sandboxSettings, gatewaySecret: 20261219 },
+      /"gatewaySecret"/,
+    ],
+    ['a root that is no address', { ...sandboxSettings, gatewayRoot: 'gateway' }, /"gatewayRoot"/],
+    [
+      'an encryption key of the wrong length',
+      { ...sandboxSettings, flutterwaveEncryptionKey: 'short' },
+      /"flutterwaveEncryptionKey" must be 24 bytes/,
+    ],
+    ['a file that is not JSON', '{"gatewayKey": ', /cannot be read as JSON/],
+  ];
+  for (const [what, settings, reason] of cases) {
+    if (typeof settings === 'string')
+      fs.writeFileSync(path.join(scratch, 'settings.json'), settings);
+    else writeSettings(settings);
+    const run = build();
+    assert.notEqual(run.status, 0, what);
+    assert.match(run.stderr, /settings\.json/, what);
+    assert.match(run.stderr, reason, what);
+    assert.doesNotMatch(
+      run.stderr,
+      new RegExp(sandboxSettings.gatewaySecret),
+      `${what}: no secret`,
+    );
+  }
+  fs.rmSync(path.join(scratch, 'settings.json'));
+});
