@@ -1,13 +1,6 @@
-import {
-  Poppins_400Regular,
-  Poppins_500Medium,
-  Poppins_600SemiBold,
-  Poppins_700Bold,
-} from '@expo-google-fonts/poppins';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -15,6 +8,8 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking } from '@/linking';
+import { loadAppFonts } from '@/platform/fonts';
+import { holdNativeSplash, releaseNativeSplash } from '@/platform/native_splash';
 import { PaymentHost } from '@/platform/payment';
 import { ToastHost } from '@/platform/toast';
 import { createAppRegistry } from '@/provider/app_registry';
@@ -107,18 +102,17 @@ function Frame({ registry, start }: { registry: ProviderRegistry; start: Route }
 /** The root: one registry of shared state for the app's whole life. */
 export function MyApp() {
   const [registry] = useState(createAppRegistry);
-  const [isFontLoaded, fontError] = useFonts({
-    Poppins_400Regular,
-    Poppins_500Medium,
-    Poppins_600SemiBold,
-    Poppins_700Bold,
-  });
-  // A font that fails to load falls back to the system font rather than blocking the app.
-  if (!isFontLoaded && !fontError) return null;
+  // The splash screen draws no text, so it shows at once; it leaves only once the fonts (text and
+  // icons) are loaded, so every later screen draws with them from its first frame.
+  useEffect(() => {
+    void loadAppFonts().then(releaseNativeSplash);
+  }, []);
   return <AppFrame registry={registry} />;
 }
 
 export function main(): void {
+  holdNativeSplash();
+  void loadAppFonts();
   registerRootComponent(MyApp);
 }
 

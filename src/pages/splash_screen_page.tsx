@@ -5,6 +5,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { pathOfLink, placeForPath } from '@/linking';
 import { useNav } from '@/navigation';
+import { loadAppFonts } from '@/platform/fonts';
 import { preferences } from '@/platform/preferences';
 import { setStatusBarForeground } from '@/platform/status_bar';
 import { colors } from '@/theme';
@@ -64,7 +65,10 @@ export function SplashScreenPage() {
         countdown -= 1;
         if (countdown === 0) {
           _cancelFlashsaleTimer();
-          nav.open(target);
+          // Every later screen draws text and icons: the fonts are loaded (or have failed) first.
+          void loadAppFonts().then(() => {
+            if (isShown) nav.open(target);
+          });
         }
       }, tickMs);
     };

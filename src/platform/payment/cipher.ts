@@ -1,4 +1,7 @@
-import forge from 'node-forge';
+// Only the DES cipher of node-forge (with the buffer helpers it needs), not the whole library.
+import forge from 'node-forge/lib/forge';
+
+import 'node-forge/lib/des';
 
 /**
  * Encrypts a text for the payment service: triple DES with a 24-byte key (the UTF-8 bytes of the

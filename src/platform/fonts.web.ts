@@ -1,0 +1,50 @@
+import { Asset } from 'expo-asset';
+
+import { appFonts } from '@/platform/app_fonts';
+import { log } from '@/utils/log';
+
+// expo-font looks for its @font-face rules in this element and takes a family found there as
+// loaded. Written once with every family, the icons never ask expo-font to load theirs: its loader
+// adds a rule and re-inserts the element on every call, which makes the browser parse the sheet
+// anew and fetch every font again (and, with the connection gone, lose them all).
+const styleId = 'expo-generated-fonts';
+
+let loading: Promise<void> | undefined;
+
+function fontFaceRules(): string {
+  return Object.entries(appFonts)
+    .map(([family, source]) => {
+      const uri = Asset.fromModule(source).uri;
+      return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:block}`;
+    })
+    .join('\n');
+}
+
+async function loadAll(): Promise<void> {
+  if (typeof document === 'undefined' || document.getElementById(styleId)) return;
+  const style = document.createElement('style');
+  style.id = styleId;
+  style.textContent = fontFaceRules();
+  document.head.appendChild(style);
+  const families = Object.keys(appFonts);
+  const loaded = await Promise.allSettled(
+    families.map((family) => document.fonts.load(`16px ${JSON.stringify(family)}`)),
+  );
+  // A face that fails to load resolves with no faces rather than rejecting.
+  const failed = families.filter((_, i) => {
+    const result = loaded[i];
+    return result.status === 'rejected' || result.value.length === 0;
+  });
+  if (failed.length > 0) log({ 'Font Error': `could not load ${failed.join(', ')}` });
+}
+
+/**
+ * Loads every font the app draws, once per page. It never fails: a font that cannot be loaded is
+ * logged and drawn in the system font rather than keeping the app from starting.
+ */
+export function loadAppFonts(): Promise<void> {
+  loading ??= loadAll().catch((error: unknown) => {
+    log({ 'Font Error': error instanceof Error ? error.message : String(error) });
+  });
+  return loading;
+}
