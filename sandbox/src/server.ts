@@ -63,7 +63,9 @@ function faultReply(fault: Fault | undefined): Reply | undefined {
 
 function write(res: ServerResponse, method: string, out: Reply): void {
   if (res.destroyed) return;
-  res.writeHead(out.status, { ...out.headers, 'content-length': String(out.body.length) });
+  // A 304 has no body; its length would be taken as the length of the file it stands for.
+  const length = out.status === 304 ? {} : { 'content-length': String(out.body.length) };
+  res.writeHead(out.status, { ...out.headers, ...length });
   res.end(method === 'HEAD' ? undefined : out.body);
 }
 

@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { call, rawRequest, startTestSandbox } from './testkit';
 
@@ -10,6 +12,9 @@ import type { RunningSandbox } from './server';
 
 const INDEX = '<!doctype html><title>Tessaly</title><div id="root"></div>';
 const SECRET = 'outside the web folder';
+const HASH = '5e827f1076b0cd675c12ddbe07a019e0';
+const SCRIPT = 'console.log("a script long enough to be worth compressing");\n'.repeat(200);
+const hashedScript = `/_expo/static/js/index-${HASH}.js`;
 
 let folder: string;
 let sandbox: RunningSandbox;
@@ -20,6 +25,8 @@ before(async () => {
   writeFileSync(path.join(web, 'index.html'), INDEX);
   writeFileSync(path.join(web, '_expo', 'static', 'js', 'app.js'), 'console.log("app")');
   writeFileSync(path.join(web, 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(path.join(web, '_expo', 'static', 'js', `index-${HASH}.js`), SCRIPT);
+  writeFileSync(path.join(web, `picture.${HASH}.png`), Buffer.alloc(4096, 7));
   writeFileSync(path.join(folder, 'secret.txt'), SECRET);
   sandbox = await startTestSandbox({ webDir: web });
 });
@@ -27,6 +34,26 @@ after(async () => {
   await sandbox.close();
   rmSync(folder, { recursive: true, force: true });
 });
+
+/** One GET with exactly these headers, the body as it came over the wire. */
+function rawBody(
+  route: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const { port } = new URL(sandbox.url);
+    const req = http.request({ host: '127.0.0.1', port, path: route, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('browser build', () => {
   const served: [string, number, RegExp, string | undefined][] = [
@@ -68,6 +95,59 @@ describe('browser build', () => {
     } finally {
       await bare.close();
     }
+  });
+});
+
+describe('compression and caching of the browser build', () => {
+  const decoders: Record<string, (body: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+  };
+  const asked: [string, string | undefined][] = [
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ];
+  for (const [accept, expected] of asked) {
+    test(`Accept-Encoding "${accept}" gets ${expected ?? 'the plain file'}`, async () => {
+      const answer = await rawBody(hashedScript, { 'accept-encoding': accept });
+      assert.equal(answer.headers['content-encoding'], expected);
+      assert.equal(answer.headers.vary, 'Accept-Encoding');
+      const body = expected ? decoders[expected](answer.body) : answer.body;
+      assert.equal(body.toString('utf8'), SCRIPT);
+      if (expected) assert.ok(answer.body.length < SCRIPT.length / 4);
+    });
+  }
+
+  test('pictures are sent as they are', async () => {
+    const answer = await rawBody(`/picture.${HASH}.png`, { 'accept-encoding': 'gzip, br' });
+    assert.equal(answer.headers['content-encoding'], undefined);
+    assert.equal(answer.body.length, 4096);
+  });
+
+  test('content-hashed files may be kept for good; the page is checked again each time', async () => {
+    for (const route of [hashedScript, `/picture.${HASH}.png`]) {
+      const answer = await call(sandbox.url, route);
+      assert.equal(answer.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    }
+    for (const route of ['/', '/orders/42', '/icon.png']) {
+      const answer = await call(sandbox.url, route);
+      assert.equal(answer.headers.get('cache-control'), 'no-cache', route);
+      assert.match(answer.headers.get('etag') ?? '', /^"[\w-]+"$/, route);
+    }
+  });
+
+  test('a page the browser already has is answered 304 without a body', async () => {
+    const first = await call(sandbox.url, '/');
+    const etag = first.headers.get('etag')!;
+    const again = await rawBody('/', { 'if-none-match': etag });
+    assert.equal(again.status, 304);
+    assert.equal(again.body.length, 0);
+    const changed = await rawBody('/', { 'if-none-match': '"something-else"' });
+    assert.equal(changed.status, 200);
+    assert.equal(changed.body.toString('utf8'), INDEX);
   });
 });
 

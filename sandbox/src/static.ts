@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 import { type Ctx, html, json, methodNotAllowed, notFound, type Reply, reply } from './http';
 
@@ -48,10 +51,83 @@ async function fileWithin(root: string, candidate: string): Promise<string | und
   }
 }
 
-async function send(file: string): Promise<Reply> {
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+// The bundler names scripts `index-<32 hex>.js` and assets `name.<32 hex>.ext`: such a file never
+// changes under its name, so a browser may keep it for good. Everything else (the page, the
+// favicon) is checked again on each use, cheaply, through its ETag.
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[A-Za-z0-9]+$/;
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+const isCompressible = (type: string): boolean =>
+  /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg\+xml|font\/(ttf|otf))/.test(type);
+
+type Encoding = 'br' | 'gzip';
+
+/** The encoding the request accepts that we prefer: brotli, then gzip, else none. */
+export function chooseEncoding(acceptEncoding: string | undefined): Encoding | undefined {
+  const accepted = new Map<string, number>();
+  for (const part of (acceptEncoding ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const allows = (name: Encoding) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (allows('br')) return 'br';
+  if (allows('gzip')) return 'gzip';
+  return undefined;
+}
+
+type Prepared = { body: Buffer; etag: string; encoded: Map<Encoding, Promise<Buffer>> };
+
+// A build's files do not change while it is served, except when it is rebuilt: entries are keyed
+// by the file's size and time, and compressed once per encoding.
+const prepared = new Map<string, Prepared>();
+
+async function prepare(file: string): Promise<Prepared> {
+  const stat = await fs.stat(file);
+  const key = `${file}\0${stat.size}\0${stat.mtimeMs}`;
+  let entry = prepared.get(key);
+  if (!entry) {
+    const body = await fs.readFile(file);
+    const etag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+    entry = { body, etag, encoded: new Map() };
+    prepared.set(key, entry);
+  }
+  return entry;
+}
+
+function encode(entry: Prepared, encoding: Encoding): Promise<Buffer> {
+  let encoded = entry.encoded.get(encoding);
+  if (!encoded) {
+    encoded =
+      encoding === 'br'
+        ? brotli(entry.body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzip(entry.body, { level: 9 });
+    entry.encoded.set(encoding, encoded);
+  }
+  return encoded;
+}
+
+async function send(file: string, ctx: Ctx): Promise<Reply> {
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  const page = reply(200, type, await fs.readFile(file));
-  page.headers['cache-control'] = 'no-cache';
+  const entry = await prepare(file);
+  const compressible = isCompressible(type) && entry.body.length > 1024;
+  const headers: Record<string, string> = {
+    'cache-control': CONTENT_HASHED.test(file) ? IMMUTABLE : 'no-cache',
+    etag: entry.etag,
+  };
+  if (compressible) headers.vary = 'Accept-Encoding';
+  const known = ctx.req.headers['if-none-match'];
+  if (known && known.split(',').some((tag) => tag.trim().replace(/^W\//, '') === entry.etag)) {
+    return { status: 304, headers, body: Buffer.alloc(0) };
+  }
+  const encoding = compressible ? chooseEncoding(ctx.req.headers['accept-encoding']) : undefined;
+  const page = reply(200, type, encoding ? await encode(entry, encoding) : entry.body);
+  Object.assign(page.headers, headers);
+  if (encoding) page.headers['content-encoding'] = encoding;
   return page;
 }
 
@@ -81,9 +157,9 @@ export async function serveStatic(webDir: string, ctx: Ctx): Promise<Reply> {
 
   for (const candidate of [target, `${target}.html`, path.join(target, 'index.html')]) {
     const file = await fileWithin(root, candidate);
-    if (file) return send(file);
+    if (file) return send(file, ctx);
   }
   if (path.extname(decoded) !== '') return notFound();
   const index = await fileWithin(root, path.join(root, 'index.html'));
-  return index ? send(index) : html(200, MISSING_BUILD);
+  return index ? send(index, ctx) : html(200, MISSING_BUILD);
 }
