@@ -2,13 +2,13 @@
 // touched): each build carries the settings it was made with, also when the bundler's cache is
 // warm, and a bad settings file stops the build with a message that names it.
 import assert from 'node:assert/strict';
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { type RunningSandbox, startSandbox } from '../sandbox/src/server';
+import { scratchCopy } from './scratch_copy';
 
 const root = path.join(__dirname, '..');
 const sandboxSettings = JSON.parse(
@@ -17,22 +17,7 @@ const sandboxSettings = JSON.parse(
 
 let scratch: string;
 before(() => {
-  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tessaly-build-'));
-  const files = execFileSync(
-    'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-    },
-  )
-    .split('\0')
-    .filter((file) => file !== '' && fs.existsSync(path.join(root, file)));
-  for (const file of files) {
-    fs.mkdirSync(path.dirname(path.join(scratch, file)), { recursive: true });
-    fs.copyFileSync(path.join(root, file), path.join(scratch, file));
-  }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(scratch, 'node_modules'));
+  scratch = scratchCopy('tessaly-build-');
 });
 after(() => fs.rmSync(scratch, { recursive: true, force: true }));
 

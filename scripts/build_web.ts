@@ -11,6 +11,7 @@ export const webDir = path.join(root, 'dist');
 export const buildInputs = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.config.ts',
   'metro.config.js',

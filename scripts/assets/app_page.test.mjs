@@ -1,0 +1,17 @@
+/* The committed page must be the one the script writes, so its inline splash stays the splash logo. */
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { appPage } from './app_page.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+test('public/index.html is up to date with the splash logo', () => {
+  const logo = readFileSync(join(root, 'assets', 'images', 'logo', '5.png'));
+  const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
+  assert.equal(page, appPage(logo), 'run node scripts/assets/make_app_icons.mjs and commit');
+  assert.match(page, /<div id="root"><div id="splash"><img src="data:image\/png;base64,/);
+});
