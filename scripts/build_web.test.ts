@@ -68,7 +68,22 @@ test(
     assert.ok(carries(second, 'secondsupplier'), 'the second build carries the new settings');
     assert.ok(!carries(second, 'firstsupplier'), 'the second build drops the old settings');
 
-    // Removing settings.json changes no file's time, yet the build must drop its values.
+    // Only the fonts the app draws: four Poppins weights and two icon families.
+  const fonts = fs
+    .readdirSync(path.join(scratch, 'dist'), { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.ttf'))
+    .map((file) => path.basename(file).replace(/\.[0-9a-f]{32}\.ttf$/, ''))
+    .sort();
+  assert.deepEqual(fonts, [
+    'Ionicons',
+    'MaterialIcons',
+    'Poppins_400Regular',
+    'Poppins_500Medium',
+    'Poppins_600SemiBold',
+    'Poppins_700Bold',
+  ]);
+
+  // Removing settings.json changes no file's time, yet the build must drop its values.
     fs.rmSync(path.join(scratch, 'settings.json'));
     assert.equal(build().status, 0);
     const third = await servedScript();
