@@ -1,10 +1,13 @@
+import {
+  loadOnboardingPage,
+  loadOrderDetailsPage,
+  loadOrdersPage,
+  loadWebViewPage,
+} from '@/lazy_screens';
 import { AboutPage } from '@/pages/about_page';
 import { PushedCartPage } from '@/pages/cart_page';
 import { HomePage } from '@/pages/home_page';
 import { LoginPage } from '@/pages/login_page';
-import { OnboardingPage } from '@/pages/onboarding_page';
-import { OrderDetailsPage } from '@/pages/order_details_page';
-import { OrdersPage } from '@/pages/orders_page';
 import { PrivacyPolicyPage } from '@/pages/privacy_policy_page';
 import { ProductDetailsPage } from '@/pages/product_details_page';
 import { ProductPage } from '@/pages/product_page';
@@ -14,10 +17,16 @@ import { SearchPage } from '@/pages/search_page';
 import { SignupEmailChooseVerificationPage } from '@/pages/signup_email_choose_verification_page';
 import { SignupPage } from '@/pages/signup_page';
 import { SplashScreenPage } from '@/pages/splash_screen_page';
-import { WebViewPage } from '@/widget/web';
+import { lazyScreen } from '@/utils/lazy_screen';
 
 import type { RouteName } from '@/navigation';
 import type { ComponentType } from 'react';
+
+// Screens a first start does not need load when first opened.
+const OnboardingPage = lazyScreen(loadOnboardingPage);
+const OrdersPage = lazyScreen(loadOrdersPage);
+const OrderDetailsPage = lazyScreen(loadOrderDetailsPage);
+const WebViewPage = lazyScreen(loadWebViewPage);
 
 /** The screen each route shows; a route appears here once its screen exists. */
 export const routeScreens: { [N in RouteName]?: ComponentType } = {

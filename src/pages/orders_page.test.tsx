@@ -93,6 +93,8 @@ async function openDetails(order: Record<string, unknown>) {
   fake.on('/api/orders/', reply(order));
   renderOrders();
   fireEvent.press(await screen.findByRole('button', { name: 'Order Details' }));
+  // The details screen's code loads when it is first opened.
+  await screen.findByRole('header', { name: 'Order Details' });
 }
 
 describe('OrderDetailsPage', () => {

@@ -1,0 +1,13 @@
+import type { ComponentType } from 'react';
+
+// In the browser build each of these is a chunk of its own, fetched when the screen first opens.
+type Load = () => Promise<{ default: ComponentType }>;
+
+export const loadOnboardingPage: Load = () =>
+  import('@/pages/onboarding_page').then((m) => ({ default: m.OnboardingPage }));
+export const loadOrdersPage: Load = () =>
+  import('@/pages/orders_page').then((m) => ({ default: m.OrdersPage }));
+export const loadOrderDetailsPage: Load = () =>
+  import('@/pages/order_details_page').then((m) => ({ default: m.OrderDetailsPage }));
+export const loadWebViewPage: Load = () =>
+  import('@/widget/web').then((m) => ({ default: m.WebViewPage }));
