@@ -30,7 +30,7 @@ function build(): { status: number | null; stderr: string } {
   return { status: run.status, stderr: run.stderr };
 }
 
-/** The script the served page loads, fetched as a browser would. */
+/** The scripts the served page loads, fetched as a browser would. */
 async function servedScript(): Promise<string> {
   let sandbox: RunningSandbox | undefined;
   try {
@@ -41,15 +41,18 @@ async function servedScript(): Promise<string> {
       webDir: path.join(scratch, 'dist'),
     });
     const page = await (await fetch(sandbox.url)).text();
-    const src = /<script src="([^"]+)"/.exec(page)?.[1];
-    assert.ok(src, 'the page loads a script');
-    return await (await fetch(new URL(src, sandbox.url))).text();
+    const sources = [...page.matchAll(/<script src="([^"]+)"/g)].map((found) => found[1]);
+    assert.ok(sources.length > 0, 'the page loads its scripts');
+    const scripts = await Promise.all(
+      sources.map(async (src) => (await fetch(new URL(src, sandbox!.url))).text()),
+    );
+    return scripts.join('\n');
   } finally {
     await sandbox?.close();
   }
 }
 
-const carries = (script: string, value: string) => script.includes(JSON.stringify(value));
+const carries = (script: string, value: string) => script.includes(value);
 
 const writeSettings = (settings: unknown) =>
   fs.writeFileSync(path.join(scratch, 'settings.json'), JSON.stringify(settings));
@@ -69,21 +72,21 @@ test(
     assert.ok(!carries(second, 'firstsupplier'), 'the second build drops the old settings');
 
     // Only the fonts the app draws: four Poppins weights and two icon families.
-  const fonts = fs
-    .readdirSync(path.join(scratch, 'dist'), { recursive: true, encoding: 'utf8' })
-    .filter((file) => file.endsWith('.ttf'))
-    .map((file) => path.basename(file).replace(/\.[0-9a-f]{32}\.ttf$/, ''))
-    .sort();
-  assert.deepEqual(fonts, [
-    'Ionicons',
-    'MaterialIcons',
-    'Poppins_400Regular',
-    'Poppins_500Medium',
-    'Poppins_600SemiBold',
-    'Poppins_700Bold',
-  ]);
+    const fonts = fs
+      .readdirSync(path.join(scratch, 'dist'), { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.ttf'))
+      .map((file) => path.basename(file).replace(/\.[0-9a-f]{32}\.ttf$/, ''))
+      .sort();
+    assert.deepEqual(fonts, [
+      'Ionicons',
+      'MaterialIcons',
+      'Poppins_400Regular',
+      'Poppins_500Medium',
+      'Poppins_600SemiBold',
+      'Poppins_700Bold',
+    ]);
 
-  // Removing settings.json changes no file's time, yet the build must drop its values.
+    // Removing settings.json changes no file's time, yet the build must drop its values.
     fs.rmSync(path.join(scratch, 'settings.json'));
     assert.equal(build().status, 0);
     const third = await servedScript();
