@@ -28,7 +28,8 @@ describe('the root error boundary', () => {
     extra.settings = withoutBlog;
     render(<AppFrame registry={createAppRegistry()} initialRouteName="WebView" />);
 
-    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    // The blog screen's code loads when it is first opened; then it fails to draw.
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
     expect(log.lines().join('\n')).toMatch(/Render Error.*blogPageUrl.*is missing.*in WebViewPage/);
 
     extra.settings = sandboxSettings;
