@@ -12,6 +12,9 @@ export const onScreen = (page: Page) => ({
     page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last(),
 });
 
+/** The fault switch's pattern for the order being created, not the order list it shares a path with. */
+export const createOrderPath = '/\\/api\\/orders\\/$/';
+
 export const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${name}.png` });
 

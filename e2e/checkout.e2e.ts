@@ -1,4 +1,12 @@
-import { newCustomer, onScreen, passOnboarding, shot, signIn, signUp } from './app';
+import {
+  createOrderPath,
+  newCustomer,
+  onScreen,
+  passOnboarding,
+  shot,
+  signIn,
+  signUp,
+} from './app';
 import { expect, test } from './fixtures';
 
 import type { Page } from '@playwright/test';
@@ -147,8 +155,6 @@ async function openOrderList(page: Page) {
 }
 
 // The create-order request only, not the order list or the session check beside it.
-const createOrder = '/\\/api\\/orders\\/$/';
-
 test.describe('a charged card becomes exactly one order', () => {
   test('a final check that failed once is asked again, and the order is placed', async ({
     app: page,
@@ -191,7 +197,7 @@ test.describe('a charged card becomes exactly one order', () => {
   }) => {
     const { text, role, back } = onScreen(page);
     await signedInWithCart(page);
-    await fault({ path: createOrder, status: 500, count: 1 });
+    await fault({ path: createOrderPath, status: 500, count: 1 });
     const charges = countCharges(page);
     await payWith(page, cards.noFurtherStep);
     await acceptFee(page);
@@ -220,7 +226,7 @@ test.describe('a charged card becomes exactly one order', () => {
   }) => {
     const { text, role } = onScreen(page);
     await signedInWithCart(page);
-    await fault({ path: createOrder, body: 'truncated' });
+    await fault({ path: createOrderPath, body: 'truncated' });
     await payWith(page, cards.noFurtherStep);
     await acceptFee(page);
     await expect(text(/could not be saved/)).toBeVisible({ timeout: 20_000 });
@@ -236,7 +242,7 @@ test.describe('a charged card becomes exactly one order', () => {
   }) => {
     const { text, role } = onScreen(page);
     await signedInWithCart(page);
-    await fault({ path: createOrder, status: 503, count: 1 });
+    await fault({ path: createOrderPath, status: 503, count: 1 });
     const charges = countCharges(page);
     await payWith(page, cards.noFurtherStep);
     await acceptFee(page);

@@ -1,4 +1,12 @@
-import { newCustomer, onScreen, passOnboarding, shot, signIn, signUp } from './app';
+import {
+  createOrderPath,
+  newCustomer,
+  onScreen,
+  passOnboarding,
+  shot,
+  signIn,
+  signUp,
+} from './app';
 import { expect, test } from './fixtures';
 
 test('nothing under the busy overlay can be reached with the keyboard', async ({
@@ -21,7 +29,7 @@ test('nothing under the busy overlay can be reached with the keyboard', async ({
   await signIn(page, customer);
 
   // The order is saved slowly, so the overlay stays up while the keyboard is tried.
-  await fault({ path: '/api/orders/', delayMs: 6000, count: 1 });
+  await fault({ path: createOrderPath, delayMs: 6000, count: 1 });
   await role('tab', 'Cart').click();
   await role('button', 'Checkout').click();
   await label('CARD NUMBER').fill('5399838383838381');
