@@ -102,6 +102,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     state,
     faults,
     port: () => port,
+    payments: () => flutterwave.transactions(),
     reset: async () => {
       faults.clear();
       clearDb(state.db);
