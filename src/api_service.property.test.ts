@@ -18,11 +18,13 @@ import { signIn } from '@/test/account_fixtures';
 import { badReply } from '@/test/arbitraries';
 import { answerTranslations } from '@/test/catalogue_fixtures';
 import { installFakeFetch } from '@/test/fake_fetch';
-import { checkProperty } from '@/test/properties';
+import { checkProperty, propertyTimeoutMs } from '@/test/properties';
 import { validReplies } from '@/test/reply_samples';
 import { CartItems } from '@/utils/cartmanager';
 
 import type { Json } from '@/test/arbitraries';
+
+jest.setTimeout(propertyTimeoutMs);
 
 /** Fails unless `outcome` is an accepted result or a decoding failure. */
 async function expectDecodedOrRefused(

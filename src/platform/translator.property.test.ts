@@ -9,8 +9,10 @@ import { TranslationReplyError, Translator } from '@/platform/translator';
 import { badReply } from '@/test/arbitraries';
 import { translatePath } from '@/test/catalogue_fixtures';
 import { installFakeFetch } from '@/test/fake_fetch';
-import { checkProperty } from '@/test/properties';
+import { checkProperty, propertyTimeoutMs } from '@/test/properties';
 import { validReplies } from '@/test/reply_samples';
+
+jest.setTimeout(propertyTimeoutMs);
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -13,6 +13,9 @@ export const runCount = Number(
   isFuzzing ? (process.env.FUZZ_RUNS ?? 1000) : (process.env.PROPERTY_RUNS ?? 30),
 );
 
+/** Long enough for every run of a property test, screens included; set it with `jest.setTimeout`. */
+export const propertyTimeoutMs = isFuzzing ? 60 * 60_000 : 60_000;
+
 /** A property stays in `npm test` only once the guard it proves is in the app; `fuzz` runs it always. */
 export const whenGuarded = (isGuarded: boolean) => (isGuarded || isFuzzing ? it : it.skip);
 

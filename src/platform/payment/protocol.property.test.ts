@@ -16,10 +16,12 @@ import {
 } from '@/platform/payment/protocol';
 import { badReply } from '@/test/arbitraries';
 import { installFakeFetch } from '@/test/fake_fetch';
-import { checkProperty } from '@/test/properties';
+import { checkProperty, propertyTimeoutMs } from '@/test/properties';
 import { validReplies } from '@/test/reply_samples';
 
 import type { Json } from '@/test/arbitraries';
+
+jest.setTimeout(propertyTimeoutMs);
 
 const request = paymentRequest({
   amount: 1234.5,
