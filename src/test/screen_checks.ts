@@ -6,9 +6,7 @@ import { ActivityIndicator, Text } from 'react-native';
 export const brokenFigure = /NaN|Infinity|undefined|¥null|₦-|NGN -/;
 
 function shownTexts(): string[] {
-  return screen
-    .UNSAFE_queryAllByType(Text, { includeHiddenElements: true })
-    .map((node) => [node.props.children].flat(4).join(''));
+  return screen.UNSAFE_queryAllByType(Text).map((node) => [node.props.children].flat(4).join(''));
 }
 
 /** True while one of `endings` is on screen; toasts count while they fade in. */
