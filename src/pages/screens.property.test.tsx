@@ -75,80 +75,115 @@ const signUpForm = {
 
 describe('screens fed spoilt replies', () => {
   it('the product list ends with its cards or a message with "Try again"', () =>
-    checkProperty('shop page: product list', badReply(validReplies.shopPage), async (reply) => {
-      open('ProductList', [['/item_search_shop/', reply]]);
-      await expectShownState(
-        () => screen.queryByTestId('product-grid') !== null || showsText('Try again')(),
-        'the grid, "Try again"',
-      );
-      expectNoBrokenFigure();
-    }));
+    checkProperty(
+      'shop page: product list',
+      badReply(validReplies.shopPage),
+      async (reply) => {
+        open('ProductList', [['/item_search_shop/', reply]]);
+        await expectShownState(
+          () => screen.queryByTestId('product-grid') !== null || showsText('Try again')(),
+          'the grid, "Try again"',
+        );
+        expectNoBrokenFigure();
+      },
+      { isScreen: true },
+    ));
 
   it('the product details end with the item or the not-found text', () =>
-    checkProperty('item: product details', badReply(validReplies.item), async (reply) => {
-      await openDetails(reply);
-      await expectShownState(
-        showsText('Add To Cart', 'An error occurred or Item not found'),
-        'the item, the not-found text',
-      );
-    }));
+    checkProperty(
+      'item: product details',
+      badReply(validReplies.item),
+      async (reply) => {
+        await openDetails(reply);
+        await expectShownState(
+          showsText('Add To Cart', 'An error occurred or Item not found'),
+          'the item, the not-found text',
+        );
+      },
+      { isScreen: true },
+    ));
 
   it('"Add To Cart" ends with the line added or a refusal, for any fee reply', () =>
-    checkProperty('item fee: Add To Cart', badReply(validReplies.itemFee), async (reply) => {
-      await openDetails(itemGetReply(), reply);
-      await screen.findByText('Glass cup');
-      // Two of the first variant: the item's minimum order quantity.
-      const plus = screen.getAllByRole('button', { name: 'Increase quantity' })[0]!;
-      fireEvent.press(plus);
-      fireEvent.press(plus);
-      press('Add To Cart');
-      await expectShownState(
-        showsText('Added to cart successfully', 'Oops, Please try again.'),
-        'added, "Oops, Please try again."',
-      );
-    }));
+    checkProperty(
+      'item fee: Add To Cart',
+      badReply(validReplies.itemFee),
+      async (reply) => {
+        await openDetails(itemGetReply(), reply);
+        await screen.findByText('Glass cup');
+        // Two of the first variant: the item's minimum order quantity.
+        const plus = screen.getAllByRole('button', { name: 'Increase quantity' })[0]!;
+        fireEvent.press(plus);
+        fireEvent.press(plus);
+        press('Add To Cart');
+        await expectShownState(
+          showsText('Added to cart successfully', 'Oops, Please try again.'),
+          'added, "Oops, Please try again."',
+        );
+      },
+      { isScreen: true },
+    ));
 
   it('the order list ends with the orders, "No orders found" or "Try again"', () =>
-    checkProperty('order list: Order List', badReply(validReplies.orderList), async (reply) => {
-      await signIn();
-      open('Orders', [['/api/orders/', reply]]);
-      await expectShownState(
-        showsText('Order Details', 'No orders found', 'Try again'),
-        'orders, "No orders found", "Try again"',
-      );
-      expectNoBrokenFigure();
-    }));
+    checkProperty(
+      'order list: Order List',
+      badReply(validReplies.orderList),
+      async (reply) => {
+        await signIn();
+        open('Orders', [['/api/orders/', reply]]);
+        await expectShownState(
+          showsText('Order Details', 'No orders found', 'Try again'),
+          'orders, "No orders found", "Try again"',
+        );
+        expectNoBrokenFigure();
+      },
+      { isScreen: true },
+    ));
 
   it('sign-in ends with "Login successful" or "Login not successful"', () =>
-    checkProperty('sign-in: sign-in screen', badReply(validReplies.signIn), async (reply) => {
-      open('Login', [['/api/login/', reply]]);
-      fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
-      fireEvent.changeText(screen.getByLabelText('Password'), 'secret-pw-1');
-      press('Login');
-      await expectShownState(
-        showsText('Login successful', 'Login not successful'),
-        'the two sign-in toasts',
-      );
-    }));
+    checkProperty(
+      'sign-in: sign-in screen',
+      badReply(validReplies.signIn),
+      async (reply) => {
+        open('Login', [['/api/login/', reply]]);
+        fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
+        fireEvent.changeText(screen.getByLabelText('Password'), 'secret-pw-1');
+        press('Login');
+        await expectShownState(
+          showsText('Login successful', 'Login not successful'),
+          'the two sign-in toasts',
+        );
+      },
+      { isScreen: true },
+    ));
 
   it('sign-up ends with the e-mail notice or an error dialog', () =>
-    checkProperty('sign-up: sign-up screen', badReply(validReplies.signUp, 201), async (reply) => {
-      open('Signup', [['/api/register/', reply]]);
-      for (const [label, text] of Object.entries(signUpForm)) {
-        fireEvent.changeText(screen.getByLabelText(label), text);
-      }
-      press('Register');
-      await expectShownState(showsText('Confirm Email Address', 'Error'), 'the notice, "Error"');
-    }));
+    checkProperty(
+      'sign-up: sign-up screen',
+      badReply(validReplies.signUp, 201),
+      async (reply) => {
+        open('Signup', [['/api/register/', reply]]);
+        for (const [label, text] of Object.entries(signUpForm)) {
+          fireEvent.changeText(screen.getByLabelText(label), text);
+        }
+        press('Register');
+        await expectShownState(showsText('Confirm Email Address', 'Error'), 'the notice, "Error"');
+      },
+      { isScreen: true },
+    ));
 
   it('the reset request ends with its notice or its failure text', () =>
-    checkProperty('reset: reset screen', badReply(validReplies.reset), async (reply) => {
-      open('Reset', [['/api/request-reset-email/', reply]]);
-      fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
-      press('Request Password Reset');
-      await expectShownState(
-        showsText('Password reset link sent successful', /An error occurred/),
-        'the two reset toasts',
-      );
-    }));
+    checkProperty(
+      'reset: reset screen',
+      badReply(validReplies.reset),
+      async (reply) => {
+        open('Reset', [['/api/request-reset-email/', reply]]);
+        fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
+        press('Request Password Reset');
+        await expectShownState(
+          showsText('Password reset link sent successful', /An error occurred/),
+          'the two reset toasts',
+        );
+      },
+      { isScreen: true },
+    ));
 });

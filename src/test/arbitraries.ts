@@ -9,7 +9,7 @@ import type { FakeReply } from '@/test/fake_fetch';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
-type Step = string | number;
+export type Step = string | number;
 
 /** Stand-ins for what `JSON.stringify` cannot write; swapped for raw JSON text when sent. */
 const rawTexts = {
@@ -34,6 +34,8 @@ const numberLikeTexts = [
   '1e308',
   '-1e308',
   '-3.5',
+  '-8',
+  '-0.01',
   '-0',
   '0',
   '0.00',
@@ -128,16 +130,45 @@ function change(valid: Json): fc.Arbitrary<Change> {
   });
 }
 
+function applied(valid: Json, changes: Change[]): Json {
+  return changes.reduce<Json>(
+    (value, { at, to }) => (placeExists(value, at) ? withPlace(value, at, to) : value),
+    valid,
+  );
+}
+
+function describeValue(value: Json | undefined): string {
+  if (value === undefined) return 'dropped';
+  if (typeof value === 'string' && value in rawTexts) {
+    return value === '\u0000raw:deep'
+      ? 'a list 100,000 deep'
+      : rawTexts[value as keyof typeof rawTexts];
+  }
+  if (value === twoMegabytes) return 'a 2 MB text';
+  const text = JSON.stringify(value);
+  return text.length > 80 ? `${text.slice(0, 80)}…` : text;
+}
+
+function describePlace(at: Step[]): string {
+  if (at.length === 0) return '(the whole body)';
+  return at
+    .map((step) => (typeof step === 'number' ? `[${step}]` : `.${step}`))
+    .join('')
+    .replace(/^\./, '');
+}
+
+/** A reply made by changes to a valid body; it prints as the changes, so counterexamples stay short. */
+function changedReply(valid: Json, changes: Change[], status: number): FakeReply {
+  const reply = { status, text: jsonText(applied(valid, changes)) };
+  const said = changes.map(({ at, to }) => `${describePlace(at)} = ${describeValue(to)}`);
+  return Object.assign(reply, { [fc.toStringMethod]: () => `${status}: ${said.join('; ')}` });
+}
+
 /** The valid reply with one to three of its keys dropped or their values replaced. */
 export function mutatedJson(valid: Json): fc.Arbitrary<Json> {
   return fc
     .array(change(valid), { minLength: 1, maxLength: 3 })
-    .map((changes) =>
-      changes.reduce<Json>(
-        (value, { at, to }) => (placeExists(value, at) ? withPlace(value, at, to) : value),
-        valid,
-      ),
-    );
+    .map((changes) => applied(valid, changes));
 }
 
 function placeExists(value: Json, at: Step[]): boolean {
@@ -179,7 +210,9 @@ export function badReply(valid: Json, success = 200): fc.Arbitrary<FakeReply> {
   return fc.oneof(
     {
       weight: 8,
-      arbitrary: mutatedJson(valid).map((json) => ({ status: success, text: jsonText(json) })),
+      arbitrary: fc
+        .array(change(valid), { minLength: 1, maxLength: 3 })
+        .map((changes) => changedReply(valid, changes, success)),
     },
     {
       weight: 2,
@@ -202,5 +235,55 @@ export function badReply(valid: Json, success = 200): fc.Arbitrary<FakeReply> {
       }),
     },
     { weight: 1, arbitrary: fc.constant<FakeReply>('connection-failure') },
+  );
+}
+
+/** Values that a figure, a token or a reference can turn into on the way. */
+function aimedReplacement(current: Json): fc.Arbitrary<Json> {
+  return fc.oneof(
+    {
+      weight: 3,
+      arbitrary: fc.constantFrom<Json>(
+        ...numberLikeTexts,
+        -1,
+        -0,
+        0,
+        215,
+        -215.5,
+        1e308,
+        -1e308,
+        rawMarker('\u0000raw:1e999'),
+        rawMarker('\u0000raw:-1e999'),
+      ),
+    },
+    { weight: 1, arbitrary: replacement(current) },
+  );
+}
+
+/** Changes to some of the given places (money, tokens, references): dropped or replaced. */
+function aimedChanges(valid: Json, places: Step[][]): fc.Arbitrary<Change[]> {
+  return fc.array(
+    fc.nat({ max: places.length - 1 }).chain((index) => {
+      const at = places[index]!;
+      const current = placeExists(valid, at) ? valueAt(valid, at) : null;
+      return fc.record({
+        at: fc.constant(at),
+        to: fc.option(aimedReplacement(current), { nil: undefined, freq: 5 }),
+      });
+    }),
+    { minLength: 1, maxLength: places.length },
+  );
+}
+
+/** A reply aimed at `places` most of the time, and spoilt anywhere else now and then. */
+export function aimedReply(valid: Json, places: Step[][], success = 200): fc.Arbitrary<FakeReply> {
+  return fc.oneof(
+    {
+      weight: 4,
+      arbitrary: aimedChanges(valid, places).map((changes) =>
+        changedReply(valid, changes, success),
+      ),
+    },
+    { weight: 1, arbitrary: badReply(valid, success) },
   );
 }

@@ -8,9 +8,14 @@ import fc from 'fast-check';
 
 export const isFuzzing = process.env.FUZZ === '1';
 
-/** Replies tried per property. */
+/** Replies tried per property of a decoder or a service call. */
 export const runCount = Number(
   isFuzzing ? (process.env.FUZZ_RUNS ?? 1000) : (process.env.PROPERTY_RUNS ?? 30),
+);
+
+/** Replies tried per property that renders screens, which takes a few hundred ms a reply. */
+export const screenRunCount = Number(
+  isFuzzing ? (process.env.FUZZ_SCREEN_RUNS ?? 200) : (process.env.PROPERTY_SCREEN_RUNS ?? 12),
 );
 
 /** Long enough for every run of a property test, screens included; set it with `jest.setTimeout`. */
@@ -53,7 +58,9 @@ export async function checkProperty<T>(
   endpoint: string,
   arbitrary: fc.Arbitrary<T>,
   property: (value: T) => Promise<void>,
+  { isScreen = false }: { isScreen?: boolean } = {},
 ): Promise<void> {
+  const runs = isScreen ? screenRunCount : runCount;
   const seed = Number(process.env.FUZZ_SEED ?? Date.now() % 2 ** 31);
   let failures = 0;
   if (isFuzzing) {
@@ -64,16 +71,16 @@ export async function checkProperty<T>(
           failures += 1;
         });
       }),
-      { numRuns: runCount, seed },
+      { numRuns: runs, seed },
     );
   }
   const details = await fc.check(fc.asyncProperty(arbitrary, property), {
-    numRuns: runCount,
+    numRuns: runs,
     seed,
   });
   report({
     endpoint,
-    tried: runCount,
+    tried: runs,
     failures: isFuzzing ? failures : details.failed ? 1 : 0,
     counterexample: details.counterexample ? stringifyShort(details.counterexample[0]) : undefined,
     error: details.failed ? describeError(details.errorInstance) : undefined,
