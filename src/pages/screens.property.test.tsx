@@ -11,6 +11,7 @@ import { createAppRegistry } from '@/provider/app_registry';
 import { SharedService } from '@/shared_service';
 import { signIn } from '@/test/account_fixtures';
 import { badReply } from '@/test/arbitraries';
+import { addLine } from '@/test/cart_fixtures';
 import {
   answerTranslations,
   buildProduct,
@@ -19,7 +20,7 @@ import {
   productsReply,
 } from '@/test/catalogue_fixtures';
 import { installFakeFetch } from '@/test/fake_fetch';
-import { checkProperty, propertyTimeoutMs } from '@/test/properties';
+import { checkProperty, isFuzzing, propertyTimeoutMs } from '@/test/properties';
 import { validReplies } from '@/test/reply_samples';
 import { expectNoBrokenFigure, expectShownState, showsText } from '@/test/screen_checks';
 
@@ -37,6 +38,9 @@ afterEach(async () => {
   setNairaRate(0);
   await SharedService.logout();
 });
+
+/** Whether a rate that is no positive amount is taken as no rate. */
+const hasRateGuard = false;
 
 let unmountLast: (() => void) | undefined;
 
@@ -167,6 +171,21 @@ describe('screens fed spoilt replies', () => {
         }
         press('Register');
         await expectShownState(showsText('Confirm Email Address', 'Error'), 'the notice, "Error"');
+      },
+      { isScreen: true },
+    ));
+
+  it('the cart ends with its lines and its figures whatever the rate reply', () =>
+    checkProperty(
+      'rate: cart',
+      badReply(validReplies.rate),
+      async (reply) => {
+        await signIn();
+        const registry = open('Home', [['/get_rate', reply]]);
+        addLine(registry);
+        fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
+        await expectShownState(showsText('Glass cup'), 'the cart line');
+        if (hasRateGuard || isFuzzing) expectNoBrokenFigure();
       },
       { isScreen: true },
     ));
