@@ -132,12 +132,20 @@ const endpoints: Endpoint[] = [
     isResult: (value) => value instanceof Order,
   },
   {
+    name: 'backend session check',
+    path: '/api/orders/',
+    valid: validReplies.orderList,
+    call: (api) => api.checkSession(),
+    isResult: (value) => ['valid', 'ended', 'unreachable'].includes(value as string),
+  },
+  {
     name: 'backend order create',
     path: '/api/orders/',
     valid: validReplies.orderCreate,
     success: 201,
-    call: (api) => api.createOrder(new OrderModel({ cartItems: [paidLine()], orderStatus: 1 })),
-    isResult: isBoolean,
+    call: (api) =>
+      api.createOrder(new OrderModel({ cartItems: [paidLine()], orderStatus: 1 }), 'TX-0001'),
+    isResult: (value) => ['created', 'not-created', 'session-ended'].includes(value as string),
   },
 ];
 

@@ -5,8 +5,8 @@
 import { DecodeError } from '@/models/json';
 import { HttpError, JsonBodyError } from '@/platform/http';
 import { paymentRequest } from '@/platform/payment';
+import { readCheck } from '@/platform/payment/check';
 import {
-  isSuccessfulCheck,
   paymentPaths,
   PaymentServiceError,
   queryFee,
@@ -67,7 +67,7 @@ const steps: Step[] = [
     name: 'payment check',
     path: paymentPaths.verify,
     valid: validReplies.check,
-    run: async () => isSuccessfulCheck(await verifyTransaction(request, 'FLW-TEST-0001')),
+    run: async () => readCheck(request, await verifyTransaction(request, 'FLW-TEST-0001')),
   },
 ];
 

@@ -20,7 +20,7 @@ import type { FakeReply } from '@/test/fake_fetch';
 jest.setTimeout(propertyTimeoutMs);
 
 /** Whether the kit checks the fee total and the final check against this payment. */
-const hasPaymentGuards = false;
+const hasPaymentGuards = true;
 
 const request = paymentRequest({
   amount: 1234.5,
@@ -154,7 +154,9 @@ describe('the amounts and the check of a payment', () => {
           const data = (result.rawResponse?.data ?? {}) as Record<string, unknown>;
           const isThisPayment = data.flwref === flwRef || data.txref === request.txRef;
           const amount = [data.charged_amount, data.amount]
-            .map((value) => (typeof value === 'number' ? value : Number.NaN))
+            .map((value) =>
+              typeof value === 'number' || typeof value === 'string' ? Number(value) : Number.NaN,
+            )
             .find(Number.isFinite);
           const isPaidInFull =
             data.currency === 'NGN' && amount !== undefined && amount >= request.amount;
