@@ -188,19 +188,31 @@ async function chargedPayments(sandbox: Sandbox): Promise<number> {
 async function paymentEnded(page: Page): Promise<void> {
   const endings = page
     .getByText(
-      /^(Error|Closed!|Fetching orders completed!)$|could not be (saved|confirmed)|not confirmed/,
+      /^(Error|Closed!|Fetching orders completed!|Payment not confirmed)$|could not be saved/,
     )
     .filter({ visible: true });
   await expect(endings.first()).toBeVisible(timeout);
 }
 
-/** At most one charge, and a charge became exactly one order; without an order the cart is kept. */
+/**
+ * At most one charge, and a charge became exactly one order; without an order the cart is kept.
+ * The one other ending allowed: the app could not learn how the payment went and says so, with the
+ * payment's reference for support, keeping the cart (it checks again on the next start).
+ */
 async function chargedMeansOneOrder(cell: Cell): Promise<void> {
   const { page, sandbox, customer } = cell;
   const charged = await chargedPayments(sandbox);
   expect(charged).toBeLessThanOrEqual(1);
-  await expect.poll(async () => (await ordersOf(sandbox, customer)).length, timeout).toBe(charged);
-  if (charged === 0) {
+  const unconfirmed = onScreen(page).text('Payment not confirmed', true);
+  if ((await unconfirmed.count()) > 0) {
+    await expect(onScreen(page).text(/Payment reference: \d+/)).toBeVisible();
+    expect((await ordersOf(sandbox, customer)).length).toBeLessThanOrEqual(charged);
+  } else {
+    await expect
+      .poll(async () => (await ordersOf(sandbox, customer)).length, timeout)
+      .toBe(charged);
+  }
+  if ((await ordersOf(sandbox, customer)).length === 0) {
     const close = onScreen(page).role('button', /^Close$/);
     if ((await close.count()) > 0) await close.first().click();
     await onScreen(page).role('tab', 'Cart').click();
@@ -474,12 +486,6 @@ const awaitingGuard: Record<string, readonly FaultKind[]> = {
   'backend sign-in': ['gateway error code'],
   // Every failure says the e-mail is already taken.
   'backend sign-up': ['5xx', '4xx', 'gateway error code', 'not JSON', 'no answer'],
-  // A lost create-order reply is followed by a second order on "Try again".
-  'backend order create': ['cut off', 'late'],
-  // A charge whose reply was lost after the card was charged ends as "not successful".
-  'payment charge': ['cut off', 'late'],
-  'payment validate': ['cut off', 'late'],
-  'payment check': ['5xx', '4xx', 'gateway error code', 'not JSON', 'cut off', 'no answer', 'late'],
 };
 
 for (const row of rows) {

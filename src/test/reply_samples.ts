@@ -70,7 +70,7 @@ export const validReplies = {
       status: 'successful',
       currency: 'NGN',
       amount: 1234.5,
-      charged_amount: 1251.78,
+      chargedamount: 1251.78,
       vbvrespmessage: 'Approved',
       chargecode: '00',
     },
