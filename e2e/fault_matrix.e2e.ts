@@ -438,7 +438,7 @@ const rows: Row[] = [
   ).map(([service, step, card]): Row => ({
     service,
     screen: 'payment dialog',
-    sees: 'how the payment ended; a charge becomes one order, no charge keeps the cart',
+    sees: 'how it ended; a charge is one order or named for support; no charge keeps the cart',
     path: `/getpaidx/api/${step}`,
     run: async (cell) => {
       const { page, arm } = cell;
