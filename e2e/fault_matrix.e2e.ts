@@ -482,10 +482,6 @@ async function chineseTitleOfFirstProduct(sandbox: Sandbox): Promise<string> {
 const awaitingGuard: Record<string, readonly FaultKind[]> = {
   // A failed rate still shows ₦0.00 amounts and offers no "Try again".
   'backend rate': ['5xx', '4xx', 'gateway error code', 'not JSON', 'cut off', 'no answer', 'late'],
-  // A 200 reply without tokens counts as a sign-in.
-  'backend sign-in': ['gateway error code'],
-  // Every failure says the e-mail is already taken.
-  'backend sign-up': ['5xx', '4xx', 'gateway error code', 'not JSON', 'no answer'],
 };
 
 for (const row of rows) {

@@ -108,7 +108,16 @@ const endpoints: Endpoint[] = [
     valid: validReplies.signUp,
     success: 201,
     call: (api) => api.createCustomer(customer()),
-    isResult: isBoolean,
+    isResult: (value) => {
+      const { isCreated, fieldErrors } = value as { isCreated: unknown; fieldErrors?: unknown };
+      const isFieldMap =
+        fieldErrors === undefined ||
+        Object.values(fieldErrors as object).every(
+          (messages) =>
+            Array.isArray(messages) && messages.every((text) => typeof text === 'string'),
+        );
+      return typeof isCreated === 'boolean' && isFieldMap;
+    },
   },
   {
     name: 'backend reset',

@@ -16,7 +16,7 @@ import { expectShownState, showsText } from '@/test/screen_checks';
 jest.setTimeout(propertyTimeoutMs);
 
 /** Whether sign-in refuses a reply without usable tokens or for another address. */
-const hasSignInGuard = false;
+const hasSignInGuard = true;
 
 const signedInAs = 'ada@example.com';
 
