@@ -8,6 +8,7 @@ import { AppFrame } from '@/main';
 import { createAppRegistry } from '@/provider/app_registry';
 import { SharedService } from '@/shared_service';
 import { aimedReply } from '@/test/arbitraries';
+import { freshDevice } from '@/test/device';
 import { installFakeFetch } from '@/test/fake_fetch';
 import { checkProperty, propertyTimeoutMs, whenGuarded } from '@/test/properties';
 import { validReplies } from '@/test/reply_samples';
@@ -57,6 +58,7 @@ describe('sign-in fed spoilt replies', () => {
       ]),
       async (reply) => {
         unmountLast?.();
+        await freshDevice();
         await SharedService.logout();
         installFakeFetch().on('/api/login/', reply);
         unmountLast = render(

@@ -19,6 +19,7 @@ import {
   itemGetReply,
   productsReply,
 } from '@/test/catalogue_fixtures';
+import { freshDevice } from '@/test/device';
 import { installFakeFetch } from '@/test/fake_fetch';
 import { checkProperty, isFuzzing, propertyTimeoutMs } from '@/test/properties';
 import { validReplies } from '@/test/reply_samples';
@@ -45,8 +46,9 @@ const hasRateGuard = false;
 let unmountLast: (() => void) | undefined;
 
 /** Renders one screen of a fresh app over a fresh fake network, in place of the last one. */
-function open(route: RouteName, routes: [string, FakeReply][]) {
+async function open(route: RouteName, routes: [string, FakeReply][]) {
   unmountLast?.();
+  await freshDevice();
   const fake = answerTranslations(installFakeFetch()).on('/get_rate', { json: { Data: 4.0 } });
   for (const [path, reply] of routes) fake.on(path, reply);
   const registry = createAppRegistry();
@@ -63,7 +65,7 @@ const detailsRoutes = (item: FakeReply, fee: FakeReply): [string, FakeReply][] =
 ];
 
 async function openDetails(item: FakeReply, fee: FakeReply = itemFeeReply()) {
-  const registry = open('ProductList', detailsRoutes(item, fee));
+  const registry = await open('ProductList', detailsRoutes(item, fee));
   fireEvent.press(await screen.findByText('English 杯子1'));
   return registry;
 }
@@ -83,7 +85,7 @@ describe('screens fed spoilt replies', () => {
       'shop page: product list',
       badReply(validReplies.shopPage),
       async (reply) => {
-        open('ProductList', [['/item_search_shop/', reply]]);
+        await open('ProductList', [['/item_search_shop/', reply]]);
         await expectShownState(
           () => screen.queryByTestId('product-grid') !== null || showsText('Try again')(),
           'the grid, "Try again"',
@@ -133,7 +135,7 @@ describe('screens fed spoilt replies', () => {
       badReply(validReplies.orderList),
       async (reply) => {
         await signIn();
-        open('Orders', [['/api/orders/', reply]]);
+        await open('Orders', [['/api/orders/', reply]]);
         await expectShownState(
           showsText('Order Details', 'No orders found', 'Try again'),
           'orders, "No orders found", "Try again"',
@@ -148,7 +150,7 @@ describe('screens fed spoilt replies', () => {
       'sign-in: sign-in screen',
       badReply(validReplies.signIn),
       async (reply) => {
-        open('Login', [['/api/login/', reply]]);
+        await open('Login', [['/api/login/', reply]]);
         fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
         fireEvent.changeText(screen.getByLabelText('Password'), 'secret-pw-1');
         press('Login');
@@ -165,7 +167,7 @@ describe('screens fed spoilt replies', () => {
       'sign-up: sign-up screen',
       badReply(validReplies.signUp, 201),
       async (reply) => {
-        open('Signup', [['/api/register/', reply]]);
+        await open('Signup', [['/api/register/', reply]]);
         for (const [label, text] of Object.entries(signUpForm)) {
           fireEvent.changeText(screen.getByLabelText(label), text);
         }
@@ -181,7 +183,7 @@ describe('screens fed spoilt replies', () => {
       badReply(validReplies.rate),
       async (reply) => {
         await signIn();
-        const registry = open('Home', [['/get_rate', reply]]);
+        const registry = await open('Home', [['/get_rate', reply]]);
         addLine(registry);
         fireEvent.press(screen.getByRole('tab', { name: 'Cart' }));
         await expectShownState(showsText('Glass cup'), 'the cart line');
@@ -195,7 +197,7 @@ describe('screens fed spoilt replies', () => {
       'reset: reset screen',
       badReply(validReplies.reset),
       async (reply) => {
-        open('Reset', [['/api/request-reset-email/', reply]]);
+        await open('Reset', [['/api/request-reset-email/', reply]]);
         fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
         press('Request Password Reset');
         await expectShownState(

@@ -20,6 +20,7 @@ import {
   itemGetReply,
   productsReply,
 } from '@/test/catalogue_fixtures';
+import { freshDevice } from '@/test/device';
 import { installFakeFetch } from '@/test/fake_fetch';
 import { checkProperty, propertyTimeoutMs, whenGuarded } from '@/test/properties';
 import { validReplies } from '@/test/reply_samples';
@@ -84,6 +85,8 @@ let unmountLast: (() => void) | undefined;
 /** Opens the item from the product list, chooses every variant and presses "Add To Cart". */
 async function addThroughDetails(item: FakeReply, fee: FakeReply) {
   unmountLast?.();
+  await freshDevice();
+  setNairaRate(215.5);
   answerTranslations(installFakeFetch())
     .on('/get_rate', { json: validReplies.rate })
     .on('/item_search_shop/', productsReply([buildProduct(1, { num_iid: '610947572360' })]))
@@ -124,7 +127,6 @@ describe('amounts from spoilt replies', () => {
       'item: the cart and the order',
       aimedReply(validReplies.item, itemMoney),
       async (reply) => {
-        setNairaRate(215.5);
         const cart = await addThroughDetails(reply, itemFeeReply());
         expectSoundCart(cart);
         expectNoBrokenFigure();
@@ -138,7 +140,6 @@ describe('amounts from spoilt replies', () => {
       'item fee: the cart',
       aimedReply(validReplies.itemFee, feeMoney),
       async (reply) => {
-        setNairaRate(215.5);
         const cart = await addThroughDetails(itemGetReply(), reply);
         expectSoundCart(cart);
         for (const line of cart.items)
