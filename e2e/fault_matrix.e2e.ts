@@ -313,25 +313,28 @@ const rows: Row[] = [
   {
     service: 'backend rate',
     screen: 'cart',
-    sees: 'no naira figure made from a missing rate, "Try again", and no payment opened',
+    sees: 'no naira figure without a rate: the rate "not available yet", and "Try again" that fetches it',
     path: '/api/get_rate',
+    // The app asks at start, after sign-in and when the cart opens: every ask fails until reset.
+    count: 50,
     run: async (cell) => {
       const { page, sandbox, kind, arm, customer } = cell;
+      await arm();
       await openApp(page, sandbox);
       await addFirstProduct(page);
-      // Signing in opens a fresh home shell, which asks for the rate again.
-      await arm();
       await signIn(page, customer);
       const { text, role } = onScreen(page);
       await role('tab', 'Cart').click();
       await expect(text(firstProduct).last()).toBeVisible();
-      if (kind === 'slow') {
-        await expect(text('₦0.00')).toHaveCount(0, timeout);
-        return;
+      if (kind !== 'slow') {
+        await expect(text(/exchange rate is not available yet/)).toBeVisible(timeout);
+        await expect(text(/₦/)).toHaveCount(0);
+        await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+        await role('button', 'Try again').click();
       }
-      await expect(text('₦0.00')).toHaveCount(0);
-      await role('button', 'Try again').click();
+      await expect(text(/^Total$/).last()).toBeVisible(timeout);
       await expect(text(/₦[1-9]/).first()).toBeVisible(timeout);
+      await expect(text('₦0.00')).toHaveCount(0);
     },
   },
   {
@@ -479,10 +482,7 @@ async function chineseTitleOfFirstProduct(sandbox: Sandbox): Promise<string> {
  * Cells whose guard the app does not have yet: skipped in `npm test` and run by `npm run fuzz`,
  * which reports them failing until the guard is in. Remove a cell from here once it passes.
  */
-const awaitingGuard: Record<string, readonly FaultKind[]> = {
-  // A failed rate still shows ₦0.00 amounts and offers no "Try again".
-  'backend rate': ['5xx', '4xx', 'gateway error code', 'not JSON', 'cut off', 'no answer', 'late'],
-};
+const awaitingGuard: Record<string, readonly FaultKind[]> = {};
 
 for (const row of rows) {
   test.describe(`${row.service} (${row.screen}): ${row.sees}`, () => {

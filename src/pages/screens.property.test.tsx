@@ -41,7 +41,7 @@ afterEach(async () => {
 });
 
 /** Whether a rate that is no positive amount is taken as no rate. */
-const hasRateGuard = false;
+const hasRateGuard = true;
 
 let unmountLast: (() => void) | undefined;
 
