@@ -13,7 +13,7 @@ type Fault = {
   delayMs?: number;
   status?: number;
   errorCode?: string;
-  body?: 'not-json' | 'truncated' | 'hang' | 'lost';
+  body?: 'not-json' | 'truncated' | 'hang' | 'lost' | 'late';
 };
 
 /** Each worker gets its own stand-in services with an empty database, so journeys never meet. */

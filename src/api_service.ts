@@ -61,7 +61,10 @@ function gatewayBody(reply: HttpReply | undefined, label: string, path: string) 
   if (!reply) return undefined;
   if (!isJsonObject(reply.data)) throw new DecodeError(path, 'an object', reply.data);
   const body: JsonObject = reply.data;
-  if (reply.status === 200 && String(body.error_code) === '0000') return body;
+  // Taken as text only when it is one: a list's text form recurses and can overflow the stack.
+  const code = body.error_code;
+  const isText = typeof code === 'string' || typeof code === 'number';
+  if (reply.status === 200 && isText && String(code) === '0000') return body;
   log({ [label]: body });
   return undefined;
 }

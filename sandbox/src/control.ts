@@ -11,6 +11,7 @@ export type Control = {
   faults: Faults;
   port(): number;
   reset(): Promise<void>;
+  payments(): unknown[];
 };
 
 const isLoopback = (address: string | undefined): boolean =>
@@ -57,6 +58,10 @@ export async function handleControl(control: Control, ctx: Ctx): Promise<Reply> 
       const fault = control.faults.add(await readJsonObject(ctx));
       return 'error' in fault ? json(400, { detail: fault.error }) : json(201, fault);
     }
+    case 'payments':
+      return ctx.method === 'GET'
+        ? json(200, { payments: control.payments() })
+        : methodNotAllowed(ctx.method);
     case 'reset':
       if (!post) return methodNotAllowed(ctx.method);
       await control.reset();

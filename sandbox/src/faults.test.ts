@@ -128,6 +128,47 @@ describe('fault switch', () => {
     assert.equal(signIn.status, 200);
   });
 
+  test('a late fault still does the work after the client gave up; a plain delay does not', async () => {
+    const register = (email: string, signal?: AbortSignal) =>
+      fetch(`${base}/api/register/`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          username: 'late',
+          password: 'secret-pw-1',
+          password_confirmation: 'secret-pw-1',
+          email,
+          phone_number: '08000000000',
+          first_name: 'L',
+          last_name: 'A',
+        }),
+        signal,
+      });
+    const giveUp = () => AbortSignal.timeout(100);
+    await arm({ path: '/api/register/', body: 'late', delayMs: 300 });
+    await assert.rejects(register('late@example.ng', giveUp()), { name: 'TimeoutError' });
+    await arm({ path: '/api/register/', delayMs: 300 });
+    await assert.rejects(register('slow@example.ng', giveUp()), { name: 'TimeoutError' });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+
+    assert.equal(
+      (await register('late@example.ng')).status,
+      400,
+      'the late request made the account',
+    );
+    assert.equal((await register('slow@example.ng')).status, 201, 'the slow request made none');
+  });
+
+  test('a late fault answers a client that waits, after its delay', async () => {
+    await arm({ path: '/api/get_rate', body: 'late', delayMs: 200 });
+    const started = Date.now();
+    const answer = await call(base, '/api/get_rate');
+    assert.ok(Date.now() - started >= 190);
+    assert.equal(answer.body.Data, 215.5);
+    await arm({ path: '/api/get_rate', body: 'late' });
+    assert.equal((await call(base, '/__sandbox/faults')).body.faults[0].delayMs, 31_000);
+  });
+
   test('a browser preflight does not use up the fault meant for its request', async () => {
     await arm({ path: '/api/orders/', status: 500 });
     const preflight = await call(base, '/api/orders/', {

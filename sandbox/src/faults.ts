@@ -3,7 +3,7 @@
  * answers those with a delay, another status, a gateway error code, a broken body or nothing at all.
  */
 
-export const FAULT_BODIES = ['not-json', 'truncated', 'hang', 'lost'] as const;
+export const FAULT_BODIES = ['not-json', 'truncated', 'hang', 'lost', 'late'] as const;
 export type FaultBody = (typeof FAULT_BODIES)[number];
 
 export type Fault = {
@@ -19,6 +19,16 @@ export type Fault = {
 type Armed = { fault: Fault; matches(target: string): boolean };
 
 const MAX_DELAY_MS = 120_000;
+
+/** The app gives up on a request after 30 s; a late answer without its own delay comes after that. */
+export const LATE_DEFAULT_DELAY_MS = 31_000;
+
+/**
+ * Faults after which the service still does the work although the client may have given up by
+ * then: the road by which real duplicates happen.
+ */
+export const carriesOutRegardless = (fault: Fault | undefined): boolean =>
+  fault?.body === 'late' || fault?.body === 'lost';
 const REGEX_FORM = /^\/(.+)\/([imsu]*)$/;
 const REGEX_CHARS = /[\\^$*+?()[\]{}|]/;
 
@@ -67,7 +77,8 @@ export class Faults {
       id: this.nextId++,
       path,
       remaining: count,
-      delayMs,
+      delayMs:
+        body === 'late' ? ((delayMs as number | undefined) ?? LATE_DEFAULT_DELAY_MS) : delayMs,
       status,
       errorCode,
       body: body as FaultBody | undefined,

@@ -151,6 +151,8 @@ export type Flutterwave = {
   handle(ctx: Ctx): Promise<Reply>;
   /** Forgets every transaction. */
   reset(): void;
+  /** Every transaction kept, for tests that count what was charged. */
+  transactions(): { txRef: string; flwRef: string; status: string; amount: number }[];
 };
 
 /** The payment service; keys default to those of settings.sandbox.json. */
@@ -442,6 +444,14 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
     reset() {
       byRef.clear();
       usedTxRefs.clear();
+    },
+    transactions() {
+      return [...byRef.values()].map(({ txRef, flwRef, status, amount }) => ({
+        txRef,
+        flwRef,
+        status,
+        amount,
+      }));
     },
     async handle(ctx) {
       if (ctx.path.startsWith(BANK_PAGE)) return bankPage(ctx);

@@ -8,7 +8,7 @@ import { blogPage } from './blog';
 import { CONTROL_PREFIX, handleControl } from './control';
 import { corsHeaders, isSharedPath, preflight } from './cors';
 import { clearDb, isEmpty, openDb } from './db';
-import { type Fault, Faults } from './faults';
+import { carriesOutRegardless, type Fault, Faults } from './faults';
 import { createFlutterwave, FLUTTERWAVE_PREFIX } from './flutterwave';
 import { GATEWAY_PREFIX, gatewayRefusal, handleGateway } from './gateway';
 import { type Ctx, HttpError, json, notFound, readBody, type Reply, reply } from './http';
@@ -104,6 +104,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     state,
     faults,
     port: () => port,
+    payments: () => flutterwave.transactions(),
     reset: async () => {
       faults.clear();
       clearDb(state.db);
@@ -159,8 +160,16 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     if (ctx.method === 'OPTIONS' && shared) return write(res, ctx.method, preflight(requestOrigin));
 
     const fault = faults.take(`${url.pathname}${url.search}`);
+    let isClientGone = false;
+    res.once('close', () => {
+      isClientGone = !res.writableFinished;
+    });
+    // The whole request is taken in before the wait, so the work no longer needs the client.
+    if (carriesOutRegardless(fault)) await ctx.body();
     if (fault?.delayMs) await sleep(fault.delayMs, undefined, { signal: closing.signal });
     if (fault?.body === 'hang') return; // stays open until the client gives up or the sandbox closes
+    // A plain delay that outlasted the client does nothing: only a late fault still does the work.
+    if (fault?.delayMs && isClientGone && !carriesOutRegardless(fault)) return;
     const out = faultReply(fault) ?? (await guarded(() => route(ctx)));
     // The service did its work; its answer never leaves (the connection stays open).
     if (fault?.body === 'lost') return;

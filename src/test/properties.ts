@@ -1,0 +1,94 @@
+/*
+ * Runs property tests over spoilt replies. `npm test` runs a few dozen replies per property, so it
+ * stays quick; `npm run fuzz` sets FUZZ=1, runs many more, counts every failing reply instead of
+ * stopping at the first, and writes one line per property to FUZZ_REPORT for its table.
+ */
+import { appendFileSync } from 'node:fs';
+import fc from 'fast-check';
+
+export const isFuzzing = process.env.FUZZ === '1';
+
+/** Replies tried per property of a decoder or a service call. */
+export const runCount = Number(
+  isFuzzing ? (process.env.FUZZ_RUNS ?? 1000) : (process.env.PROPERTY_RUNS ?? 30),
+);
+
+/** Replies tried per property that renders screens, which takes a few hundred ms a reply. */
+export const screenRunCount = Number(
+  isFuzzing ? (process.env.FUZZ_SCREEN_RUNS ?? 200) : (process.env.PROPERTY_SCREEN_RUNS ?? 12),
+);
+
+/** Long enough for every run of a property test, screens included; set it with `jest.setTimeout`. */
+export const propertyTimeoutMs = isFuzzing ? 60 * 60_000 : 60_000;
+
+/** A property stays in `npm test` only once the guard it proves is in the app; `fuzz` runs it always. */
+export const whenGuarded = (isGuarded: boolean) => (isGuarded || isFuzzing ? it : it.skip);
+
+export type FuzzLine = {
+  endpoint: string;
+  tried: number;
+  failures: number;
+  counterexample?: string;
+  error?: string;
+};
+
+function report(line: FuzzLine): void {
+  const file = process.env.FUZZ_REPORT;
+  if (file) appendFileSync(file, `${JSON.stringify(line)}\n`);
+}
+
+function describeError(error: unknown): string {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return text.length > 300 ? `${text.slice(0, 300)}…` : text;
+}
+
+/** Shortens the 2 MB texts and deep lists that would otherwise flood a report. */
+export function stringifyShort(value: unknown): string {
+  const text = fc
+    .stringify(value)
+    .replace(/(.)\1{15,}/g, (run, char: string) => `${char}…×${run.length}`);
+  return text.length > 600 ? `${text.slice(0, 600)}… (${text.length} characters)` : text;
+}
+
+/**
+ * Checks `property` for every value of `arbitrary` and fails with the smallest counterexample
+ * fast-check can find. `endpoint` names the line in the fuzz table.
+ */
+export async function checkProperty<T>(
+  endpoint: string,
+  arbitrary: fc.Arbitrary<T>,
+  property: (value: T) => Promise<void>,
+  { isScreen = false }: { isScreen?: boolean } = {},
+): Promise<void> {
+  const runs = isScreen ? screenRunCount : runCount;
+  const seed = Number(process.env.FUZZ_SEED ?? Date.now() % 2 ** 31);
+  let failures = 0;
+  if (isFuzzing) {
+    // A first pass that never stops, so the table can say how many replies failed.
+    await fc.assert(
+      fc.asyncProperty(arbitrary, async (value) => {
+        await property(value).catch(() => {
+          failures += 1;
+        });
+      }),
+      { numRuns: runs, seed },
+    );
+  }
+  const details = await fc.check(fc.asyncProperty(arbitrary, property), {
+    numRuns: runs,
+    seed,
+  });
+  report({
+    endpoint,
+    tried: runs,
+    failures: isFuzzing ? failures : details.failed ? 1 : 0,
+    counterexample: details.counterexample ? stringifyShort(details.counterexample[0]) : undefined,
+    error: details.failed ? describeError(details.errorInstance) : undefined,
+  });
+  if (details.failed) {
+    throw new Error(
+      `${endpoint}: fails for ${stringifyShort(details.counterexample?.[0])} ` +
+        `(seed ${seed}, after ${details.numShrinks} shrinks)\n${describeError(details.errorInstance)}`,
+    );
+  }
+}
