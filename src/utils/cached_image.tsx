@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { appSettings } from '@/config';
+import { NetworkImage } from '@/platform/network_image';
 import { colors } from '@/theme';
 
 import type { DimensionValue } from 'react-native';
@@ -59,11 +59,9 @@ function CachedImage({ height, url, width, plColor }: CachedImageProps) {
   return (
     <View style={[size, fill]} testID="cached-image">
       {state !== 'failed' && (
-        <Image
-          source={{ uri: thumbnailUrl(url, Math.max(width, height) * PixelRatio.get()) }}
-          style={[StyleSheet.absoluteFill, size]}
-          contentFit="cover"
-          cachePolicy="memory-disk"
+        <NetworkImage
+          uri={thumbnailUrl(url, Math.max(width, height) * PixelRatio.get())}
+          size={size}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />
