@@ -47,21 +47,10 @@ function isFresh(dir: string, inputs: string[]): boolean {
 
 const run = promisify(execFile);
 
-/**
- * Expo reads a project's configuration (and so puts its `extra` settings into the bundle) only
- * when it finds the `expo` package from the project's folder; the cart bench needs its settings.
- */
-function linkModules(projectDir: string): void {
-  const link = path.join(projectDir, 'node_modules');
-  if (projectDir !== root && !fs.existsSync(link))
-    fs.symlinkSync(path.join(root, 'node_modules'), link, 'dir');
-}
-
 async function build(name: BuildName): Promise<Build> {
   const dir = path.join(buildRoot, name);
   const { projectDir, inputs } = buildPlan(name);
   if (isFresh(dir, inputs)) return { name, dir };
-  if (name === 'cart') linkModules(projectDir);
   const started = Date.now();
   await run(
     process.execPath,
