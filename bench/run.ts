@@ -137,10 +137,12 @@ async function main(): Promise<void> {
       });
       row({
         what: 'translations',
-        value: `${session.translationsFirstOpening} requests for the list's first page, ${session.translationsReopening} again at its next opening`,
+        value: `${session.translationsDashboard} for the dashboard's products (the first page), then ${session.translationsFirstOpening} for the list's first page, ${session.translationsReopening} again at its next opening`,
         baseline: '—',
         goal: 'a title translated once; a page in as few requests as the service allows',
-        ok: session.translationsReopening === 0 && session.translationsFirstOpening <= 2,
+        ok:
+          session.translationsReopening === 0 &&
+          session.translationsDashboard + session.translationsFirstOpening <= 2,
       });
     }
 
