@@ -26,6 +26,8 @@ export type SessionFigures = {
   scriptDownloadsMost: number;
   fontAndScriptBytes: number;
   fontFiles: number;
+  /** Requests while the dashboard's own products (the shop's first page) were translated. */
+  translationsDashboard: number;
   translationsFirstOpening: number;
   translationsReopening: number;
 };
@@ -43,6 +45,7 @@ export async function sessionFigures(browser: Browser, served: Served): Promise<
     await passOnboarding(page);
     // The dashboard's own products translate too; their requests are not the list's.
     await page.waitForTimeout(2000);
+    const translationsDashboard = translations;
     translations = 0;
     await openAllProducts(page);
     await page.waitForTimeout(1500);
@@ -71,6 +74,7 @@ export async function sessionFigures(browser: Browser, served: Served): Promise<
       scriptDownloadsMost: Math.max(0, ...scripts.map(([, d]) => d.count)),
       fontAndScriptBytes: [...fonts, ...scripts].reduce((sum, [, d]) => sum + d.bytes, 0),
       fontFiles: fonts.length,
+      translationsDashboard,
       translationsFirstOpening,
       translationsReopening,
     };

@@ -9,7 +9,7 @@ import path from 'node:path';
 import { launch } from './browser';
 import { type BuildName, ensureBuilds } from './builds';
 import { bundleSize, bytesByPackage } from './bundle';
-import { cartPress } from './cart';
+import { cartFigures } from './cart';
 import { decodeFigures } from './decode';
 import { scrollFigures } from './grid';
 import { firstCards, sessionFigures } from './journey';
@@ -17,6 +17,12 @@ import { firstPaint, medianFirstPaint } from './paint';
 import { serve, type Served } from './serve';
 
 const quick = process.argv.includes('--quick');
+// `--only=scroll,cart` measures only those groups: decode, bundle, paint, session, cards, scroll, cart.
+const only = process.argv
+  .find((arg) => arg.startsWith('--only='))
+  ?.slice('--only='.length)
+  .split(',');
+const wants = (group: string) => !only || only.includes(group);
 
 type Row = {
   what: string;
@@ -40,7 +46,7 @@ function row(r: Row): void {
 }
 
 async function main(): Promise<void> {
-  for (const d of await decodeFigures(quick)) {
+  for (const d of wants('decode') ? await decodeFigures(quick) : []) {
     row({
       what: `decode ${d.items} items (Products.fromJson)`,
       value: `${d.decodeUs.toFixed(0)} µs`,
@@ -58,133 +64,155 @@ async function main(): Promise<void> {
   const packages = [...bytesByPackage(builds.app.dir)].sort((a, b) => b[1].gzip - a[1].gzip);
   figures.bundle = { sizes, packages: Object.fromEntries(packages) };
   const own = packages.find(([name]) => name === 'app')?.[1];
-  row({
-    what: 'browser bundle, gzipped',
-    value: `${kb(sizes.app.gzip)} (${kb(sizes.app.raw)} raw); the app's own code ${kb(own?.gzip ?? 0)}`,
-    baseline: `blank app ${kb(sizes.blank.gzip)}; floor ${kb(sizes.floor.gzip)}`,
-    ratio: sizes.app.gzip / sizes.blank.gzip,
-    goal: '≤ 3× the blank app',
-    ok: sizes.app.gzip <= 3 * sizes.blank.gzip,
-  });
-  console.log(
-    '  largest parts (gzipped alone): ' +
-      packages
-        .slice(0, 8)
-        .map(([name, size]) => `${name} ${kb(size.gzip)}`)
-        .join(', '),
-  );
+  if (wants('bundle'))
+    row({
+      what: 'browser bundle, gzipped',
+      value: `${kb(sizes.app.gzip)} (${kb(sizes.app.raw)} raw); the app's own code ${kb(own?.gzip ?? 0)}`,
+      baseline: `blank app ${kb(sizes.blank.gzip)}; floor ${kb(sizes.floor.gzip)}`,
+      ratio: sizes.app.gzip / sizes.blank.gzip,
+      goal: '≤ 3× the blank app',
+      ok: sizes.app.gzip <= 3 * sizes.blank.gzip,
+    });
+  if (wants('bundle'))
+    console.log(
+      '  largest parts (gzipped alone): ' +
+        packages
+          .slice(0, 8)
+          .map(([name, size]) => `${name} ${kb(size.gzip)}`)
+          .join(', '),
+    );
 
   const served = {} as Record<BuildName, Served>;
   for (const name of ['app', 'blank', 'floor', 'cart'] as BuildName[])
     served[name] = await serve(builds[name].dir, name === 'app' ? 3000 : undefined);
   const browser = await launch();
   try {
-    const paintRuns = quick ? 1 : 5;
-    const paint = {} as Record<BuildName, number>;
-    for (const name of ['app', 'blank', 'floor'] as BuildName[])
-      paint[name] = await medianFirstPaint(browser, served[name].url, { cpu: 1 }, paintRuns);
-    figures.firstPaint = paint;
-    row({
-      what: 'first paint, cold start, 1× CPU',
-      value: ms(paint.app),
-      baseline: `blank app ${ms(paint.blank)}; floor ${ms(paint.floor)}`,
-      ratio: paint.app / paint.blank,
-      goal: '≤ 1.3× the blank app',
-      ok: paint.app <= 1.3 * paint.blank,
-    });
-
-    if (!quick) {
-      // One cold start of each side at a time would take minutes: they run together, each page
-      // with its own emulated network, since waiting on the network is most of their time.
-      const slow = { cpu: 4, slow3g: true };
-      const [app, appGzip, blank, blankGzip, floorGzip] = await Promise.all([
-        firstPaint(browser, served.app.url, slow),
-        firstPaint(browser, served.app.gzipUrl, slow),
-        firstPaint(browser, served.blank.url, slow),
-        firstPaint(browser, served.blank.gzipUrl, slow),
-        firstPaint(browser, served.floor.gzipUrl, slow),
-      ]);
-      figures.firstPaintSlow = { app, appGzip, blank, blankGzip, floorGzip };
+    if (wants('paint')) {
+      const paintRuns = quick ? 1 : 5;
+      const paint = {} as Record<BuildName, number>;
+      for (const name of ['app', 'blank', 'floor'] as BuildName[])
+        paint[name] = await medianFirstPaint(browser, served[name].url, { cpu: 1 }, paintRuns);
+      figures.firstPaint = paint;
       row({
-        what: 'first paint, cold start, 4× CPU + Slow 3G',
-        value: `${ms(app)} as served; ${ms(appGzip)} through gzip`,
-        baseline: `blank app ${ms(blank)} / ${ms(blankGzip)}; floor ${ms(floorGzip)} through gzip`,
-        ratio: app / blank,
+        what: 'first paint, cold start, 1× CPU',
+        value: ms(paint.app),
+        baseline: `blank app ${ms(paint.blank)}; floor ${ms(paint.floor)}`,
+        ratio: paint.app / paint.blank,
         goal: '≤ 1.3× the blank app',
-        ok: app <= 1.3 * blank,
+        ok: paint.app <= 1.3 * paint.blank,
+      });
+
+      if (!quick) {
+        // One cold start of each side at a time would take minutes: they run together, each page
+        // with its own emulated network, since waiting on the network is most of their time.
+        const slow = { cpu: 4, slow3g: true };
+        const [app, appGzip, blank, blankGzip, floorGzip] = await Promise.all([
+          firstPaint(browser, served.app.url, slow),
+          firstPaint(browser, served.app.gzipUrl, slow),
+          firstPaint(browser, served.blank.url, slow),
+          firstPaint(browser, served.blank.gzipUrl, slow),
+          firstPaint(browser, served.floor.gzipUrl, slow),
+        ]);
+        figures.firstPaintSlow = { app, appGzip, blank, blankGzip, floorGzip };
+        row({
+          what: 'first paint, cold start, 4× CPU + Slow 3G',
+          value: `${ms(app)} as served; ${ms(appGzip)} through gzip`,
+          baseline: `blank app ${ms(blank)} / ${ms(blankGzip)}; floor ${ms(floorGzip)} through gzip`,
+          ratio: app / blank,
+          goal: '≤ 1.3× the blank app',
+          ok: app <= 1.3 * blank,
+        });
+      }
+    }
+
+    const session = wants('session') ? await sessionFigures(browser, served.app) : undefined;
+    if (session) {
+      figures.session = session;
+      row({
+        what: 'fonts and script in one session (cold start, "All Products" twice, a reload)',
+        value: `${session.fontFiles} font files, the most-fetched ${session.fontDownloadsMost}×; script ${session.scriptDownloadsMost}×; ${(session.fontAndScriptBytes / 1024 / 1024).toFixed(1)} MB`,
+        baseline: '—',
+        goal: 'each file once',
+        ok: session.fontDownloadsMost <= 1 && session.scriptDownloadsMost <= 1,
+      });
+      row({
+        what: 'translations',
+        value: `${session.translationsDashboard} for the dashboard's products (the first page), then ${session.translationsFirstOpening} for the list's first page, ${session.translationsReopening} again at its next opening`,
+        baseline: '—',
+        goal: 'a title translated once; a page in as few requests as the service allows',
+        ok:
+          session.translationsReopening === 0 &&
+          session.translationsDashboard + session.translationsFirstOpening <= 2,
       });
     }
 
-    const session = await sessionFigures(browser, served.app);
-    figures.session = session;
-    row({
-      what: 'fonts and script in one session (cold start, "All Products" twice, a reload)',
-      value: `${session.fontFiles} font files, the most-fetched ${session.fontDownloadsMost}×; script ${session.scriptDownloadsMost}×; ${(session.fontAndScriptBytes / 1024 / 1024).toFixed(1)} MB`,
-      baseline: '—',
-      goal: 'each file once',
-      ok: session.fontDownloadsMost <= 1 && session.scriptDownloadsMost <= 1,
-    });
+    if (wants('cards')) {
+      const cardRuns = quick ? 1 : 3;
+      const cards4 = await firstCards(browser, served.app.url, 4, cardRuns);
+      const cards1 = await firstCards(browser, served.app.url, 1, cardRuns);
+      figures.firstCards = { cpu4: cards4, cpu1: cards1 };
+      row({
+        what: "first product cards after the gateway's reply, 4× CPU",
+        value: `${ms(cards4.ms)} (runs ${cards4.all.join(', ')}; longest task ${ms(cards4.longestTask)})`,
+        baseline: `${ms(cards1.ms)} at 1× CPU`,
+        ratio: cards4.ms / cards1.ms,
+        goal: '≤ 200 ms at 4× CPU',
+        ok: cards4.ms <= 200,
+      });
+    }
 
-    const cardRuns = quick ? 1 : 3;
-    const cards4 = await firstCards(browser, served.app.url, 4, cardRuns);
-    const cards1 = await firstCards(browser, served.app.url, 1, cardRuns);
-    figures.firstCards = { cpu4: cards4, cpu1: cards1 };
-    row({
-      what: "first product cards after the gateway's reply, 4× CPU",
-      value: `${ms(cards4.ms)} (runs ${cards4.all.join(', ')}; longest task ${ms(cards4.longestTask)})`,
-      baseline: `${ms(cards1.ms)} at 1× CPU`,
-      ratio: cards4.ms / cards1.ms,
-      goal: '≤ 200 ms at 4× CPU',
-      ok: cards4.ms <= 200,
-    });
+    if (wants('scroll')) {
+      const target = quick ? 80 : 2000;
+      const limit = quick ? 15_000 : 90_000;
+      const at4 = await scrollFigures(browser, served.app.url, 4, target, limit);
+      const at1 = await scrollFigures(browser, served.app.url, 1, target, limit);
+      figures.scroll = { cpu4: at4, cpu1: at1 };
+      const s = at4.scroll;
+      row({
+        what: `scrolling "All Products", 4× CPU`,
+        value: `${s.items} items in ${s.seconds.toFixed(0)} s: p95 frame ${ms(s.p95FrameMs)}, ${s.longTasks} long tasks, longest ${ms(s.longestTaskMs)}, main thread ${(s.busyShare * 100).toFixed(0)} % busy; at most ${s.mostCardsMounted} cards mounted`,
+        baseline: `idle frames ${ms(at4.idleP95)}; at 1× CPU p95 ${ms(at1.scroll.p95FrameMs)} (${at1.scroll.items} items)`,
+        ratio: s.p95FrameMs / at4.idleP95,
+        goal: 'p95 ≤ 16.7 ms, no task over 50 ms, at 4× CPU',
+        ok: s.p95FrameMs <= 16.7 && s.longestTaskMs <= 50,
+      });
+      const p = at4.pictures;
+      row({
+        what: "the stand-in's pictures",
+        value: `${p.types.join(', ')}, ${p.naturalSide} px wide shown at ${p.shownSide} px`,
+        baseline: '—',
+        ratio: p.pixelsPerShownPixel,
+        goal: 'raster, about the size shown (ratio = pixels decoded per pixel shown)',
+        ok: !p.types.some((t) => t.includes('svg')) && p.pixelsPerShownPixel <= 4,
+      });
+    }
 
-    const target = quick ? 80 : 2000;
-    const limit = quick ? 15_000 : 90_000;
-    const at4 = await scrollFigures(browser, served.app.url, 4, target, limit);
-    const at1 = await scrollFigures(browser, served.app.url, 1, target, limit);
-    figures.scroll = { cpu4: at4, cpu1: at1 };
-    const s = at4.scroll;
-    row({
-      what: `scrolling "All Products", 4× CPU`,
-      value: `${s.items} items in ${s.seconds.toFixed(0)} s: p95 frame ${ms(s.p95FrameMs)}, ${s.longTasks} long tasks, longest ${ms(s.longestTaskMs)}, main thread ${(s.busyShare * 100).toFixed(0)} % busy; at most ${s.mostCardsMounted} cards mounted`,
-      baseline: `idle frames ${ms(at4.idleP95)}; at 1× CPU p95 ${ms(at1.scroll.p95FrameMs)} (${at1.scroll.items} items)`,
-      ratio: s.p95FrameMs / at4.idleP95,
-      goal: 'p95 ≤ 16.7 ms, no task over 50 ms, at 4× CPU',
-      ok: s.p95FrameMs <= 16.7 && s.longestTaskMs <= 50,
-    });
-    const p = at4.pictures;
-    row({
-      what: "the stand-in's pictures",
-      value: `${p.types.join(', ')}, ${p.naturalSide} px wide shown at ${p.shownSide} px`,
-      baseline: '—',
-      ratio: p.pixelsPerShownPixel,
-      goal: 'raster, about the size shown (ratio = pixels decoded per pixel shown)',
-      ok: !p.types.some((t) => t.includes('svg')) && p.pixelsPerShownPixel <= 4,
-    });
-    row({
-      what: 'translations',
-      value: `${session.translationsFirstOpening} requests for the list's first page, ${session.translationsReopening} again at its next opening`,
-      baseline: '—',
-      goal: 'a title translated once; a page in as few requests as the service allows',
-      ok: session.translationsReopening === 0 && session.translationsFirstOpening <= 2,
-    });
-
-    const presses = quick ? 3 : 7;
-    const cart = {
-      many1: await cartPress(browser, served.cart.url, 100, 1, presses),
-      many4: await cartPress(browser, served.cart.url, 100, 4, presses),
-      one1: await cartPress(browser, served.cart.url, 1, 1, presses),
-      one4: await cartPress(browser, served.cart.url, 1, 4, presses),
-    };
-    figures.cart = cart;
-    row({
-      what: "cart with 100 lines, a press on one line's stepper",
-      value: `${ms(cart.many1)} at 1×, ${ms(cart.many4)} at 4× CPU`,
-      baseline: `1 line: ${ms(cart.one1)} / ${ms(cart.one4)}`,
-      ratio: cart.many4 / cart.one4,
-      goal: 'one frame: ≤ 16.7 ms at 1×, ≤ 50 ms at 4×',
-      ok: cart.many1 <= 16.7 && cart.many4 <= 50,
-    });
+    if (wants('cart')) {
+      const presses = quick ? 3 : 7;
+      const cart = {
+        many1: await cartFigures(browser, served.cart.url, 100, 1, presses),
+        many4: await cartFigures(browser, served.cart.url, 100, 4, presses),
+        one1: await cartFigures(browser, served.cart.url, 1, 1, presses),
+        one4: await cartFigures(browser, served.cart.url, 1, 4, presses),
+      };
+      figures.cart = cart;
+      row({
+        what: 'cart with 100 lines, removing one line',
+        value: `${ms(cart.many1.removeMs)} at 1×, ${ms(cart.many4.removeMs)} at 4× CPU`,
+        baseline: `1 line: ${ms(cart.one1.removeMs)} / ${ms(cart.one4.removeMs)}`,
+        ratio: cart.many4.removeMs / cart.one4.removeMs,
+        goal: 'one frame: ≤ 16.7 ms at 1×, ≤ 50 ms at 4×',
+        ok: cart.many1.removeMs <= 16.7 && cart.many4.removeMs <= 50,
+      });
+      row({
+        what: 'opening a cart of 100 lines (pushed over the kept-alive Cart tab)',
+        value: `${ms(cart.many1.openMs)} at 1×, ${ms(cart.many4.openMs)} at 4× CPU`,
+        baseline: `1 line: ${ms(cart.one1.openMs)} / ${ms(cart.one4.openMs)}`,
+        ratio: cart.many4.openMs / cart.one4.openMs,
+        goal: '≤ 300 ms at 4× CPU',
+        ok: cart.many4.openMs <= 300,
+      });
+    }
   } finally {
     await browser.close();
     for (const s of Object.values(served)) await s.close();

@@ -52,3 +52,46 @@ test('a request without a text is refused', async () => {
     400,
   );
 });
+
+test('a text of several lines, sent as a form body, comes back one segment per line, breaks kept', async () => {
+  const text = '韩版女士真皮斜挎包\n未知商品\n韩版女士真皮斜挎包';
+  const answer = await call(
+    sandbox.url,
+    '/translate/translate_a/single?client=gtx&sl=zh-cn&tl=en&dt=t',
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      body: new URLSearchParams({ q: text }).toString(),
+    },
+  );
+  assert.equal(answer.status, 200);
+  const segments = answer.body[0] as string[][];
+  assert.deepEqual(
+    segments.map((segment) => segment[1]),
+    ['韩版女士真皮斜挎包\n', '未知商品\n', '韩版女士真皮斜挎包'],
+  );
+  assert.deepEqual(
+    segments
+      .map((segment) => segment[0])
+      .join('')
+      .split('\n'),
+    [
+      "Korean-style Women's Genuine Leather Crossbody Bag",
+      '未知商品',
+      "Korean-style Women's Genuine Leather Crossbody Bag",
+    ],
+  );
+});
+
+test('a text over the service limit of 5000 characters is refused', async () => {
+  const answer = await call(
+    sandbox.url,
+    '/translate/translate_a/single?client=gtx&sl=zh-cn&tl=en&dt=t',
+    {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ q: '包'.repeat(5001) }).toString(),
+    },
+  );
+  assert.equal(answer.status, 413);
+});

@@ -2,6 +2,7 @@ import { DecodeError } from '@/models/json';
 import { Item, Products } from '@/models/product';
 import {
   answerTranslations,
+  askedTitles,
   buildProduct,
   productsPage,
   translatePath,
@@ -10,7 +11,8 @@ import {
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+// Titles go out once the frame is drawn: after an animation frame and a turn of the loop.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 describe('Products decoding', () => {
   beforeEach(() => captureLog());
@@ -86,7 +88,7 @@ describe('product Item titles', () => {
     await settle();
     expect(item.englishTitle).toBe('Glass cup');
     expect(item.shownTitle).toBe('Glass cup');
-    expect(new URL(fake.requests[0].url).searchParams.get('q')).toBe('玻璃杯');
+    expect(askedTitles(fake.requests[0]!)).toEqual(['玻璃杯']);
     expect(log.lines()).toContain('Glass cup');
   });
 
@@ -117,20 +119,19 @@ describe('product Item titles', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
-  it('tells only the listeners of the item whose title arrived', async () => {
+  it('asks for a page in one request and tells each item of its own title once', async () => {
     captureLog();
-    const fake = installFakeFetch();
-    const first = fake.pause(`q=${encodeURIComponent('杯子1')}`);
-    const second = fake.pause(`q=${encodeURIComponent('杯子2')}`);
-    const page = Products.fromJson(productsPage(1, 2).json).items!.item!;
+    const fake = answerTranslations(installFakeFetch());
+    const page = Products.fromJson(productsPage(1, 3).json).items!.item!;
     const heard: string[] = [];
     page.forEach((item) => item.onTitleChanged(() => heard.push(item.numIid!)));
-    second.release(translationReply('Cup 2'));
     await settle();
-    expect(heard).toEqual(['60002']);
-    expect(page[0].shownTitle).toBe('');
-    first.release(translationReply('Cup 1'));
-    await settle();
-    expect(heard).toEqual(['60002', '60001']);
+    expect(fake.requestsTo(translatePath)).toHaveLength(1);
+    expect(heard.sort()).toEqual(['60001', '60002', '60003']);
+    expect(page.map((item) => item.shownTitle)).toEqual([
+      'English 杯子1',
+      'English 杯子2',
+      'English 杯子3',
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import { reader } from '@/models/json';
-import { Translator } from '@/platform/translator';
-import { log } from '@/utils/log';
+import { titleTranslations } from '@/models/title_translations';
+
+import type { TitleTranslations } from '@/models/title_translations';
 
 type TitleListener = () => void;
 
@@ -71,26 +72,20 @@ export class Item {
     return () => this.titleListeners.delete(listener);
   };
 
-  /** Never fails: a failed translation is logged and the original title stays in use. */
-  async convertTitle(translator: Translator = new Translator()): Promise<void> {
+  /**
+   * Never fails: a failed translation is logged and the original title stays in use. Titles asked
+   * for together go out in one request once the frame is drawn, and each is translated only once.
+   */
+  async convertTitle(translations: TitleTranslations = titleTranslations): Promise<void> {
     if (this.title === undefined) {
       this.englishTitle = undefined;
       this.setTitleState('translated');
       return;
     }
     try {
-      const english = await translator.translate(this.title, { from: 'zh-cn', to: 'en' });
-      // An answer without text ("[[],…]") is no translation: the card keeps the original title.
-      if (english.trim() === '') {
-        log({ 'Translation Error': 'the reply holds no text' });
-        this.setTitleState('failed');
-        return;
-      }
-      log(english);
-      this.englishTitle = english;
+      this.englishTitle = await translations.translate(this.title);
       this.setTitleState('translated');
-    } catch (error) {
-      log({ 'Translation Error': error instanceof Error ? error.message : String(error) });
+    } catch {
       this.setTitleState('failed');
     }
   }

@@ -172,4 +172,20 @@ describe('removing a cart line', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
     expect(screen.getByText('Cart is Empty')).toBeTruthy();
   });
+
+  it('keeps the other lines as they are when one is removed: their pictures do not load again', async () => {
+    await signIn();
+    await openCart((r) => {
+      addLine(r);
+      addLine(r, { title: 'Paper plate' });
+      addLine(r, { title: 'Tea pot' });
+    });
+    for (const picture of screen.UNSAFE_getAllByProps({ contentFit: 'cover' }))
+      fireEvent(picture, 'load', { nativeEvent: {} });
+    expect(screen.queryAllByTestId('image-placeholder')).toHaveLength(0);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Remove' })[0]!);
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(screen.getByText('Tea pot')).toBeTruthy();
+    expect(screen.queryAllByTestId('image-placeholder')).toHaveLength(0);
+  });
 });

@@ -51,8 +51,9 @@ function CartItemsList({ checkout }: { checkout: Checkout }) {
   }
   return (
     <ScrollView contentContainerStyle={styles.list}>
-      {cart.items.map((line, index) => (
-        <CartProduct key={`${index}:${line.name ?? ''}`} line={line} />
+      {/* Names are unique in the cart: keyed by name, a removal leaves the lines after it in place. */}
+      {cart.items.map((line) => (
+        <CartProduct key={line.name ?? ''} line={line} />
       ))}
       <YuanTotalBox subtotal={cart.subtotal} />
       <NairaPanel

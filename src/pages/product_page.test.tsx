@@ -5,6 +5,7 @@ import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
 import {
   answerTranslations,
+  askedTitles,
   itemGetReply,
   productsPage,
   translatePath,
@@ -45,16 +46,23 @@ function scrollGridTo(offset: number) {
 const gridEnd = 2000 - 844;
 
 describe('ProductPage', () => {
-  it('shows the centred indicator, then the first page with English titles', async () => {
+  it('shows the centred indicator, then the cards, then their English titles in one request', async () => {
     const fake = setUp().on(pageQuery(1), productsPage(1, 4));
-    const late = fake.pause(`q=${encodeURIComponent('杯子2')}`);
+    const translations = fake.pause(translatePath);
     openProductList();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
-    expect(await screen.findByText('English 杯子1')).toBeTruthy();
-    expect(screen.getByText('¥1.50')).toBeTruthy();
-    expect(screen.queryByText('English 杯子2')).toBeNull();
-    late.release(translationReply('Late cup'));
-    expect(await screen.findByText('Late cup')).toBeTruthy();
+    expect(await screen.findByText('¥1.50')).toBeTruthy();
+    expect(screen.queryByText('English 杯子1')).toBeNull();
+    await waitFor(() => expect(fake.requestsTo(translatePath)).toHaveLength(1));
+    expect(askedTitles(fake.requestsTo(translatePath)[0]!)).toEqual([
+      '杯子1',
+      '杯子2',
+      '杯子3',
+      '杯子4',
+    ]);
+    translations.release(translationReply('Cup 1\nCup 2\nCup 3\nCup 4'));
+    expect(await screen.findByText('Cup 4')).toBeTruthy();
+    expect(screen.getByText('Cup 1')).toBeTruthy();
     expect(screen.getByRole('header', { name: 'All Products' })).toBeTruthy();
   });
 

@@ -101,3 +101,17 @@ export async function postJson(
 ): Promise<HttpReply> {
   return parse(await send('POST', url, headers, JSON.stringify(body)));
 }
+
+/** POST form fields (as a browser form sends them) and read a JSON reply, failing as `getJson`. */
+export async function postForm(
+  url: string,
+  fields: Record<string, string>,
+  headers: Headers = {},
+): Promise<HttpReply> {
+  const body = new URLSearchParams(fields).toString();
+  const formHeaders = {
+    'content-type': 'application/x-www-form-urlencoded;charset=UTF-8',
+    ...headers,
+  };
+  return parse(await send('POST', url, formHeaders, body));
+}

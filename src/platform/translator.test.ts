@@ -3,7 +3,7 @@ import { translationReply } from '@/test/catalogue_fixtures';
 import { installFakeFetch } from '@/test/fake_fetch';
 
 describe('Translator', () => {
-  it('asks the web endpoint with every value percent-encoded and joins the segments', async () => {
+  it('posts the text as a form to the web endpoint and joins the segments', async () => {
     const fake = installFakeFetch().on('/translate_a/single', {
       json: [
         [
@@ -20,9 +20,12 @@ describe('Translator', () => {
         to: 'en',
       }),
     ).resolves.toBe('Red cup. Blue.');
-    expect(fake.requests[0].url).toBe(
-      'http://t.example/translate/translate_a/single?client=gtx&sl=zh-cn&tl=en&dt=t&q=%E7%BA%A2%E6%9D%AF%E5%AD%90%26q%3Dx',
-    );
+    expect(fake.requests[0]).toMatchObject({
+      method: 'POST',
+      url: 'http://t.example/translate/translate_a/single?client=gtx&sl=zh-cn&tl=en&dt=t',
+      body: 'q=%E7%BA%A2%E6%9D%AF%E5%AD%90%26q%3Dx',
+      headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    });
   });
 
   it('uses the root from the settings', async () => {

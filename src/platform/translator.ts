@@ -1,5 +1,5 @@
 import { appSettings } from '@/config';
-import { getJson } from '@/platform/http';
+import { postForm } from '@/platform/http';
 
 export type Languages = { from: string; to: string };
 
@@ -35,16 +35,18 @@ export class Translator {
     this.root = root;
   }
 
-  /** The translated text; fails with the HTTP client's errors or a `TranslationReplyError`. */
+  /**
+   * The translated text; fails with the HTTP client's errors or a `TranslationReplyError`. The
+   * text goes in a form body, so a long one (several titles, one a line) fits in one request.
+   */
   async translate(text: string, { from, to }: Languages): Promise<string> {
     const query = [
       'client=gtx',
       `sl=${encodeURIComponent(from)}`,
       `tl=${encodeURIComponent(to)}`,
       'dt=t',
-      `q=${encodeURIComponent(text)}`,
     ].join('&');
-    const reply = await getJson(`${this.root}/translate_a/single?${query}`);
+    const reply = await postForm(`${this.root}/translate_a/single?${query}`, { q: text });
     return readTranslation(reply.data);
   }
 }

@@ -113,10 +113,14 @@ export class CartProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Changes only the line's own quantity: the amounts come from its variation entries. */
+  /**
+   * Changes only the line's own quantity: the amounts come from its variation entries. The line is
+   * replaced by a changed copy, never changed in place, so the cart page rebuilds that line alone.
+   */
   updateQty(quantity: number, name: string | undefined): void {
-    const line = this.items.find((candidate) => candidate.name === name);
-    if (line) line.quantity = quantity;
+    const index = this.items.findIndex((candidate) => candidate.name === name);
+    const line = this.items[index];
+    if (line) this.items[index] = new CartItems({ ...line, quantity });
     this.notifyListeners();
   }
 

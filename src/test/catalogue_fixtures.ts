@@ -1,5 +1,5 @@
 /* Small builders of the gateway's and the translation service's replies, with fixed values. */
-import type { FakeFetch } from '@/test/fake_fetch';
+import type { FakeFetch, RecordedRequest } from '@/test/fake_fetch';
 
 export const translatePath = '/translate_a/single';
 
@@ -109,14 +109,34 @@ export function itemFeeReply(item: Record<string, unknown> | null = buildItemFee
   return { json: { item, error_code: '0000', cache: 0 } };
 }
 
+/** A reply of one segment per line, as the service answers a text of several lines. */
 export function translationReply(english: string, chinese = '') {
-  return { json: [[[english, chinese, null, null, 1]], null, 'zh-CN'] };
+  const lines = english.split('\n');
+  const originals = chinese.split('\n');
+  const segments = lines.map((line, i) => {
+    const end = i < lines.length - 1 ? '\n' : '';
+    return [line + end, (originals[i] ?? '') + end, null, null, 1];
+  });
+  return { json: [segments, null, 'zh-CN'] };
 }
+
+/** The text a translation request asks for: from its form body, or its address. */
+export function translatedText(request: RecordedRequest): string {
+  const fromBody = new URLSearchParams(request.body ?? '').get('q');
+  return fromBody ?? new URL(request.url).searchParams.get('q') ?? '';
+}
+
+/** The titles one translation request asks for, one a line. */
+export const askedTitles = (request: RecordedRequest): string[] =>
+  translatedText(request).split('\n');
 
 /** Translates every title to "English <title>"; the test can still pause or fail single ones. */
 export function answerTranslations(fake: FakeFetch): FakeFetch {
   return fake.on(translatePath, (request) => {
-    const q = new URL(request.url).searchParams.get('q') ?? '';
-    return translationReply(`English ${q}`, q);
+    const titles = askedTitles(request);
+    return translationReply(
+      titles.map((title) => `English ${title}`).join('\n'),
+      titles.join('\n'),
+    );
   });
 }

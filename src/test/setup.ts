@@ -76,6 +76,8 @@ jest.mock('expo-font', () => ({
 
 // The cart and the payment record live in the preferences store; each test starts with none.
 beforeEach(() => require('@react-native-async-storage/async-storage').clear());
+// Translated titles are kept for the app's life; each test leaves none behind, and no request.
+afterEach(() => require('@/models/title_translations').titleTranslations.forget());
 
 // A loaded machine can take more than the default second to settle a screen; waits end as soon
 // as the expectation holds, so a longer limit only matters when a test would fail anyway.

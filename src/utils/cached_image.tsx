@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 
 import { appSettings } from '@/config';
+import { NetworkImage } from '@/platform/network_image';
 import { colors } from '@/theme';
 
 import type { DimensionValue } from 'react-native';
@@ -54,16 +54,17 @@ type CachedImageProps = { height: number; url: string; width: number; plColor?: 
 
 function CachedImage({ height, url, width, plColor }: CachedImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // Parsed once per picture, not at every build of a card as the grid scrolls.
+  const side = Math.max(width, height) * PixelRatio.get();
+  const uri = useMemo(() => thumbnailUrl(url, side), [url, side]);
   const size = imageSize(height, width);
   const fill = size.width === undefined ? styles.fill : null;
   return (
     <View style={[size, fill]} testID="cached-image">
       {state !== 'failed' && (
-        <Image
-          source={{ uri: thumbnailUrl(url, Math.max(width, height) * PixelRatio.get()) }}
-          style={[StyleSheet.absoluteFill, size]}
-          contentFit="cover"
-          cachePolicy="memory-disk"
+        <NetworkImage
+          uri={uri}
+          size={size}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />
@@ -91,7 +92,9 @@ export function buildCacheNetworkImage(
   width: number,
   { plColor }: { plColor?: string } = {},
 ) {
-  return <CachedImage height={height} url={url} width={width} plColor={plColor} />;
+  // Keyed by address: a recycled grid cell showing another product starts loading afresh instead
+  // of keeping the last picture's loaded or failed state.
+  return <CachedImage key={url} height={height} url={url} width={width} plColor={plColor} />;
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, alignSelf: 'stretch' } });

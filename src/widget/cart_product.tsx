@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '@/navigation';
@@ -17,9 +18,10 @@ import type { CartItems } from '@/utils/cartmanager';
 /**
  * One cart line: picture, name, what the line costs in yuan, its variants and quantity, and the
  * way to remove it. Quantities are changed where they were entered: a tap on the line opens the
- * product with them filled in, and adding it again replaces the line.
+ * product with them filled in, and adding it again replaces the line. A line is rebuilt only when
+ * it is replaced: lines are never changed in place, so a change elsewhere in the cart leaves it be.
  */
-export function CartProduct({ line }: { line: CartItems }) {
+export const CartProduct = memo(function CartProduct({ line }: { line: CartItems }) {
   const nav = useNav();
   const cart = readProvider(CartProvider);
   const loader = readProvider(LoaderProvider);
@@ -76,7 +78,7 @@ export function CartProduct({ line }: { line: CartItems }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {

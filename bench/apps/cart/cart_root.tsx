@@ -16,25 +16,33 @@ import { CartItems } from '@/utils/cartmanager';
  * The app's own frame and screens, opened on the home shell with a cart of `?lines=N` lines
  * already in it: filling a cart of a hundred lines through the details screen would take minutes.
  */
+function benchLine(i: number): CartItems {
+  return new CartItems({
+    name: `Bench product ${i + 1}`,
+    price: 12.5,
+    quantity: 2,
+    url: `https://m.1688.com/offer/${624948402026 + i}.html`,
+    picUrl: `${window.location.origin}/images/item/624948402026/${i % 3}.png`,
+    isVariation: true,
+    variations: [{ variant: 'Color:Red', qty: 2, price: '12.50' }],
+    weight: 0.5,
+    localShippingFee: '8.00',
+  });
+}
+
 function filledRegistry() {
   const registry = createAppRegistry();
   const lines = Number(new URLSearchParams(window.location.search).get('lines') ?? '1');
   const cart = registry.get(CartProvider);
-  for (let i = 0; i < lines; i++) {
-    cart.items.push(
-      new CartItems({
-        name: `Bench product ${i + 1}`,
-        price: 12.5,
-        quantity: 2,
-        url: `https://m.1688.com/offer/${624948402026 + i}.html`,
-        picUrl: `${window.location.origin}/images/item/624948402026/${i % 3}.png`,
-        isVariation: true,
-        variations: [{ variant: 'Color:Red', qty: 2, price: '12.50' }],
-        weight: 0.5,
-        localShippingFee: '8.00',
-      }),
-    );
-  }
+  for (let i = 0; i < lines; i++) cart.items.push(benchLine(i));
+  // The bench puts a line back after each removal it times, so every press finds as many lines.
+  let next = lines;
+  (window as unknown as { __benchCart: unknown }).__benchCart = {
+    refill: () => {
+      cart.items.push(benchLine(next++));
+      cart.notifyListeners();
+    },
+  };
   return registry;
 }
 

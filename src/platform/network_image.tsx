@@ -1,0 +1,18 @@
+import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
+
+import type { NetworkImageProps } from '@/platform/network_image_props';
+
+/** A network picture that covers its box, kept in memory and on disk. */
+export function NetworkImage({ uri, size, onLoad, onError }: NetworkImageProps) {
+  return (
+    <Image
+      source={{ uri }}
+      style={[StyleSheet.absoluteFill, size]}
+      contentFit="cover"
+      cachePolicy="memory-disk"
+      onLoad={onLoad}
+      onError={onError}
+    />
+  );
+}
