@@ -194,7 +194,10 @@ describe('checkout', () => {
       settings.flutterwaveEncryptionKey,
       settings.paystackPublicKey,
     ];
-    for (const secret of secrets) expect(logged.join('\n')).not.toContain(secret);
+    // The payment reference is a time stamp with random digits: it may hold a short secret's
+    // digits by chance ("564"), so it is taken out before looking.
+    const logText = logged.join('\n').replaceAll(String(charged.txRef), '<reference>');
+    for (const secret of secrets) expect(logText).not.toContain(secret);
   });
 
   it('keeps a paid order whose creation failed, and sends it again without a new charge', async () => {

@@ -34,7 +34,7 @@ jest.setTimeout(propertyTimeoutMs);
 const hasAmountGuards = true;
 
 /** Whether a variant whose price is no number is shown without that text as its price ("¥NaN"). */
-const hasPriceLabelGuard = false;
+const hasPriceLabelGuard = true;
 
 const itemMoney = [
   ['item', 'price'],

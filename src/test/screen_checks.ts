@@ -3,7 +3,10 @@ import { screen, waitFor } from '@testing-library/react-native';
 import { ActivityIndicator, Text } from 'react-native';
 
 /** Texts that mean a figure was made from a value that is no number. */
-export const brokenFigure = /NaN|Infinity|undefined|¥null|₦-|NGN -/;
+// An amount beside its currency that came from no number; a word such as a variant named "NaN"
+// is text, not a figure.
+export const brokenFigure =
+  /[¥₦]\s*(NaN|-?Infinity|undefined|null|-)|(NaN|Infinity|undefined)\s*NGN|NGN\s*(NaN|-?Infinity|undefined|-)/;
 
 function shownTexts(): string[] {
   return screen.UNSAFE_queryAllByType(Text).map((node) => [node.props.children].flat(4).join(''));

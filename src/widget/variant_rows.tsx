@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/theme';
 import { CustomStepper } from '@/utils/custom_stepper';
-import { asText } from '@/utils/numbers';
+import { asText, parsePrice } from '@/utils/numbers';
 import { variantLabel } from '@/utils/variant_label';
 
 import type { ItemGet, PropsList } from '@/models/item_get';
@@ -47,7 +47,9 @@ export function VariantRows({ rows, picUrl, propsList, generation }: VariantRows
         <View key={`${generation}:${index}`} style={styles.row}>
           <Image source={{ uri: picUrl }} style={styles.picture} contentFit="fill" />
           <Text style={styles.label}>
-            {variantLabel(row.variant, propsList)} (¥{asText(row.price) ?? ''})
+            {variantLabel(row.variant, propsList)}
+            {/* A price the customer could not pay is no price to show. */}
+            {parsePrice(row.price) === undefined ? '' : ` (¥${asText(row.price) ?? ''})`}
           </Text>
           <View style={styles.half}>
             <CustomStepper

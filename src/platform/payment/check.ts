@@ -55,7 +55,12 @@ export function readCheck(request: PaymentRequest, raw: Record<string, unknown>)
     return { kind: 'unknown', raw, message };
   }
   if (status !== 'successful') return { kind: 'failed', raw, message };
-  const charged = amountOf(data?.amount);
+  // What the card was charged: the service's charged amount (the fee included), or the amount
+  // when the reply gives no other. A charged amount that cannot be read is no proof of payment.
+  const charged =
+    data?.chargedamount === undefined || data.chargedamount === null
+      ? amountOf(data?.amount)
+      : amountOf(data.chargedamount);
   const isThisPayment =
     data?.txref === request.txRef &&
     data?.currency === request.currency &&

@@ -23,7 +23,7 @@ jest.setTimeout(propertyTimeoutMs);
 const hasFeeGuard = true;
 
 /** Whether the final check counts only when its charged amount covers the amount asked. */
-const hasCheckGuard = false;
+const hasCheckGuard = true;
 
 const request = paymentRequest({
   amount: 1234.5,
