@@ -11,6 +11,9 @@ describe('log', () => {
     log({ Body: { password: 'hunter22', confirm_password: 'hunter22', username: 'ada' } });
     log({ Headers: { Authorization: 'Bearer acc-123' } });
     log(`the key is ${flutterwaveEncryptionKey}`);
+    let deep: unknown = { token: 'deep-789' };
+    for (let level = 0; level < 12; level += 1) deep = [deep];
+    log({ 'Api Response': deep });
     const printed = console.lines().join('\n');
     for (const secret of [
       gatewayKey,
@@ -19,6 +22,7 @@ describe('log', () => {
       'acc-123',
       'ref-456',
       'hunter22',
+      'deep-789',
     ]) {
       expect(printed).not.toContain(secret);
     }

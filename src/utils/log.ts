@@ -57,10 +57,14 @@ export function redactText(text: string, secrets: string[] = secretValues()): st
   return out;
 }
 
+const deepValue = '[nested too deep to log]';
+
 /** A copy of a value to log, with every credential replaced. */
 export function redact(value: unknown, secrets: string[] = secretValues(), depth = 0): unknown {
   if (typeof value === 'string') return redactText(value, secrets);
-  if (depth > 8 || value === null || typeof value !== 'object') return value;
+  if (value === null || typeof value !== 'object') return value;
+  // What lies deeper is not looked through, so it is not written either: it could hold a secret.
+  if (depth > 8) return deepValue;
   if (value instanceof Error) return redactText(value.message, secrets);
   if (Array.isArray(value)) return value.map((element) => redact(element, secrets, depth + 1));
   const out: Record<string, unknown> = {};
