@@ -22,7 +22,12 @@ export function RefreshButton({
       {isRefreshing ? (
         <ActivityIndicator color={color} accessibilityLabel="Refreshing" />
       ) : (
-        <Pressable accessibilityRole="button" accessibilityLabel="Refresh" onPress={onPress} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          onPress={onPress}
+          hitSlop={8}
+        >
           <Ionicons name="refresh" size={22} color={color} />
         </Pressable>
       )}
