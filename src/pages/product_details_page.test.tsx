@@ -73,6 +73,20 @@ describe('ProductDetailsPage', () => {
     expect(feeRequests(fake)).toBe(0);
   });
 
+  it('shows naira estimates beside the card, the price and each variant once the rate is known', async () => {
+    await openDetails();
+    expect(await screen.findByText('Glass cup')).toBeTruthy();
+    expect(screen.queryByText(/≈/)).toBeNull();
+    act(() => setNairaRate(215.5));
+    // 3.5 × 215.5 = 754.25 for the price and the red variant, 12.25 × 215.5 = 2639.875 for blue.
+    expect(screen.getAllByText('≈ ₦754')).toHaveLength(2);
+    expect(screen.getByText('≈ ₦2,640')).toBeTruthy();
+    // The card under the details: 1.50 × 215.5 = 323.25.
+    expect(screen.getByText('≈ ₦323', { includeHiddenElements: true })).toBeTruthy();
+    act(() => setNairaRate(0));
+    expect(screen.queryByText(/≈/, { includeHiddenElements: true })).toBeNull();
+  });
+
   it.each<[string, FakeReply]>([
     ['a status of 500', { status: 500, json: { detail: 'boom' } }],
     ['a gateway error code', { json: { error_code: '4005' } }],

@@ -18,6 +18,7 @@ import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
 import { asText, parseAmount, parsePrice, parseWholeNumber } from '@/utils/numbers';
 import { LoadFailure } from '@/widget/load_failure';
+import { NairaEstimate } from '@/widget/naira_estimate';
 import { pageInset, ProductImages } from '@/widget/product_images';
 import { buildVariantRows, cartLineOf, VariantRows } from '@/widget/variant_rows';
 
@@ -150,6 +151,9 @@ export function ProductDetails({
       <View style={[styles.row, styles.priceRow]}>
         <Text style={styles.price}>{priceText}</Text>
       </View>
+      <View style={[styles.row, styles.estimateRow]}>
+        <NairaEstimate price={item.price} style={styles.estimate} />
+      </View>
       {minimum !== undefined && (
         <Text style={styles.minimum}>Minimum order quantity: {minimum}</Text>
       )}
@@ -190,6 +194,8 @@ const styles = StyleSheet.create({
     fontSize: 12,
     fontFamily: fonts.regular,
   },
+  estimateRow: { justifyContent: 'flex-end' },
+  estimate: { fontSize: 13 },
   rows: { marginTop: 10 },
   noteRow: { marginTop: 10, justifyContent: 'space-between' },
   note: { color: noteRed, fontSize: 10, fontFamily: fonts.bold },
