@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 
 import { AppFrame } from '@/main';
 import { setNairaRate } from '@/models/current_rate';
@@ -85,6 +85,21 @@ describe('ProductDetailsPage', () => {
     expect(screen.getByText('≈ ₦323', { includeHiddenElements: true })).toBeTruthy();
     act(() => setNairaRate(0));
     expect(screen.queryByText(/≈/, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it("shares the product's app address and its marketplace link through the share sheet", async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await openDetails(
+      itemGetReply(buildItemGet({ detail_url: 'https://m.1688.com/offer/610947572360.html' })),
+    );
+    expect(await screen.findByText('Glass cup')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Share product' }));
+    await act(async () => {});
+    expect(share).toHaveBeenCalledWith({
+      title: 'Glass cup',
+      message:
+        'Glass cup\ntessaly://product/610947572360\nhttps://m.1688.com/offer/610947572360.html',
+    });
   });
 
   it.each<[string, FakeReply]>([

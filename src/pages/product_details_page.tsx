@@ -9,6 +9,7 @@ import { log } from '@/utils/log';
 import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
 import { CatalogueAppBar } from '@/widget/catalogue_app_bar';
 import { NotFound, ProductDetails } from '@/widget/product_details';
+import { ShareButton, shareProduct } from '@/widget/share_button';
 
 import type { ItemGet } from '@/models/item_get';
 import type { RootStackParamList } from '@/navigation';
@@ -49,12 +50,18 @@ export function ProductDetailsPage() {
     setLoad((n) => n + 1);
   };
 
+  const item = details.itemGet?.item;
   return (
     <View style={styles.screen}>
       <CatalogueAppBar
         title="Tessaly Logistics"
         actions={
           <>
+            {item && (
+              <ShareButton
+                onPress={() => void shareProduct(numIid, item.title ?? '', item.detailUrl)}
+              />
+            )}
             <CartButton onPress={() => openCart(nav)} />
             <NotificationsButton count={0} />
           </>
