@@ -11,6 +11,8 @@ export type RootStackParamList = {
   Home: { startIndex?: number } | undefined;
   ProductList: undefined;
   ProductDetails: { numIid: string };
+  /** An item's pictures full screen; without `pictures` they are loaded from the item. */
+  PictureViewer: { numIid: string; index?: number; pictures?: string[] };
   Search: undefined;
   Cart: undefined;
   Login: undefined;

@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 
 import { ApiService } from '@/api_service';
+import { useNav } from '@/navigation';
+import { itemPictures } from '@/pages/picture_viewer_page';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
 import { readProvider } from '@/provider/registry';
@@ -69,6 +71,7 @@ export function ProductDetails({
   const cart = readProvider(CartProvider);
   const loader = readProvider(LoaderProvider);
   const { width } = useWindowDimensions();
+  const nav = useNav();
   // A product already in the cart opens with the line's quantities, so the customer changes them
   // here and "Add To Cart" replaces the line.
   const [rows, setRows] = useState(() => buildVariantRows(itemGet, cartLineOf(cart, itemGet)));
@@ -146,7 +149,16 @@ export function ProductDetails({
   const priceText = ` ¥${asText(item.price) ?? ''}`;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <ProductImages picUrl={item.picUrl ?? ''} screenWidth={width} />
+      <ProductImages
+        picUrl={item.picUrl ?? ''}
+        screenWidth={width}
+        onOpen={() => {
+          const pictures = itemPictures(itemGet);
+          if (pictures.length === 0) return;
+          // Every page of the strip shows the main picture, which the viewer lists first.
+          nav.push('PictureViewer', { numIid: item.numIid ?? '', index: 0, pictures });
+        }}
+      />
       <Text style={styles.title}>{item.title ?? ''}</Text>
       <View style={[styles.row, styles.priceRow]}>
         <Text style={styles.price}>{priceText}</Text>
