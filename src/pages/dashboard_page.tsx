@@ -74,7 +74,12 @@ const DashboardHeader = memo(function DashboardHeader({
         <View style={styles.searchGap} />
         <Text style={styles.searchText}>Search Product</Text>
       </Pressable>
-      <RefreshButton isRefreshing={isRefreshing} onPress={onRefresh} color={darkMarker} />
+      <RefreshButton
+        isRefreshing={isRefreshing}
+        onPress={onRefresh}
+        color={searchGrey}
+        style={[styles.refresh, { backgroundColor: searchButtonColor }]}
+      />
     </Animated.View>
   );
 });
@@ -166,5 +171,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   searchGap: { width: 8 },
+  refresh: { marginLeft: 8 },
   searchText: { color: searchGrey, fontSize: 14, fontFamily: fonts.regular },
 });

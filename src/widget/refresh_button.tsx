@@ -3,6 +3,8 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-
 
 import { colors } from '@/theme';
 
+import type { StyleProp, ViewStyle } from 'react-native';
+
 /**
  * The browser's stand-in for pulling a list down, where a mouse cannot pull: a refresh button
  * that turns into a spinner while the list reloads. Phones pull instead and show nothing here.
@@ -11,14 +13,16 @@ export function RefreshButton({
   isRefreshing,
   onPress,
   color = colors.black,
+  style,
 }: {
   isRefreshing: boolean;
   onPress: () => void;
   color?: string;
+  style?: StyleProp<ViewStyle>;
 }) {
   if (Platform.OS !== 'web') return null;
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, style]}>
       {isRefreshing ? (
         <ActivityIndicator color={color} accessibilityLabel="Refreshing" />
       ) : (
@@ -36,5 +40,5 @@ export function RefreshButton({
 }
 
 const styles = StyleSheet.create({
-  box: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });
