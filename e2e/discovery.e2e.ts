@@ -70,7 +70,7 @@ test('English words find the matching products, each card priced in naira at the
   await shot(page, 'discovery-details-naira');
 });
 
-test('the pictures open full screen, zoom and close', async ({ app: page }) => {
+test('the pictures open full screen, zoom and close with Back', async ({ app: page }) => {
   const { text, role, label } = onScreen(page);
   await passOnboarding(page);
   await role('button', 'Search Product').click();
@@ -94,8 +94,32 @@ test('the pictures open full screen, zoom and close', async ({ app: page }) => {
   await picture.dblclick();
   await expect(content).toHaveCSS('transform', /matrix\(2\.5, 0, 0, 2\.5/);
 
+  await page.goBack();
+  await expect(text(/^\d \/ \d$/)).toHaveCount(0);
+  await expect(role('button', 'Share product')).toBeVisible();
+
+  // Its own button closes it as well.
+  await label('Picture 1 of 3').first().click();
   await role('button', 'Close pictures').click();
   await expect(text(/^\d \/ \d$/)).toHaveCount(0);
+  await expect(role('button', 'Share product')).toBeVisible();
+});
+
+test('a shared product address opens that product', async ({ app: page }) => {
+  const { text, role } = onScreen(page);
+  await passOnboarding(page);
+  const title = "Minimalist Kids' Bamboo Storage Box";
+  await role('button', 'View All').click();
+  await role('button', title).first().click();
+  await role('button', 'Share product').click();
+  await expect(text('Link copied', true)).toBeVisible();
+  const address = await page.evaluate(() => navigator.clipboard.readText());
+  expect(address).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/product/${exampleItem}$`));
+  await shot(page, 'discovery-shared');
+
+  await page.goto('about:blank');
+  await page.goto(address);
+  await expect(text(title).first()).toBeVisible({ timeout: 15_000 });
   await expect(role('button', 'Share product')).toBeVisible();
 });
 

@@ -9,6 +9,10 @@ describe('screen addresses', () => {
     ['/account', { name: 'Home', params: { startIndex: 2 } }],
     ['/products', { name: 'ProductList' }],
     ['/product/624948402026', { name: 'ProductDetails', params: { numIid: '624948402026' } }],
+    [
+      '/product/624948402026/pictures',
+      { name: 'PictureViewer', params: { numIid: '624948402026' } },
+    ],
     ['/search', { name: 'Search' }],
     ['/sign-in', { name: 'Login' }],
     ['/sign-up', { name: 'Signup' }],

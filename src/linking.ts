@@ -20,6 +20,10 @@ const rules: Rule[] = [
     pattern: /^\/product\/([^/]+)$/,
     place: (m) => ({ name: 'ProductDetails', params: { numIid: decodeSegment(m[1]) } }),
   },
+  {
+    pattern: /^\/product\/([^/]+)\/pictures$/,
+    place: (m) => ({ name: 'PictureViewer', params: { numIid: decodeSegment(m[1]) } }),
+  },
   { pattern: /^\/search$/, place: () => ({ name: 'Search' }) },
   { pattern: /^\/sign-in$/, place: () => ({ name: 'Login' }) },
   { pattern: /^\/sign-up$/, place: () => ({ name: 'Signup' }) },
@@ -72,6 +76,8 @@ export function pathForPlace(place: Place): string {
       return '/products';
     case 'ProductDetails':
       return `/product/${encodeURIComponent(place.params.numIid)}`;
+    case 'PictureViewer':
+      return `/product/${encodeURIComponent(place.params.numIid)}/pictures`;
     case 'Search':
       return '/search';
     case 'Cart':

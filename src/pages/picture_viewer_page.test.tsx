@@ -7,7 +7,9 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { AppFrame } from '@/main';
 import { ItemGet } from '@/models/item_get';
 import { itemPictures, PictureViewerPage } from '@/pages/picture_viewer_page';
+import { ProductDetailsPage } from '@/pages/product_details_page';
 import { createAppRegistry } from '@/provider/app_registry';
+import { RegistryScope } from '@/provider/registry';
 import {
   answerTranslations,
   buildItemGet,
@@ -114,17 +116,23 @@ describe('PictureViewerPage', () => {
     );
     const Stack = createNativeStackNavigator<RootStackParamList>();
     render(
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen
-            name="PictureViewer"
-            component={PictureViewerPage}
-            initialParams={{ numIid: '610947572360' }}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>,
+      <RegistryScope registry={createAppRegistry()}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen
+              name="PictureViewer"
+              component={PictureViewerPage}
+              initialParams={{ numIid: '610947572360' }}
+            />
+            <Stack.Screen name="ProductDetails" component={ProductDetailsPage} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </RegistryScope>,
     );
     expect(await screen.findByText('1 / 2')).toBeOnTheScreen();
     expect(fake.requestsTo('/item_get/')[0]!.url).toContain('num_iid=610947572360&');
+    // Alone on the stack, closing shows the item rather than leaving for the home screen.
+    await userEvent.press(screen.getByRole('button', { name: 'Close pictures' }));
+    expect(await screen.findByText('Glass cup')).toBeOnTheScreen();
   });
 });

@@ -47,6 +47,12 @@ export function PictureViewerPage() {
 
   useLayoutEffect(() => navigation.setOptions({ animation: 'fade' }), [navigation]);
 
+  // Opened by its address the viewer is alone on the stack: closing it shows the item then.
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) nav.pop();
+    else nav.replace('ProductDetails', { numIid: params.numIid });
+  }, [nav, navigation, params.numIid]);
+
   // Opened from its address (a reload, a shared link) the pictures come from the item itself.
   useEffect(() => {
     if (params.pictures) return;
@@ -72,9 +78,9 @@ export function PictureViewerPage() {
           <Text style={styles.message}>This item has no pictures.</Text>
         </View>
       ) : (
-        <Pager pictures={pictures} startIndex={params.index ?? 0} onClose={nav.pop} />
+        <Pager pictures={pictures} startIndex={params.index ?? 0} onClose={close} />
       )}
-      {pictures === undefined || pictures.length === 0 ? <CloseBar onClose={nav.pop} /> : null}
+      {pictures === undefined || pictures.length === 0 ? <CloseBar onClose={close} /> : null}
     </View>
   );
 }
