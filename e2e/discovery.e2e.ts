@@ -51,6 +51,8 @@ test('English words find the matching products, each card priced in naira at the
     expect(naira, card).toBe(whole(Number(yuan) * 400));
   }
   await shot(page, 'discovery-search');
+  expect(new URL(page.url()).searchParams.get('q')).toBe('Bamboo storage boxes');
+  const searchAddress = page.url();
 
   await search(page, 'flying saucer');
   await expect(text('No products match', true)).toBeVisible();
@@ -68,6 +70,12 @@ test('English words find the matching products, each card priced in naira at the
     .join(' - ');
   await expect(text(`≈ ${expected}`, true).first()).toBeVisible();
   await shot(page, 'discovery-details-naira');
+
+  // The words are in the address: opening it again searches them again.
+  await page.goto(searchAddress);
+  const titled = page.getByRole('button').filter({ hasText: 'Bamboo' }).filter({ visible: true });
+  await expect(titled.first()).toBeVisible({ timeout: 15_000 });
+  expect(await titled.count()).toBeGreaterThan(3);
 });
 
 test('the pictures open full screen, zoom and close with Back', async ({ app: page }) => {

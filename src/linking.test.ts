@@ -14,6 +14,10 @@ describe('screen addresses', () => {
       { name: 'PictureViewer', params: { numIid: '624948402026' } },
     ],
     ['/search', { name: 'Search' }],
+    [
+      '/search?q=bamboo%20box%20%26%20cup',
+      { name: 'Search', params: { words: 'bamboo box & cup' } },
+    ],
     ['/sign-in', { name: 'Login' }],
     ['/sign-up', { name: 'Signup' }],
     ['/sign-up/sent', { name: 'SignupEmailChooseVerification', params: { email: '' } }],

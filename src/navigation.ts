@@ -13,7 +13,8 @@ export type RootStackParamList = {
   ProductDetails: { numIid: string };
   /** An item's pictures full screen; without `pictures` they are loaded from the item. */
   PictureViewer: { numIid: string; index?: number; pictures?: string[] };
-  Search: undefined;
+  /** With `words`, the shop searched for them. */
+  Search: { words?: string } | undefined;
   Cart: undefined;
   Login: undefined;
   Signup: undefined;

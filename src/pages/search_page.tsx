@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,9 @@ import { StaticVariable } from '@/static_variable';
 import { colors, fonts } from '@/theme';
 import { BackButton } from '@/widget/back_button';
 import { ShopSearchResults } from '@/widget/shop_search_results';
+
+import type { RootStackParamList } from '@/navigation';
+import type { NavigationProp, RouteProp } from '@react-navigation/native';
 
 const iconGrey = '#9E9E9E';
 const wrongLinkRed = '#EF9A9A';
@@ -57,14 +60,16 @@ export function readSubmission(
 /** Opens any marketplace product from its pasted link, or searches the shop for typed words. */
 export function SearchPage() {
   const nav = useNav();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<RootStackParamList, 'Search'>>();
   const insets = useSafeAreaInsets();
   const [savedWhiteForeground] = useState(() => StaticVariable.useWhiteStatusBarForeground);
   const [isWrongLink, setIsWrongLink] = useState(false);
-  const [searched, setSearched] = useState<string | undefined>();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
+  // The words are in the address too, so a reload or a shared address searches again.
+  const [searched, setSearched] = useState<string | undefined>(params?.words);
   // Each search starts afresh, also when the same words are searched again.
   const [searchCount, setSearchCount] = useState(0);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(params?.words ?? '');
   // A new key gives the field a fresh state, as a new controller would.
   const [fieldKey, setFieldKey] = useState(0);
   const { offerLinkPrefix } = appSettings();
@@ -91,9 +96,11 @@ export function SearchPage() {
       Keyboard.dismiss();
       setSearched(submission.words);
       setSearchCount((n) => n + 1);
+      navigation.setParams({ words: submission.words });
     } else if (submission.kind === 'wrong') {
       setIsWrongLink(true);
       setSearched(undefined);
+      navigation.setParams({ words: undefined });
     }
   };
 
