@@ -71,11 +71,11 @@ test('English words find the matching products, each card priced in naira at the
   await expect(text(`≈ ${expected}`, true).first()).toBeVisible();
   await shot(page, 'discovery-details-naira');
 
-  // The words are in the address: opening it again searches them again.
+  // The words are in the address: opening it again searches them again, priced in naira too
+  // although the home shell, which fetches the rate, was never shown.
   await page.goto(searchAddress);
-  const titled = page.getByRole('button').filter({ hasText: 'Bamboo' }).filter({ visible: true });
-  await expect(titled.first()).toBeVisible({ timeout: 15_000 });
-  expect(await titled.count()).toBeGreaterThan(3);
+  await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+  expect((await cards.allInnerTexts()).every((card) => /Bamboo/.test(card))).toBe(true);
 });
 
 test('the pictures open full screen, zoom and close with Back', async ({ app: page }) => {

@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fetchNairaRateIfMissing } from '@/models/current_rate';
 import { useNav } from '@/navigation';
 import { setStatusBarForeground } from '@/platform/status_bar';
 import { colors, fonts } from '@/theme';
@@ -115,7 +116,12 @@ export function DashboardPage() {
   const openSearch = useCallback(() => nav.push('Search'), [nav]);
 
   const products = useRef<HomeProductsHandle>(null);
-  const reload = useCallback(async () => products.current?.reload(), []);
+  // A pull also asks for a rate that is missing; a rate in hand is kept, since a failed request
+  // would leave none.
+  const reload = useCallback(
+    () => Promise.all([products.current?.reload(), fetchNairaRateIfMissing()]),
+    [],
+  );
   const { isRefreshing, refresh } = useRefresh(reload);
   const insets = useSafeAreaInsets();
 

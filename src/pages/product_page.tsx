@@ -11,6 +11,7 @@ import { useRefresh } from '@/utils/use_refresh';
 import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
 import { CatalogueAppBar } from '@/widget/catalogue_app_bar';
 import { LoadFailure } from '@/widget/load_failure';
+import { useMissingRateFetched } from '@/widget/naira_estimate';
 import { PCard } from '@/widget/p_card';
 import { RefreshButton } from '@/widget/refresh_button';
 
@@ -68,6 +69,7 @@ export function ProductPage() {
   const provider = readProvider(ProductProvider);
   const { loadMore, tryAgain, reload } = useCataloguePaging(provider);
   const { isRefreshing, refresh } = useRefresh(reload);
+  useMissingRateFetched();
 
   return (
     <View style={styles.screen}>

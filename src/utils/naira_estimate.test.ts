@@ -15,6 +15,7 @@ describe('nairaEstimate', () => {
     ['no rate yet', '6.90', 0],
     ['a rate that is not a number', '6.90', Number.NaN],
     ['an endless rate', '6.90', Number.POSITIVE_INFINITY],
+    ['a rate beyond any real one', '6.90', 1e7],
     ['no price', undefined, 215.5],
     ['a price that is not a number', 'call us', 215.5],
     ['a negative price', '-3', 215.5],

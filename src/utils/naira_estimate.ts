@@ -1,4 +1,4 @@
-import { parseDecimal } from '@/utils/numbers';
+import { isUsableRate, parseAmount } from '@/utils/numbers';
 
 // Null where the engine lacks Intl.NumberFormat.
 const wholeNaira = (() => {
@@ -18,12 +18,12 @@ export function groupThousands(value: number, format = wholeNaira): string {
   return whole < 0 ? `-${digits}` : digits;
 }
 
-// The gateway writes a variant spread as "3.50-5.00".
+// The gateway writes a variant spread as "3.50-5.00"; each end must be a usable amount.
 function yuanAmounts(price: unknown): number[] | undefined {
-  const text = typeof price === 'number' ? String(price) : price;
-  if (typeof text !== 'string') return undefined;
-  const parts = text.split('-').map((part) => parseDecimal(part));
-  if (parts.length > 2 || parts.some((part) => part === undefined || part < 0)) return undefined;
+  if (typeof price === 'number') return parseAmount(price) === undefined ? undefined : [price];
+  if (typeof price !== 'string') return undefined;
+  const parts = price.split('-').map((part) => parseAmount(part));
+  if (parts.length > 2 || parts.some((part) => part === undefined)) return undefined;
   return parts as number[];
 }
 
@@ -33,7 +33,7 @@ function yuanAmounts(price: unknown): number[] | undefined {
  * is shown rather than a wrong figure.
  */
 export function nairaEstimate(price: unknown, rate: number): string | undefined {
-  if (!Number.isFinite(rate) || rate <= 0) return undefined;
+  if (!isUsableRate(rate)) return undefined;
   const amounts = yuanAmounts(price);
   if (!amounts) return undefined;
   const naira = amounts.map((yuan) => yuan * rate);

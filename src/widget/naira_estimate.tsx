@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { nairaRate, onNairaRateChanged } from '@/models/current_rate';
+import { fetchNairaRateIfMissing, nairaRate, onNairaRateChanged } from '@/models/current_rate';
 import { fonts } from '@/theme';
 import { nairaEstimate } from '@/utils/naira_estimate';
 
@@ -16,6 +16,16 @@ export function useNairaRate(): number {
     () => nairaRate,
     () => nairaRate,
   );
+}
+
+/**
+ * For a screen that shows naira estimates: a screen opened by its address comes without the home
+ * shell, which fetches the rate, so it asks for a missing one itself.
+ */
+export function useMissingRateFetched(): void {
+  useEffect(() => {
+    void fetchNairaRateIfMissing();
+  }, []);
 }
 
 /** A yuan price's naira estimate at the current rate; nothing while there is no rate. */

@@ -9,6 +9,7 @@ import { log } from '@/utils/log';
 import { useIsShown } from '@/utils/use_is_shown';
 import { useRefresh } from '@/utils/use_refresh';
 import { LoadFailure } from '@/widget/load_failure';
+import { useMissingRateFetched } from '@/widget/naira_estimate';
 
 /** The shop's titles are Chinese, so the customer's words are searched for in Chinese. */
 export async function wordsInChinese(
@@ -24,6 +25,7 @@ type Search = { state: 'translating' } | { state: 'failed' } | { state: 'ready';
 export function ShopSearchResults({ words }: { words: string }) {
   const [search, setSearch] = useState<Search>({ state: 'translating' });
   const isShown = useIsShown();
+  useMissingRateFetched();
 
   const translate = useCallback(async () => {
     setSearch({ state: 'translating' });

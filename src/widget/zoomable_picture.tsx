@@ -29,7 +29,13 @@ function clamp(value: number, low: number, high: number): number {
  * One picture that zooms: pinch and double tap on phones, the wheel and a double click in the
  * browser; a magnified picture pans by dragging and never leaves its box.
  */
-export function ZoomablePicture({ uri, width, height, label, onZoomChanged }: ZoomablePictureProps) {
+export function ZoomablePicture({
+  uri,
+  width,
+  height,
+  label,
+  onZoomChanged,
+}: ZoomablePictureProps) {
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
   const x = useSharedValue(0);
