@@ -124,7 +124,9 @@ describe('SearchPage', () => {
       .map((request) => new URL(request.url).searchParams.get('q'));
     expect(words).toEqual(['', '竹制收纳盒']);
     const [translation] = fake.requestsTo('tl=zh-CN');
-    expect(new URL(translation!.url).searchParams.get('q')).toBe('bamboo box');
+    // The text goes in the query or, as the translator may send it, in a form body.
+    const asked = new URL(translation!.url).searchParams.get('q');
+    expect(asked ?? new URLSearchParams(translation!.body ?? '').get('q')).toBe('bamboo box');
     expect(wrongLinkShown()).toBe(false);
 
     await userEvent.press(screen.getByRole('button', { name: 'English 杯子7' }));
