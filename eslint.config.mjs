@@ -9,6 +9,7 @@ const wrapped = [
   { name: 'react-native-webview', message: 'Use src/platform/web_view.' },
   { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/preferences.' },
   { name: 'expo-status-bar', message: 'Use src/platform/status_bar.' },
+  { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
 ];
 
 export default tseslint.config(

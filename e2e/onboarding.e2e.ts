@@ -85,7 +85,8 @@ test('the dashboard fades its header, turns banners and opens products and the l
   await role('button', 'Search Product').click();
   await expect(text('Enter product Link in the search bar')).toBeVisible();
   const field = page.getByPlaceholder('Search Product').filter({ visible: true });
-  await field.fill('red cups');
+  // Words search the shop now; a link to another site is still refused.
+  await field.fill(`https://detail.1688.com/offer/${numIid}.html`);
   await field.press('Enter');
   await expect(text('Please only supply 1688 links')).toBeVisible();
   await shot(page, 'search-wrong-link');

@@ -44,6 +44,18 @@ describe('gateway addresses', () => {
     expect(Config.productUrl.endsWith('&page=')).toBe(true);
   });
 
+  it('puts search words, encoded, into the q the shop address carries', async () => {
+    const fake = answerTranslations(installFakeFetch()).on(
+      '/item_search_shop/',
+      productsPage(1, 1),
+    );
+    captureLog();
+    await new ApiService().getProducts('2', '竹制 收纳盒&page=9');
+    const query = new URL(fake.requests[0].url).searchParams;
+    expect(query.get('q')).toBe('竹制 收纳盒&page=9');
+    expect(query.getAll('page')).toEqual(['2']);
+  });
+
   it.each([
     [
       'item_get',

@@ -254,9 +254,12 @@ export class ApiService {
     return result;
   }
 
-  /** One page of the shop; `page` is the page number as decimal text. */
-  async getProducts(page: string): Promise<Products | undefined> {
-    const url = Config.productUrl + encodeURIComponent(page);
+  /**
+   * One page of the shop; `page` is the page number as decimal text. With `words` (Chinese, as the
+   * shop's titles are written) only the items that match them.
+   */
+  async getProducts(page: string, words = ''): Promise<Products | undefined> {
+    const url = Config.productSearchUrl(words) + encodeURIComponent(page);
     const reply = await attempt(() => getJson(url, jsonContent), logApiError);
     const body = gatewayBody(reply, 'Response From Onebounnd For Get Products', 'products');
     return body && Products.fromJson(body);

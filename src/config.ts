@@ -122,12 +122,17 @@ export const Config = {
     return `${Config.baseUrl}/orders/`;
   },
   get productUrl(): string {
+    return Config.productSearchUrl('');
+  },
+  /** The shop search for `words` (the catalogue itself when empty), ending where the page goes. */
+  productSearchUrl(words: string): string {
     const s = appSettings();
     const query = new URLSearchParams({
       key: s.gatewayKey,
       secret: s.gatewaySecret,
       seller_nick: s.sellerNick,
     });
-    return `${s.gatewayRoot}/1688/item_search_shop/?${query.toString()}&start_price=0&end_price=0&q=&cid=&page=`;
+    const q = encodeURIComponent(words);
+    return `${s.gatewayRoot}/1688/item_search_shop/?${query.toString()}&start_price=0&end_price=0&q=${q}&cid=&page=`;
   },
 };

@@ -9,7 +9,15 @@ describe('screen addresses', () => {
     ['/account', { name: 'Home', params: { startIndex: 2 } }],
     ['/products', { name: 'ProductList' }],
     ['/product/624948402026', { name: 'ProductDetails', params: { numIid: '624948402026' } }],
+    [
+      '/product/624948402026/pictures',
+      { name: 'PictureViewer', params: { numIid: '624948402026' } },
+    ],
     ['/search', { name: 'Search' }],
+    [
+      '/search?q=bamboo%20box%20%26%20cup',
+      { name: 'Search', params: { words: 'bamboo box & cup' } },
+    ],
     ['/sign-in', { name: 'Login' }],
     ['/sign-up', { name: 'Signup' }],
     ['/sign-up/sent', { name: 'SignupEmailChooseVerification', params: { email: '' } }],

@@ -9,9 +9,10 @@ export const appScheme = 'tessaly';
 
 const homeTabPaths = ['/', '/cart', '/account'] as const;
 
-type Rule = { pattern: RegExp; place: (match: RegExpExecArray) => Place };
+type Rule = { pattern: RegExp; place: (match: RegExpExecArray, query: URLSearchParams) => Place };
 
-// Query and hash are dropped before matching; a trailing slash is allowed.
+// Query and hash are dropped before matching (a rule may read the query); a trailing slash is
+// allowed.
 const rules: Rule[] = [
   { pattern: /^\/cart$/, place: () => ({ name: 'Home', params: { startIndex: 1 } }) },
   { pattern: /^\/account$/, place: () => ({ name: 'Home', params: { startIndex: 2 } }) },
@@ -20,7 +21,17 @@ const rules: Rule[] = [
     pattern: /^\/product\/([^/]+)$/,
     place: (m) => ({ name: 'ProductDetails', params: { numIid: decodeSegment(m[1]) } }),
   },
-  { pattern: /^\/search$/, place: () => ({ name: 'Search' }) },
+  {
+    pattern: /^\/product\/([^/]+)\/pictures$/,
+    place: (m) => ({ name: 'PictureViewer', params: { numIid: decodeSegment(m[1]) } }),
+  },
+  {
+    pattern: /^\/search$/,
+    place: (_, query) => {
+      const words = query.get('q')?.trim();
+      return words ? { name: 'Search', params: { words } } : { name: 'Search' };
+    },
+  },
   { pattern: /^\/sign-in$/, place: () => ({ name: 'Login' }) },
   { pattern: /^\/sign-up$/, place: () => ({ name: 'Signup' }) },
   {
@@ -49,11 +60,14 @@ function decodeSegment(segment: string): string {
 
 /** The screen an address shows; an address the app does not know opens the home shell. */
 export function placeForPath(path: string): Place {
-  const bare = (path.split(/[?#]/)[0] ?? '').replace(/(.)\/+$/, '$1');
+  const [beforeHash = ''] = path.split('#');
+  const [pathPart = '', queryPart = ''] = beforeHash.split('?');
+  const bare = pathPart.replace(/(.)\/+$/, '$1');
   const withSlash = bare.startsWith('/') ? bare : `/${bare}`;
+  const query = new URLSearchParams(queryPart);
   for (const rule of rules) {
     const match = rule.pattern.exec(withSlash);
-    if (match) return rule.place(match);
+    if (match) return rule.place(match, query);
   }
   return { name: 'Home' };
 }
@@ -72,8 +86,13 @@ export function pathForPlace(place: Place): string {
       return '/products';
     case 'ProductDetails':
       return `/product/${encodeURIComponent(place.params.numIid)}`;
+    case 'PictureViewer':
+      return `/product/${encodeURIComponent(place.params.numIid)}/pictures`;
     case 'Search':
-      return '/search';
+      // Searched words are the customer's own; a reload or Back finds the same results.
+      return place.params?.words
+        ? `/search?q=${encodeURIComponent(place.params.words)}`
+        : '/search';
     case 'Cart':
       return '/cart';
     case 'Login':

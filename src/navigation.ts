@@ -11,7 +11,10 @@ export type RootStackParamList = {
   Home: { startIndex?: number } | undefined;
   ProductList: undefined;
   ProductDetails: { numIid: string };
-  Search: undefined;
+  /** An item's pictures full screen; without `pictures` they are loaded from the item. */
+  PictureViewer: { numIid: string; index?: number; pictures?: string[] };
+  /** With `words`, the shop searched for them. */
+  Search: { words?: string } | undefined;
   Cart: undefined;
   Login: undefined;
   Signup: undefined;

@@ -8,6 +8,7 @@ import { AboutPage } from '@/pages/about_page';
 import { PushedCartPage } from '@/pages/cart_page';
 import { HomePage } from '@/pages/home_page';
 import { LoginPage } from '@/pages/login_page';
+import { PictureViewerPage } from '@/pages/picture_viewer_page';
 import { PrivacyPolicyPage } from '@/pages/privacy_policy_page';
 import { ProductDetailsPage } from '@/pages/product_details_page';
 import { ProductPage } from '@/pages/product_page';
@@ -35,6 +36,7 @@ export const routeScreens: { [N in RouteName]?: ComponentType } = {
   Home: HomePage,
   ProductList: ProductPage,
   ProductDetails: ProductDetailsPage,
+  PictureViewer: PictureViewerPage,
   Search: SearchPage,
   Cart: PushedCartPage,
   Login: LoginPage,

@@ -249,6 +249,32 @@ describe('orders', () => {
     assert.match(list.text, /"price":77\.0,/);
   });
 
+  test('a control request gives an order a tracking number and takes it away again', async () => {
+    const { access } = await newCustomer(base);
+    const created = await call(base, '/api/orders/', {
+      headers: bearer(access),
+      json: orderBody(),
+    });
+    const billing = created.body.billing_name;
+    const tracking = async () =>
+      (await call(base, '/api/orders/?page=1&page_size=20', { headers: bearer(access) })).body
+        .orders[0].tracking_number;
+
+    const set = await call(base, '/__sandbox/tracking', {
+      json: { billing_name: billing, tracking_number: 'NG-TRK-42' },
+    });
+    assert.deepEqual([set.status, await tracking()], [200, 'NG-TRK-42']);
+    await call(base, '/__sandbox/tracking', {
+      json: { billing_name: billing, tracking_number: null },
+    });
+    assert.equal(await tracking(), null);
+
+    const unknown = { billing_name: 'TSL-999999', tracking_number: 'X' };
+    assert.equal((await call(base, '/__sandbox/tracking', { json: unknown })).status, 404);
+    const malformed = { billing_name: billing, tracking_number: 42 };
+    assert.equal((await call(base, '/__sandbox/tracking', { json: malformed })).status, 400);
+  });
+
   test("list newest first, page by page, with honest paging facts, and only the customer's own", async () => {
     const { access } = await newCustomer(base);
     const other = await newCustomer(base);

@@ -1,4 +1,5 @@
 import { type Ctx, json, methodNotAllowed, notFound, readJsonObject, type Reply } from './http';
+import { setTrackingNumber } from './orders';
 import { DEMO_ACCOUNT } from './seed_db';
 
 import type { Faults } from './faults';
@@ -37,7 +38,7 @@ function refusal(control: Control, ctx: Ctx): string | undefined {
 const hasDemoCustomer = (state: SandboxState): boolean =>
   state.db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_ACCOUNT.email) !== undefined;
 
-/** Test controls under /__sandbox/: health, faults, reset and the exchange rate. */
+/** Test controls under /__sandbox/: health, faults, reset, the exchange rate and tracking numbers. */
 export async function handleControl(control: Control, ctx: Ctx): Promise<Reply> {
   const refused = refusal(control, ctx);
   if (refused) return json(403, { detail: refused });
@@ -74,6 +75,20 @@ export async function handleControl(control: Control, ctx: Ctx): Promise<Reply> 
       }
       control.state.rate = rate;
       return json(200, { rate });
+    }
+    case 'tracking': {
+      if (!post) return methodNotAllowed(ctx.method);
+      const { billing_name: billing, tracking_number: tracking } = await readJsonObject(ctx);
+      if (typeof billing !== 'string' || (tracking !== null && typeof tracking !== 'string')) {
+        return json(400, {
+          detail: '"billing_name" must be text and "tracking_number" text or null',
+        });
+      }
+      const trackingNumber = tracking === null ? null : tracking.trim() || null;
+      if (!setTrackingNumber(control.state, billing, trackingNumber)) {
+        return json(404, { detail: `No order ${billing}` });
+      }
+      return json(200, { billing_name: billing, tracking_number: trackingNumber });
     }
     default:
       return notFound();

@@ -64,6 +64,42 @@ describe('shop search', () => {
   });
 });
 
+describe('shop search by words', () => {
+  const withQuery = (q: string, page = 1) =>
+    searchPath(page).replace('&q=&', `&q=${encodeURIComponent(q)}&`);
+  const titlesFor = async (q: string) =>
+    ((await call(base, withQuery(q))).body.items.item as { title: string }[]).map((e) => e.title);
+
+  test('lists only the items whose Chinese title holds every term, with the paging facts of the match', async () => {
+    const all = buildCatalogue().items;
+    const cases: [string, string, (zh: string) => boolean][] = [
+      ['one title word', '竹制', (zh) => zh.includes('竹制')],
+      [
+        'two words written together',
+        '竹制收纳盒',
+        (zh) => zh.includes('竹制') && zh.includes('收纳盒'),
+      ],
+      ['two words apart', '收纳盒 竹制', (zh) => zh.includes('竹制') && zh.includes('收纳盒')],
+      ['a word inside compound words', '包', (zh) => zh.includes('包')],
+      ['characters of words', '皮包', (zh) => zh.includes('皮') && zh.includes('包')],
+    ];
+    for (const [name, q, matches] of cases) {
+      const expected = all.filter((item) => matches(item.title.zh)).map((item) => item.title.zh);
+      assert.ok(expected.length > 0, name);
+      const first = await call(base, withQuery(q));
+      assert.equal(first.body.items.total_results, String(expected.length), name);
+      assert.deepEqual(await titlesFor(q), expected.slice(0, SEARCH_PAGE_SIZE), name);
+    }
+  });
+
+  test('words no title holds give an empty page, not a refusal', async () => {
+    const answer = await call(base, withQuery('未知商品'));
+    assert.equal(answer.body.error_code, '0000');
+    assert.deepEqual(answer.body.items.item, []);
+    assert.equal(answer.body.items.total_results, '0');
+  });
+});
+
 describe('refusals', () => {
   const refused: [string, string][] = [
     ['a wrong key', searchPath(1, 'abc00000000000')],

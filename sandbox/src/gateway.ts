@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { feeRecord, itemRecord, type Lang, searchEntry } from './gateway_records';
 import { type Ctx, json, methodNotAllowed, type Reply } from './http';
+import { searchTerms } from './translate';
 
 import type { CatalogueItem } from './seed';
 import type { SandboxState } from './state';
@@ -50,7 +51,10 @@ function search(state: SandboxState, ctx: Ctx): Reply {
   if (!/^\d+$/.test(pageText) || Number(pageText) < 1)
     return refuse(GatewayError.BAD_PARAMETER, 'Invalid parameter: page');
   const page = Number(pageText);
-  const all = state.catalogue.items;
+  const terms = searchTerms(ctx.query.get('q') ?? '');
+  const all = state.catalogue.items.filter((item) =>
+    terms.every((term) => item.title.zh.includes(term)),
+  );
   const start = (page - 1) * SEARCH_PAGE_SIZE;
   return ok({
     items: {

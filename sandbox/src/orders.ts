@@ -97,6 +97,21 @@ export function orderForKey(
   return row?.order_id;
 }
 
+/**
+ * Gives the order with this billing name a tracking number (null takes it away), as the company
+ * does once a parcel ships. False when there is no such order.
+ */
+export function setTrackingNumber(
+  state: SandboxState,
+  billing: string,
+  trackingNumber: string | null,
+): boolean {
+  const { changes } = state.db
+    .prepare('UPDATE orders SET tracking_number = ? WHERE billing_name = ?')
+    .run(trackingNumber, billing);
+  return changes > 0;
+}
+
 function positiveInt(text: string | null, fallback: number): number | undefined {
   if (text === null || text === '') return fallback;
   return /^\d+$/.test(text) && Number(text) >= 1 ? Number(text) : undefined;

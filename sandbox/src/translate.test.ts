@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { buildCatalogue } from './seed';
 import { call, startTestSandbox } from './testkit';
-import { translateChinese } from './translate';
+import { translateChinese, translateEnglish } from './translate';
 
 import type { RunningSandbox } from './server';
 
@@ -94,4 +94,25 @@ test('a text over the service limit of 5000 characters is refused', async () => 
     },
   );
   assert.equal(answer.status, 413);
+});
+
+test('English words the shop uses come back in Chinese, whatever their case or number', async () => {
+  const cases: [string, string][] = [
+    ['bamboo', '竹制'],
+    ['Bamboo storage BOX', '竹制收纳盒'],
+    ['storage boxes', '收纳盒'],
+    ['leather bags', '皮包'],
+    ["Women's  Backpack", '女士双肩包'],
+  ];
+  for (const [english, chinese] of cases) assert.equal(translateEnglish(english), chinese, english);
+  assert.equal(translateEnglish('flying saucer'), undefined);
+
+  const answer = await call(sandbox.url, translatePath('Bamboo storage box', 'auto', 'zh-CN'));
+  assert.deepEqual(answer.body, [
+    [['竹制收纳盒', 'Bamboo storage box', null, null, 1]],
+    null,
+    'en',
+  ]);
+  const unknown = await call(sandbox.url, translatePath('flying saucer', 'en', 'zh-CN'));
+  assert.equal(unknown.body[0][0][0], 'flying saucer');
 });

@@ -201,6 +201,23 @@ describe('HomeProducts', () => {
     expect(screen.queryByText('The products could not be loaded.')).toBeNull();
   });
 
+  it('a pull asks for page 1 again and shows it, keeping the cards if it fails', async () => {
+    const { fake } = openDashboard(productsPage(1, 2));
+    await flush();
+    const pull = () => screen.getByTestId('dashboard-scroll').props.refreshControl.props;
+    fake.on('/item_search_shop/', productsPage(5, 7), { once: true });
+    await act(async () => pull().onRefresh());
+    expect(screen.getAllByText(/^¥\d+\.50$/).map((node) => node.props.children)).toEqual([
+      ['¥', '5.50'],
+      ['¥', '6.50'],
+      ['¥', '7.50'],
+    ]);
+    expect(pull().refreshing).toBe(false);
+    await act(async () => pull().onRefresh());
+    expect(screen.getAllByText(/^¥\d+\.50$/)).toHaveLength(3);
+    expect(fake.requestsTo('/item_search_shop/')).toHaveLength(3);
+  });
+
   it('an empty page shows no cards and no endless spinner', async () => {
     openDashboard(productsReply([]));
     await flush();

@@ -1,17 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { fetchNairaRateIfMissing } from '@/models/current_rate';
 import { useNav } from '@/navigation';
 import { setStatusBarForeground } from '@/platform/status_bar';
 import { colors, fonts } from '@/theme';
+import { useRefresh } from '@/utils/use_refresh';
 import { categorydata as shortcuts, GridCategory } from '@/widget/grid_category';
 import { HomeProducts } from '@/widget/home_products';
 import { ImageCarousel } from '@/widget/image_carousel';
+import { RefreshButton } from '@/widget/refresh_button';
 import { categorydata as steps, Timeline } from '@/widget/timeline';
 
+import type { HomeProductsHandle } from '@/widget/home_products';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import type { SharedValue } from 'react-native-reanimated';
 
@@ -36,6 +40,8 @@ type HeaderProps = {
   progress: SharedValue<number>;
   searchButtonColor: string;
   onSearch: () => void;
+  isRefreshing: boolean;
+  onRefresh: () => void;
 };
 
 /** The floating header: it fades in on the UI thread as the page scrolls, without a render. */
@@ -43,6 +49,8 @@ const DashboardHeader = memo(function DashboardHeader({
   progress,
   searchButtonColor,
   onSearch,
+  isRefreshing,
+  onRefresh,
 }: HeaderProps) {
   const insets = useSafeAreaInsets();
   const background = useAnimatedStyle(() => ({
@@ -67,6 +75,12 @@ const DashboardHeader = memo(function DashboardHeader({
         <View style={styles.searchGap} />
         <Text style={styles.searchText}>Search Product</Text>
       </Pressable>
+      <RefreshButton
+        isRefreshing={isRefreshing}
+        onPress={onRefresh}
+        color={searchGrey}
+        style={[styles.refresh, { backgroundColor: searchButtonColor }]}
+      />
     </Animated.View>
   );
 });
@@ -101,18 +115,43 @@ export function DashboardPage() {
 
   const openSearch = useCallback(() => nav.push('Search'), [nav]);
 
+  const products = useRef<HomeProductsHandle>(null);
+  // A pull also asks for a rate that is missing; a rate in hand is kept, since a failed request
+  // would leave none.
+  const reload = useCallback(
+    () => Promise.all([products.current?.reload(), fetchNairaRateIfMissing()]),
+    [],
+  );
+  const { isRefreshing, refresh } = useRefresh(reload);
+  const insets = useSafeAreaInsets();
+
   return (
     <View style={styles.screen}>
-      <ScrollView onScroll={onScroll} scrollEventThrottle={16} testID="dashboard-scroll">
+      <ScrollView
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        testID="dashboard-scroll"
+        refreshControl={
+          <RefreshControl
+            refreshing={isRefreshing}
+            onRefresh={refresh}
+            colors={[colors.redAccent]}
+            // Below the floating header, where the spinner can be seen.
+            progressViewOffset={Math.max(80, insets.top + 56)}
+          />
+        }
+      >
         <ImageCarousel currentIndex={currentBanner} onPageChanged={setCurrentBanner} />
         <GridCategory categorydata={shortcuts} />
         <Timeline categorydata={steps} />
-        <HomeProducts title="Selling Products" />
+        <HomeProducts ref={products} title="Selling Products" />
       </ScrollView>
       <DashboardHeader
         progress={progress}
         searchButtonColor={searchButtonColor}
         onSearch={openSearch}
+        isRefreshing={isRefreshing}
+        onRefresh={refresh}
       />
     </View>
   );
@@ -125,10 +164,12 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
     paddingHorizontal: 16,
   },
   search: {
+    flex: 1,
     height: 40,
     borderRadius: 25,
     flexDirection: 'row',
@@ -136,5 +177,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   searchGap: { width: 8 },
+  refresh: { marginLeft: 8 },
   searchText: { color: searchGrey, fontSize: 14, fontFamily: fonts.regular },
 });

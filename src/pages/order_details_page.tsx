@@ -11,6 +11,7 @@ import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
 import { LoadFailure } from '@/widget/load_failure';
 import { convertDateTimeDisplay, defaultDecimal, shown } from '@/widget/order_item';
+import { TrackingNumber } from '@/widget/tracking_number';
 
 import type { OrderItems, Orders } from '@/models/order';
 import type { RootStackParamList } from '@/navigation';
@@ -44,6 +45,13 @@ function orderDetailsUI(order: Orders) {
       <Text style={CustomStyles.labelHeading}>
         {order.trackingNumber === undefined ? 'Status: Pending' : 'Status: Processing'}
       </Text>
+      {!!order.trackingNumber?.trim() && (
+        <TrackingNumber
+          label="Tracking number: "
+          trackingNumber={order.trackingNumber.trim()}
+          textStyle={CustomStyles.labelText}
+        />
+      )}
       <View style={styles.gap20} />
       <Text style={CustomStyles.labelHeading}>OrderItems</Text>
       {linesToShow(order).map((line, index) => (

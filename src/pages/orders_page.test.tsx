@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+// eslint-disable-next-line no-restricted-imports -- reads back what the app copied
+import { getStringAsync } from 'expo-clipboard';
 
 import { AppFrame } from '@/main';
 import { createAppRegistry } from '@/provider/app_registry';
@@ -14,6 +16,7 @@ import {
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 import { captureToasts } from '@/test/toasts';
+import { colors } from '@/theme';
 
 import type { FakeFetch } from '@/test/fake_fetch';
 
@@ -82,6 +85,43 @@ describe('OrdersPage', () => {
     expect(screen.queryByText('Order ID: TSL-000001')).toBeNull();
   });
 
+  it('a pull reloads the list, keeping it on screen while it comes, and says so when it fails', async () => {
+    const toasts = captureToasts();
+    fake.on('/api/orders/', reply(buildOrderJson({ billing_name: 'TSL-000001' })));
+    renderOrders();
+    const list = await screen.findByTestId('order-list');
+    const later = fake.pause('/api/orders/');
+    act(() => list.props.refreshControl.props.onRefresh());
+    expect(list.props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.getByText('Order ID: TSL-000001')).toBeTruthy();
+    await act(async () =>
+      later.release(reply(buildOrderJson({ id: 2, billing_name: 'TSL-000002' }), buildOrderJson())),
+    );
+    expect(screen.getAllByText(/^Order ID: /)).toHaveLength(2);
+    expect(screen.getByTestId('order-list').props.refreshControl.props.refreshing).toBe(false);
+
+    fake.on('/api/orders/', 'connection-failure');
+    await act(async () => screen.getByTestId('order-list').props.refreshControl.props.onRefresh());
+    expect(screen.getAllByText(/^Order ID: /)).toHaveLength(2);
+    expect(toasts.shown()).toEqual([
+      { text: 'Your orders could not be loaded.', color: colors.failure },
+    ]);
+  });
+
+  it('shows a tracking number with a button that copies it', async () => {
+    const toasts = captureToasts();
+    fake.on(
+      '/api/orders/',
+      reply(buildOrderJson({ tracking_number: 'NG-TRK-42' }), buildOrderJson({ id: 2 })),
+    );
+    renderOrders();
+    expect(await screen.findByText('Tracking: NG-TRK-42')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: 'Copy tracking number' })).toHaveLength(1);
+    await userEvent.press(screen.getByRole('button', { name: 'Copy tracking number' }));
+    expect(await getStringAsync()).toBe('NG-TRK-42');
+    expect(toasts.shown()).toEqual([{ text: 'Tracking number copied', color: colors.success }]);
+  });
+
   it('shows an unset order identifier as null', async () => {
     fake.on('/api/orders/', reply(buildOrderJson({ billing_name: null })));
     renderOrders();
@@ -127,9 +167,12 @@ describe('OrderDetailsPage', () => {
     }
   });
 
-  it('reads "Processing" once the order has a tracking number', async () => {
+  it('reads "Processing" once the order has a tracking number, and shows it to copy', async () => {
     await openDetails(buildOrderJson({ tracking_number: 'TRK-1' }));
     expect(screen.getByText('Status: Processing')).toBeTruthy();
+    expect(screen.getByText('Tracking number: TRK-1')).toBeTruthy();
+    await userEvent.press(screen.getAllByRole('button', { name: 'Copy tracking number' }).at(-1)!);
+    expect(await getStringAsync()).toBe('TRK-1');
   });
 
   it('shows the lines that were sent when the count promises more', async () => {

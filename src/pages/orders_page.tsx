@@ -1,14 +1,26 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { OrderProvider } from '@/provider/order_provider';
 import { useProvider } from '@/provider/registry';
 import { colors, fonts } from '@/theme';
+import { Indicator } from '@/utils/indicators';
+import { log } from '@/utils/log';
 import { useIsShown } from '@/utils/use_is_shown';
+import { useRefresh } from '@/utils/use_refresh';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
 import { LoadFailure } from '@/widget/load_failure';
 import { OrderItem } from '@/widget/order_item';
+import { RefreshButton } from '@/widget/refresh_button';
 
 type Request = 'running' | 'failed' | 'done';
 
@@ -18,22 +30,48 @@ export function OrdersPage() {
   const isShown = useIsShown();
   const [request, setRequest] = useState<Request>('running');
 
+  const ask = useCallback(async () => {
+    let hasAnswered = false;
+    try {
+      hasAnswered = await orderProvider.fetchOrders();
+    } catch (error) {
+      log({ 'Orders Error': error instanceof Error ? error.message : String(error) });
+    }
+    if (isShown()) setRequest(hasAnswered ? 'done' : 'failed');
+    return hasAnswered;
+  }, [orderProvider, isShown]);
+
   const load = useCallback(() => {
     setRequest('running');
-    orderProvider.fetchOrders().then(
-      (hasAnswered) => {
-        if (isShown()) setRequest(hasAnswered ? 'done' : 'failed');
-      },
-      () => {
-        if (isShown()) setRequest('failed');
-      },
-    );
-  }, [orderProvider, isShown]);
+    void ask();
+  }, [ask]);
 
   useEffect(load, [load]);
 
+  // A pull keeps the list on screen; when the backend does not answer, the list stays as it was.
+  const reload = useCallback(async () => {
+    const hasOrders = (orderProvider.orderList?.length ?? 0) > 0;
+    if (!(await ask()) && hasOrders) {
+      Indicator.showToast('Your orders could not be loaded.', colors.failure);
+    }
+  }, [ask, orderProvider]);
+  const { isRefreshing, refresh } = useRefresh(reload);
+
   const orders = orderProvider.orderList;
-  const bar = <AppBar title="Order List" leading={<BackButton color={colors.white} />} />;
+  const bar = (
+    <AppBar
+      title="Order List"
+      leading={<BackButton color={colors.white} />}
+      actions={
+        request !== 'running' && (
+          <RefreshButton isRefreshing={isRefreshing} onPress={refresh} color={colors.white} />
+        )
+      }
+    />
+  );
+  const refreshControl = (
+    <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[colors.redAccent]} />
+  );
 
   if (orders && orders.length > 0) {
     return (
@@ -43,6 +81,8 @@ export function OrdersPage() {
           data={orders}
           keyExtractor={(order, index) => `${order.id ?? 'order'}-${index}`}
           contentContainerStyle={styles.list}
+          refreshControl={refreshControl}
+          testID="order-list"
           renderItem={({ item, index }) => (
             <View style={styles.card}>
               <OrderItem order={item} orderIndex={index} />
@@ -65,7 +105,13 @@ export function OrdersPage() {
   return (
     <View style={styles.screen}>
       {bar}
-      <View style={styles.centre}>{body}</View>
+      {request === 'running' ? (
+        <View style={styles.centre}>{body}</View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControl}>
+          {body}
+        </ScrollView>
+      )}
     </View>
   );
 }
@@ -80,6 +126,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.16)',
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, fontFamily: fonts.regular, color: colors.black, textAlign: 'center' },
 });

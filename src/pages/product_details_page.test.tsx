@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Share, StyleSheet } from 'react-native';
 
 import { AppFrame } from '@/main';
 import { setNairaRate } from '@/models/current_rate';
@@ -71,6 +71,38 @@ describe('ProductDetailsPage', () => {
     expect(quantities()).toEqual([0, 0]);
     expect(fake.requestsTo('/item_get/')[0].url).toContain('&&num_iid=610947572360&&lang=en');
     expect(feeRequests(fake)).toBe(0);
+  });
+
+  it('shows naira estimates beside the card, the price and each variant at the current rate', async () => {
+    const { fake } = await openDetails();
+    expect(await screen.findByText('Glass cup')).toBeTruthy();
+    // Opened without the home shell, the screens ask for the missing rate themselves: ₦4.
+    expect(fake.requestsTo('/get_rate')).toHaveLength(1);
+    expect(screen.getAllByText('≈ ₦14')).toHaveLength(2);
+    expect(screen.getByText('≈ ₦49')).toBeTruthy();
+    act(() => setNairaRate(215.5));
+    // 3.5 × 215.5 = 754.25 for the price and the red variant, 12.25 × 215.5 = 2639.875 for blue.
+    expect(screen.getAllByText('≈ ₦754')).toHaveLength(2);
+    expect(screen.getByText('≈ ₦2,640')).toBeTruthy();
+    // The card under the details: 1.50 × 215.5 = 323.25.
+    expect(screen.getByText('≈ ₦323', { includeHiddenElements: true })).toBeTruthy();
+    act(() => setNairaRate(0));
+    expect(screen.queryByText(/≈/, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it("shares the product's app address and its marketplace link through the share sheet", async () => {
+    const share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    await openDetails(
+      itemGetReply(buildItemGet({ detail_url: 'https://m.1688.com/offer/610947572360.html' })),
+    );
+    expect(await screen.findByText('Glass cup')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Share product' }));
+    await act(async () => {});
+    expect(share).toHaveBeenCalledWith({
+      title: 'Glass cup',
+      message:
+        'Glass cup\ntessaly://product/610947572360\nhttps://m.1688.com/offer/610947572360.html',
+    });
   });
 
   it.each<[string, FakeReply]>([

@@ -8,7 +8,9 @@ import { colors } from '@/theme';
 import { log } from '@/utils/log';
 import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
 import { CatalogueAppBar } from '@/widget/catalogue_app_bar';
+import { useMissingRateFetched } from '@/widget/naira_estimate';
 import { NotFound, ProductDetails } from '@/widget/product_details';
+import { ShareButton, shareProduct } from '@/widget/share_button';
 
 import type { ItemGet } from '@/models/item_get';
 import type { RootStackParamList } from '@/navigation';
@@ -31,6 +33,7 @@ export function ProductDetailsPage() {
   const nav = useNav();
   const { numIid } = useRoute<RouteProp<RootStackParamList, 'ProductDetails'>>().params;
   const [details, setDetails] = useState<Details>({ isLoading: true });
+  useMissingRateFetched();
   // Each load, the first and every "Try again", has its own number; only the latest may land.
   const [load, setLoad] = useState(0);
 
@@ -49,12 +52,18 @@ export function ProductDetailsPage() {
     setLoad((n) => n + 1);
   };
 
+  const item = details.itemGet?.item;
   return (
     <View style={styles.screen}>
       <CatalogueAppBar
         title="Tessaly Logistics"
         actions={
           <>
+            {item && (
+              <ShareButton
+                onPress={() => void shareProduct(numIid, item.title ?? '', item.detailUrl)}
+              />
+            )}
             <CartButton onPress={() => openCart(nav)} />
             <NotificationsButton count={0} />
           </>

@@ -127,6 +127,26 @@ describe('ProductPage', () => {
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
+  it('a pull shows page 1 afresh, and paging starts over from there', async () => {
+    const fake = setUp().on(pageQuery(1), productsPage(1, 20));
+    fake.on(pageQuery(2), productsPage(21, 22, '2'));
+    openProductList();
+    await screen.findByText('English 杯子1');
+    scrollGridTo(gridEnd);
+    await flush();
+    fake.on(pageQuery(1), productsPage(101, 120), { once: true });
+    await act(async () => {
+      fireEvent(screen.getByTestId('product-grid'), 'refresh');
+    });
+    scrollGridTo(0);
+    expect(await screen.findByText('English 杯子101')).toBeTruthy();
+    expect(screen.queryByText('English 杯子1')).toBeNull();
+    scrollGridTo(400);
+    scrollGridTo(gridEnd);
+    await flush();
+    expect(pagesAsked(fake)).toEqual(['1', '2', '1', '2']);
+  });
+
   it('asks for nothing more when the first page fits on the screen', async () => {
     const fake = setUp().on(pageQuery(1), productsPage(1, 2));
     openProductList();

@@ -1,16 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNav } from '@/navigation';
 import { LoadMoreStatus, ProductProvider } from '@/provider/product_provider';
-import { readProvider, useProvider } from '@/provider/registry';
+import { readProvider, useNotifier } from '@/provider/registry';
 import { colors } from '@/theme';
+import { useRefresh } from '@/utils/use_refresh';
 import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
 import { CatalogueAppBar } from '@/widget/catalogue_app_bar';
 import { LoadFailure } from '@/widget/load_failure';
+import { useMissingRateFetched } from '@/widget/naira_estimate';
 import { PCard } from '@/widget/p_card';
+import { RefreshButton } from '@/widget/refresh_button';
 
 import type { Item } from '@/models/product';
 import type { FlashListRef } from '@shopify/flash-list';
@@ -30,30 +33,43 @@ export function isScrolledToEnd({
   return maxOffset > 0 && contentOffset.y >= maxOffset - endTolerance;
 }
 
-/** "All Products": the shop's catalogue in two columns, growing page by page. */
-export function ProductPage() {
-  const nav = useNav();
-  const provider = readProvider(ProductProvider);
+/**
+ * Pages `provider` from page 1 (reset before the first build, so entries of an earlier visit never
+ * show); the catalogue itself knows which page comes next, and when there is none.
+ */
+export function useCataloguePaging(provider: ProductProvider) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const start = useCallback(() => {
     provider.resetStreams();
     provider.setLoadingState(LoadMoreStatus.INITIAL);
   }, [provider]);
-  // Reset before the first build, so entries of an earlier visit never show.
   useState(start);
   useEffect(() => {
     void provider.fetchProducts(1);
   }, [provider]);
 
-  const tryAgain = () => {
+  const tryAgain = useCallback(() => {
     start();
     void provider.fetchProducts(1);
     rebuild();
-  };
+  }, [provider, start]);
 
-  // The catalogue knows which page comes next, and when there is none.
   const loadMore = useCallback(() => provider.loadMore(), [provider]);
+
+  // Page 1 again in place; paging starts over once it has arrived.
+  const reload = useCallback(() => provider.refresh(), [provider]);
+
+  return { loadMore, tryAgain, reload };
+}
+
+/** "All Products": the shop's catalogue in two columns, growing page by page. */
+export function ProductPage() {
+  const nav = useNav();
+  const provider = readProvider(ProductProvider);
+  const { loadMore, tryAgain, reload } = useCataloguePaging(provider);
+  const { isRefreshing, refresh } = useRefresh(reload);
+  useMissingRateFetched();
 
   return (
     <View style={styles.screen}>
@@ -61,21 +77,45 @@ export function ProductPage() {
         title="All Products"
         actions={
           <>
+            <RefreshButton isRefreshing={isRefreshing} onPress={refresh} />
             <CartButton onPress={() => openCart(nav)} />
             <NotificationsButton count={8} />
           </>
         }
       />
-      <ProductList onEndReached={loadMore} onTryAgain={tryAgain} />
+      <ProductList
+        provider={provider}
+        onEndReached={loadMore}
+        onTryAgain={tryAgain}
+        isRefreshing={isRefreshing}
+        onRefresh={refresh}
+      />
     </View>
   );
 }
 
-type ProductListProps = { onEndReached: () => void; onTryAgain: () => void };
+type ProductListProps = {
+  provider: ProductProvider;
+  onEndReached: () => void;
+  onTryAgain: () => void;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+  /** Shown when the first page holds no entries; a search's empty answer offers no retry. */
+  emptyMessage?: string;
+  isSearch?: boolean;
+};
 
 /** The body; it alone listens to the catalogue. */
-function ProductList({ onEndReached, onTryAgain }: ProductListProps) {
-  const provider = useProvider(ProductProvider);
+export function ProductList({
+  provider: catalogue,
+  onEndReached,
+  onTryAgain,
+  isRefreshing,
+  onRefresh,
+  emptyMessage = 'No products to show.',
+  isSearch = false,
+}: ProductListProps) {
+  const provider = useNotifier(catalogue);
   // Asking for a page notifies no one, so the list rebuilds itself to show its small indicator.
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const loadMore = useCallback(() => {
@@ -94,6 +134,8 @@ function ProductList({ onEndReached, onTryAgain }: ProductListProps) {
         hasFailedPage={provider.hasFailedPage}
         onEndReached={loadMore}
         onTryAgain={retry}
+        isRefreshing={isRefreshing}
+        onRefresh={onRefresh}
       />
     );
   }
@@ -102,11 +144,9 @@ function ProductList({ onEndReached, onTryAgain }: ProductListProps) {
       <View style={styles.centre}>
         <LoadFailure
           message={
-            provider.firstPage === 'failed'
-              ? 'The products could not be loaded.'
-              : 'No products to show.'
+            provider.firstPage === 'failed' ? 'The products could not be loaded.' : emptyMessage
           }
-          onTryAgain={onTryAgain}
+          onTryAgain={provider.firstPage === 'failed' || !isSearch ? onTryAgain : undefined}
         />
       </View>
     );
@@ -125,6 +165,8 @@ type ProductGridProps = {
   hasFailedPage: boolean;
   onEndReached: () => void;
   onTryAgain: () => void;
+  isRefreshing: boolean;
+  onRefresh: () => void;
 };
 
 /** How long after the grid shows again its position is still being put back. */
@@ -172,6 +214,8 @@ function ProductGrid({
   hasFailedPage,
   onEndReached,
   onTryAgain,
+  isRefreshing,
+  onRefresh,
 }: ProductGridProps) {
   const { width } = useWindowDimensions();
   const cellSide = width / 2;
@@ -210,8 +254,12 @@ function ProductGrid({
           keyExtractor={keyOf}
           onScroll={onScroll}
           scrollEventThrottle={16}
-          bounces={false}
+          // iOS pulls to refresh only where the list bounces; a page is still asked for once
+          // per arrival at the end, so the bounce there asks for nothing more.
+          bounces={Platform.OS === 'ios'}
           overScrollMode="never"
+          refreshing={isRefreshing}
+          onRefresh={onRefresh}
           testID="product-grid"
           ListFooterComponent={
             hasFailedPage && !isLoadingMore ? (

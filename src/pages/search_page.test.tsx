@@ -2,10 +2,16 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 
 import { appSettings } from '@/config';
 import { AppFrame } from '@/main';
-import { itemNumberIn } from '@/pages/search_page';
+import { itemNumberIn, readSubmission } from '@/pages/search_page';
 import { createAppRegistry } from '@/provider/app_registry';
 import { StaticVariable } from '@/static_variable';
-import { answerTranslations, itemGetReply, productsPage } from '@/test/catalogue_fixtures';
+import {
+  answerTranslations,
+  itemGetReply,
+  productsPage,
+  productsReply,
+  translationReply,
+} from '@/test/catalogue_fixtures';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 
@@ -34,6 +40,21 @@ describe('itemNumberIn', () => {
     ['".html" only before the prefix', `a.html ${prefix}624948402026`, undefined],
   ])('%s', (_, text, expected) => {
     expect(itemNumberIn(text, prefix)).toBe(expected);
+  });
+});
+
+describe('readSubmission', () => {
+  it.each([
+    ['a product link', link, { kind: 'item', numIid: '624948402026' }],
+    ['English words', '  bamboo   storage box ', { kind: 'words', words: 'bamboo storage box' }],
+    ['Chinese words', '竹制收纳盒', { kind: 'words', words: '竹制收纳盒' }],
+    ['an empty text', '  ', { kind: 'wrong' }],
+    ['the link over http', link.replace('https://', 'http://'), { kind: 'wrong' }],
+    ['a desktop-site link', 'https://detail.1688.com/offer/624948402026.html', { kind: 'wrong' }],
+    ['a shop address without a scheme', 'shop1234.1688.com', { kind: 'wrong' }],
+    ['the prefix without ".html"', `${prefix}624948402026`, { kind: 'none' }],
+  ])('%s', (_, text, expected) => {
+    expect(readSubmission(text, prefix)).toEqual(expected);
   });
 });
 
@@ -88,14 +109,56 @@ describe('SearchPage', () => {
     expect(wrongLinkShown()).toBe(true);
   });
 
+  it('searches the shop in Chinese for typed words and shows the matches as cards', async () => {
+    const fake = setUp();
+    fake
+      .on(/tl=zh-CN/, translationReply('竹制收纳盒', 'bamboo box'))
+      .on(/item_search_shop\/.*q=%E7%AB%B9/, productsPage(7, 8));
+    await openSearch();
+    submit('bamboo box');
+    expect(await screen.findByRole('button', { name: 'English 杯子7' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'English 杯子8' })).toBeOnTheScreen();
+    // The dashboard under the search asked for the whole shop; the search for its words alone.
+    const words = fake
+      .requestsTo('/item_search_shop/')
+      .map((request) => new URL(request.url).searchParams.get('q'));
+    expect(words).toEqual(['', '竹制收纳盒']);
+    const [translation] = fake.requestsTo('tl=zh-CN');
+    // The text goes in the query or, as the translator may send it, in a form body.
+    const asked = new URL(translation!.url).searchParams.get('q');
+    expect(asked ?? new URLSearchParams(translation!.body ?? '').get('q')).toBe('bamboo box');
+    expect(wrongLinkShown()).toBe(false);
+
+    await userEvent.press(screen.getByRole('button', { name: 'English 杯子7' }));
+    expect(fake.requestsTo('/item_get/')).toEqual([
+      expect.objectContaining({ url: expect.stringContaining('num_iid=60007&') }),
+    ]);
+  });
+
+  it.each([
+    ['the shop has no match', undefined, 'No products match'],
+    [
+      'the translation cannot be reached',
+      'connection-failure' as const,
+      'The search could not be done.',
+    ],
+  ])('says so when %s', async (_, translation, message) => {
+    const fake = setUp();
+    fake.on('/item_search_shop/', productsReply([]));
+    if (translation) fake.on(/tl=zh-CN/, translation);
+    await openSearch();
+    submit('flying saucer');
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+  });
+
   it('the close icon shows only while there is text, and empties the field', async () => {
     setUp();
     await openSearch();
-    expect(screen.queryByRole('button', { name: 'Clear the link' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear the search' })).toBeNull();
     fireEvent.changeText(field(), 'abc');
-    await userEvent.press(screen.getByRole('button', { name: 'Clear the link' }));
+    await userEvent.press(screen.getByRole('button', { name: 'Clear the search' }));
     expect(field().props.value).toBe('');
-    expect(screen.queryByRole('button', { name: 'Clear the link' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Clear the search' })).toBeNull();
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,10 @@ import { setStatusBarForeground } from '@/platform/status_bar';
 import { StaticVariable } from '@/static_variable';
 import { colors, fonts } from '@/theme';
 import { BackButton } from '@/widget/back_button';
+import { ShopSearchResults } from '@/widget/shop_search_results';
+
+import type { RootStackParamList } from '@/navigation';
+import type { NavigationProp, RouteProp } from '@react-navigation/native';
 
 const iconGrey = '#9E9E9E';
 const wrongLinkRed = '#EF9A9A';
@@ -29,14 +33,43 @@ export function itemNumberIn(text: string, offerLinkPrefix: string): string | un
   return text.slice(start, end);
 }
 
-/** Opens any marketplace product from its pasted link; it does not search by words. */
+// An address of any kind (a scheme, "www.", a host name): such text is never searched as words.
+const looksLikeLink = /:\/\/|^www\.|\b[a-z0-9-]+\.(com|cn|net|org)\b/i;
+
+/**
+ * What a submitted text asks for: a product by its link, the shop searched by its words, or
+ * neither (another link, or nothing at all).
+ */
+export function readSubmission(
+  text: string,
+  offerLinkPrefix: string,
+):
+  | { kind: 'item'; numIid: string }
+  | { kind: 'words'; words: string }
+  | { kind: 'wrong' }
+  | { kind: 'none' } {
+  const numIid = itemNumberIn(text, offerLinkPrefix);
+  if (numIid !== undefined) return { kind: 'item', numIid };
+  // A product link cut short opens nothing and says nothing, as before.
+  if (text.includes(offerLinkPrefix)) return { kind: 'none' };
+  const words = text.trim().replace(/\s+/g, ' ');
+  if (words === '' || looksLikeLink.test(words)) return { kind: 'wrong' };
+  return { kind: 'words', words };
+}
+
+/** Opens any marketplace product from its pasted link, or searches the shop for typed words. */
 export function SearchPage() {
   const nav = useNav();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NavigationProp<RootStackParamList, 'Search'>>();
   const insets = useSafeAreaInsets();
   const [savedWhiteForeground] = useState(() => StaticVariable.useWhiteStatusBarForeground);
   const [isWrongLink, setIsWrongLink] = useState(false);
-  const [text, setText] = useState('');
+  const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
+  // The words are in the address too, so a reload or a shared address searches again.
+  const [searched, setSearched] = useState<string | undefined>(params?.words);
+  // Each search starts afresh, also when the same words are searched again.
+  const [searchCount, setSearchCount] = useState(0);
+  const [text, setText] = useState(params?.words ?? '');
   // A new key gives the field a fresh state, as a new controller would.
   const [fieldKey, setFieldKey] = useState(0);
   const { offerLinkPrefix } = appSettings();
@@ -56,9 +89,19 @@ export function SearchPage() {
   useLayoutEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
 
   const openLink = (submitted: string) => {
-    const numIid = itemNumberIn(submitted, offerLinkPrefix);
-    if (numIid === undefined) setIsWrongLink(true);
-    else nav.push('ProductDetails', { numIid });
+    const submission = readSubmission(submitted, offerLinkPrefix);
+    if (submission.kind === 'item') {
+      nav.push('ProductDetails', { numIid: submission.numIid });
+    } else if (submission.kind === 'words') {
+      Keyboard.dismiss();
+      setSearched(submission.words);
+      setSearchCount((n) => n + 1);
+      navigation.setParams({ words: submission.words });
+    } else if (submission.kind === 'wrong') {
+      setIsWrongLink(true);
+      setSearched(undefined);
+      navigation.setParams({ words: undefined });
+    }
   };
 
   const clear = () => {
@@ -85,12 +128,12 @@ export function SearchPage() {
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="search"
-            inputMode="url"
+            inputMode="search"
           />
           {text !== '' && (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Clear the link"
+              accessibilityLabel="Clear the search"
               onPress={clear}
               hitSlop={8}
             >
@@ -99,16 +142,23 @@ export function SearchPage() {
           )}
         </View>
       </View>
-      <View style={styles.body}>
-        {isWrongLink ? (
-          <>
-            <Text style={styles.wrongLink}>Please only supply 1688 links</Text>
-            <Text style={styles.wrongLink}>E.G: {offerLinkPrefix}624948402026.html</Text>
-          </>
-        ) : (
-          <Text style={styles.hint}>Enter product Link in the search bar</Text>
-        )}
-      </View>
+      {searched !== undefined ? (
+        <ShopSearchResults key={searchCount} words={searched} />
+      ) : (
+        <View style={styles.body}>
+          {isWrongLink ? (
+            <>
+              <Text style={styles.wrongLink}>Please only supply 1688 links</Text>
+              <Text style={styles.wrongLink}>E.G: {offerLinkPrefix}624948402026.html</Text>
+            </>
+          ) : (
+            <>
+              <Text style={styles.hint}>Enter product Link in the search bar</Text>
+              <Text style={styles.subHint}>or words to search the shop, such as bamboo box</Text>
+            </>
+          )}
+        </View>
+      )}
     </View>
   );
 }
@@ -137,5 +187,12 @@ const styles = StyleSheet.create({
   },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   hint: { fontSize: 14, fontFamily: fonts.regular, color: colors.black, textAlign: 'center' },
+  subHint: {
+    marginTop: 6,
+    fontSize: 12,
+    fontFamily: fonts.regular,
+    color: '#757575',
+    textAlign: 'center',
+  },
   wrongLink: { fontSize: 14, fontFamily: fonts.regular, color: wrongLinkRed, textAlign: 'center' },
 });

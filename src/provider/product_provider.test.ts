@@ -180,3 +180,43 @@ describe('ProductProvider.resetStreams', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 });
+
+describe('ProductProvider.refresh', () => {
+  it('keeps the entries on screen until page 1 arrives, then replaces them and drops older pages', async () => {
+    const { fake, provider, listener } = setUp();
+    answerPages(fake);
+    await provider.fetchProducts(1);
+    const later = fake.pause(pageQuery(2));
+    const asked = provider.fetchProducts(2);
+    const fresh = fake.pause(pageQuery(1));
+    const refreshed = provider.refresh();
+    expect(ids(provider)).toEqual(['600011', '600012']);
+    fresh.release(productsPage(7, 8));
+    await expect(refreshed).resolves.toBe(true);
+    later.release(productsPage(21, 22, '2'));
+    await asked;
+    expect(ids(provider)).toEqual(['60007', '60008']);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the entries as they were when page 1 does not come', async () => {
+    const { fake, provider, listener } = setUp();
+    answerPages(fake);
+    await provider.fetchProducts(1);
+    fake.on(pageQuery(1), 'connection-failure');
+    listener.mockClear();
+    await expect(provider.refresh()).resolves.toBe(false);
+    expect(ids(provider)).toEqual(['600011', '600012']);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+it('a search catalogue asks the shop for its words on every page', async () => {
+  captureLog();
+  const fake = answerTranslations(installFakeFetch()).on('/item_search_shop/', productsPage(1, 1));
+  const search = new ProductProvider('竹制');
+  await search.fetchProducts(1);
+  await search.refresh();
+  const asked = fake.requestsTo('/item_search_shop/').map((r) => new URL(r.url).searchParams);
+  expect(asked.map((query) => query.get('q'))).toEqual(['竹制', '竹制']);
+});

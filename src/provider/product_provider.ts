@@ -21,9 +21,12 @@ export type FirstPageState = 'waiting' | 'arrived' | 'empty' | 'failed';
  * The catalogue the product list pages through. Pages are shown in the shop's order whatever
  * order their replies come in; a page that failed is kept out (with the pages after it) until it
  * has been asked for again, and no page is asked for beyond the shop's last.
+ * The registry's object pages the whole shop; the shop search makes its own with the (Chinese)
+ * search words.
  */
 export class ProductProvider extends ChangeNotifier {
   private api = new ApiService();
+  readonly words: string;
   /** Replaced, never changed in place, whenever entries are added. */
   products: Item[] = [];
   loadMoreStatus: LoadMoreStatus = LoadMoreStatus.STABLE;
@@ -39,6 +42,11 @@ export class ProductProvider extends ChangeNotifier {
   private highestAsked = 0;
   /** Pages 1 to this one are in `products`. */
   private shownPages = 0;
+
+  constructor(words = '') {
+    super();
+    this.words = words;
+  }
 
   /** Starts the catalogue afresh, without notifying. */
   resetStreams(): void {
@@ -95,7 +103,7 @@ export class ProductProvider extends ChangeNotifier {
     this.highestAsked = Math.max(this.highestAsked, pageNumber);
     let page: Products | undefined;
     try {
-      page = await this.api.getProducts(String(pageNumber));
+      page = await this.api.getProducts(String(pageNumber), this.words);
     } catch (error) {
       log({ 'Products Error': error instanceof Error ? error.message : String(error) });
     }
@@ -140,5 +148,33 @@ export class ProductProvider extends ChangeNotifier {
       this.shownPages = next;
     }
     if (added.length > 0) this.products = [...this.products, ...added];
+  }
+
+  /**
+   * Asks for page 1 again while the entries stay on screen; when it arrives it replaces them and
+   * the pages asked for before it are dropped, so paging starts over after page 1. False when it
+   * did not arrive (the entries stay) or a reset came first.
+   */
+  async refresh(): Promise<boolean> {
+    const round = this.round;
+    const api = new ApiService();
+    let page: Products | undefined;
+    try {
+      page = await api.getProducts('1', this.words);
+    } catch (error) {
+      log({ 'Products Error': error instanceof Error ? error.message : String(error) });
+    }
+    const entries = page?.items?.item;
+    if (round !== this.round || !entries) return false;
+    this.resetStreams();
+    this.api = api;
+    this.highestAsked = 1;
+    this.arrived.set(1, entries);
+    this.learnLastPage(1, entries.length, page?.items?.pagecount);
+    this.firstPage = entries.length === 0 ? 'empty' : 'arrived';
+    this.showArrivedPages();
+    this.loadMoreStatus = LoadMoreStatus.STABLE;
+    this.notifyListeners();
+    return true;
   }
 }

@@ -52,7 +52,11 @@ function useRegistry(hook: string): ProviderRegistry {
 
 /** The shared object of `type`; the caller re-renders on each of its notifications. */
 export function useProvider<T extends ChangeNotifier>(type: ProviderClass<T>): T {
-  const object = useRegistry('useProvider').get(type);
+  return useNotifier(useRegistry('useProvider').get(type));
+}
+
+/** A state object that is not the registry's (a screen's own); re-renders on its notifications. */
+export function useNotifier<T extends ChangeNotifier>(object: T): T {
   const subscribe = useCallback(
     (onChange: () => void) => {
       object.addListener(onChange);

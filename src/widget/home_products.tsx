@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '@/api_service';
@@ -10,30 +10,58 @@ import { LoadFailure } from '@/widget/load_failure';
 import { PCard } from '@/widget/p_card';
 
 import type { Item } from '@/models/product';
+import type { Ref } from 'react';
 
 type Section = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; items: Item[] };
 
+/** What the dashboard may ask of its products section. */
+export type HomeProductsHandle = {
+  /** Asks for the first page again; what is shown stays until it arrives or when it fails. */
+  reload(): Promise<void>;
+};
+
 /**
  * The shop's first page of products under a title, with "View All" for the whole catalogue.
- * It asks once, on first display, and keeps the answer while the dashboard lives.
+ * It asks on first display and keeps the answer while the dashboard lives, unless reloaded.
  */
-export const HomeProducts = memo(function HomeProducts({ title }: { title: string }) {
+export const HomeProducts = memo(function HomeProducts({
+  title,
+  ref,
+}: {
+  title: string;
+  ref?: Ref<HomeProductsHandle>;
+}) {
   const nav = useNav();
   const [api] = useState(() => new ApiService());
   const [section, setSection] = useState<Section>({ state: 'loading' });
   const isShown = useIsShown();
 
-  const load = useCallback(async () => {
-    setSection({ state: 'loading' });
-    let items: Item[] | undefined;
+  const fetchFirstPage = useCallback(async () => {
     try {
-      items = (await api.getProducts('1'))?.items?.item;
+      return (await api.getProducts('1'))?.items?.item;
     } catch (error) {
       log({ 'Products Error': error instanceof Error ? error.message : String(error) });
+      return undefined;
     }
+  }, [api]);
+
+  const load = useCallback(async () => {
+    setSection({ state: 'loading' });
+    const items = await fetchFirstPage();
     if (!isShown()) return;
     setSection(items ? { state: 'loaded', items } : { state: 'failed' });
-  }, [api, isShown]);
+  }, [fetchFirstPage, isShown]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      reload: async () => {
+        const items = await fetchFirstPage();
+        if (isShown() && items) setSection({ state: 'loaded', items });
+      },
+    }),
+    [fetchFirstPage, isShown],
+  );
 
   useEffect(() => {
     void load();

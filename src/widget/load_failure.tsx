@@ -2,14 +2,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/theme';
 
-/** What a list shows when its load ended without data: why, and a way to ask again. */
-export function LoadFailure({ message, onTryAgain }: { message: string; onTryAgain: () => void }) {
+/**
+ * What a list shows when its load ended without data: why, and a way to ask again (none where
+ * asking again cannot change the answer).
+ */
+export function LoadFailure({ message, onTryAgain }: { message: string; onTryAgain?: () => void }) {
   return (
     <View style={styles.box}>
       <Text style={styles.message}>{message}</Text>
-      <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.retry}>
-        <Text style={styles.retryText}>Try again</Text>
-      </Pressable>
+      {onTryAgain && (
+        <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.retry}>
+          <Text style={styles.retryText}>Try again</Text>
+        </Pressable>
+      )}
     </View>
   );
 }

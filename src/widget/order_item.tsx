@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '@/navigation';
 import { colors, fonts } from '@/theme';
+import { TrackingNumber } from '@/widget/tracking_number';
 
 import type { Orders } from '@/models/order';
 import type { ComponentProps } from 'react';
@@ -81,6 +82,18 @@ export function OrderItem({ order, orderIndex }: { order: Orders; orderIndex: nu
       <View style={styles.divider} />
       {iconText('edit', `Order ID: ${shown(order.billingName)}`)}
       {iconText('calendar-today', `Order Date: ${convertDateTimeDisplay(order.createdAt)}`)}
+      {!!order.trackingNumber?.trim() && (
+        <View style={styles.row}>
+          <MaterialIcons name="local-shipping" size={18} color={colors.tabUnselected} />
+          <View style={styles.tracking}>
+            <TrackingNumber
+              label="Tracking: "
+              trackingNumber={order.trackingNumber.trim()}
+              textStyle={styles.fact}
+            />
+          </View>
+        </View>
+      )}
       <FlatButton onPress={() => nav.push('OrderDetails', { orderId: order.id, orderIndex })} />
     </View>
   );
@@ -92,6 +105,7 @@ const styles = StyleSheet.create({
   status: { marginLeft: 5, color: colors.success, fontFamily: fonts.bold, fontSize: 16 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 6 },
   fact: { marginLeft: 5, fontFamily: fonts.bold, fontSize: 16, color: colors.black, flexShrink: 1 },
+  tracking: { flexShrink: 1 },
   button: {
     alignSelf: 'flex-end',
     flexDirection: 'row',

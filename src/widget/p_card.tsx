@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useNav } from '@/navigation';
 import { colors, fonts } from '@/theme';
 import { buildCacheNetworkImage } from '@/utils/cached_image';
+import { NairaEstimate } from '@/widget/naira_estimate';
 
 import type { Item } from '@/models/product';
 
@@ -44,6 +45,7 @@ export const PCard = memo(function PCard({ item }: { item: Item }) {
         </Text>
         <View style={styles.priceRow}>
           <Text style={styles.price}>¥{item.price ?? ''}</Text>
+          <NairaEstimate price={item.price} style={styles.estimate} />
           <Text style={styles.sale}> Sale</Text>
         </View>
       </View>
@@ -78,5 +80,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   price: { color: colors.black, fontSize: 14, fontFamily: fonts.bold },
+  estimate: { flexShrink: 1, marginLeft: 4, fontSize: 10 },
   sale: { color: saleGrey, fontSize: 11, fontFamily: fonts.regular },
 });

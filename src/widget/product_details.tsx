@@ -10,6 +10,8 @@ import {
 } from 'react-native';
 
 import { ApiService } from '@/api_service';
+import { useNav } from '@/navigation';
+import { itemPictures } from '@/pages/picture_viewer_page';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
 import { readProvider } from '@/provider/registry';
@@ -18,6 +20,7 @@ import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
 import { asText, parseAmount, parsePrice, parseWholeNumber } from '@/utils/numbers';
 import { LoadFailure } from '@/widget/load_failure';
+import { NairaEstimate } from '@/widget/naira_estimate';
 import { pageInset, ProductImages } from '@/widget/product_images';
 import { buildVariantRows, cartLineOf, VariantRows } from '@/widget/variant_rows';
 
@@ -68,6 +71,7 @@ export function ProductDetails({
   const cart = readProvider(CartProvider);
   const loader = readProvider(LoaderProvider);
   const { width } = useWindowDimensions();
+  const nav = useNav();
   // A product already in the cart opens with the line's quantities, so the customer changes them
   // here and "Add To Cart" replaces the line.
   const [rows, setRows] = useState(() => buildVariantRows(itemGet, cartLineOf(cart, itemGet)));
@@ -145,10 +149,22 @@ export function ProductDetails({
   const priceText = ` ¥${asText(item.price) ?? ''}`;
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <ProductImages picUrl={item.picUrl ?? ''} screenWidth={width} />
+      <ProductImages
+        picUrl={item.picUrl ?? ''}
+        screenWidth={width}
+        onOpen={() => {
+          const pictures = itemPictures(itemGet);
+          if (pictures.length === 0) return;
+          // Every page of the strip shows the main picture, which the viewer lists first.
+          nav.push('PictureViewer', { numIid: item.numIid ?? '', index: 0, pictures });
+        }}
+      />
       <Text style={styles.title}>{item.title ?? ''}</Text>
       <View style={[styles.row, styles.priceRow]}>
         <Text style={styles.price}>{priceText}</Text>
+      </View>
+      <View style={[styles.row, styles.estimateRow]}>
+        <NairaEstimate price={item.price} style={styles.estimate} />
       </View>
       {minimum !== undefined && (
         <Text style={styles.minimum}>Minimum order quantity: {minimum}</Text>
@@ -190,6 +206,8 @@ const styles = StyleSheet.create({
     fontSize: 12,
     fontFamily: fonts.regular,
   },
+  estimateRow: { justifyContent: 'flex-end' },
+  estimate: { fontSize: 13 },
   rows: { marginTop: 10 },
   noteRow: { marginTop: 10, justifyContent: 'space-between' },
   note: { color: noteRed, fontSize: 10, fontFamily: fonts.bold },

@@ -14,8 +14,19 @@ const stripHeight = 260;
 /** The page around the strip is inset by this much on each side. */
 export const pageInset = 20;
 
-/** The picture strip: three pages of the main picture, with arrows to move between them. */
-export function ProductImages({ picUrl, screenWidth }: { picUrl: string; screenWidth: number }) {
+/**
+ * The picture strip: three pages of the main picture, with arrows to move between them. A tap on
+ * a page opens the pictures full screen.
+ */
+export function ProductImages({
+  picUrl,
+  screenWidth,
+  onOpen,
+}: {
+  picUrl: string;
+  screenWidth: number;
+  onOpen: () => void;
+}) {
   const width = screenWidth - 2 * pageInset;
   const carousel = useRef<CarouselRef>(null);
   const [shownPage, setShownPage] = useState(0);
@@ -31,10 +42,13 @@ export function ProductImages({ picUrl, screenWidth }: { picUrl: string; screenW
         layout={{ type: 'parallax', scale: 1, adjacentScale: 0.8 }}
         onSnapToItem={setShownPage}
         renderItem={({ index }) => (
-          <View
+          <Pressable
             style={styles.page}
+            accessibilityRole="button"
             accessibilityLabel={`Picture ${index + 1} of ${pages.length}`}
+            accessibilityHint="Opens the pictures full screen"
             accessibilityState={{ selected: index === shownPage }}
+            onPress={onOpen}
           >
             <Image
               source={{ uri: picUrl }}
@@ -42,7 +56,7 @@ export function ProductImages({ picUrl, screenWidth }: { picUrl: string; screenW
               contentFit="fill"
               cachePolicy="memory"
             />
-          </View>
+          </Pressable>
         )}
       />
       <Pressable

@@ -5,6 +5,7 @@ import { colors, fonts } from '@/theme';
 import { CustomStepper } from '@/utils/custom_stepper';
 import { asText, parsePrice } from '@/utils/numbers';
 import { variantLabel } from '@/utils/variant_label';
+import { NairaEstimate } from '@/widget/naira_estimate';
 
 import type { ItemGet, PropsList } from '@/models/item_get';
 import type { CartProvider } from '@/provider/cart_provider';
@@ -46,11 +47,14 @@ export function VariantRows({ rows, picUrl, propsList, generation }: VariantRows
         // A reset makes new records; the new key gives every stepper its fresh 0.
         <View key={`${generation}:${index}`} style={styles.row}>
           <Image source={{ uri: picUrl }} style={styles.picture} contentFit="fill" />
-          <Text style={styles.label}>
-            {variantLabel(row.variant, propsList)}
-            {/* A price the customer could not pay is no price to show. */}
-            {parsePrice(row.price) === undefined ? '' : ` (¥${asText(row.price) ?? ''})`}
-          </Text>
+          <View style={styles.half}>
+            <Text style={styles.label}>
+              {variantLabel(row.variant, propsList)}
+              {/* A price the customer could not pay is no price to show. */}
+              {parsePrice(row.price) === undefined ? '' : ` (¥${asText(row.price) ?? ''})`}
+            </Text>
+            <NairaEstimate price={row.price} style={styles.estimate} />
+          </View>
           <View style={styles.half}>
             <CustomStepper
               lowerLimit={0}
@@ -76,15 +80,13 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   picture: { width: 50, height: 50, marginRight: 10 },
-  // Basis 0 gives the label and the stepper equal halves whatever the label's length.
   label: {
-    flexGrow: 1,
-    flexBasis: 0,
-    minWidth: 0,
     color: colors.black,
     fontSize: 9,
     fontFamily: fonts.bold,
     textAlign: 'left',
   },
+  // Basis 0 gives the label and the stepper equal halves whatever the label's length.
   half: { flexGrow: 1, flexBasis: 0, minWidth: 0 },
+  estimate: { fontSize: 9 },
 });

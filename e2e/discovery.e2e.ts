@@ -1,0 +1,195 @@
+import { onScreen, passOnboarding, shot, signIn } from './app';
+import { expect, test } from './fixtures';
+
+import type { Page } from '@playwright/test';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+const demo = { username: 'demo', email: 'demo@tessaly.test', password: 'demo1234' };
+const exampleItem = '624948402026';
+
+async function setRate(sandboxUrl: string, rate: number) {
+  await fetch(`${sandboxUrl}/__sandbox/rate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rate }),
+  });
+}
+
+async function search(page: Page, text: string) {
+  const field = page.getByRole('searchbox', { name: 'Search Product' });
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+const whole = (value: number) => Math.round(value).toLocaleString('en-US');
+
+test('English words find the matching products, each card priced in naira at the current rate', async ({
+  app: page,
+  sandbox,
+}) => {
+  const { text, role } = onScreen(page);
+  const searched: string[] = [];
+  page.on('request', (request) => {
+    const q = /item_search_shop\/.*[?&]q=([^&]*)/.exec(request.url())?.[1];
+    if (q) searched.push(decodeURIComponent(q));
+  });
+  await setRate(sandbox.url, 400);
+  await passOnboarding(page);
+  await role('button', 'Search Product').click();
+  await search(page, 'Bamboo storage boxes');
+
+  const cards = page.getByRole('button').filter({ hasText: '≈ ₦' }).filter({ visible: true });
+  await expect(cards.first()).toBeVisible();
+  expect(searched).toEqual(['竹制收纳盒']);
+  const shown = await cards.allInnerTexts();
+  expect(shown.length).toBeGreaterThan(3);
+  for (const card of shown) {
+    expect(card).toMatch(/Bamboo/);
+    expect(card).toMatch(/Storage Box/);
+    const [, yuan, naira] = /¥(\d+\.\d+)\s*≈ ₦([\d,]+)/.exec(card) ?? [];
+    expect(naira, card).toBe(whole(Number(yuan) * 400));
+  }
+  await shot(page, 'discovery-search');
+  expect(new URL(page.url()).searchParams.get('q')).toBe('Bamboo storage boxes');
+  const searchAddress = page.url();
+
+  await search(page, 'flying saucer');
+  await expect(text('No products match', true)).toBeVisible();
+  await shot(page, 'discovery-search-none');
+
+  // A link still opens its product, priced in naira too.
+  await search(page, `https://m.1688.com/offer/${exampleItem}.html`);
+  await expect(role('button', 'Share product')).toBeVisible();
+  // A spread of variant prices ("6.90-8.40") is estimated at both ends.
+  const price = await text(/^ ¥\d/).first().innerText();
+  const expected = price
+    .replace(/[^\d.-]/g, '')
+    .split('-')
+    .map((yuan) => `₦${whole(Number(yuan) * 400)}`)
+    .join(' - ');
+  await expect(text(`≈ ${expected}`, true).first()).toBeVisible();
+  await shot(page, 'discovery-details-naira');
+
+  // The words are in the address: opening it again searches them again, priced in naira too
+  // although the home shell, which fetches the rate, was never shown.
+  await page.goto(searchAddress);
+  await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+  expect((await cards.allInnerTexts()).every((card) => /Bamboo/.test(card))).toBe(true);
+});
+
+test('the pictures open full screen, zoom and close with Back', async ({ app: page }) => {
+  const { text, role, label } = onScreen(page);
+  await passOnboarding(page);
+  await role('button', 'Search Product').click();
+  await search(page, `https://m.1688.com/offer/${exampleItem}.html`);
+  await label('Picture 1 of 3').first().click();
+  await expect(text(/^1 \/ \d$/)).toBeVisible();
+  const count = Number((await text(/^1 \/ \d$/).innerText()).split('/')[1]);
+  expect(count).toBeGreaterThan(1);
+
+  await role('button', 'Next picture').click();
+  await expect(text(`2 / ${count}`, true)).toBeVisible();
+  const picture = label(`Picture 2 of ${count}`);
+  const content = picture.getByTestId('zoomed-content');
+  const box = (await picture.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -400);
+  await expect(content).toHaveCSS('transform', /matrix\((1\.[2-9]|[2-4])/);
+  await shot(page, 'discovery-pictures-zoomed');
+  await picture.dblclick();
+  await expect(content).toHaveCSS('transform', /matrix\(1, 0, 0, 1, 0, 0\)|none/);
+  await picture.dblclick();
+  await expect(content).toHaveCSS('transform', /matrix\(2\.5, 0, 0, 2\.5/);
+
+  await page.goBack();
+  await expect(text(/^\d \/ \d$/)).toHaveCount(0);
+  await expect(role('button', 'Share product')).toBeVisible();
+
+  // Its own button closes it as well.
+  await label('Picture 1 of 3').first().click();
+  await role('button', 'Close pictures').click();
+  await expect(text(/^\d \/ \d$/)).toHaveCount(0);
+  await expect(role('button', 'Share product')).toBeVisible();
+});
+
+test('a shared product address opens that product', async ({ app: page }) => {
+  const { text, role } = onScreen(page);
+  await passOnboarding(page);
+  const title = "Minimalist Kids' Bamboo Storage Box";
+  await role('button', 'View All').click();
+  await role('button', title).first().click();
+  await role('button', 'Share product').click();
+  await expect(text('Link copied', true)).toBeVisible();
+  const address = await page.evaluate(() => navigator.clipboard.readText());
+  expect(address).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/product/${exampleItem}$`));
+  await shot(page, 'discovery-shared');
+
+  await page.goto('about:blank');
+  await page.goto(address);
+  await expect(text(title).first()).toBeVisible({ timeout: 15_000 });
+  await expect(role('button', 'Share product')).toBeVisible();
+});
+
+test('the order list refreshes to show an order added elsewhere, and its tracking number to copy', async ({
+  app: page,
+  sandbox,
+}) => {
+  const { text, role } = onScreen(page);
+  let access: string | undefined;
+  page.on('response', async (reply) => {
+    if (reply.url().includes('/api/login/') && reply.status() === 200)
+      access = (await reply.json()).tokens.access;
+  });
+  await passOnboarding(page);
+  await role('tab', 'Account').click();
+  await role('button', 'Login').click();
+  await signIn(page, demo);
+  await role('tab', 'Account').click();
+  await role('button', 'Order List').click();
+  await expect(text('Order ID: TSL-000001', true)).toBeVisible();
+  await expect(text('Tracking: TSL-TRK-0001', true)).toBeVisible();
+
+  // The same customer orders on another phone; then the company ships it.
+  const created = await fetch(`${sandbox.url}/api/orders/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${access}` },
+    body: JSON.stringify({
+      order_items: [
+        {
+          name: 'Bamboo Storage Box',
+          price: null,
+          quantity: 2,
+          url: `https://m.1688.com/offer/${exampleItem}.html`,
+          variations: [{ variant: '0:0:Color:Red', qty: 2, price: '6.9' }],
+          picUrl: `${sandbox.url}/images/item/${exampleItem}/0.svg`,
+          is_variation: true,
+          variation_name: null,
+        },
+      ],
+      order_status: 1,
+    }),
+  });
+  expect(created.status).toBe(201);
+  const billing: string = (await created.json()).billing_name;
+  await fetch(`${sandbox.url}/__sandbox/tracking`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ billing_name: billing, tracking_number: 'NG-TRK-42' }),
+  });
+  await expect(text(`Order ID: ${billing}`, true)).toHaveCount(0);
+
+  await role('button', 'Refresh').click();
+  await expect(text(`Order ID: ${billing}`, true)).toBeVisible();
+  await expect(text('Tracking: NG-TRK-42', true)).toBeVisible();
+  await shot(page, 'discovery-orders-tracking');
+
+  await role('button', 'Copy tracking number').first().click();
+  await expect(text('Tracking number copied', true)).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('NG-TRK-42');
+
+  await role('button', 'Order Details').first().click();
+  await expect(text('Status: Processing', true)).toBeVisible();
+  await expect(text('Tracking number: NG-TRK-42', true)).toBeVisible();
+  await shot(page, 'discovery-order-details-tracking');
+});

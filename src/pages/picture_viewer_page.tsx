@@ -1,0 +1,229 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ApiService } from '@/api_service';
+import { useNav } from '@/navigation';
+import { colors, fonts } from '@/theme';
+import { log } from '@/utils/log';
+import { useIsShown } from '@/utils/use_is_shown';
+import { ZoomablePicture } from '@/widget/zoomable_picture';
+
+import type { ItemGet } from '@/models/item_get';
+import type { RootStackParamList } from '@/navigation';
+import type { RouteProp } from '@react-navigation/native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+/** Every picture of an item once, the main one first when the gateway lists it elsewhere. */
+export function itemPictures(itemGet: ItemGet | undefined): string[] {
+  const item = itemGet?.item;
+  const urls = [item?.picUrl, ...(item?.itemImgs ?? []).map((picture) => picture.url)];
+  return [...new Set(urls.filter((url): url is string => !!url))];
+}
+
+const barHeight = 56;
+
+/**
+ * An item's pictures full screen: swipe (or the arrows) between them, zoom each one. Closed by
+ * its button and by Back, like any screen.
+ */
+export function PictureViewerPage() {
+  const nav = useNav();
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'PictureViewer'>>();
+  const [pictures, setPictures] = useState<string[] | undefined>(params.pictures);
+  const isShown = useIsShown();
+
+  useLayoutEffect(() => navigation.setOptions({ animation: 'fade' }), [navigation]);
+
+  // Opened by its address the viewer is alone on the stack: closing it shows the item then.
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) nav.pop();
+    else nav.replace('ProductDetails', { numIid: params.numIid });
+  }, [nav, navigation, params.numIid]);
+
+  // Opened from its address (a reload, a shared link) the pictures come from the item itself.
+  useEffect(() => {
+    if (params.pictures) return;
+    void new ApiService()
+      .getAProducts(params.numIid)
+      .catch((error: unknown) => {
+        log({ 'Item Error': error instanceof Error ? error.message : String(error) });
+        return undefined;
+      })
+      .then((itemGet) => {
+        if (isShown()) setPictures(itemPictures(itemGet));
+      });
+  }, [params.numIid, params.pictures, isShown]);
+
+  return (
+    <View style={styles.screen}>
+      {pictures === undefined ? (
+        <View style={styles.centre}>
+          <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading" />
+        </View>
+      ) : pictures.length === 0 ? (
+        <View style={styles.centre}>
+          <Text style={styles.message}>This item has no pictures.</Text>
+        </View>
+      ) : (
+        <Pager pictures={pictures} startIndex={params.index ?? 0} onClose={close} />
+      )}
+      {pictures === undefined || pictures.length === 0 ? <CloseBar onClose={close} /> : null}
+    </View>
+  );
+}
+
+function CloseBar({ onClose, counter }: { onClose: () => void; counter?: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, height: barHeight + insets.top }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Close pictures"
+        onPress={onClose}
+        hitSlop={8}
+        style={styles.barButton}
+      >
+        <Ionicons name="close" size={28} color={colors.white} />
+      </Pressable>
+      {counter !== undefined && <Text style={styles.counter}>{counter}</Text>}
+      <View style={styles.barButton} />
+    </View>
+  );
+}
+
+type PagerProps = { pictures: string[]; startIndex: number; onClose: () => void };
+
+function Pager({ pictures, startIndex, onClose }: PagerProps) {
+  const { width, height } = useWindowDimensions();
+  const first = Math.min(Math.max(startIndex, 0), pictures.length - 1);
+  const [shown, setShown] = useState(first);
+  const [isZoomed, setIsZoomed] = useState(false);
+  const list = useRef<FlatList<string>>(null);
+
+  const goTo = useCallback(
+    (index: number) => {
+      if (index < 0 || index >= pictures.length) return;
+      list.current?.scrollToIndex({ index, animated: true });
+      setShown(index);
+      setIsZoomed(false);
+    },
+    [pictures.length],
+  );
+
+  // The browser's keys: arrows move between pictures, Escape closes, as in any gallery.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'ArrowRight') goTo(shown + 1);
+      else if (event.key === 'ArrowLeft') goTo(shown - 1);
+      else if (event.key === 'Escape') onClose();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [goTo, onClose, shown]);
+
+  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+    if (index !== shown) {
+      setShown(index);
+      setIsZoomed(false);
+    }
+  };
+
+  return (
+    <>
+      <FlatList
+        ref={list}
+        data={pictures}
+        horizontal
+        pagingEnabled
+        // A magnified picture pans under the finger instead of turning the page.
+        scrollEnabled={!isZoomed}
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={first}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        onMomentumScrollEnd={onScrollEnd}
+        keyExtractor={(uri, index) => `${index}:${uri}`}
+        renderItem={({ item, index }) => (
+          <View style={{ width, height }}>
+            <ZoomablePicture
+              uri={item}
+              width={width}
+              height={height}
+              label={`Picture ${index + 1} of ${pictures.length}`}
+              onZoomChanged={setIsZoomed}
+            />
+          </View>
+        )}
+        testID="picture-pager"
+      />
+      <CloseBar onClose={onClose} counter={`${shown + 1} / ${pictures.length}`} />
+      {shown > 0 && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Previous picture"
+          onPress={() => goTo(shown - 1)}
+          style={[styles.arrow, styles.left]}
+          hitSlop={8}
+        >
+          <Ionicons name="chevron-back" size={32} color={colors.white} />
+        </Pressable>
+      )}
+      {shown < pictures.length - 1 && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Next picture"
+          onPress={() => goTo(shown + 1)}
+          style={[styles.arrow, styles.right]}
+          hitSlop={8}
+        >
+          <Ionicons name="chevron-forward" size={32} color={colors.white} />
+        </Pressable>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.black },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  message: { color: colors.white, fontSize: 14, fontFamily: fonts.regular },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  barButton: { width: 56, alignItems: 'center' },
+  counter: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
+  arrow: {
+    position: 'absolute',
+    top: '50%',
+    marginTop: -24,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+  },
+  left: { left: 8 },
+  right: { right: 8 },
+});

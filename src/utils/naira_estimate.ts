@@ -1,0 +1,42 @@
+import { isUsableRate, parseAmount } from '@/utils/numbers';
+
+// Null where the engine lacks Intl.NumberFormat.
+const wholeNaira = (() => {
+  try {
+    const format = new Intl.NumberFormat('en-NG', { maximumFractionDigits: 0 });
+    return (value: number) => format.format(value);
+  } catch {
+    return null;
+  }
+})();
+
+/** A whole number with thousands separators, "1,487", also where the engine has no `Intl`. */
+export function groupThousands(value: number, format = wholeNaira): string {
+  const whole = Math.round(value);
+  if (format) return format(whole);
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return whole < 0 ? `-${digits}` : digits;
+}
+
+// The gateway writes a variant spread as "3.50-5.00"; each end must be a usable amount.
+function yuanAmounts(price: unknown): number[] | undefined {
+  if (typeof price === 'number') return parseAmount(price) === undefined ? undefined : [price];
+  if (typeof price !== 'string') return undefined;
+  const parts = price.split('-').map((part) => parseAmount(part));
+  if (parts.length > 2 || parts.some((part) => part === undefined)) return undefined;
+  return parts as number[];
+}
+
+/**
+ * A yuan price shown as its naira estimate at `rate`, rounded to whole naira: "≈ ₦1,487", or
+ * "≈ ₦754 - ₦1,078" for a spread. Undefined while there is no usable rate or price, so nothing
+ * is shown rather than a wrong figure.
+ */
+export function nairaEstimate(price: unknown, rate: number): string | undefined {
+  if (!isUsableRate(rate)) return undefined;
+  const amounts = yuanAmounts(price);
+  if (!amounts) return undefined;
+  const naira = amounts.map((yuan) => yuan * rate);
+  if (!naira.every(Number.isFinite)) return undefined;
+  return `≈ ${naira.map((value) => `₦${groupThousands(value)}`).join(' - ')}`;
+}

@@ -1,0 +1,44 @@
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { fetchNairaRateIfMissing, nairaRate, onNairaRateChanged } from '@/models/current_rate';
+import { fonts } from '@/theme';
+import { nairaEstimate } from '@/utils/naira_estimate';
+
+import type { StyleProp, TextStyle } from 'react-native';
+
+const estimateGrey = '#616161';
+
+/** The current rate; the caller re-renders when it changes. */
+export function useNairaRate(): number {
+  return useSyncExternalStore(
+    onNairaRateChanged,
+    () => nairaRate,
+    () => nairaRate,
+  );
+}
+
+/**
+ * For a screen that shows naira estimates: a screen opened by its address comes without the home
+ * shell, which fetches the rate, so it asks for a missing one itself.
+ */
+export function useMissingRateFetched(): void {
+  useEffect(() => {
+    void fetchNairaRateIfMissing();
+  }, []);
+}
+
+/** A yuan price's naira estimate at the current rate; nothing while there is no rate. */
+export function NairaEstimate({ price, style }: { price: unknown; style?: StyleProp<TextStyle> }) {
+  const text = nairaEstimate(price, useNairaRate());
+  if (text === undefined) return null;
+  return (
+    <Text style={[styles.estimate, style]} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  estimate: { color: estimateGrey, fontSize: 11, fontFamily: fonts.medium },
+});

@@ -1,0 +1,44 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '@/theme';
+
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/**
+ * The browser's stand-in for pulling a list down, where a mouse cannot pull: a refresh button
+ * that turns into a spinner while the list reloads. Phones pull instead and show nothing here.
+ */
+export function RefreshButton({
+  isRefreshing,
+  onPress,
+  color = colors.black,
+  style,
+}: {
+  isRefreshing: boolean;
+  onPress: () => void;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <View style={[styles.box, style]}>
+      {isRefreshing ? (
+        <ActivityIndicator color={color} accessibilityLabel="Refreshing" />
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Refresh"
+          onPress={onPress}
+          hitSlop={8}
+        >
+          <Ionicons name="refresh" size={22} color={color} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,38 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { shareLink } from '@/platform/share';
+import { colors } from '@/theme';
+import { productAddress } from '@/utils/app_address';
+import { Indicator } from '@/utils/indicators';
+
+const iconGrey = '#777777';
+
+/**
+ * Shares a product: the app's own address first, so it opens here, then its marketplace page.
+ * The browser build copies the app's address instead and says so.
+ */
+export async function shareProduct(numIid: string, title: string, marketplaceLink?: string) {
+  const addresses = [productAddress(numIid)];
+  if (marketplaceLink) addresses.push(marketplaceLink);
+  const outcome = await shareLink({ title, addresses });
+  if (outcome === 'copied') Indicator.showToast('Link copied', colors.success);
+  else if (outcome === 'failed')
+    Indicator.showToast('The link could not be shared', colors.failure);
+}
+
+export function ShareButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Share product"
+      onPress={onPress}
+      style={styles.button}
+      hitSlop={6}
+    >
+      <Ionicons name="share-social-outline" size={24} color={iconGrey} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ button: { paddingHorizontal: 8 } });
