@@ -8,6 +8,8 @@ import fc from 'fast-check';
 
 export const isFuzzing = process.env.FUZZ === '1';
 
+const fixedSeed = 20261220;
+
 /** Replies tried per property of a decoder or a service call. */
 export const runCount = Number(
   isFuzzing ? (process.env.FUZZ_RUNS ?? 1000) : (process.env.PROPERTY_RUNS ?? 30),
@@ -61,7 +63,9 @@ export async function checkProperty<T>(
   { isScreen = false }: { isScreen?: boolean } = {},
 ): Promise<void> {
   const runs = isScreen ? screenRunCount : runCount;
-  const seed = Number(process.env.FUZZ_SEED ?? Date.now() % 2 ** 31);
+  // `npm test` tries the same replies on every run, so a red run is the change's doing;
+  // `npm run fuzz` looks somewhere new each time. Either prints its seed to replay a failure.
+  const seed = Number(process.env.FUZZ_SEED ?? (isFuzzing ? Date.now() % 2 ** 31 : fixedSeed));
   let failures = 0;
   if (isFuzzing) {
     // A first pass that never stops, so the table can say how many replies failed.

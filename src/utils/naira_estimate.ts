@@ -18,8 +18,8 @@ export function groupThousands(value: number, format = wholeNaira): string {
   return whole < 0 ? `-${digits}` : digits;
 }
 
-// The gateway writes a variant spread as "3.50-5.00"; each end must be a usable amount.
-function yuanAmounts(price: unknown): number[] | undefined {
+/** A yuan price or spread ("3.50-5.00") as its amounts; undefined unless each end is usable. */
+export function yuanAmounts(price: unknown): number[] | undefined {
   if (typeof price === 'number') return parseAmount(price) === undefined ? undefined : [price];
   if (typeof price !== 'string') return undefined;
   const parts = price.split('-').map((part) => parseAmount(part));

@@ -18,6 +18,7 @@ import { readProvider } from '@/provider/registry';
 import { colors, fonts } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
+import { yuanAmounts } from '@/utils/naira_estimate';
 import { asText, parseAmount, parsePrice, parseWholeNumber } from '@/utils/numbers';
 import { LoadFailure } from '@/widget/load_failure';
 import { NairaEstimate } from '@/widget/naira_estimate';
@@ -146,7 +147,8 @@ export function ProductDetails({
     );
   }
 
-  const priceText = ` ¥${asText(item.price) ?? ''}`;
+  // A price that is no usable amount is not shown as one ("¥NaN").
+  const priceText = yuanAmounts(item.price) ? ` ¥${asText(item.price) ?? ''}` : '';
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <ProductImages
