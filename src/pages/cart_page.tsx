@@ -16,7 +16,7 @@ import { useNav } from '@/navigation';
 import { PaystackPlugin } from '@/platform/paystack';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
-import { readProvider, useProvider } from '@/provider/registry';
+import { useProvider,useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { SharedService } from '@/shared_service';
 import { colors, fonts } from '@/theme';
@@ -108,7 +108,7 @@ export function CartPage({ isPushed = false }: { isPushed?: boolean }) {
   const nav = useNav();
   const isShown = useIsShown();
   const [paystackPublicKey] = useState(() => appSettings().paystackPublicKey);
-  const user = readProvider(UserProvider);
+  const user = useProviderValue(UserProvider);
   const state = useCheckoutState();
   const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
   const [checkout] = useState(() => (email: string | undefined) => {

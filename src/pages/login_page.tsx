@@ -3,7 +3,7 @@ import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ApiService } from '@/api_service';
 import { useNav } from '@/navigation';
-import { readProvider } from '@/provider/registry';
+import { useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts } from '@/theme';
 import { FieldRules } from '@/utils/form_rules';
@@ -25,7 +25,7 @@ import type { LoginResponseModel } from '@/models/login_model';
 /** The sign-in screen. */
 export function LoginPage() {
   const nav = useNav();
-  const userProvider = readProvider(UserProvider);
+  const userProvider = useProviderValue(UserProvider);
   const isShown = useIsShown();
   const [api] = useState(() => new ApiService());
   // The texts live in the fields only: after a request the form comes back empty.

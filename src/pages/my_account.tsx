@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import { useNav } from '@/navigation';
 import { OrderProvider } from '@/provider/order_provider';
-import { readProvider } from '@/provider/registry';
+import { useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { SharedService } from '@/shared_service';
 import { colors, fonts } from '@/theme';
@@ -106,8 +106,8 @@ function AccountView({ email, onSignOut }: { email: string | undefined; onSignOu
 /** The Account tab: the account view for a signed-in customer, the sign-in gate otherwise. */
 export function MyAccount() {
   const nav = useNav();
-  const userProvider = readProvider(UserProvider);
-  const orderProvider = readProvider(OrderProvider);
+  const userProvider = useProviderValue(UserProvider);
+  const orderProvider = useProviderValue(OrderProvider);
   const isShown = useIsShown();
   const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
 

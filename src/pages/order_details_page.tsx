@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OrderProvider } from '@/provider/order_provider';
-import { readProvider } from '@/provider/registry';
+import { useProviderValue } from '@/provider/registry';
 import { colors } from '@/theme';
 import { CustomStyles } from '@/utils/custom_styles';
 import { useIsShown } from '@/utils/use_is_shown';
@@ -81,7 +81,7 @@ type Lookup = { order?: Orders; request: 'none' | 'running' | 'failed' | 'done' 
  */
 export function OrderDetailsPage() {
   const params = useRoute<RouteProp<RootStackParamList, 'OrderDetails'>>().params;
-  const orderProvider = readProvider(OrderProvider);
+  const orderProvider = useProviderValue(OrderProvider);
   const isShown = useIsShown();
   // A refreshed list must not swap the order under the customer's eyes.
   const [lookup, setLookup] = useState<Lookup>(() => {

@@ -5,7 +5,7 @@ import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View } fr
 
 import { useNav } from '@/navigation';
 import { LoadMoreStatus, ProductProvider } from '@/provider/product_provider';
-import { readProvider, useNotifier } from '@/provider/registry';
+import { useNotifier, useProviderValue } from '@/provider/registry';
 import { colors } from '@/theme';
 import { useRefresh } from '@/utils/use_refresh';
 import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
@@ -66,7 +66,7 @@ export function useCataloguePaging(provider: ProductProvider) {
 /** "All Products": the shop's catalogue in two columns, growing page by page. */
 export function ProductPage() {
   const nav = useNav();
-  const provider = readProvider(ProductProvider);
+  const provider = useProviderValue(ProductProvider);
   const { loadMore, tryAgain, reload } = useCataloguePaging(provider);
   const { isRefreshing, refresh } = useRefresh(reload);
   useMissingRateFetched();

@@ -73,6 +73,6 @@ export function useNotifier<T extends ChangeNotifier>(object: T): T {
 }
 
 /** The shared object of `type`, without listening to it. */
-export function readProvider<T extends ChangeNotifier>(type: ProviderClass<T>): T {
-  return useRegistry('readProvider').get(type);
+export function useProviderValue<T extends ChangeNotifier>(type: ProviderClass<T>): T {
+  return useRegistry('useProviderValue').get(type);
 }

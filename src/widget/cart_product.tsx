@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '@/navigation';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
-import { readProvider } from '@/provider/registry';
+import { useProviderValue } from '@/provider/registry';
 import { colors, fonts } from '@/theme';
 import { decimalForm, twoDecimals } from '@/utils/amount_format';
 import { buildCacheNetworkImage } from '@/utils/cached_image';
@@ -23,8 +23,8 @@ import type { CartItems } from '@/utils/cartmanager';
  */
 export const CartProduct = memo(function CartProduct({ line }: { line: CartItems }) {
   const nav = useNav();
-  const cart = readProvider(CartProvider);
-  const loader = readProvider(LoaderProvider);
+  const cart = useProviderValue(CartProvider);
+  const loader = useProviderValue(LoaderProvider);
   const numIid = line.numIid;
   const quantity = line.quantity ?? line.variations.reduce((sum, entry) => sum + entry.qty, 0);
 

@@ -14,7 +14,7 @@ import { useNav } from '@/navigation';
 import { itemPictures } from '@/pages/picture_viewer_page';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
-import { readProvider } from '@/provider/registry';
+import { useProviderValue } from '@/provider/registry';
 import { colors, fonts } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
@@ -69,8 +69,8 @@ export function ProductDetails({
   itemGet: ItemGet;
   onTryAgain: () => void;
 }) {
-  const cart = readProvider(CartProvider);
-  const loader = readProvider(LoaderProvider);
+  const cart = useProviderValue(CartProvider);
+  const loader = useProviderValue(LoaderProvider);
   const { width } = useWindowDimensions();
   const nav = useNav();
   // A product already in the cart opens with the line's quantities, so the customer changes them
