@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
@@ -60,6 +61,15 @@ export default tseslint.config(
         'error',
         { selector: 'TSEnumDeclaration', message: 'Use a string union or an as-const object.' },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'bench/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      // A warning, so an editor shows it as advice; `--max-warnings 0` still fails the lint on it.
+      'react-hooks/exhaustive-deps': 'warn',
     },
   },
   {

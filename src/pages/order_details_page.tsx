@@ -103,7 +103,9 @@ export function OrderDetailsPage() {
   const isLoadDue = lookup.request === 'running';
   useEffect(() => {
     if (isLoadDue) load();
-    // Only on opening: the list is loaded when the screen starts without it.
+    // Only on opening: the list is loaded when the screen starts without it, never again because
+    // the route's params object was rebuilt.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   let body;

@@ -204,6 +204,8 @@ export function OverBoard({ pages, showBullets, onFinish }: OverBoardProps) {
   useEffect(() => {
     _animate(latest.current);
     return () => animator.dispose();
+    // The animator lives as long as the board, and `_animate` reads only refs and shared values.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const stripStyle = useAnimatedStyle(() => ({
