@@ -24,7 +24,6 @@ import { ErrorBoundary } from '@/widget/error_boundary';
 
 import type { RootStackParamList, RouteName } from '@/navigation';
 import type { ProviderRegistry } from '@/provider/registry';
-import type { ComponentType } from 'react';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -85,8 +84,8 @@ function Frame({ registry, start }: { registry: ProviderRegistry; start: Route }
             contentStyle: { backgroundColor: colors.white },
           }}
         >
-          {(Object.entries(routeScreens) as [RouteName, ComponentType][]).map(([name, screen]) => (
-            <Stack.Screen key={name} name={name} component={screen} />
+          {(Object.keys(routeScreens) as RouteName[]).map((name) => (
+            <Stack.Screen key={name} name={name} component={routeScreens[name]} />
           ))}
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,7 +1,7 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import type { NavigationProp } from '@react-navigation/native';
+import type { NavigationProp, RouteProp } from '@react-navigation/native';
 
 /** Every screen of the stack and what it is opened with. */
 export type RootStackParamList = {
@@ -76,4 +76,9 @@ export function navFor(navigation: NavigationProp<RootStackParamList>): Nav {
 export function useNav(): Nav {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   return useMemo(() => navFor(navigation), [navigation]);
+}
+
+/** What the calling screen, shown for route `N`, was opened with. */
+export function useParams<N extends RouteName>(): RootStackParamList[N] {
+  return useRoute<RouteProp<RootStackParamList, N>>().params as RootStackParamList[N];
 }

@@ -29,8 +29,8 @@ const OrdersPage = lazyScreen(loadOrdersPage);
 const OrderDetailsPage = lazyScreen(loadOrderDetailsPage);
 const WebViewPage = lazyScreen(loadWebViewPage);
 
-/** The screen each route shows; a route appears here once its screen exists. */
-export const routeScreens: { [N in RouteName]?: ComponentType } = {
+/** The screen each route shows: a route without one does not compile. */
+export const routeScreens = {
   Splash: SplashScreenPage,
   Onboarding: OnboardingPage,
   Home: HomePage,
@@ -49,7 +49,7 @@ export const routeScreens: { [N in RouteName]?: ComponentType } = {
   Orders: OrdersPage,
   OrderDetails: OrderDetailsPage,
   WebView: WebViewPage,
-};
+} satisfies Record<RouteName, ComponentType>;
 
 /** The first screen the app shows. */
 export const firstRoute: RouteName = 'Splash';

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +11,7 @@ import {
   fetchNairaRate,
   fetchNairaRateIfMissing,
 } from '@/models/current_rate';
-import { useNav } from '@/navigation';
+import { useNav, useParams } from '@/navigation';
 import { CartPage } from '@/pages/cart_page';
 import { DashboardPage } from '@/pages/dashboard_page';
 import { MyAccount } from '@/pages/my_account';
@@ -20,7 +20,7 @@ import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts } from '@/theme';
 
 import type { RootStackParamList } from '@/navigation';
-import type { NavigationProp, RouteProp } from '@react-navigation/native';
+import type { NavigationProp } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import type { ViewStyle } from 'react-native';
 
@@ -41,7 +41,7 @@ const hiddenTab: ViewStyle =
 
 /** The home shell: three tabs, all created at once and kept alive while hidden. */
 export function HomePage() {
-  const route = useRoute<RouteProp<RootStackParamList, 'Home'>>();
+  const params = useParams<'Home'>();
   const navigation = useNavigation<NavigationProp<RootStackParamList, 'Home'>>();
   const [tabs] = useState<ReactElement[]>(() => [
     <DashboardPage key="home" />,
@@ -49,7 +49,7 @@ export function HomePage() {
     <MyAccount key="account" />,
   ]);
   // The selected tab lives in the route, so each tab has its own address.
-  const asked = route.params?.startIndex ?? 0;
+  const asked = params?.startIndex ?? 0;
   const selected = asked >= 0 && asked < tabItems.length ? asked : 0;
   const insets = useSafeAreaInsets();
   const nav = useNav();

@@ -1,18 +1,15 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { OverBoard } from '@/library/overboard/overboard';
 import { PageModel } from '@/library/overboard/page_model';
 import { placeForPath } from '@/linking';
-import { useNav } from '@/navigation';
+import { useNav, useParams } from '@/navigation';
 import { onBoardingKey } from '@/pages/splash_screen_page';
 import { preferences } from '@/platform/preferences';
 import { setStatusBarForeground } from '@/platform/status_bar';
 import { log } from '@/utils/log';
 
-import type { RootStackParamList } from '@/navigation';
-import type { RouteProp } from '@react-navigation/native';
 
 function buildPages(): PageModel[] {
   return [
@@ -42,7 +39,7 @@ export function _finishOnboarding(): Promise<void> {
 /** Three introductory pages, shown until "FINISH" has been pressed once. */
 export function OnboardingPage() {
   const nav = useNav();
-  const link = useRoute<RouteProp<RootStackParamList, 'Onboarding'>>().params?.link;
+  const link = useParams<'Onboarding'>()?.link;
   const [pages] = useState(buildPages);
 
   useEffect(() => {

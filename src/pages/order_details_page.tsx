@@ -1,7 +1,7 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useParams } from '@/navigation';
 import { OrderProvider } from '@/provider/order_provider';
 import { useProviderValue } from '@/provider/registry';
 import { colors } from '@/theme';
@@ -15,7 +15,6 @@ import { TrackingNumber } from '@/widget/tracking_number';
 
 import type { OrderItems, Orders } from '@/models/order';
 import type { RootStackParamList } from '@/navigation';
-import type { RouteProp } from '@react-navigation/native';
 
 // The lines the order count announces, but never more than were sent.
 function linesToShow(order: Orders): OrderItems[] {
@@ -80,7 +79,7 @@ type Lookup = { order?: Orders; request: 'none' | 'running' | 'failed' | 'done' 
  * before the list was loaded, it loads the list first.
  */
 export function OrderDetailsPage() {
-  const params = useRoute<RouteProp<RootStackParamList, 'OrderDetails'>>().params;
+  const params = useParams<'OrderDetails'>();
   const orderProvider = useProviderValue(OrderProvider);
   const isShown = useIsShown();
   // A refreshed list must not swap the order under the customer's eyes.

@@ -1,9 +1,8 @@
-import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api_service';
-import { useNav } from '@/navigation';
+import { useNav, useParams } from '@/navigation';
 import { colors } from '@/theme';
 import { log } from '@/utils/log';
 import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
@@ -13,8 +12,6 @@ import { NotFound, ProductDetails } from '@/widget/product_details';
 import { ShareButton, shareProduct } from '@/widget/share_button';
 
 import type { ItemGet } from '@/models/item_get';
-import type { RootStackParamList } from '@/navigation';
-import type { RouteProp } from '@react-navigation/native';
 
 /** The item, or none when the gateway refused it, could not be reached or sent an unreadable reply. */
 async function getDetails(numIid: string): Promise<ItemGet | undefined> {
@@ -31,7 +28,7 @@ type Details = { isLoading: boolean; itemGet?: ItemGet };
 /** One marketplace item, where the customer chooses quantities of its variants. */
 export function ProductDetailsPage() {
   const nav = useNav();
-  const { numIid } = useRoute<RouteProp<RootStackParamList, 'ProductDetails'>>().params;
+  const { numIid } = useParams<'ProductDetails'>();
   const [details, setDetails] = useState<Details>({ isLoading: true });
   useMissingRateFetched();
   // Each load, the first and every "Try again", has its own number; only the latest may land.

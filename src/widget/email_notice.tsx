@@ -1,13 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRoute } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useNav } from '@/navigation';
+import { useNav, useParams } from '@/navigation';
 import { colors, fonts } from '@/theme';
 
-import type { RootStackParamList } from '@/navigation';
-import type { RouteProp } from '@react-navigation/native';
 
 type NoticeRoute = 'SignupEmailChooseVerification' | 'ResetPassword';
 
@@ -20,8 +17,8 @@ export function useOpenEmailNotice(): (name: NoticeRoute, email: string) => void
 /** The layout both notices share: title, text and the "Email to" card that leads to sign-in. */
 export function EmailNotice({ title, text }: { title: string; text: string }) {
   const nav = useNav();
-  const route = useRoute<RouteProp<RootStackParamList, NoticeRoute>>();
-  const email = route.params?.email ?? '';
+  // An address typed without its e-mail still shows the notice.
+  const email = useParams<NoticeRoute>()?.email ?? '';
   const { width } = useWindowDimensions();
   return (
     <View style={styles.screen}>
