@@ -5,8 +5,7 @@ import { OverBoard } from '@/library/overboard/overboard';
 import { PageModel } from '@/library/overboard/page_model';
 import { placeForPath } from '@/linking';
 import { useNav, useParams } from '@/navigation';
-import { onBoardingKey } from '@/pages/splash_screen_page';
-import { preferences } from '@/platform/preferences';
+import { onBoardingKey, preferences } from '@/platform/preferences';
 import { setStatusBarForeground } from '@/platform/status_bar';
 import { log } from '@/utils/log';
 

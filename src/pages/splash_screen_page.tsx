@@ -6,16 +6,13 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { pathOfLink, placeForPath } from '@/linking';
 import { useNav } from '@/navigation';
 import { loadAppFonts } from '@/platform/fonts';
-import { preferences } from '@/platform/preferences';
+import { onBoardingKey, preferences } from '@/platform/preferences';
 import { setStatusBarForeground } from '@/platform/status_bar';
 import { colors } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
 import { log } from '@/utils/log';
 
 import type { Place } from '@/navigation';
-
-/** The preference that says whether the onboarding still has to be shown. */
-export const onBoardingKey = 'onBoarding';
 
 const countdownStart = 3;
 const tickMs = 1000;

@@ -6,6 +6,9 @@ export type TextStore = {
   setText(key: string, value: string): Promise<void>;
 };
 
+/** The preference that says whether the onboarding still has to be shown. */
+export const onBoardingKey = 'onBoarding';
+
 /** The app's private key-value preferences. */
 export const preferences = {
   getBool: async (key: string): Promise<boolean | undefined> => {
