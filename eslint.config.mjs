@@ -13,6 +13,51 @@ const wrapped = [
   { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
 ];
 
+// What each folder may import. The lower folders (models, platform, utils, library) know nothing of
+// the app's state or screens; a widget knows no page; a page opens other pages by route name, and
+// only the home shell holds its three tabs.
+const appState = ['@/provider/*', '@/api_service', '@/shared_service'];
+const screens = ['@/widget/*', '@/pages/*', '@/routes', '@/main'];
+const layers = [
+  ...['models', 'platform', 'utils', 'library'].map((folder) => ({
+    files: [`src/${folder}/**`],
+    patterns: [
+      {
+        group: [...appState, ...screens],
+        message: 'A lower folder imports no state object, service, widget or page.',
+      },
+    ],
+  })),
+  {
+    files: ['src/widget/**'],
+    patterns: [
+      { group: ['@/pages/*', '@/routes', '@/main'], message: 'A widget imports no page.' },
+    ],
+  },
+  {
+    files: ['src/pages/**'],
+    ignores: ['src/pages/home_page.tsx'],
+    patterns: [{ group: ['@/pages/*'], message: 'Open another page by its route name.' }],
+  },
+  {
+    files: ['src/pages/home_page.tsx'],
+    patterns: [
+      {
+        group: [
+          '@/pages/*',
+          '!@/pages/cart_page',
+          '!@/pages/dashboard_page',
+          '!@/pages/my_account',
+        ],
+        message: 'The home shell imports only its tabs.',
+      },
+    ],
+  },
+];
+
+// Parent-relative imports would slip past the folder rules.
+const relative = { group: ['../*'], message: 'Import through the @/ alias.' };
+
 export default tseslint.config(
   {
     ignores: [
@@ -76,10 +121,25 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/test/**', 'src/main.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { paths: wrapped }],
+      'no-restricted-imports': ['error', { paths: wrapped, patterns: [relative] }],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use src/platform/http.' }],
     },
   },
+  // Rule options do not merge, so each folder's entry repeats the wrapped libraries (except inside
+  // src/platform/, which wraps them). Tests render whole screens and may import anything.
+  ...layers.map(({ files, ignores = [], patterns }) => ({
+    files,
+    ignores: [...ignores, 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: files[0].startsWith('src/platform/') ? [] : wrapped,
+          patterns: [...patterns, relative],
+        },
+      ],
+    },
+  })),
   {
     // Loaded by Node itself from the build configuration and the bundler configuration.
     files: ['scripts/**/*.js'],
