@@ -14,9 +14,15 @@ const wrapped = [
 ];
 
 // What each folder may import. The lower folders (models, platform, utils, library) know nothing of
-// the app's state or screens; a widget knows no page; a page opens other pages by route name, and
-// only the home shell holds its three tabs.
-const appState = ['@/provider/*', '@/api_service', '@/shared_service'];
+// the app's state or screens; state objects know no screen; checkout and widgets know no page; a
+// page opens other pages by route name, and only the home shell holds its three tabs.
+const appState = [
+  '@/provider/*',
+  '@/checkout/*',
+  '@/api_service',
+  '@/shared_service',
+  '@/session_end',
+];
 const screens = ['@/widget/*', '@/pages/*', '@/routes', '@/main'];
 const layers = [
   ...['models', 'platform', 'utils', 'library'].map((folder) => ({
@@ -28,6 +34,16 @@ const layers = [
       },
     ],
   })),
+  {
+    files: ['src/provider/**'],
+    patterns: [{ group: screens, message: 'A state object imports no widget or page.' }],
+  },
+  {
+    files: ['src/checkout/**'],
+    patterns: [
+      { group: ['@/pages/*', '@/routes', '@/main'], message: 'Checkout imports no page.' },
+    ],
+  },
   {
     files: ['src/widget/**'],
     patterns: [
