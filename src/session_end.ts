@@ -25,7 +25,7 @@ export function endSession(user: UserProvider, orders: OrderProvider): Promise<v
       if (!(await SharedService.isLoggedIn())) return;
       await SharedService.logout();
     } catch (error) {
-      log({ 'Session Error': error instanceof Error ? error.message : String(error) });
+      log({ 'Session Error': error });
     }
     orders.clear();
     user.sessionEnded();

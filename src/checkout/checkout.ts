@@ -12,7 +12,7 @@ import { SharedService } from '@/shared_service';
 import { colors } from '@/theme';
 import { CartItems } from '@/utils/cartmanager';
 import { Indicator } from '@/utils/indicators';
-import { log } from '@/utils/log';
+import { errorMessage, log } from '@/utils/log';
 import { showSnackBar } from '@/utils/snack_bar';
 
 import type { ApiService } from '@/api_service';
@@ -73,8 +73,6 @@ function logPaymentResult(result: PaymentResult): void {
   log({ 'Flutterwave main real': isJsonObject(data) ? (data.vbvrespmessage ?? null) : null });
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** The shared state checkout works on: the same objects for every cart page. */
 export type CheckoutState = {
   api: ApiService;
@@ -99,7 +97,7 @@ async function exclusively(record: PaymentRecord, work: () => Promise<void>): Pr
   try {
     await work();
   } catch (error) {
-    log({ 'Checkout Error': messageOf(error) });
+    log({ 'Checkout Error': errorMessage(error) });
   } finally {
     record.setWorking(false);
     record.setBusy(false);
@@ -114,7 +112,7 @@ async function note(record: PaymentRecord, reference: string, event: PaymentEven
   try {
     await record.apply(reference, event);
   } catch (error) {
-    log({ 'Payment Record Error': messageOf(error) });
+    log({ 'Payment Record Error': errorMessage(error) });
     Indicator.showToast(checkoutTexts.recordNotKept, colors.failure);
   }
 }
@@ -155,13 +153,13 @@ async function startCheckout(
   const { cart, record, api, user } = state;
   if (!email) {
     Indicator.showToast(noEmailText, colors.failure);
-    user.fetchUser().catch((error: unknown) => log({ 'User Error': messageOf(error) }));
+    user.fetchUser().catch((error: unknown) => log({ 'User Error': errorMessage(error) }));
     return;
   }
   try {
     await record.load();
   } catch (error) {
-    log({ 'Payment Record Error': messageOf(error) });
+    log({ 'Payment Record Error': errorMessage(error) });
     Indicator.showToast(checkoutTexts.recordUnreadable, colors.failure);
     return;
   }
@@ -214,7 +212,7 @@ async function startCheckout(
   try {
     entry = await record.start({ reference, amount, email, lines });
   } catch (error) {
-    log({ 'Payment Record Error': messageOf(error) });
+    log({ 'Payment Record Error': errorMessage(error) });
     Indicator.showToast(checkoutTexts.recordNotKept, colors.failure);
     return;
   }
@@ -269,7 +267,7 @@ async function sendOrder(
       entry.reference,
     );
   } catch (error) {
-    log({ 'Order Error': messageOf(error) });
+    log({ 'Order Error': errorMessage(error) });
     outcome = 'not-created';
   }
   record.setWorking(false);
@@ -284,14 +282,16 @@ async function sendOrder(
   cart.removePaidLines(lines);
   if (!screen) {
     Indicator.showToast(checkoutTexts.recoveredOrderSaved, colors.success);
-    await orders.fetchOrders().catch((error: unknown) => log({ 'Orders Error': messageOf(error) }));
+    await orders
+      .fetchOrders()
+      .catch((error: unknown) => log({ 'Orders Error': errorMessage(error) }));
     return outcome;
   }
   Indicator.showToast('Order placed successfully', colors.success);
   orders.resetStreams();
   Indicator.showToast('Fetching your orders...', colors.notice);
   await orders.fetchOrders().catch((error: unknown) => {
-    log({ 'Orders Error': messageOf(error) });
+    log({ 'Orders Error': errorMessage(error) });
   });
   Indicator.showToast('Fetching orders completed!', colors.success);
   // A page that is gone belonged to a home shell that has been replaced already.

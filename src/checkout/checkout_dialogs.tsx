@@ -87,7 +87,7 @@ export function showUnconfirmedPayment(paymentReference: string, onPayAgain?: ()
         text: 'Contact support',
         onPress: () => {
           urlLauncher.launch(paymentSupportLink(paymentReference)).catch((error: unknown) => {
-            log({ 'Launch Error': error instanceof Error ? error.message : String(error) });
+            log({ 'Launch Error': error });
           });
         },
       },

@@ -2,7 +2,7 @@ import { DecodeError, reader, readReal } from '@/models/json';
 import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { CartItems } from '@/utils/cartmanager';
-import { log } from '@/utils/log';
+import { errorMessage, log } from '@/utils/log';
 
 import type { Decode } from '@/models/json';
 import type { TextStore } from '@/platform/preferences';
@@ -98,7 +98,6 @@ const recordKey = 'payment_record';
 const keptFinished = 10;
 
 const isOpen = (entry: PaymentEntry) => entry.state !== 'saved' && entry.state !== 'failed';
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const sameEmail = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
 /**
@@ -151,7 +150,7 @@ export class PaymentRecord extends ChangeNotifier {
       try {
         stored.push(readEntry(value, `payment_record[${index}]`));
       } catch (error) {
-        log({ 'Payment Record Error': `An entry was dropped: ${messageOf(error)}` });
+        log({ 'Payment Record Error': `An entry was dropped: ${errorMessage(error)}` });
       }
     });
     const known = new Set(this.entries.map((entry) => entry.reference));
@@ -241,7 +240,9 @@ export class PaymentRecord extends ChangeNotifier {
     this.entries = this.entries.filter((entry) => !dropped.has(entry));
     const next = this.writing.then(() =>
       this.store.setText(recordKey, JSON.stringify(this.entries)).catch((error: unknown) => {
-        throw new PaymentRecordError(`The payment record could not be kept: ${messageOf(error)}`);
+        throw new PaymentRecordError(
+          `The payment record could not be kept: ${errorMessage(error)}`,
+        );
       }),
     );
     this.writing = next.catch(() => {});

@@ -47,7 +47,7 @@ export function fetchNairaRate(api: ApiService = new ApiService()): Promise<void
     try {
       setNairaRate(await api.getRate());
     } catch (error) {
-      log({ 'Rate Error': error instanceof Error ? error.message : String(error) });
+      log({ 'Rate Error': error });
     } finally {
       running = undefined;
       isFetchingNairaRate = false;

@@ -1,6 +1,6 @@
 import { preferences } from '@/platform/preferences';
 import { Translator } from '@/platform/translator';
-import { log } from '@/utils/log';
+import { errorMessage, log } from '@/utils/log';
 
 import type { TextStore } from '@/platform/preferences';
 
@@ -11,8 +11,6 @@ const keptTitles = 5000;
 export const batchCharacters = 5000;
 // The service keeps line breaks, one segment per line, so one line is one title.
 const separator = '\n';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The reply did not give back one line per title asked for. */
 export class TranslationCountError extends Error {
@@ -84,7 +82,7 @@ export class TitleTranslations {
         for (const [zh, en] of Object.entries(stored))
           if (typeof en === 'string' && !this.known.has(zh)) this.known.set(zh, en);
       } catch (error) {
-        log({ 'Translation Error': `The kept titles were dropped: ${messageOf(error)}` });
+        log({ 'Translation Error': `The kept titles were dropped: ${errorMessage(error)}` });
       }
     })();
     return this.loading;
@@ -119,7 +117,7 @@ export class TitleTranslations {
       log(reply);
     } catch (error) {
       if (generation !== this.generation) return;
-      log({ 'Translation Error': messageOf(error) });
+      log({ 'Translation Error': errorMessage(error) });
       const failure = error instanceof Error ? error : new Error(String(error));
       for (const title of titles) this.settle(title, (w) => w.reject(failure));
       return;
@@ -151,7 +149,7 @@ export class TitleTranslations {
     this.store
       .setText(storeKey, JSON.stringify(Object.fromEntries(entries)))
       .catch((error: unknown) => {
-        log({ 'Translation Error': `The titles could not be kept: ${messageOf(error)}` });
+        log({ 'Translation Error': `The titles could not be kept: ${errorMessage(error)}` });
       });
   }
 }

@@ -9,7 +9,6 @@ import { onBoardingKey, preferences } from '@/platform/preferences';
 import { setStatusBarForeground } from '@/platform/status_bar';
 import { log } from '@/utils/log';
 
-
 function buildPages(): PageModel[] {
   return [
     new PageModel(
@@ -51,9 +50,7 @@ export function OnboardingPage() {
 
   const finish = () => {
     // The home shell opens at once; if the write is lost, the next start shows the onboarding again.
-    _finishOnboarding().catch((error: unknown) =>
-      log({ 'Preferences Error': error instanceof Error ? error.message : String(error) }),
-    );
+    _finishOnboarding().catch((error: unknown) => log({ 'Preferences Error': error }));
     // An app opened at a screen's address goes there once the customer has been introduced.
     nav.open(placeForPath(link ?? '/'));
   };

@@ -35,7 +35,7 @@ export function OrdersPage() {
     try {
       hasAnswered = await orderProvider.fetchOrders();
     } catch (error) {
-      log({ 'Orders Error': error instanceof Error ? error.message : String(error) });
+      log({ 'Orders Error': error });
     }
     if (isShown()) setRequest(hasAnswered ? 'done' : 'failed');
     return hasAnswered;

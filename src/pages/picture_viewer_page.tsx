@@ -59,7 +59,7 @@ export function PictureViewerPage() {
     void new ApiService()
       .getAProducts(params.numIid)
       .catch((error: unknown) => {
-        log({ 'Item Error': error instanceof Error ? error.message : String(error) });
+        log({ 'Item Error': error });
         return undefined;
       })
       .then((itemGet) => {

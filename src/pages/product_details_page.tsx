@@ -18,7 +18,7 @@ async function getDetails(numIid: string): Promise<ItemGet | undefined> {
   try {
     return await new ApiService().getAProducts(numIid);
   } catch (error) {
-    log({ 'Item Error': error instanceof Error ? error.message : String(error) });
+    log({ 'Item Error': error });
     return undefined;
   }
 }

@@ -25,7 +25,7 @@ export async function _getOnboarding(): Promise<boolean> {
   try {
     return (await preferences.getBool(onBoardingKey)) !== false;
   } catch (error) {
-    log({ 'Preferences Error': error instanceof Error ? error.message : String(error) });
+    log({ 'Preferences Error': error });
     return true;
   }
 }

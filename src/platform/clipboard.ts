@@ -7,7 +7,7 @@ export async function copyText(text: string): Promise<boolean> {
   try {
     return await setStringAsync(text);
   } catch (error) {
-    log({ 'Clipboard Error': error instanceof Error ? error.message : String(error) });
+    log({ 'Clipboard Error': error });
     return false;
   }
 }

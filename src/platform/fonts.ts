@@ -11,7 +11,7 @@ let loading: Promise<void> | undefined;
  */
 export function loadAppFonts(): Promise<void> {
   loading ??= Font.loadAsync(appFonts).catch((error: unknown) => {
-    log({ 'Font Error': error instanceof Error ? error.message : String(error) });
+    log({ 'Font Error': error });
   });
   return loading;
 }

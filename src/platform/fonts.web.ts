@@ -44,7 +44,7 @@ async function loadAll(): Promise<void> {
  */
 export function loadAppFonts(): Promise<void> {
   loading ??= loadAll().catch((error: unknown) => {
-    log({ 'Font Error': error instanceof Error ? error.message : String(error) });
+    log({ 'Font Error': error });
   });
   return loading;
 }

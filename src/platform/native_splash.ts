@@ -8,12 +8,12 @@ import { log } from '@/utils/log';
 
 export function holdNativeSplash(): void {
   SplashScreen.preventAutoHideAsync().catch((error: unknown) => {
-    log({ 'Splash Error': error instanceof Error ? error.message : String(error) });
+    log({ 'Splash Error': error });
   });
 }
 
 export function releaseNativeSplash(): void {
   SplashScreen.hideAsync().catch((error: unknown) => {
-    log({ 'Splash Error': error instanceof Error ? error.message : String(error) });
+    log({ 'Splash Error': error });
   });
 }

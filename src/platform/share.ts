@@ -12,7 +12,7 @@ export async function shareLink({ title, addresses }: SharedLink): Promise<Share
     const result = await Share.share({ title, message: [title, ...addresses].join('\n') });
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   } catch (error) {
-    log({ 'Share Error': error instanceof Error ? error.message : String(error) });
+    log({ 'Share Error': error });
     return 'failed';
   }
 }

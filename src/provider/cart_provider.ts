@@ -2,7 +2,7 @@ import { nairaRate } from '@/models/current_rate';
 import { preferences } from '@/platform/preferences';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { CartItems } from '@/utils/cartmanager';
-import { log } from '@/utils/log';
+import { errorMessage, log } from '@/utils/log';
 import { asText, parseAmount, parsePrice, parseWholeNumber } from '@/utils/numbers';
 
 import type { ItemGet } from '@/models/item_get';
@@ -10,8 +10,6 @@ import type { TextStore } from '@/platform/preferences';
 import type { CartVariation } from '@/utils/cartmanager';
 
 const cartKey = 'cart';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The share of the order total charged for processing. */
 const processingShare = 0.05;
@@ -56,7 +54,7 @@ export class CartProvider extends ChangeNotifier {
       if (!Array.isArray(json)) throw new Error('the stored cart is not a list');
       stored = json.map((line, index) => CartItems.fromJson(line, `cart[${index}]`));
     } catch (error) {
-      log({ 'Cart Error': `The stored cart was dropped: ${messageOf(error)}` });
+      log({ 'Cart Error': `The stored cart was dropped: ${errorMessage(error)}` });
       this.save();
       return;
     }
@@ -74,7 +72,7 @@ export class CartProvider extends ChangeNotifier {
         return this.store.setText(cartKey, text);
       })
       .catch((error: unknown) => {
-        log({ 'Cart Error': `The cart could not be kept: ${messageOf(error)}` });
+        log({ 'Cart Error': `The cart could not be kept: ${errorMessage(error)}` });
       });
   }
 

@@ -105,7 +105,7 @@ export class ProductProvider extends ChangeNotifier {
     try {
       page = await this.api.getProducts(String(pageNumber), this.words);
     } catch (error) {
-      log({ 'Products Error': error instanceof Error ? error.message : String(error) });
+      log({ 'Products Error': error });
     }
     if (round !== this.round) return;
     this.asking.delete(pageNumber);
@@ -162,7 +162,7 @@ export class ProductProvider extends ChangeNotifier {
     try {
       page = await api.getProducts('1', this.words);
     } catch (error) {
-      log({ 'Products Error': error instanceof Error ? error.message : String(error) });
+      log({ 'Products Error': error });
     }
     const entries = page?.items?.item;
     if (round !== this.round || !entries) return false;

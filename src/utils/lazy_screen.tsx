@@ -44,7 +44,7 @@ export function lazyScreen(load: () => Promise<{ default: ComponentType }>): Com
   const attempt = () =>
     lazy(() =>
       load().catch((error: unknown) => {
-        log({ 'Load Error': error instanceof Error ? error.message : String(error) });
+        log({ 'Load Error': error });
         throw new ScreenLoadError('screen code unavailable');
       }),
     );

@@ -86,3 +86,8 @@ export function log(entry: LogEntry): void {
   }
   console.log(redact(entry, secrets));
 }
+
+/** The text of a caught failure, whatever was thrown. */
+export function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

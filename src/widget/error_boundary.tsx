@@ -2,7 +2,7 @@ import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/theme';
-import { log } from '@/utils/log';
+import { errorMessage, log } from '@/utils/log';
 
 import type { ErrorInfo, ReactNode } from 'react';
 
@@ -25,7 +25,7 @@ export class ErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const message = error instanceof Error ? error.message : String(error);
+    const message = errorMessage(error);
     // The innermost component names the screen part that failed, without file paths.
     const where = /at (\w+)/.exec(info.componentStack ?? '')?.[1];
     log({ 'Render Error': where ? `${message} (in ${where})` : message });

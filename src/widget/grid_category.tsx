@@ -58,9 +58,7 @@ function onShortcut(index: number, nav: Nav): void {
   }
   const link = index === 1 ? exchangeLink() : supportLink();
   // A phone without a handler for the link shows nothing; the failure goes to the log only.
-  launchWhatsapp(link).catch((error: unknown) =>
-    log({ 'Launch Error': error instanceof Error ? error.message : String(error) }),
-  );
+  launchWhatsapp(link).catch((error: unknown) => log({ 'Launch Error': error }));
 }
 
 /** Three shortcuts in a row: the blog and the two WhatsApp chats. */

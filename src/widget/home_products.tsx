@@ -40,7 +40,7 @@ export const HomeProducts = memo(function HomeProducts({
     try {
       return (await api.getProducts('1'))?.items?.item;
     } catch (error) {
-      log({ 'Products Error': error instanceof Error ? error.message : String(error) });
+      log({ 'Products Error': error });
       return undefined;
     }
   }, [api]);

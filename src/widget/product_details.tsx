@@ -113,7 +113,7 @@ export function ProductDetails({
     try {
       fee = await new ApiService().getItemFee(item.numIid ?? '');
     } catch (error) {
-      log({ 'Item Fee Error': error instanceof Error ? error.message : String(error) });
+      log({ 'Item Fee Error': error });
     }
     const feeItem = fee?.item;
     // Without an express fee that is an amount in range the cart could not price the shipping.

@@ -33,7 +33,7 @@ export function ShopSearchResults({ words }: { words: string }) {
       const chinese = await wordsInChinese(words);
       if (isShown()) setSearch({ state: 'ready', words: chinese.trim() });
     } catch (error) {
-      log({ 'Translation Error': error instanceof Error ? error.message : String(error) });
+      log({ 'Translation Error': error });
       if (isShown()) setSearch({ state: 'failed' });
     }
   }, [words, isShown]);

@@ -1,6 +1,7 @@
 import { DecodeError } from '@/models/json';
 import { HttpError, JsonBodyError } from '@/platform/http';
 import { verifyTransaction } from '@/platform/payment/protocol';
+import { errorMessage } from '@/utils/log';
 
 import type { PaymentRequest } from '@/platform/payment/types';
 
@@ -97,7 +98,7 @@ export async function checkTransaction(
     } catch (error) {
       // A refusal of the check itself (an unknown reference) will not change on a second try.
       if (!isTransportFailure(error)) {
-        return { ...last, message: error instanceof Error ? error.message : String(error) };
+        return { ...last, message: errorMessage(error) };
       }
     }
   }

@@ -1,5 +1,6 @@
 import { checkTransaction, isTransportFailure } from '@/platform/payment/check';
 import { queryFee, sendCharge, validateOtp } from '@/platform/payment/protocol';
+import { errorMessage } from '@/utils/log';
 
 import type {
   BillingAddress,
@@ -212,7 +213,7 @@ export class PaymentSession {
     this.update({ step: { kind: 'working' }, isAskingCancel: false, isInFlight: !canCancel });
     work()
       .catch((error: unknown) => {
-        const message = error instanceof Error ? error.message : String(error);
+        const message = errorMessage(error);
         if (this.mayBeCharged) this.finish('unknown', null, message);
         else this.finish('error', null, message);
       })
