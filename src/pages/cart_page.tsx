@@ -16,7 +16,7 @@ import { useNav } from '@/navigation';
 import { PaystackPlugin } from '@/platform/paystack';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
-import { useProvider,useProviderValue } from '@/provider/registry';
+import { useProvider, useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { SharedService } from '@/shared_service';
 import { colors, fonts } from '@/theme';

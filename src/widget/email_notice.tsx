@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useNav, useParams } from '@/navigation';
 import { colors, fonts } from '@/theme';
 
-
 type NoticeRoute = 'SignupEmailChooseVerification' | 'ResetPassword';
 
 /** Empties the stack and opens a notice for `email`, so back from it leaves the app. */
