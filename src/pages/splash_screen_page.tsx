@@ -11,6 +11,7 @@ import { setStatusBarForeground } from '@/platform/status_bar';
 import { colors } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
 import { log } from '@/utils/log';
+import { useIsShown } from '@/utils/use_is_shown';
 
 import type { Place } from '@/navigation';
 
@@ -45,13 +46,13 @@ async function _getStartPath(): Promise<string> {
  */
 export function SplashScreenPage() {
   const nav = useNav();
+  const isShown = useIsShown();
 
   useEffect(() => {
     // Phones draw edge to edge, so the status bar is already transparent; only its icons change.
     setStatusBarForeground(false);
     let countdown = countdownStart;
     let timer: ReturnType<typeof setInterval> | undefined;
-    let isShown = true;
 
     const _cancelFlashsaleTimer = () => {
       if (timer !== undefined) clearInterval(timer);
@@ -71,7 +72,7 @@ export function SplashScreenPage() {
     };
 
     void Promise.all([_getOnboarding(), _getStartPath()]).then(([isOnboardingDue, path]) => {
-      if (!isShown) return;
+      if (!isShown()) return;
       const target: Place = isOnboardingDue
         ? { name: 'Onboarding', params: path === '/' ? undefined : { link: path } }
         : placeForPath(path);
@@ -79,11 +80,10 @@ export function SplashScreenPage() {
     });
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => {
-      isShown = false;
       _cancelFlashsaleTimer();
       back.remove();
     };
-  }, [nav]);
+  }, [nav, isShown]);
 
   return (
     <View style={styles.screen}>

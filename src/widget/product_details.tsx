@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -20,6 +20,7 @@ import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
 import { yuanAmounts } from '@/utils/naira_estimate';
 import { asText, parseAmount, parsePrice, parseWholeNumber } from '@/utils/numbers';
+import { useIsShown } from '@/utils/use_is_shown';
 import { LoadFailure } from '@/widget/load_failure';
 import { NairaEstimate } from '@/widget/naira_estimate';
 import { pageInset, ProductImages } from '@/widget/product_images';
@@ -78,13 +79,7 @@ export function ProductDetails({
   const [rows, setRows] = useState(() => buildVariantRows(itemGet, cartLineOf(cart, itemGet)));
   const [generation, setGeneration] = useState(0);
   const [isBusy, setIsBusy] = useState(false);
-  const isShown = useRef(true);
-  useEffect(
-    () => () => {
-      isShown.current = false;
-    },
-    [],
-  );
+  const isShown = useIsShown();
 
   const item = itemGet.item;
   if (!item) return <NotFound isScreenHigh onTryAgain={onTryAgain} />;
@@ -108,7 +103,7 @@ export function ProductDetails({
     if (!chosen.every(hasUsablePrice)) return refuse('This variant has no price yet');
     const entries = chosen.map(cartEntry);
 
-    if (isShown.current) setIsBusy(true);
+    if (isShown()) setIsBusy(true);
     let fee: ItemFee | undefined;
     try {
       fee = await new ApiService().getItemFee(item.numIid ?? '');
@@ -118,7 +113,7 @@ export function ProductDetails({
     const feeItem = fee?.item;
     // Without an express fee that is an amount in range the cart could not price the shipping.
     if (!feeItem || parseAmount(feeItem.expressFee) === undefined) {
-      if (!isShown.current) return undefined;
+      if (!isShown()) return undefined;
       setIsBusy(false);
       return Indicator.showToast('Oops, Please try again.', colors.failure);
     }
@@ -132,7 +127,7 @@ export function ProductDetails({
       feeItem.unitWeight,
       feeItem.expressFee,
     );
-    if (!isShown.current) return undefined;
+    if (!isShown()) return undefined;
     Indicator.showToast('Added to cart successfully', colors.success);
     reset();
     setIsBusy(false);
