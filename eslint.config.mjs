@@ -13,6 +13,11 @@ const wrapped = [
   { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
 ];
 
+const noEnum = {
+  selector: 'TSEnumDeclaration',
+  message: 'Use a string union or an as-const object.',
+};
+
 // What each folder may import. The lower folders (models, platform, utils, library) know nothing of
 // the app's state or screens; state objects know no screen; checkout and widgets know no page; a
 // page opens other pages by route name, and only the home shell holds its three tabs.
@@ -118,10 +123,7 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'TSEnumDeclaration', message: 'Use a string union or an as-const object.' },
-      ],
+      'no-restricted-syntax': ['error', noEnum],
     },
   },
   {
@@ -164,6 +166,21 @@ export default tseslint.config(
       globals: { module: 'writable', Buffer: 'readonly' },
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Every colour has one name, in the theme.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        noEnum,
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/], Literal[value=/^rgba?\\(/]',
+          message: 'Name the colour in src/theme.ts.',
+        },
+      ],
+    },
   },
   {
     files: ['src/test/**', '**/*.test.{ts,tsx}', 'sandbox/**/*.ts'],

@@ -16,6 +16,42 @@ export const colors = {
   notice: '#FFEB3B',
   accentGreen: '#69F0AE',
   accentRed: '#FF5252',
+  // Greys and shades of the screens' details, lightest first.
+  offWhite: '#FAFAFA',
+  dotGrey: '#E0E0E0',
+  lineGrey: '#DDDDDD',
+  dividerGrey: '#BDBDBD',
+  mutedGrey: '#AAAAAA',
+  iconGrey: '#777777',
+  hintGrey: '#757575',
+  dialogText: '#555555',
+  snackBar: '#323232',
+  /** Black at 87 %, the toolkit's strong text and icons. */
+  ink: '#000000DE',
+  navy: '#2E445D',
+  paleRed: '#EF9A9A',
+  badgeRed: '#E75F3F',
+  errorRed: '#D32F2F',
+  /** The grey behind a loading web page. */
+  veil: 'rgba(158,158,158,0.5)',
+  /** The dimmed screen behind a dialog. */
+  barrier: 'rgba(0,0,0,0.54)',
+  cardShadow: 'rgba(0, 0, 0, 0.16)',
+  noticeShadow: 'rgba(0, 0, 0, 0.12)',
+  successFaint: 'rgba(76, 175, 80, 0.2)',
+} as const;
+
+/** The payment dialog's own look, apart from the app's. */
+export const kitColors = {
+  ink: '#12122C',
+  muted: '#6B7280',
+  line: '#D9DCE1',
+  faint: '#C7CAD1',
+  accent: '#F5A623',
+  header: '#12122C',
+  error: '#E53935',
+  surface: '#FFFFFF',
+  barrier: 'rgba(0,0,0,0.6)',
 } as const;
 
 /** Poppins ships one family per weight; styles pick the family instead of a weight. */

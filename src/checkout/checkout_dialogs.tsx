@@ -96,6 +96,11 @@ export function showUnconfirmedPayment(paymentReference: string, onPayAgain?: ()
 }
 
 const styles = StyleSheet.create({
-  centred: { textAlign: 'center', fontSize: 16, fontFamily: fonts.regular, color: '#555555' },
+  centred: {
+    textAlign: 'center',
+    fontSize: 16,
+    fontFamily: fonts.regular,
+    color: colors.dialogText,
+  },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
 });

@@ -23,8 +23,6 @@ import type { SharedValue } from 'react-native-reanimated';
 const fadeDistance = 120;
 /** Past this offset the status bar is drawn dark on the white header. */
 const statusBarThreshold = 94;
-const darkMarker = '#777777';
-const searchGrey = '#9E9E9E';
 
 /**
  * The header's background at fade progress t (0 to 1): transparent black blended channel by
@@ -71,14 +69,14 @@ const DashboardHeader = memo(function DashboardHeader({
         onPress={onSearch}
         style={[styles.search, { backgroundColor: searchButtonColor }]}
       >
-        <MaterialIcons name="search" size={18} color={searchGrey} />
+        <MaterialIcons name="search" size={18} color={colors.grey} />
         <View style={styles.searchGap} />
         <Text style={styles.searchText}>Search Product</Text>
       </Pressable>
       <RefreshButton
         isRefreshing={isRefreshing}
         onPress={onRefresh}
-        color={searchGrey}
+        color={colors.grey}
         style={[styles.refresh, { backgroundColor: searchButtonColor }]}
       />
     </Animated.View>
@@ -99,9 +97,9 @@ export function DashboardPage() {
       const offset = event.nativeEvent.contentOffset.y;
       progress.value = Math.min(Math.max(offset / fadeDistance, 0), 1);
       if (offset > statusBarThreshold) {
-        if (statusBarMarker.current === darkMarker) return;
+        if (statusBarMarker.current === colors.iconGrey) return;
         setStatusBarForeground(false);
-        statusBarMarker.current = darkMarker;
+        statusBarMarker.current = colors.iconGrey;
         setSearchButtonColor(colors.paleGrey);
       } else {
         if (statusBarMarker.current === colors.white) return;
@@ -178,5 +176,5 @@ const styles = StyleSheet.create({
   },
   searchGap: { width: 8 },
   refresh: { marginLeft: 8 },
-  searchText: { color: searchGrey, fontSize: 14, fontFamily: fonts.regular },
+  searchText: { color: colors.grey, fontSize: 14, fontFamily: fonts.regular },
 });

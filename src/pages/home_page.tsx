@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: colors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#DDDDDD',
+    borderTopColor: colors.lineGrey,
   },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   // The shifting bar gives the selected item more room for its title.

@@ -14,8 +14,6 @@ import { useIsShown } from '@/utils/use_is_shown';
 import { AppBar } from '@/widget/app_bar';
 import { UnAuthWidget } from '@/widget/un_auth_widget';
 
-const divider = '#BDBDBD';
-
 type MenuTarget = 'Orders' | 'About' | 'PrivacyPolicy';
 
 function Avatar({ email }: { email: string | undefined }) {
@@ -165,7 +163,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
   },
   menuTitle: { fontSize: 16, fontFamily: fonts.regular, color: colors.black },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: divider },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerGrey },
   signOut: {
     marginTop: 18,
     flexDirection: 'row',

@@ -132,14 +132,14 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 6,
     backgroundColor: colors.white,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.16)',
+    boxShadow: `0px 1px 4px ${colors.cardShadow}`,
   },
   gap5: { height: 5 },
   gap20: { height: 20 },
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
-    backgroundColor: '#BDBDBD',
+    backgroundColor: colors.dividerGrey,
     marginTop: 8,
   },
 });

@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 4,
     borderRadius: 6,
     backgroundColor: colors.white,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.16)',
+    boxShadow: `0px 1px 4px ${colors.cardShadow}`,
   },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   message: { fontSize: 16, fontFamily: fonts.regular, color: colors.black, textAlign: 'center' },

@@ -4,9 +4,6 @@ import { colors, fonts } from '@/theme';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
 
-const background = '#FAFAFA';
-const bulletColour = '#2E445D';
-
 // The two documents are not in the app yet: the links give the tap feedback and open nothing.
 function PolicyLink({ children }: { children: string }) {
   return (
@@ -51,7 +48,7 @@ export function PrivacyPolicyPage() {
       <AppBar
         title="Privacy and Legal"
         leading={<BackButton />}
-        backgroundColor={background}
+        backgroundColor={colors.offWhite}
         foregroundColor={colors.black}
       />
       <ScrollView contentContainerStyle={styles.content}>
@@ -71,7 +68,7 @@ export function PrivacyPolicyPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: background },
+  screen: { flex: 1, backgroundColor: colors.offWhite },
   content: { padding: 24 },
   heading: { fontSize: 22, fontFamily: fonts.bold, color: colors.black, marginBottom: 16 },
   paragraph: {
@@ -87,7 +84,7 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: bulletColour,
+    backgroundColor: colors.navy,
     marginTop: 7,
     marginRight: 12,
   },

@@ -15,8 +15,6 @@ import { ShopSearchResults } from '@/widget/shop_search_results';
 import type { RootStackParamList } from '@/navigation';
 import type { NavigationProp, RouteProp } from '@react-navigation/native';
 
-const iconGrey = '#9E9E9E';
-const wrongLinkRed = '#EF9A9A';
 const htmlSuffix = '.html';
 
 /**
@@ -114,7 +112,7 @@ export function SearchPage() {
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <BackButton />
         <View style={styles.field}>
-          <MaterialIcons name="search" size={18} color={iconGrey} style={styles.fieldIcon} />
+          <MaterialIcons name="search" size={18} color={colors.grey} style={styles.fieldIcon} />
           <TextInput
             key={fieldKey}
             style={styles.input}
@@ -122,7 +120,7 @@ export function SearchPage() {
             onChangeText={setText}
             onSubmitEditing={(event) => openLink(event.nativeEvent.text)}
             placeholder="Search Product"
-            placeholderTextColor={iconGrey}
+            placeholderTextColor={colors.grey}
             accessibilityLabel="Search Product"
             autoFocus
             autoCapitalize="none"
@@ -137,7 +135,7 @@ export function SearchPage() {
               onPress={clear}
               hitSlop={8}
             >
-              <MaterialIcons name="close" size={18} color={iconGrey} style={styles.fieldIcon} />
+              <MaterialIcons name="close" size={18} color={colors.grey} style={styles.fieldIcon} />
             </Pressable>
           )}
         </View>
@@ -181,7 +179,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: '100%',
     padding: 0,
-    color: '#757575',
+    color: colors.hintGrey,
     fontSize: 13,
     fontFamily: fonts.regular,
   },
@@ -191,8 +189,13 @@ const styles = StyleSheet.create({
     marginTop: 6,
     fontSize: 12,
     fontFamily: fonts.regular,
-    color: '#757575',
+    color: colors.hintGrey,
     textAlign: 'center',
   },
-  wrongLink: { fontSize: 14, fontFamily: fonts.regular, color: wrongLinkRed, textAlign: 'center' },
+  wrongLink: {
+    fontSize: 14,
+    fontFamily: fonts.regular,
+    color: colors.paleRed,
+    textAlign: 'center',
+  },
 });

@@ -94,7 +94,7 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  barrier: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: colors.barrier },
   box: {
     width: '85%',
     maxWidth: 400,
@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     paddingBottom: 8,
   },
   title: { fontSize: 20, fontFamily: fonts.medium, marginBottom: 12, color: colors.black },
-  message: { fontSize: 16, fontFamily: fonts.regular, color: '#555555' },
+  message: { fontSize: 16, fontFamily: fonts.regular, color: colors.dialogText },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   button: { paddingHorizontal: 12, paddingVertical: 10 },
   buttonText: { color: colors.brandGreen, fontFamily: fonts.medium, fontSize: 15 },

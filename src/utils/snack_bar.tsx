@@ -59,7 +59,7 @@ export function SnackBarHost() {
 const styles = StyleSheet.create({
   frame: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
-    backgroundColor: '#323232',
+    backgroundColor: colors.snackBar,
     paddingHorizontal: 16,
     paddingVertical: 14,
     minHeight: 48,

@@ -8,9 +8,6 @@ import { colors, fonts } from '@/theme';
 import type { Nav } from '@/navigation';
 import type { ReactNode } from 'react';
 
-const iconGrey = '#777777';
-const badgeRed = '#E75F3F';
-
 function withBadge(icon: ReactNode, count: number) {
   return (
     <View style={styles.stack}>
@@ -24,7 +21,7 @@ function withBadge(icon: ReactNode, count: number) {
 
 /** The cart icon with the number of cart lines; the badge shows also at 0. */
 export function customShoppingCart(count: number) {
-  return withBadge(<Ionicons name="cart-outline" size={26} color={iconGrey} />, count);
+  return withBadge(<Ionicons name="cart-outline" size={26} color={colors.iconGrey} />, count);
 }
 
 export function customNotifIcon(count: number, color: string) {
@@ -59,7 +56,7 @@ export function NotificationsButton({ count }: { count: number }) {
       accessibilityLabel={`Notifications, ${count}`}
       style={styles.button}
     >
-      {customNotifIcon(count, iconGrey)}
+      {customNotifIcon(count, colors.iconGrey)}
     </Pressable>
   );
 }
@@ -75,7 +72,7 @@ const styles = StyleSheet.create({
     minHeight: 14,
     borderRadius: 10,
     padding: 1,
-    backgroundColor: badgeRed,
+    backgroundColor: colors.badgeRed,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -7,8 +7,6 @@ import { colors, fonts } from '@/theme';
 
 import type { ReactNode } from 'react';
 
-const lineGrey = '#F5F5F5';
-
 /** The white bar of the catalogue screens: back arrow, small centred title, a thin grey line. */
 export function CatalogueAppBar({ title, actions }: { title: string; actions: ReactNode }) {
   const nav = useNav();
@@ -50,5 +48,5 @@ const styles = StyleSheet.create({
     color: colors.black,
     fontFamily: fonts.medium,
   },
-  line: { height: 1, backgroundColor: lineGrey },
+  line: { height: 1, backgroundColor: colors.paleGrey },
 });

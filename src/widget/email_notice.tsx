@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     padding: 16,
     borderRadius: 12,
     backgroundColor: colors.white,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.12)',
+    boxShadow: `0px 2px 8px ${colors.noticeShadow}`,
   },
   address: { marginLeft: 16, flexShrink: 1 },
   emailTo: { fontSize: 16, fontFamily: fonts.bold, color: colors.black },

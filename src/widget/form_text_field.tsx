@@ -96,19 +96,17 @@ export function FormTextField({
   );
 }
 
-const errorRed = '#D32F2F';
-
 const styles = StyleSheet.create({
   field: { marginBottom: 12 },
   label: { fontSize: 12, fontFamily: fonts.regular, color: colors.tabUnselected },
-  labelWithMessage: { color: errorRed },
+  labelWithMessage: { color: colors.errorRed },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: colors.grey,
   },
-  inputRowWithMessage: { borderBottomColor: errorRed },
+  inputRowWithMessage: { borderBottomColor: colors.errorRed },
   input: {
     flex: 1,
     paddingVertical: 8,
@@ -116,5 +114,5 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     color: colors.black,
   },
-  message: { marginTop: 4, fontSize: 12, fontFamily: fonts.regular, color: errorRed },
+  message: { marginTop: 4, fontSize: 12, fontFamily: fonts.regular, color: colors.errorRed },
 });

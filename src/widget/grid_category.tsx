@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appSettings } from '@/config';
 import { useNav } from '@/navigation';
 import { urlLauncher } from '@/platform/url_launcher';
-import { fonts } from '@/theme';
+import { colors, fonts } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
 import { log } from '@/utils/log';
 
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     fontSize: 12,
     fontFamily: fonts.regular,
-    color: '#515151',
+    color: colors.tabUnselected,
     textAlign: 'center',
   },
 });

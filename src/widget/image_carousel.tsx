@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     marginVertical: 10,
     marginHorizontal: 2,
-    backgroundColor: '#E0E0E0',
+    backgroundColor: colors.dotGrey,
   },
   currentDot: { backgroundColor: colors.brandGreen },
 });

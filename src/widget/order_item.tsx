@@ -103,7 +103,11 @@ const styles = StyleSheet.create({
   tile: { padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   status: { marginLeft: 5, color: colors.success, fontFamily: fonts.bold, fontSize: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD', marginVertical: 6 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: colors.dividerGrey,
+    marginVertical: 6,
+  },
   fact: { marginLeft: 5, fontFamily: fonts.bold, fontSize: 16, color: colors.black, flexShrink: 1 },
   tracking: { flexShrink: 1 },
   button: {

@@ -8,8 +8,6 @@ import { NairaEstimate } from '@/widget/naira_estimate';
 
 import type { Item } from '@/models/product';
 
-const saleGrey = '#AAAAAA';
-
 /** The card picture's side: three to a row less the card's insets. */
 export function cardPictureSide(screenWidth: number): number {
   return (screenWidth - 24) / 3 - 12;
@@ -81,5 +79,5 @@ const styles = StyleSheet.create({
   },
   price: { color: colors.black, fontSize: 14, fontFamily: fonts.bold },
   estimate: { flexShrink: 1, marginLeft: 4, fontSize: 10 },
-  sale: { color: saleGrey, fontSize: 11, fontFamily: fonts.regular },
+  sale: { color: colors.mutedGrey, fontSize: 11, fontFamily: fonts.regular },
 });

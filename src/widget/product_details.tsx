@@ -31,8 +31,6 @@ import type { ItemGet } from '@/models/item_get';
 import type { CartVariation } from '@/utils/cartmanager';
 import type { VariantRecord } from '@/widget/variant_rows';
 
-const noteRed = '#EF9A9A';
-
 /** The chosen variants (quantity above 0), in row order, and the sum of their quantities. */
 export function compileVariants(rows: readonly VariantRecord[]) {
   const chosen = rows.filter((row) => row.qty > 0);
@@ -207,7 +205,7 @@ const styles = StyleSheet.create({
   estimate: { fontSize: 13 },
   rows: { marginTop: 10 },
   noteRow: { marginTop: 10, justifyContent: 'space-between' },
-  note: { color: noteRed, fontSize: 10, fontFamily: fonts.bold },
+  note: { color: colors.paleRed, fontSize: 10, fontFamily: fonts.bold },
   buttonRow: { marginTop: 30, justifyContent: 'flex-end' },
   button: { backgroundColor: colors.redAccent, borderRadius: 999, padding: 15 },
   buttonText: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },

@@ -6,8 +6,6 @@ import { colors } from '@/theme';
 import { productAddress } from '@/utils/app_address';
 import { Indicator } from '@/utils/indicators';
 
-const iconGrey = '#777777';
-
 /**
  * Shares a product: the app's own address first, so it opens here, then its marketplace page.
  * The browser build copies the app's address instead and says so.
@@ -30,7 +28,7 @@ export function ShareButton({ onPress }: { onPress: () => void }) {
       style={styles.button}
       hitSlop={6}
     >
-      <Ionicons name="share-social-outline" size={24} color={iconGrey} />
+      <Ionicons name="share-social-outline" size={24} color={colors.iconGrey} />
     </Pressable>
   );
 }

@@ -19,11 +19,10 @@ export const categorydata: readonly Step[] = [
 ];
 
 // The toolkit's default icon colour and size.
-const iconColor = '#000000DE';
 
 /** The steps' icons, in the same order. */
 export const catWidget = categorydata.map((step) => (
-  <MaterialIcons key={step.image} name={step.image} size={24} color={iconColor} />
+  <MaterialIcons key={step.image} name={step.image} size={24} color={colors.ink} />
 ));
 
 function TimelineView({ categorydata: steps }: { categorydata: readonly Step[] }) {
@@ -61,7 +60,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
     fontSize: 12,
     fontFamily: fonts.regular,
-    color: '#515151',
+    color: colors.tabUnselected,
     textAlign: 'center',
   },
 });

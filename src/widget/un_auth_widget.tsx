@@ -7,7 +7,7 @@ import { colors, fonts } from '@/theme';
 import type { ViewStyle } from 'react-native';
 
 // Green at full strength at the bottom left, fading to a fifth at the top right.
-const gradient = 'linear-gradient(to top right, rgba(76, 175, 80, 1), rgba(76, 175, 80, 0.2))';
+const gradient = `linear-gradient(to top right, ${colors.success}, ${colors.successFaint})`;
 const gradientFill: ViewStyle = Platform.select({
   web: { backgroundImage: gradient } as ViewStyle,
   default: { experimental_backgroundImage: gradient },

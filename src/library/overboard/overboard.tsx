@@ -34,7 +34,6 @@ const bulletSize = 10.0;
 /** One inactive bullet with its spacing on both sides. */
 const bulletSlot = bulletSize + 2 * bulletSpacing;
 const stripMoveMs = 100;
-const inactiveBullet = '#E0E0E0';
 
 /**
  * Where the bullet strip goes after a change of page, or undefined when it stays. The offset is
@@ -330,7 +329,7 @@ const styles = StyleSheet.create({
   body: {
     fontSize: 15,
     fontFamily: fonts.regular,
-    color: '#AAAAAA',
+    color: colors.mutedGrey,
     textAlign: 'center',
     marginHorizontal: 30,
     marginBottom: 75,
@@ -356,7 +355,7 @@ const styles = StyleSheet.create({
     height: bulletSize,
     borderRadius: bulletSize / 2,
     margin: bulletSpacing,
-    backgroundColor: inactiveBullet,
+    backgroundColor: colors.dotGrey,
   },
   activeBullet: {
     width: 2 * bulletSize,

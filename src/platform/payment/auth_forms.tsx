@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { onlyDigits } from '@/platform/payment/format';
-import { KitButton, kitColors, KitField } from '@/platform/payment/kit_parts';
+import { KitButton, KitField } from '@/platform/payment/kit_parts';
 import { otpError, pinError, requiredError } from '@/platform/payment/validation';
-import { fonts } from '@/theme';
+import { fonts, kitColors } from '@/theme';
 
 import type { BillingAddress } from '@/platform/payment/protocol';
 

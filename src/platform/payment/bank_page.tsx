@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Prompt } from '@/platform/payment/auth_forms';
-import { kitColors } from '@/platform/payment/kit_parts';
 import { bankPageReturnUrl } from '@/platform/payment/protocol';
 import { WebView } from '@/platform/web_view';
+import { kitColors } from '@/theme';
 
 type BankPageProps = { url: string; onFinished: () => void };
 

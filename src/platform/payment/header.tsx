@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount } from '@/platform/payment/format';
-import { kitColors } from '@/platform/payment/kit_parts';
-import { fonts } from '@/theme';
+import { fonts, kitColors } from '@/theme';
 
 import type { PaymentRequest } from '@/platform/payment/types';
 
@@ -69,7 +68,7 @@ const styles = StyleSheet.create({
   initial: { color: kitColors.surface, fontSize: 20, fontFamily: fonts.bold },
   details: { flex: 1, marginHorizontal: 12 },
   company: { color: kitColors.surface, fontSize: 14, fontFamily: fonts.semiBold },
-  email: { color: '#C7CAD1', fontSize: 12, fontFamily: fonts.regular },
+  email: { color: kitColors.faint, fontSize: 12, fontFamily: fonts.regular },
   amount: { color: kitColors.accent, fontSize: 16, fontFamily: fonts.bold, marginTop: 2 },
   cancel: { alignSelf: 'flex-start', padding: 2 },
   cancelDisabled: { opacity: 0.4 },

@@ -1,20 +1,8 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fonts } from '@/theme';
+import { fonts, kitColors } from '@/theme';
 
 import type { StyleProp, ViewStyle } from 'react-native';
-
-/** The payment dialog's own look, apart from the app's. */
-export const kitColors = {
-  ink: '#12122C',
-  muted: '#6B7280',
-  line: '#D9DCE1',
-  accent: '#F5A623',
-  header: '#12122C',
-  error: '#E53935',
-  surface: '#FFFFFF',
-  barrier: 'rgba(0,0,0,0.6)',
-} as const;
 
 type KitFieldProps = {
   label: string;

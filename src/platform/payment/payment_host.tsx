@@ -6,10 +6,9 @@ import { holdBrowserBack } from '@/platform/payment/back_guard';
 import { BankPage } from '@/platform/payment/bank_page';
 import { CardForm } from '@/platform/payment/card_form';
 import { PaymentHeader } from '@/platform/payment/header';
-import { kitColors } from '@/platform/payment/kit_parts';
 import { Question } from '@/platform/payment/question';
 import { PaymentSession } from '@/platform/payment/session';
-import { fonts } from '@/theme';
+import { fonts, kitColors } from '@/theme';
 
 import type { PaymentStep, SessionOptions } from '@/platform/payment/session';
 import type { PaymentRequest, PaymentResult } from '@/platform/payment/types';

@@ -1,7 +1,7 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { KitButton, kitColors } from '@/platform/payment/kit_parts';
-import { fonts } from '@/theme';
+import { KitButton } from '@/platform/payment/kit_parts';
+import { fonts, kitColors } from '@/theme';
 
 type QuestionProps = { text: string; onAnswer: (isYes: boolean) => void };
 
