@@ -3,14 +3,9 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 
 import { appVersion } from '@/platform/package_info';
 import { colors, fonts } from '@/theme';
+import { imageAssets } from '@/utils/image_assets';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
-
-import type { ImageSourcePropType } from 'react-native';
-
-// The bundler packs pictures it finds in require calls; their module has no type of its own.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const logo = require('../../assets/images/logo/tessaly2.png') as ImageSourcePropType;
 
 /** The logo and the app's version. */
 export function AboutPage() {
@@ -33,7 +28,11 @@ export function AboutPage() {
       />
       <View style={styles.barLine} />
       <View style={styles.body}>
-        <Image source={logo} style={styles.logo} accessibilityLabel="Tessaly Logistics logo" />
+        <Image
+          source={imageAssets['assets/images/logo/tessaly2.png']}
+          style={styles.logo}
+          accessibilityLabel="Tessaly Logistics logo"
+        />
         <View style={{ height: height * 0.05 }} />
         <Text style={styles.label}>App Version</Text>
         <View style={{ height: height * 0.005 }} />

@@ -1,11 +1,7 @@
 import { appSettings } from '@/config';
+import { imageAssets } from '@/utils/image_assets';
 
 import type { PaymentRequest } from '@/platform/payment/types';
-import type { ImageSourcePropType } from 'react-native';
-
-// The bundler packs pictures it finds in require calls; their module has no type of its own.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const companyLogo = require('../../../assets/images/logo/3.png') as ImageSourcePropType;
 
 export type { CheckOutcome } from '@/platform/payment/check';
 export { checkTransaction } from '@/platform/payment/check';
@@ -31,6 +27,6 @@ export function paymentRequest({ amount, email, txRef }: Charge): PaymentRequest
     paymentMethods: ['card'],
     chargeType: 'preauth',
     companyName: 'Tessaly Logistics',
-    companyLogo,
+    companyLogo: imageAssets['assets/images/logo/3.png'],
   };
 }
