@@ -4,10 +4,11 @@ import {
   showUnsavedOrder,
 } from '@/checkout/checkout_dialogs';
 import { checkoutTexts } from '@/checkout/checkout_texts';
-import { fetchNairaRate, nairaRate } from '@/models/current_rate';
+import { nairaRate } from '@/models/current_rate';
 import { isJsonObject } from '@/models/json';
 import { OrderModel } from '@/models/order_model';
 import { chargeCard, checkTransaction, paymentRequest } from '@/platform/payment';
+import { fetchNairaRate } from '@/provider/naira_rate';
 import { SharedService } from '@/shared_service';
 import { colors } from '@/theme';
 import { CartItems } from '@/utils/cartmanager';

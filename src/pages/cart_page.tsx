@@ -5,17 +5,12 @@ import { processCardTransaction } from '@/checkout/checkout';
 import { PaymentRecord } from '@/checkout/payment_record';
 import { useCheckoutState } from '@/checkout/use_checkout_state';
 import { appSettings } from '@/config';
-import {
-  fetchNairaRate,
-  fetchNairaRateIfMissing,
-  isFetchingNairaRate,
-  nairaRate,
-  onNairaRateChanged,
-} from '@/models/current_rate';
+import { isFetchingNairaRate, nairaRate, onNairaRateChanged } from '@/models/current_rate';
 import { useNav } from '@/navigation';
 import { PaystackPlugin } from '@/platform/paystack';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
+import { fetchNairaRate, fetchNairaRateIfMissing } from '@/provider/naira_rate';
 import { useProvider, useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { SharedService } from '@/shared_service';

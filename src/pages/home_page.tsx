@@ -6,15 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resumePayments } from '@/checkout/checkout';
 import { useCheckoutState } from '@/checkout/use_checkout_state';
-import {
-  fetchMissingRateOnForeground,
-  fetchNairaRate,
-  fetchNairaRateIfMissing,
-} from '@/models/current_rate';
 import { useNav, useParams } from '@/navigation';
 import { CartPage } from '@/pages/cart_page';
 import { DashboardPage } from '@/pages/dashboard_page';
 import { MyAccount } from '@/pages/my_account';
+import {
+  fetchMissingRateOnForeground,
+  fetchNairaRate,
+  fetchNairaRateIfMissing,
+} from '@/provider/naira_rate';
 import { useProvider } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts } from '@/theme';

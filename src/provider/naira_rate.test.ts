@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 
 import * as currentRate from '@/models/current_rate';
+import * as rateRequests from '@/provider/naira_rate';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 
@@ -17,7 +18,7 @@ describe('fetchNairaRate', () => {
     const reply = fake.pause('/get_rate');
     const heard = jest.fn(() => currentRate.isFetchingNairaRate);
     const stop = currentRate.onNairaRateChanged(heard);
-    const asked = [currentRate.fetchNairaRate(), currentRate.fetchNairaRate()];
+    const asked = [rateRequests.fetchNairaRate(), rateRequests.fetchNairaRate()];
     reply.release({ json: { Data: 215.5 } });
     await Promise.all(asked);
     stop();
@@ -34,7 +35,7 @@ describe('fetchNairaRate', () => {
   ])('after %s leaves the rate at %s', async (_, reply, rate) => {
     currentRate.setNairaRate(300);
     installFakeFetch().on('/get_rate', reply);
-    await currentRate.fetchNairaRate();
+    await rateRequests.fetchNairaRate();
     expect(currentRate.nairaRate).toBe(rate);
   });
 
@@ -55,11 +56,11 @@ describe('fetchMissingRateOnForeground', () => {
       return { remove };
     });
     const fake = installFakeFetch().on('/get_rate', { json: { Data: 4.0 } });
-    const stop = currentRate.fetchMissingRateOnForeground();
+    const stop = rateRequests.fetchMissingRateOnForeground();
     onChange('background');
     expect(fake.requests).toHaveLength(0);
     onChange('active');
-    await currentRate.fetchNairaRateIfMissing();
+    await rateRequests.fetchNairaRateIfMissing();
     expect(currentRate.nairaRate).toBe(4);
     onChange('active');
     expect(fake.requests).toHaveLength(1);
