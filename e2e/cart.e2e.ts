@@ -15,7 +15,7 @@ test('the cart says when the rate is missing, then shows real amounts after "Try
   // The first product is priced as a range, ¥6.90-7.90: two of the first variant, one of the second.
   await role('button', 'View All').click();
   await role('button', "Minimalist Kids' Bamboo Storage Box").click();
-  const plus = role('button', 'Increase quantity');
+  const plus = role('button', /^Increase /);
   await plus.nth(0).click();
   await plus.nth(0).click();
   await plus.nth(1).click();
@@ -47,6 +47,6 @@ test('the cart says when the rate is missing, then shows real amounts after "Try
   // Quantities are changed on the product, which opens with them filled in.
   await role('button', /Minimalist Kids' Bamboo Storage Box/).click();
   await expect(role('button', 'Add To Cart')).toBeVisible();
-  await expect(onScreen(page).label('Quantity').first()).toHaveText('2');
-  await expect(onScreen(page).label('Quantity').nth(1)).toHaveText('1');
+  await expect(page.getByTestId('stepper-value').filter({ visible: true }).first()).toHaveText('2');
+  await expect(page.getByTestId('stepper-value').filter({ visible: true }).nth(1)).toHaveText('1');
 });

@@ -32,7 +32,7 @@ test('the catalogue pages in with English titles and a product goes into the car
   await page.mouse.wheel(0, -100000);
   await firstCard.click();
   await expect(text("Minimalist Kids' Bamboo Storage Box").first()).toBeVisible();
-  const plus = role('button', 'Increase quantity');
+  const plus = role('button', /^Increase /);
   await plus.nth(0).click();
   await plus.nth(0).click();
   await plus.nth(1).click();

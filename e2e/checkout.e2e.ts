@@ -24,7 +24,7 @@ async function fillCart(page: Page): Promise<void> {
   await role('tab', 'Home').click();
   await role('button', 'View All').click();
   await role('button', "Minimalist Kids' Bamboo Storage Box").click();
-  const plus = role('button', 'Increase quantity');
+  const plus = role('button', /^Increase /);
   await plus.nth(0).click();
   await plus.nth(0).click();
   await plus.nth(1).click();

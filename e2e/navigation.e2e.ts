@@ -132,7 +132,9 @@ test('Back with the payment dialog open asks to cancel and keeps the payment', a
   await passOnboarding(page);
   await role('button', 'View All').click();
   await role('button', firstTitle).click();
-  await role('button', 'Increase quantity').nth(0).click();
+  await role('button', /^Increase /)
+    .nth(0)
+    .click();
   await role('button', 'Add To Cart').click();
   await expect(text('Added to cart successfully')).toBeVisible();
   await onScreen(page).back().click();

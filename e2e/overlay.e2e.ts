@@ -17,8 +17,12 @@ test('nothing under the busy overlay can be reached with the keyboard', async ({
   await passOnboarding(page);
   await role('button', 'View All').click();
   await role('button', "Minimalist Kids' Bamboo Storage Box").click();
-  await role('button', 'Increase quantity').nth(0).click();
-  await role('button', 'Increase quantity').nth(0).click();
+  await role('button', /^Increase /)
+    .nth(0)
+    .click();
+  await role('button', /^Increase /)
+    .nth(0)
+    .click();
   await role('button', 'Add To Cart').click();
   await expect(text('Added to cart successfully')).toBeVisible();
   await onScreen(page).back().click();

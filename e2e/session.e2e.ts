@@ -42,7 +42,9 @@ test.describe('a session the backend no longer takes', () => {
     await role('tab', 'Home').click();
     await role('button', 'View All').click();
     await role('button', "Minimalist Kids' Bamboo Storage Box").click();
-    await role('button', 'Increase quantity').nth(0).click();
+    await role('button', /^Increase /)
+      .nth(0)
+      .click();
     await role('button', 'Add To Cart').click();
     await expect(text('Added to cart successfully')).toBeVisible();
     await role('button', /Open cart/).click();

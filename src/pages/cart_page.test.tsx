@@ -120,15 +120,15 @@ describe('CartPage', () => {
     fake.on('/item_get/', itemGetReply()).on('/item_fee/', itemFeeReply());
     await signIn();
     const registry = await openCart(addLine);
-    expect(screen.queryByRole('button', { name: 'Increase quantity' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Increase / })).toBeNull();
     expect(screen.getByText('Quantity')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: /Glass cup/ }));
     expect(await screen.findByRole('button', { name: 'Add To Cart' })).toBeTruthy();
-    const shown = screen.getAllByLabelText('Quantity').map((node) => node.props.children);
+    const shown = screen.getAllByTestId('stepper-value').map((node) => node.props.children);
     expect(shown).toEqual([2, 1]);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Increase quantity' })[1]!);
+    fireEvent.press(screen.getAllByRole('button', { name: /^Increase / })[1]!);
     fireEvent.press(screen.getByRole('button', { name: 'Add To Cart' }));
     await waitFor(() => expect(registry.get(CartProvider).items[0]?.quantity).toBe(4));
     expect(registry.get(CartProvider).items).toHaveLength(1);

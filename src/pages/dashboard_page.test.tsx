@@ -256,7 +256,7 @@ describe('ImageCarousel', () => {
   it('advances every 6 seconds, endlessly, but not while another screen covers it', async () => {
     openDashboard();
     await wait(0);
-    expect(screen.getAllByLabelText('Banner 1').length).toBeGreaterThan(0);
+    expect(screen.getAllByLabelText('Buy from China').length).toBeGreaterThan(0);
     expect(dots()).toBe('Banner 1 of 3');
     await wait(5900);
     expect(dots()).toBe('Banner 1 of 3');

@@ -39,8 +39,8 @@ async function openDetails(item: FakeReply = itemGetReply(), fee: FakeReply = it
   return { fake, cart: registry.get(CartProvider), loaderHeard };
 }
 
-const plus = (row: number) => screen.getAllByRole('button', { name: 'Increase quantity' })[row];
-const quantities = () => screen.getAllByLabelText('Quantity').map((node) => node.props.children);
+const plus = (row: number) => screen.getAllByRole('button', { name: /^Increase / })[row];
+const quantities = () => screen.getAllByTestId('stepper-value').map((node) => node.props.children);
 const addToCart = () => fireEvent.press(screen.getByRole('button', { name: 'Add To Cart' }));
 const feeRequests = (fake: { requestsTo: (match: string) => unknown[] }) =>
   fake.requestsTo('/item_fee/').length;
@@ -69,6 +69,10 @@ describe('ProductDetailsPage', () => {
     expect(screen.getByText('NB: The price of variants may vary')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Notifications, 0' })).toBeTruthy();
     expect(quantities()).toEqual([0, 0]);
+    // Each row's buttons say which variant they change.
+    for (const name of ['Increase Red', 'Decrease Red', 'Increase Blue', 'Decrease Blue']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
     expect(fake.requestsTo('/item_get/')[0].url).toContain('&&num_iid=610947572360&&lang=en');
     expect(feeRequests(fake)).toBe(0);
   });
@@ -288,7 +292,7 @@ describe('ProductDetailsPage', () => {
     // The details stay under the cart with what was entered, for when the customer comes back.
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('Glass cup');
-    const kept = screen.getAllByLabelText('Quantity');
+    const kept = screen.getAllByTestId('stepper-value');
     expect(kept.map((node) => node.props.children)).toEqual([3, 0]);
   });
 });

@@ -14,11 +14,11 @@ const cover = {
 } as const;
 
 /** A network picture that covers its box. */
-export function NetworkImage({ uri, onLoad, onError }: NetworkImageProps) {
+export function NetworkImage({ uri, label, onLoad, onError }: NetworkImageProps) {
   return (
     <img
       src={uri}
-      alt=""
+      alt={label ?? ''}
       decoding="async"
       loading="lazy"
       draggable={false}

@@ -50,9 +50,16 @@ export function thumbnailUrl(address: string, side: number): string {
   return `${address}_${fit}x${fit}.${format}`;
 }
 
-type CachedImageProps = { height: number; url: string; width: number; plColor?: string };
+type CachedImageProps = {
+  height: number;
+  url: string;
+  width: number;
+  plColor?: string;
+  /** What the picture shows, for screen readers; without it the picture is decorative. */
+  label?: string;
+};
 
-function CachedImage({ height, url, width, plColor }: CachedImageProps) {
+function CachedImage({ height, url, width, plColor, label }: CachedImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   // Parsed once per picture, not at every build of a card as the grid scrolls.
   const side = Math.max(width, height) * PixelRatio.get();
@@ -65,6 +72,7 @@ function CachedImage({ height, url, width, plColor }: CachedImageProps) {
         <NetworkImage
           uri={uri}
           size={size}
+          label={label}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
         />
@@ -90,11 +98,20 @@ export function buildCacheNetworkImage(
   height: number,
   url: string,
   width: number,
-  { plColor }: { plColor?: string } = {},
+  { plColor, label }: { plColor?: string; label?: string } = {},
 ) {
   // Keyed by address: a recycled grid cell showing another product starts loading afresh instead
   // of keeping the last picture's loaded or failed state.
-  return <CachedImage key={url} height={height} url={url} width={width} plColor={plColor} />;
+  return (
+    <CachedImage
+      key={url}
+      height={height}
+      url={url}
+      width={width}
+      plColor={plColor}
+      label={label}
+    />
+  );
 }
 
 const styles = StyleSheet.create({ fill: { flex: 1, alignSelf: 'stretch' } });

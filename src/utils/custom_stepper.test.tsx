@@ -14,7 +14,7 @@ function renderStepper(props: {
   );
   const press = (label: 'Increase quantity' | 'Decrease quantity') =>
     fireEvent.press(screen.getByLabelText(label));
-  return { onChanged, press, shown: () => screen.getByLabelText('Quantity').props.children };
+  return { onChanged, press, shown: () => screen.getByTestId('stepper-value').props.children };
 }
 
 describe('CustomStepper', () => {
@@ -48,6 +48,24 @@ describe('CustomStepper', () => {
     view.rerender(
       <CustomStepper lowerLimit={0} upperLimit={9} step={1} value={7} onChanged={onChanged} />,
     );
-    expect(screen.getByLabelText('Quantity').props.children).toBe(7);
+    expect(screen.getByTestId('stepper-value').props.children).toBe(7);
+  });
+
+  it('names what it counts on its buttons and reads its value as the number', () => {
+    render(
+      <CustomStepper
+        lowerLimit={0}
+        upperLimit={9}
+        step={1}
+        value={2}
+        onChanged={jest.fn()}
+        name="Red · Medium"
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Increase Red · Medium' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Decrease Red · Medium' })).toBeTruthy();
+    const value = screen.getByTestId('stepper-value');
+    expect(value.props.accessibilityLabel).toBeUndefined();
+    expect(value.props.children).toBe(2);
   });
 });

@@ -10,6 +10,8 @@ export type CustomStepperProps = {
   step: number;
   value: number;
   onChanged: (value: number) => void;
+  /** What is counted, as the buttons say it: "Increase Red · Medium". */
+  name?: string;
 };
 
 /** Minus stops only at exactly `lowerLimit`, plus only at exactly `upperLimit`. */
@@ -27,6 +29,7 @@ export function CustomStepper({
   step,
   value,
   onChanged,
+  name = 'quantity',
 }: CustomStepperProps) {
   // The value shown is the stepper's own until the parent passes another one.
   const [shown, setShown] = useState(value);
@@ -45,20 +48,21 @@ export function CustomStepper({
     <View style={styles.box}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Decrease quantity"
+        accessibilityLabel={`Decrease ${name}`}
         onPress={() => press(stepDown(shown, lowerLimit, step))}
-        hitSlop={6}
+        style={styles.button}
       >
         <MaterialIcons name="remove" size={24} color={colors.black} />
       </Pressable>
-      <Text style={styles.value} accessibilityLabel="Quantity">
+      {/* Read as the number itself, right after the button that names the variant. */}
+      <Text style={styles.value} testID="stepper-value">
         {shown}
       </Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Increase quantity"
+        accessibilityLabel={`Increase ${name}`}
         onPress={() => press(stepUp(shown, upperLimit, step))}
-        hitSlop={6}
+        style={styles.button}
       >
         <MaterialIcons name="add" size={24} color={colors.black} />
       </Pressable>
@@ -79,6 +83,15 @@ const styles = StyleSheet.create({
     shadowRadius: 15,
     shadowOpacity: 1,
     elevation: 0,
+  },
+  // 44 by 44 to the finger in the browser too, where hit slop does not exist; the negative margin
+  // keeps the drawn stepper as small as its 24-point icons.
+  button: {
+    width: 44,
+    height: 44,
+    margin: -10,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   value: { fontSize: 16, minWidth: 20, textAlign: 'center', fontFamily: fonts.regular },
 });

@@ -54,7 +54,9 @@ export const CartProduct = memo(function CartProduct({ line }: { line: CartItems
         onPress={() => numIid !== undefined && nav.push('ProductDetails', { numIid })}
         style={styles.tile}
       >
-        <View style={styles.leading}>{buildCacheNetworkImage(150, line.picUrl ?? '', 50)}</View>
+        <View style={styles.leading}>
+          {buildCacheNetworkImage(150, line.picUrl ?? '', 50, { label: line.name ?? undefined })}
+        </View>
         <View style={styles.texts}>
           <Text style={styles.name}>{line.name}</Text>
           <Text style={styles.price}>¥{twoDecimals(cart.lineSubtotal(line))}</Text>

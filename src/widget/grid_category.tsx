@@ -73,7 +73,13 @@ function GridCategoryView({ categorydata }: { categorydata: readonly Category[] 
           style={styles.cell}
           onPress={() => onShortcut(index, nav)}
         >
-          <Image source={imageAssets[category.image]} style={styles.image} contentFit="contain" />
+          <Image
+            source={imageAssets[category.image]}
+            style={styles.image}
+            contentFit="contain"
+            accessible={false}
+            accessibilityLabel=""
+          />
           <Text style={styles.name}>{category.name}</Text>
         </Pressable>
       ))}

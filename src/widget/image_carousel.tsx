@@ -17,6 +17,13 @@ export const banners: AssetName[] = [
   'assets/images/banner/3.png',
 ];
 
+/** What each banner says, for screen readers. */
+const bannerMessages: { [N in AssetName]?: string } = {
+  'assets/images/banner/1.png': 'Buy from China',
+  'assets/images/banner/2.png': 'We ship to Nigeria',
+  'assets/images/banner/3.png': 'Pay in naira',
+};
+
 const aspectRatio = 4 / 3;
 const autoplayIntervalMs = 6000;
 // The toolkit's fast-out, slow-in curve.
@@ -52,17 +59,18 @@ export const ImageCarousel = memo(function ImageCarousel({
           gesture.config.touchAction = 'pan-y';
         }}
         testID="banners"
-        renderItem={({ item, index }) => (
+        renderItem={({ item }) => (
           <Image
             source={imageAssets[item]}
             style={{ width, height }}
             contentFit="cover"
-            accessibilityLabel={`Banner ${index + 1}`}
+            accessibilityLabel={bannerMessages[item] ?? ''}
           />
         )}
       />
       <View
         style={styles.dots}
+        accessibilityRole="image"
         accessibilityLabel={`Banner ${currentIndex + 1} of ${banners.length}`}
       >
         {banners.map((banner, index) => (

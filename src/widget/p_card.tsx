@@ -35,7 +35,7 @@ export const PCard = memo(function PCard({ item }: { item: Item }) {
       onPress={() => nav.push('ProductDetails', { numIid: item.numIid ?? '' })}
     >
       <View style={[styles.picture, { width: side, height: side }]}>
-        {buildCacheNetworkImage(side, item.picUrl ?? '', side)}
+        {buildCacheNetworkImage(side, item.picUrl ?? '', side, { label: title })}
       </View>
       <View style={styles.text}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">

@@ -55,6 +55,8 @@ export function ProductImages({
               style={styles.picture}
               contentFit="fill"
               cachePolicy="memory"
+              accessible={false}
+              accessibilityLabel=""
             />
           </Pressable>
         )}

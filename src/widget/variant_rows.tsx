@@ -46,7 +46,13 @@ export function VariantRows({ rows, picUrl, propsList, generation }: VariantRows
       {rows.map((row, index) => (
         // A reset makes new records; the new key gives every stepper its fresh 0.
         <View key={`${generation}:${index}`} style={styles.row}>
-          <Image source={{ uri: picUrl }} style={styles.picture} contentFit="fill" />
+          <Image
+            source={{ uri: picUrl }}
+            style={styles.picture}
+            contentFit="fill"
+            accessible={false}
+            accessibilityLabel=""
+          />
           <View style={styles.half}>
             <Text style={styles.label}>
               {variantLabel(row.variant, propsList)}
@@ -57,6 +63,7 @@ export function VariantRows({ rows, picUrl, propsList, generation }: VariantRows
           </View>
           <View style={styles.half}>
             <CustomStepper
+              name={variantLabel(row.variant, propsList) || 'quantity'}
               lowerLimit={0}
               upperLimit={1000}
               step={1}

@@ -231,6 +231,9 @@ export function OverBoard({ pages, showBullets, onFinish }: OverBoardProps) {
               style={styles.image}
               contentFit="contain"
               accessibilityIgnoresInvertColors
+              // The page's title and text below say what the picture shows.
+              accessible={false}
+              accessibilityLabel=""
             />
           }
         />
