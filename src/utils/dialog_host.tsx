@@ -57,7 +57,13 @@ export function DialogHost() {
     if (dialog.isDismissible) publish(shown.filter((d) => d.id !== dialog.id));
   };
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      accessibilityLabel={dialog.title}
+    >
       <View style={styles.screen}>
         <Pressable style={styles.barrier} onPress={dismiss} accessibilityLabel="Close dialog" />
         <View style={styles.box} accessibilityRole="alert">

@@ -92,7 +92,13 @@ function PaymentDialog({ session }: { session: PaymentSession }) {
   const { request } = session;
   return (
     // Tapping beside the dialog does nothing; the system back action asks before cancelling.
-    <Modal transparent visible animationType="fade" onRequestClose={() => session.askCancel()}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => session.askCancel()}
+      accessibilityLabel={`${request.companyName} payment`}
+    >
       <View style={styles.screen}>
         <View style={styles.box} accessibilityViewIsModal>
           <PaymentHeader
