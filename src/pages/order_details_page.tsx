@@ -5,12 +5,13 @@ import { useParams } from '@/navigation';
 import { OrderProvider } from '@/provider/order_provider';
 import { useProviderValue } from '@/provider/registry';
 import { colors } from '@/theme';
+import { decimalForm } from '@/utils/amount_format';
 import { CustomStyles } from '@/utils/custom_styles';
+import { convertDateTimeDisplay, shown } from '@/utils/order_format';
 import { useIsShown } from '@/utils/use_is_shown';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
 import { LoadFailure } from '@/widget/load_failure';
-import { convertDateTimeDisplay, defaultDecimal, shown } from '@/widget/order_item';
 import { TrackingNumber } from '@/widget/tracking_number';
 
 import type { OrderItems, Orders } from '@/models/order';
@@ -30,7 +31,7 @@ function OrderLine({ line }: { line: OrderItems }) {
       <View style={styles.gap5} />
       <Text style={CustomStyles.labelText}>Qty: {shown(line.quantity)}</Text>
       <View style={styles.gap5} />
-      <Text style={CustomStyles.labelText}>Price: #{defaultDecimal(line.price)}</Text>
+      <Text style={CustomStyles.labelText}>Price: #{decimalForm(line.price)}</Text>
     </View>
   );
 }

@@ -3,48 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '@/navigation';
 import { colors, fonts } from '@/theme';
+import { convertDateTimeDisplay, shown } from '@/utils/order_format';
 import { TrackingNumber } from '@/widget/tracking_number';
 
 import type { Orders } from '@/models/order';
 import type { ComponentProps } from 'react';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const timestamp = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})/;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/**
- * Shows "2021-03-07T09:05:04.123" (whatever follows the milliseconds, such as a zone, is ignored)
- * as "07-03-2021". A text that is not such a timestamp is shown as it came.
- */
-export function convertDateTimeDisplay(text: string | undefined): string {
-  if (text === undefined) return '';
-  const match = timestamp.exec(text);
-  if (!match) return text;
-  const [year, month, day, hour, minute, second] = match.slice(1, 7).map(Number) as number[];
-  const date = new Date(year!, month! - 1, day!, hour, minute, second);
-  const isReal =
-    date.getFullYear() === year &&
-    date.getMonth() === month! - 1 &&
-    date.getDate() === day &&
-    date.getHours() === hour &&
-    date.getMinutes() === minute &&
-    date.getSeconds() === second;
-  if (!isReal) return text;
-  return `${two(day!)}-${two(month!)}-${String(year).padStart(4, '0')}`;
-}
-
-/** Text as string interpolation writes it: an unset value reads "null". */
-export const shown = (value: string | number | undefined): string =>
-  value === undefined ? 'null' : String(value);
-
-/** A price in its shortest decimal form with at least one decimal: 12000 reads "12000.0". */
-export function defaultDecimal(value: number | undefined): string {
-  if (value === undefined) return 'null';
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
 
 function orderStatus(status: string) {
   return (

@@ -1,4 +1,4 @@
-import { convertDateTimeDisplay, defaultDecimal } from '@/widget/order_item';
+import { convertDateTimeDisplay } from '@/utils/order_format';
 
 describe('convertDateTimeDisplay', () => {
   it.each([
@@ -20,18 +20,5 @@ describe('convertDateTimeDisplay', () => {
     ['that is no date at all', 'yesterday'],
   ])('shows a text %s as it came', (_, text) => {
     expect(convertDateTimeDisplay(text)).toBe(text);
-  });
-});
-
-describe('defaultDecimal', () => {
-  it.each([
-    [12000, '12000.0'],
-    [0, '0.0'],
-    [845.25, '845.25'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e21, '1e+21'],
-    [undefined, 'null'],
-  ])('writes %s as %s', (value, text) => {
-    expect(defaultDecimal(value)).toBe(text);
   });
 });
