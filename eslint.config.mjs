@@ -11,6 +11,11 @@ const wrapped = [
   { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/preferences.' },
   { name: 'expo-status-bar', message: 'Use src/platform/status_bar.' },
   { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
+  {
+    name: 'react-native',
+    importNames: ['ActivityIndicator'],
+    message: 'Use Spinner (src/utils/screen), the one progress indicator.',
+  },
 ];
 
 const noEnum = {

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native
 import { appVersion } from '@/platform/package_info';
 import { colors, fonts } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
+import { Screen } from '@/utils/screen';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
 
@@ -19,7 +20,7 @@ export function AboutPage() {
   }, []);
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <AppBar
         title="About"
         leading={<BackButton />}
@@ -38,12 +39,11 @@ export function AboutPage() {
         <View style={{ height: height * 0.005 }} />
         <Text style={styles.version}>{version}</Text>
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   barLine: { height: 1, backgroundColor: colors.paleGrey },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 160, height: 160, resizeMode: 'contain' },

@@ -5,6 +5,7 @@ import { LoaderProvider } from '@/provider/loader_provider';
 import { useProvider } from '@/provider/registry';
 import { colors } from '@/theme';
 import { ProgressHUD } from '@/utils/progressHud';
+import { Screen } from '@/utils/screen';
 import { AppBar } from '@/widget/app_bar';
 
 export const BasePageState = {
@@ -30,14 +31,13 @@ export const BasePageState = {
 export function BasePage() {
   useProvider(LoaderProvider);
   return (
-    <View style={styles.screen}>
+    <Screen>
       {BasePageState._buildAppBar()}
       <ProgressHUD isBusy={false} opacity={0.3} color={colors.grey} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   gap: { width: 10 },
 });

@@ -16,6 +16,7 @@ import { UserProvider } from '@/provider/user_provider';
 import { SharedService } from '@/shared_service';
 import { colors, fonts } from '@/theme';
 import { ProgressHUD } from '@/utils/progressHud';
+import { Screen } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
@@ -80,7 +81,7 @@ function CartView({ checkout, isPushed }: CartViewProps) {
   // One checkout runs app-wide: every cart page shows its overlay while it works.
   const isBusy = useProvider(PaymentRecord).isWorking;
   return (
-    <View style={styles.screen}>
+    <Screen>
       <AppBar
         title="Shopping Cart"
         leading={isPushed ? <BackButton color={colors.white} /> : undefined}
@@ -91,7 +92,7 @@ function CartView({ checkout, isPushed }: CartViewProps) {
         color={colors.grey}
         child={_cartItemsList(checkout)}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -131,13 +132,13 @@ export function CartPage({ isPushed = false }: { isPushed?: boolean }) {
     );
   }, [paystackPublicKey, user, isShown]);
 
-  if (isLoggedIn === undefined) return <View style={styles.screen} />;
+  if (isLoggedIn === undefined) return <Screen />;
   if (!isLoggedIn) {
     return (
-      <View style={styles.screen}>
+      <Screen>
         {isPushed && <AppBar title="Shopping Cart" leading={<BackButton color={colors.white} />} />}
         <UnAuthWidget />
-      </View>
+      </Screen>
     );
   }
   return <CartView checkout={checkout} isPushed={isPushed} />;
@@ -149,7 +150,6 @@ export function PushedCartPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   list: { paddingVertical: 8 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: 16, fontFamily: fonts.regular, color: colors.black },

@@ -8,6 +8,7 @@ import { fetchNairaRateIfMissing } from '@/models/current_rate';
 import { useNav } from '@/navigation';
 import { setStatusBarForeground } from '@/platform/status_bar';
 import { colors, fonts } from '@/theme';
+import { Screen } from '@/utils/screen';
 import { useRefresh } from '@/utils/use_refresh';
 import { categorydata as shortcuts, GridCategory } from '@/widget/grid_category';
 import { HomeProducts } from '@/widget/home_products';
@@ -124,7 +125,7 @@ export function DashboardPage() {
   const insets = useSafeAreaInsets();
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -151,12 +152,11 @@ export function DashboardPage() {
         isRefreshing={isRefreshing}
         onRefresh={refresh}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   header: {
     position: 'absolute',
     top: 0,

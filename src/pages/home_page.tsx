@@ -18,6 +18,7 @@ import {
 import { useProvider } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts } from '@/theme';
+import { Screen } from '@/utils/screen';
 
 import type { RootStackParamList } from '@/navigation';
 import type { NavigationProp } from '@react-navigation/native';
@@ -78,7 +79,7 @@ export function HomePage() {
   }, [selected]);
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <View style={styles.body}>
         {tabs.map((tab, index) => (
           <View
@@ -113,12 +114,11 @@ export function HomePage() {
           );
         })}
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',

@@ -10,6 +10,7 @@ import { SharedService } from '@/shared_service';
 import { colors, fonts } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
+import { Screen } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
 import { AppBar } from '@/widget/app_bar';
 import { UnAuthWidget } from '@/widget/un_auth_widget';
@@ -72,7 +73,7 @@ const _createListMenu = (title: string, target: MenuTarget) => (
 
 function AccountView({ email, onSignOut }: { email: string | undefined; onSignOut: () => void }) {
   return (
-    <View style={styles.screen}>
+    <Screen>
       <AppBar
         title="Account"
         backgroundColor={colors.white}
@@ -97,7 +98,7 @@ function AccountView({ email, onSignOut }: { email: string | undefined; onSignOu
           <Text style={styles.signOutText}>Sign Out</Text>
         </Pressable>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
@@ -132,19 +133,18 @@ export function MyAccount() {
     nav.replace('Home');
   };
 
-  if (isLoggedIn === undefined) return <View style={styles.screen} />;
+  if (isLoggedIn === undefined) return <Screen />;
   if (!isLoggedIn) {
     return (
-      <View style={styles.screen}>
+      <Screen>
         <UnAuthWidget />
-      </View>
+      </Screen>
     );
   }
   return <AccountView email={userProvider.userDetails.email} onSignOut={() => void signOut()} />;
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   action: { paddingHorizontal: 16, paddingVertical: 8 },
   barLine: { height: 1, backgroundColor: colors.paleGrey },
   list: { padding: 16 },

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useParams } from '@/navigation';
 import { OrderProvider } from '@/provider/order_provider';
@@ -8,6 +8,7 @@ import { colors } from '@/theme';
 import { decimalForm } from '@/utils/amount_format';
 import { CustomStyles } from '@/utils/custom_styles';
 import { convertDateTimeDisplay, shown } from '@/utils/order_format';
+import { Screen, Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
@@ -111,20 +112,19 @@ export function OrderDetailsPage() {
   let body;
   if (lookup.order) body = orderDetailsUI(lookup.order);
   else if (lookup.request === 'running') {
-    body = <ActivityIndicator size="large" color={colors.redAccent} accessibilityLabel="Loading" />;
+    body = <Spinner />;
   } else if (lookup.request === 'failed') {
     body = <LoadFailure message="Your orders could not be loaded." onTryAgain={load} />;
   } else body = <Text style={CustomStyles.labelText}>Order not found</Text>;
   return (
-    <View style={styles.screen}>
+    <Screen>
       <AppBar title="Order Details" leading={<BackButton color={colors.white} />} />
       {lookup.order ? body : <View style={styles.centre}>{body}</View>}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   body: { padding: 16, alignItems: 'flex-start' },
   card: {

@@ -1,19 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OrderProvider } from '@/provider/order_provider';
 import { useProvider } from '@/provider/registry';
 import { colors, fonts } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
+import { Screen, Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
 import { useRefresh } from '@/utils/use_refresh';
 import { AppBar } from '@/widget/app_bar';
@@ -75,7 +68,7 @@ export function OrdersPage() {
 
   if (orders && orders.length > 0) {
     return (
-      <View style={styles.screen}>
+      <Screen>
         {bar}
         <FlatList
           data={orders}
@@ -89,7 +82,7 @@ export function OrdersPage() {
             </View>
           )}
         />
-      </View>
+      </Screen>
     );
   }
 
@@ -100,10 +93,10 @@ export function OrdersPage() {
   } else if (orders && request === 'done') {
     body = <Text style={styles.message}>No orders found</Text>;
   } else {
-    body = <ActivityIndicator size="large" color={colors.redAccent} accessibilityLabel="Loading" />;
+    body = <Spinner />;
   }
   return (
-    <View style={styles.screen}>
+    <Screen>
       {bar}
       {request === 'running' ? (
         <View style={styles.centre}>{body}</View>
@@ -112,12 +105,11 @@ export function OrdersPage() {
           {body}
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   list: { padding: 8 },
   card: {
     marginVertical: 6,

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api_service';
 import { useNav, useParams } from '@/navigation';
-import { colors } from '@/theme';
 import { log } from '@/utils/log';
+import { Screen, Spinner } from '@/utils/screen';
 import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
 import { CatalogueAppBar } from '@/widget/catalogue_app_bar';
 import { useMissingRateFetched } from '@/widget/naira_estimate';
@@ -51,7 +51,7 @@ export function ProductDetailsPage() {
 
   const item = details.itemGet?.item;
   return (
-    <View style={styles.screen}>
+    <Screen>
       <CatalogueAppBar
         title="Tessaly Logistics"
         actions={
@@ -68,18 +68,17 @@ export function ProductDetailsPage() {
       />
       {details.isLoading ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.redAccent} accessibilityLabel="Loading" />
+          <Spinner />
         </View>
       ) : details.itemGet ? (
         <ProductDetails itemGet={details.itemGet} onTryAgain={tryAgain} />
       ) : (
         <NotFound onTryAgain={tryAgain} />
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,12 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useNav } from '@/navigation';
 import { LoadMoreStatus, ProductProvider } from '@/provider/product_provider';
 import { useNotifier, useProviderValue } from '@/provider/registry';
-import { colors } from '@/theme';
+import { Screen, Spinner } from '@/utils/screen';
 import { useRefresh } from '@/utils/use_refresh';
 import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
 import { CatalogueAppBar } from '@/widget/catalogue_app_bar';
@@ -72,7 +72,7 @@ export function ProductPage() {
   useMissingRateFetched();
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <CatalogueAppBar
         title="All Products"
         actions={
@@ -90,7 +90,7 @@ export function ProductPage() {
         isRefreshing={isRefreshing}
         onRefresh={refresh}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -153,7 +153,7 @@ export function ProductList({
   }
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colors.redAccent} accessibilityLabel="Loading" />
+      <Spinner />
     </View>
   );
 }
@@ -270,7 +270,7 @@ function ProductGrid({
       </View>
       {isLoadingMore && (
         <View style={styles.more}>
-          <ActivityIndicator color={colors.redAccent} accessibilityLabel="Loading more" />
+          <Spinner size="small" label="Loading more" />
         </View>
       )}
     </View>
@@ -281,7 +281,6 @@ function ProductGrid({
 const keyOf = (item: Item, index: number) => `${index}:${item.numIid ?? ''}`;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   column: { flex: 1, alignItems: 'flex-start' },
   grid: { flex: 1, alignSelf: 'stretch' },
   more: { width: 35, height: 35, margin: 5, alignItems: 'center', justifyContent: 'center' },

@@ -9,6 +9,7 @@ import { useNav } from '@/navigation';
 import { setStatusBarForeground } from '@/platform/status_bar';
 import { StaticVariable } from '@/static_variable';
 import { colors, fonts } from '@/theme';
+import { Screen } from '@/utils/screen';
 import { BackButton } from '@/widget/back_button';
 import { ShopSearchResults } from '@/widget/shop_search_results';
 
@@ -108,7 +109,7 @@ export function SearchPage() {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <BackButton />
         <View style={styles.field}>
@@ -157,12 +158,11 @@ export function SearchPage() {
           )}
         </View>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   field: {
     flex: 1,

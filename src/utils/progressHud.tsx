@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { unreachableProps } from '@/platform/unreachable';
-import { colors } from '@/theme';
+import { Spinner } from '@/utils/screen';
 
 import type { ReactNode } from 'react';
 
@@ -26,7 +26,7 @@ export function ProgressHUD({ child, isBusy, opacity, color }: ProgressHUDProps)
         <View style={StyleSheet.absoluteFill} testID="progress-hud">
           <View style={[StyleSheet.absoluteFill, { backgroundColor: color, opacity }]} />
           <View style={styles.centre}>
-            <ActivityIndicator size="large" color={colors.redAccent} accessibilityLabel="Loading" />
+            <Spinner />
           </View>
         </View>
       )}

@@ -1,6 +1,5 @@
 import { createRef, useRef } from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors, fonts } from '@/theme';
+import { Spinner } from '@/utils/screen';
 
 import type { ReactNode, RefObject } from 'react';
 import type { TextInput } from 'react-native';
@@ -79,7 +79,7 @@ export function LinkText({ children }: { children: ReactNode }) {
 export function WaitingSpinner() {
   return (
     <View style={styles.waiting}>
-      <ActivityIndicator size="large" color={colors.brandGreen} accessibilityLabel="Please wait" />
+      <Spinner color={colors.brandGreen} label="Please wait" />
     </View>
   );
 }

@@ -1,17 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useProvider } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts } from '@/theme';
 import { twoDecimals } from '@/utils/amount_format';
+import { Spinner } from '@/utils/screen';
 
 /** The cart's total in yuan, a tenth of the screen high. */
 export function YuanTotalBox({ subtotal }: { subtotal: number }) {
@@ -80,11 +74,7 @@ function NoRate({ isFetching, onTryAgain }: { isFetching: boolean; onTryAgain: (
     <View style={styles.amounts}>
       <Text style={styles.line}>{noRateNotice}</Text>
       {isFetching ? (
-        <ActivityIndicator
-          style={styles.rateProgress}
-          color={colors.redAccent}
-          accessibilityLabel="Getting the exchange rate"
-        />
+        <Spinner size="small" style={styles.rateProgress} label="Getting the exchange rate" />
       ) : (
         <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.tryAgain}>
           <Text style={styles.tryAgainText}>Try again</Text>

@@ -1,10 +1,11 @@
 import { memo, useCallback, useEffect, useImperativeHandle, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '@/api_service';
 import { useNav } from '@/navigation';
 import { colors, fonts } from '@/theme';
 import { log } from '@/utils/log';
+import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
 import { LoadFailure } from '@/widget/load_failure';
 import { PCard } from '@/widget/p_card';
@@ -90,7 +91,7 @@ function _productList(section: Section, tryAgain: () => void) {
   }
   return (
     <View style={styles.centre}>
-      <ActivityIndicator color={colors.redAccent} accessibilityLabel="Loading products" />
+      <Spinner size="small" label="Loading products" />
     </View>
   );
 }

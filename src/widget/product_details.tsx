@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ApiService } from '@/api_service';
 import { useNav } from '@/navigation';
@@ -20,6 +12,7 @@ import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
 import { yuanAmounts } from '@/utils/naira_estimate';
 import { asText, parseAmount, parsePrice, parseWholeNumber } from '@/utils/numbers';
+import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
 import { LoadFailure } from '@/widget/load_failure';
 import { NairaEstimate } from '@/widget/naira_estimate';
@@ -135,7 +128,7 @@ export function ProductDetails({
   if (isBusy) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={colors.redAccent} accessibilityLabel="Loading" />
+        <Spinner />
       </View>
     );
   }

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { appSettings } from '@/config';
 import { WebView } from '@/platform/web_view';
 import { colors } from '@/theme';
+import { Spinner } from '@/utils/screen';
 
 /** The company blog; left by the system back action. */
 export function WebViewPage() {
@@ -17,7 +18,7 @@ export function WebViewPage() {
       />
       {isLoading && (
         <View style={styles.overlay} testID="blog-loading">
-          <ActivityIndicator size={30} color={colors.white} accessibilityLabel="Loading the blog" />
+          <Spinner size={30} color={colors.white} label="Loading the blog" />
         </View>
       )}
     </View>
