@@ -4,7 +4,9 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { bulletStripOffset, OverBoard, SwipeDirection } from '@/library/overboard/overboard';
+import { SwipeDirection } from '@/library/overboard/board_state';
+import { bulletStripOffset } from '@/library/overboard/bullet_strip';
+import { OverBoard } from '@/library/overboard/overboard';
 import { easeIn, OverBoardAnimator } from '@/library/overboard/overboard_animator';
 import { PageModel } from '@/library/overboard/page_model';
 
