@@ -23,63 +23,30 @@
  * 2000.00, rounded to kobo. Card numbers, CVVs, PINs and OTPs are neither logged nor kept: a
  * transaction keeps the first six and the last four digits of the card only.
  */
-import { createDecipheriv, randomBytes } from 'node:crypto';
+import { createDecipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { TEST_OTP } from './flutterwave_cards';
+import { escapeHtml, refuse, text } from './flutterwave_common';
+import { feeReply, round2 } from './flutterwave_fee';
+import { authoriseForm, finishedPage, page } from './flutterwave_pages';
+import { readPayload, roadBeforeCharge, settleCharge } from './flutterwave_roads';
+import {
+  BANK_PAGE,
+  chargeRecord,
+  fail,
+  newTransaction,
+  succeed,
+  type Transaction,
+} from './flutterwave_transactions';
 import { type Ctx, html, json, methodNotAllowed, type Reply } from './http';
 import { repoRoot } from './settings';
 
+export { TEST_CARDS, TEST_OTP, TEST_PIN } from './flutterwave_cards';
+
 export const FLUTTERWAVE_PREFIX = '/flutterwave/';
 const API = '/flutterwave/flwv3-pug/getpaidx/api/';
-const BANK_PAGE = '/flutterwave/bank/';
-
-export const TEST_CARDS = {
-  pinThenOtp: '5531886652142950',
-  noFurtherStep: '5399838383838381',
-  billingNoAuth: '4556052704172643',
-  billingThenBankPage: '4000000000000002',
-  bankPage: '4187427415564246',
-  declined: '5258585922666506',
-  feeRefused: '5143010522339965',
-  failingService: '4242424242424242',
-} as const;
-
-export const TEST_PIN = '3310';
-export const TEST_OTP = '12345';
-
-type Road = keyof typeof TEST_CARDS;
-
-const roadOf = new Map<string, Road>(
-  Object.entries(TEST_CARDS).map(([road, card]) => [card, road as Road]),
-);
-
-type TxStatus = 'successful' | 'failed' | 'success-pending-validation';
-
-type Transaction = {
-  id: number;
-  txRef: string;
-  flwRef: string;
-  amount: number;
-  fee: number;
-  currency: string;
-  email: string;
-  narration: string;
-  chargeType: string;
-  card6: string;
-  last4: string;
-  status: TxStatus;
-  /** What the transaction waits for while pending. */
-  awaiting?: 'otp' | 'bank';
-  chargeResponseCode: string;
-  chargeResponseMessage: string;
-  authModelUsed: string;
-  vbvrespmessage: string;
-  vbvrespcode: string;
-  authurl: string;
-  redirectUrl?: string;
-  createdAt: string;
-};
 
 export type FlutterwaveKeys = { publicKey: string; encryptionKey: string };
 
@@ -108,22 +75,6 @@ export function decryptClient(encryptionKey: string, client: string): string | u
   }
 }
 
-const refuse = (status: number, message: string): Reply =>
-  json(status, { status: 'error', message, data: { code: 'REFUSED', message } });
-
-const round2 = (value: number): number => Math.round(value * 100) / 100;
-const feeFor = (amount: number): number => Math.min(round2(amount * 0.014), 2000);
-const money = (value: number): string => value.toFixed(2);
-
-const escapeHtml = (text: string): string =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-
-const text = (body: Record<string, unknown>, key: string): string =>
-  typeof body[key] === 'string' ? (body[key] as string) : '';
-
 // Our own reader: a body that does not parse is refused without echoing it, for it may hold an OTP.
 async function readObject(ctx: Ctx): Promise<Record<string, unknown> | undefined> {
   try {
@@ -135,15 +86,6 @@ async function readObject(ctx: Ctx): Promise<Record<string, unknown> | undefined
     return undefined;
   }
 }
-
-const isHttpUrl = (value: string): boolean => {
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-};
 
 const MAX_TRANSACTIONS = 10_000;
 
@@ -167,155 +109,6 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
     usedTxRefs.add(tx.txRef);
   }
 
-  function fee(body: Record<string, unknown>): Reply {
-    const amount = body.amount;
-    const card6 = text(body, 'card6');
-    if (typeof amount !== 'number' || !(amount > 0))
-      return refuse(400, 'Amount must be a positive number');
-    if (!/^\d{6}$/.test(card6))
-      return refuse(400, 'card6 must be the first six digits of the card');
-    if (TEST_CARDS.feeRefused.startsWith(card6))
-      return refuse(400, 'Fee could not be computed for this card');
-    const charge = feeFor(amount);
-    return json(200, {
-      status: 'success',
-      message: 'Charge fee',
-      data: {
-        charge_amount: money(round2(amount + charge)),
-        fee: charge,
-        merchantfee: '0',
-        ravefee: money(charge),
-      },
-    });
-  }
-
-  /** The parts of a decrypted payload the service checks, or the reason it refuses it. */
-  function readPayload(payload: Record<string, unknown>): { road: Road; amount: number } | string {
-    if (payload.PBFPubKey !== keys.publicKey) return 'Invalid public key';
-    const road = roadOf.get(text(payload, 'cardno'));
-    if (!road) return 'Unknown test card; see the list in sandbox/README.md';
-    if (!/^\d{3,4}$/.test(text(payload, 'cvv'))) return 'Invalid CVV';
-    const month = Number(text(payload, 'expirymonth'));
-    const year = Number(text(payload, 'expiryyear'));
-    const now = new Date();
-    const isExpired =
-      2000 + year < now.getFullYear() ||
-      (2000 + year === now.getFullYear() && month < now.getMonth() + 1);
-    if (!/^\d{2}$/.test(text(payload, 'expiryyear')) || !(month >= 1 && month <= 12) || isExpired) {
-      return 'Invalid expiry date';
-    }
-    const amount = payload.amount;
-    if (typeof amount !== 'number' || !(amount > 0)) return 'Amount must be a positive number';
-    if (text(payload, 'currency') !== 'NGN' || text(payload, 'country') !== 'NG')
-      return 'Only NGN payments in NG are taken';
-    if (text(payload, 'email') === '') return 'Email is required';
-    const txRef = text(payload, 'txRef');
-    if (txRef === '') return 'txRef is required';
-    if (usedTxRefs.has(txRef)) return 'Duplicate transaction reference';
-    return { road, amount };
-  }
-
-  function newTransaction(payload: Record<string, unknown>, amount: number): Transaction {
-    const card = text(payload, 'cardno');
-    const flwRef = `FLW-SBX-${randomBytes(8).toString('hex')}`;
-    const redirect = text(payload, 'redirect_url');
-    return {
-      id: ++lastId,
-      txRef: text(payload, 'txRef'),
-      flwRef,
-      amount,
-      fee: feeFor(amount),
-      currency: 'NGN',
-      email: text(payload, 'email'),
-      narration: text(payload, 'narration'),
-      chargeType: text(payload, 'charge_type') || 'normal',
-      card6: card.slice(0, 6),
-      last4: card.slice(-4),
-      status: 'successful',
-      chargeResponseCode: '00',
-      chargeResponseMessage: 'Success-Pending-otp-validation',
-      authModelUsed: 'NOAUTH',
-      vbvrespmessage: 'Approved. Successful',
-      vbvrespcode: '00',
-      authurl: 'N/A',
-      redirectUrl: isHttpUrl(redirect) ? redirect : undefined,
-      createdAt: new Date().toISOString(),
-    };
-  }
-
-  const succeed = (tx: Transaction, authModel: string) =>
-    Object.assign(tx, {
-      status: 'successful',
-      awaiting: undefined,
-      chargeResponseCode: '00',
-      chargeResponseMessage: 'Approved',
-      authModelUsed: authModel,
-      vbvrespmessage: 'Approved. Successful',
-      vbvrespcode: '00',
-    } satisfies Partial<Transaction>);
-
-  const fail = (tx: Transaction, reason: string) =>
-    Object.assign(tx, {
-      status: 'failed',
-      awaiting: undefined,
-      chargeResponseCode: 'RR',
-      chargeResponseMessage: reason,
-      vbvrespmessage: reason,
-      vbvrespcode: '51',
-    } satisfies Partial<Transaction>);
-
-  const awaitOtp = (tx: Transaction) =>
-    Object.assign(tx, {
-      status: 'success-pending-validation',
-      awaiting: 'otp',
-      chargeResponseCode: '02',
-      chargeResponseMessage:
-        'Please enter the OTP sent to your mobile number 080****** and email te**@rave**.com',
-      authModelUsed: 'PIN',
-      vbvrespmessage: 'Pending OTP validation',
-      vbvrespcode: '02',
-    } satisfies Partial<Transaction>);
-
-  const awaitBank = (tx: Transaction, origin: string) =>
-    Object.assign(tx, {
-      status: 'success-pending-validation',
-      awaiting: 'bank',
-      chargeResponseCode: '02',
-      chargeResponseMessage: 'Authorise the payment on the bank page',
-      authModelUsed: 'VBVSECURECODE',
-      vbvrespmessage: 'Pending authorisation',
-      vbvrespcode: '02',
-      authurl: `${origin}${BANK_PAGE}${tx.flwRef}`,
-    } satisfies Partial<Transaction>);
-
-  const chargeRecord = (tx: Transaction) => ({
-    id: tx.id,
-    txRef: tx.txRef,
-    flwRef: tx.flwRef,
-    redirectUrl: tx.redirectUrl ?? 'N/A',
-    amount: tx.amount,
-    charged_amount: round2(tx.amount + tx.fee),
-    appfee: tx.fee,
-    merchantfee: 0,
-    chargeResponseCode: tx.chargeResponseCode,
-    chargeResponseMessage: tx.chargeResponseMessage,
-    authModelUsed: tx.authModelUsed,
-    currency: tx.currency,
-    narration: tx.narration,
-    status: tx.status,
-    vbvrespmessage: tx.vbvrespmessage,
-    vbvrespcode: tx.vbvrespcode,
-    authurl: tx.authurl,
-    paymentType: 'card',
-    charge_type: tx.chargeType,
-    is_live: 0,
-    createdAt: tx.createdAt,
-    customer: { email: tx.email },
-  });
-
-  const suggestion = (auth: string) =>
-    json(200, { status: 'success', message: 'AUTH_SUGGESTION', data: { suggested_auth: auth } });
-
   function charge(body: Record<string, unknown>, origin: string): Reply {
     if (body.PBFPubKey !== keys.publicKey) return refuse(401, 'Invalid public key');
     if (body.alg !== '3DES-24' || typeof body.client !== 'string')
@@ -331,38 +124,15 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
       return refuse(400, 'client could not be decrypted with the encryption key');
     }
     const fields = payload as Record<string, unknown>;
-    const checked = readPayload(fields);
+    const checked = readPayload(fields, keys.publicKey, usedTxRefs);
     if (typeof checked === 'string') return refuse(400, checked);
     const { road, amount } = checked;
-    const auth = text(fields, 'suggested_auth');
 
-    if (road === 'failingService')
-      return json(500, { status: 'error', message: 'Internal server error' });
-    if (road === 'feeRefused') return refuse(400, 'This card cannot be charged');
-    if (road === 'pinThenOtp' && auth !== 'PIN')
-      return auth === '' ? suggestion('PIN') : refuse(400, 'This card needs its PIN');
-    if (road === 'billingNoAuth' || road === 'billingThenBankPage') {
-      const wanted = road === 'billingNoAuth' ? 'NOAUTH_INTERNATIONAL' : 'AVS_VBVSECURECODE';
-      if (auth === '') return suggestion(wanted);
-      if (auth !== wanted) return refuse(400, `This card needs ${wanted}`);
-      const billing = [
-        'billingaddress',
-        'billingcity',
-        'billingstate',
-        'billingzip',
-        'billingcountry',
-      ];
-      if (billing.some((key) => text(fields, key).trim() === ''))
-        return refuse(400, 'The billing address is incomplete');
-    }
+    const early = roadBeforeCharge(road, fields);
+    if (early) return early;
 
-    const tx = newTransaction(fields, amount);
-    if (road === 'pinThenOtp') {
-      if (text(fields, 'pin') === TEST_PIN) awaitOtp(tx);
-      else fail(tx, 'Incorrect PIN');
-    } else if (road === 'bankPage' || road === 'billingThenBankPage') awaitBank(tx, origin);
-    else if (road === 'declined') fail(tx, 'Insufficient funds');
-    else succeed(tx, road === 'billingNoAuth' ? 'NOAUTH_INTERNATIONAL' : 'NOAUTH');
+    const tx = newTransaction(++lastId, fields, amount);
+    settleCharge(road, fields, tx, origin);
     remember(tx);
     return json(200, { status: 'success', message: 'V-COMP', data: chargeRecord(tx) });
   }
@@ -461,7 +231,9 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
       if (!body) return refuse(400, 'The body must be a JSON object');
       switch (ctx.path.slice(API.length).replace(/\/+$/, '')) {
         case 'fee':
-          return body.PBFPubKey === keys.publicKey ? fee(body) : refuse(401, 'Invalid public key');
+          return body.PBFPubKey === keys.publicKey
+            ? feeReply(body)
+            : refuse(401, 'Invalid public key');
         case 'charge':
           return charge(body, ctx.origin);
         case 'validatecharge':
@@ -473,61 +245,4 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
       }
     },
   };
-}
-
-function page(title: string, content: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>
-  body { font-family: sans-serif; margin: 0; padding: 20px; color: #222; background: #f4f6fb; }
-  h1 { font-size: 18px; color: #1a237e; margin: 0 0 12px; }
-  .card { background: #fff; border-radius: 8px; padding: 16px; box-shadow: 0 1px 3px #0002; }
-  button { font-size: 16px; padding: 10px 18px; margin: 12px 8px 0 0; border-radius: 6px; border: 0; }
-  .approve { background: #2e7d32; color: #fff; }
-  .decline { background: #eee; color: #222; }
-</style>
-</head>
-<body>
-<div class="card">
-<h1>Sandbox Bank: ${escapeHtml(title)}</h1>
-${content}
-</div>
-</body>
-</html>
-`;
-}
-
-function authoriseForm(tx: Transaction): string {
-  const amount = `${tx.currency} ${money(round2(tx.amount + tx.fee))}`;
-  return `<p>Authorise a payment of <strong>${escapeHtml(amount)}</strong> with the card ending in ${escapeHtml(tx.last4)}?</p>
-<form method="post">
-<button class="approve" type="submit" name="action" value="approve">Approve</button>
-<button class="decline" type="submit" name="action" value="decline">Decline</button>
-</form>`;
-}
-
-/**
- * Sends the customer back to the shop's redirect address with the outcome. Inside a frame the page
- * tells its parent where it would go instead, for the parent cannot read another origin's frame.
- */
-function finishedPage(tx: Transaction): string {
-  const outcome = tx.status === 'successful' ? 'approved' : 'declined';
-  const said = `<p>The payment was ${outcome}. You are being returned to the shop.</p>`;
-  if (!tx.redirectUrl) return `<p>The payment was ${outcome}. You can close this page.</p>`;
-  const target = new URL(tx.redirectUrl);
-  target.searchParams.set(
-    'response',
-    JSON.stringify({ txRef: tx.txRef, flwRef: tx.flwRef, status: tx.status }),
-  );
-  const script = JSON.stringify(target.toString()).replace(/</g, '\\u003c');
-  return `${said}
-<script>
-  var target = ${script};
-  if (window.parent !== window) window.parent.postMessage(target, '*');
-  else window.location.replace(target);
-</script>`;
 }

@@ -1,0 +1,86 @@
+import { TEST_CARDS, TEST_PIN } from './flutterwave_cards';
+import { refuse, text } from './flutterwave_common';
+import { awaitBank, awaitOtp, fail, succeed, type Transaction } from './flutterwave_transactions';
+import { json, type Reply } from './http';
+
+export type Road = keyof typeof TEST_CARDS;
+
+const roadOf = new Map<string, Road>(
+  Object.entries(TEST_CARDS).map(([road, card]) => [card, road as Road]),
+);
+
+/**
+ * The parts of a decrypted payload the service checks, or the reason it refuses it; `usedTxRefs`
+ * holds every reference charged before.
+ */
+export function readPayload(
+  payload: Record<string, unknown>,
+  publicKey: string,
+  usedTxRefs: ReadonlySet<string>,
+): { road: Road; amount: number } | string {
+  if (payload.PBFPubKey !== publicKey) return 'Invalid public key';
+  const road = roadOf.get(text(payload, 'cardno'));
+  if (!road) return 'Unknown test card; see the list in sandbox/README.md';
+  if (!/^\d{3,4}$/.test(text(payload, 'cvv'))) return 'Invalid CVV';
+  const month = Number(text(payload, 'expirymonth'));
+  const year = Number(text(payload, 'expiryyear'));
+  const now = new Date();
+  const isExpired =
+    2000 + year < now.getFullYear() ||
+    (2000 + year === now.getFullYear() && month < now.getMonth() + 1);
+  if (!/^\d{2}$/.test(text(payload, 'expiryyear')) || !(month >= 1 && month <= 12) || isExpired) {
+    return 'Invalid expiry date';
+  }
+  const amount = payload.amount;
+  if (typeof amount !== 'number' || !(amount > 0)) return 'Amount must be a positive number';
+  if (text(payload, 'currency') !== 'NGN' || text(payload, 'country') !== 'NG')
+    return 'Only NGN payments in NG are taken';
+  if (text(payload, 'email') === '') return 'Email is required';
+  const txRef = text(payload, 'txRef');
+  if (txRef === '') return 'txRef is required';
+  if (usedTxRefs.has(txRef)) return 'Duplicate transaction reference';
+  return { road, amount };
+}
+
+const suggestion = (auth: string) =>
+  json(200, { status: 'success', message: 'AUTH_SUGGESTION', data: { suggested_auth: auth } });
+
+/** A card's road before its transaction exists: a reply that ends the charge, or none to go on. */
+export function roadBeforeCharge(road: Road, fields: Record<string, unknown>): Reply | undefined {
+  const auth = text(fields, 'suggested_auth');
+  if (road === 'failingService')
+    return json(500, { status: 'error', message: 'Internal server error' });
+  if (road === 'feeRefused') return refuse(400, 'This card cannot be charged');
+  if (road === 'pinThenOtp' && auth !== 'PIN')
+    return auth === '' ? suggestion('PIN') : refuse(400, 'This card needs its PIN');
+  if (road === 'billingNoAuth' || road === 'billingThenBankPage') {
+    const wanted = road === 'billingNoAuth' ? 'NOAUTH_INTERNATIONAL' : 'AVS_VBVSECURECODE';
+    if (auth === '') return suggestion(wanted);
+    if (auth !== wanted) return refuse(400, `This card needs ${wanted}`);
+    const billing = [
+      'billingaddress',
+      'billingcity',
+      'billingstate',
+      'billingzip',
+      'billingcountry',
+    ];
+    if (billing.some((key) => text(fields, key).trim() === ''))
+      return refuse(400, 'The billing address is incomplete');
+  }
+  return undefined;
+}
+
+/** Where a card's road leaves its new transaction: paid, failed, or waiting for an OTP or the bank. */
+export function settleCharge(
+  road: Road,
+  fields: Record<string, unknown>,
+  tx: Transaction,
+  origin: string,
+): void {
+  if (road === 'pinThenOtp') {
+    if (text(fields, 'pin') === TEST_PIN) awaitOtp(tx);
+    else fail(tx, 'Incorrect PIN');
+  } else if (road === 'bankPage' || road === 'billingThenBankPage') awaitBank(tx, origin);
+  else if (road === 'declined') fail(tx, 'Insufficient funds');
+  else succeed(tx, road === 'billingNoAuth' ? 'NOAUTH_INTERNATIONAL' : 'NOAUTH');
+}

@@ -1,0 +1,146 @@
+import { randomBytes } from 'node:crypto';
+
+import { text } from './flutterwave_common';
+import { feeFor, round2 } from './flutterwave_fee';
+
+export const BANK_PAGE = '/flutterwave/bank/';
+
+export type TxStatus = 'successful' | 'failed' | 'success-pending-validation';
+
+export type Transaction = {
+  id: number;
+  txRef: string;
+  flwRef: string;
+  amount: number;
+  fee: number;
+  currency: string;
+  email: string;
+  narration: string;
+  chargeType: string;
+  card6: string;
+  last4: string;
+  status: TxStatus;
+  /** What the transaction waits for while pending. */
+  awaiting?: 'otp' | 'bank';
+  chargeResponseCode: string;
+  chargeResponseMessage: string;
+  authModelUsed: string;
+  vbvrespmessage: string;
+  vbvrespcode: string;
+  authurl: string;
+  redirectUrl?: string;
+  createdAt: string;
+};
+
+const isHttpUrl = (value: string): boolean => {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+};
+
+/** A new transaction for a checked payload, numbered `id`, charged as if nothing more were asked. */
+export function newTransaction(
+  id: number,
+  payload: Record<string, unknown>,
+  amount: number,
+): Transaction {
+  const card = text(payload, 'cardno');
+  const flwRef = `FLW-SBX-${randomBytes(8).toString('hex')}`;
+  const redirect = text(payload, 'redirect_url');
+  return {
+    id,
+    txRef: text(payload, 'txRef'),
+    flwRef,
+    amount,
+    fee: feeFor(amount),
+    currency: 'NGN',
+    email: text(payload, 'email'),
+    narration: text(payload, 'narration'),
+    chargeType: text(payload, 'charge_type') || 'normal',
+    card6: card.slice(0, 6),
+    last4: card.slice(-4),
+    status: 'successful',
+    chargeResponseCode: '00',
+    chargeResponseMessage: 'Success-Pending-otp-validation',
+    authModelUsed: 'NOAUTH',
+    vbvrespmessage: 'Approved. Successful',
+    vbvrespcode: '00',
+    authurl: 'N/A',
+    redirectUrl: isHttpUrl(redirect) ? redirect : undefined,
+    createdAt: new Date().toISOString(),
+  };
+}
+
+export const succeed = (tx: Transaction, authModel: string) =>
+  Object.assign(tx, {
+    status: 'successful',
+    awaiting: undefined,
+    chargeResponseCode: '00',
+    chargeResponseMessage: 'Approved',
+    authModelUsed: authModel,
+    vbvrespmessage: 'Approved. Successful',
+    vbvrespcode: '00',
+  } satisfies Partial<Transaction>);
+
+export const fail = (tx: Transaction, reason: string) =>
+  Object.assign(tx, {
+    status: 'failed',
+    awaiting: undefined,
+    chargeResponseCode: 'RR',
+    chargeResponseMessage: reason,
+    vbvrespmessage: reason,
+    vbvrespcode: '51',
+  } satisfies Partial<Transaction>);
+
+export const awaitOtp = (tx: Transaction) =>
+  Object.assign(tx, {
+    status: 'success-pending-validation',
+    awaiting: 'otp',
+    chargeResponseCode: '02',
+    chargeResponseMessage:
+      'Please enter the OTP sent to your mobile number 080****** and email te**@rave**.com',
+    authModelUsed: 'PIN',
+    vbvrespmessage: 'Pending OTP validation',
+    vbvrespcode: '02',
+  } satisfies Partial<Transaction>);
+
+export const awaitBank = (tx: Transaction, origin: string) =>
+  Object.assign(tx, {
+    status: 'success-pending-validation',
+    awaiting: 'bank',
+    chargeResponseCode: '02',
+    chargeResponseMessage: 'Authorise the payment on the bank page',
+    authModelUsed: 'VBVSECURECODE',
+    vbvrespmessage: 'Pending authorisation',
+    vbvrespcode: '02',
+    authurl: `${origin}${BANK_PAGE}${tx.flwRef}`,
+  } satisfies Partial<Transaction>);
+
+/** The transaction as the charge and the OTP check describe it. */
+export const chargeRecord = (tx: Transaction) => ({
+  id: tx.id,
+  txRef: tx.txRef,
+  flwRef: tx.flwRef,
+  redirectUrl: tx.redirectUrl ?? 'N/A',
+  amount: tx.amount,
+  charged_amount: round2(tx.amount + tx.fee),
+  appfee: tx.fee,
+  merchantfee: 0,
+  chargeResponseCode: tx.chargeResponseCode,
+  chargeResponseMessage: tx.chargeResponseMessage,
+  authModelUsed: tx.authModelUsed,
+  currency: tx.currency,
+  narration: tx.narration,
+  status: tx.status,
+  vbvrespmessage: tx.vbvrespmessage,
+  vbvrespcode: tx.vbvrespcode,
+  authurl: tx.authurl,
+  paymentType: 'card',
+  charge_type: tx.chargeType,
+  is_live: 0,
+  createdAt: tx.createdAt,
+  customer: { email: tx.email },
+});
