@@ -18,7 +18,7 @@ import { SearchPage } from '@/pages/search_page';
 import { SignupEmailChooseVerificationPage } from '@/pages/signup_email_choose_verification_page';
 import { SignupPage } from '@/pages/signup_page';
 import { SplashScreenPage } from '@/pages/splash_screen_page';
-import { lazyScreen } from '@/utils/lazy_screen';
+import { lazyScreen } from '@/widget/lazy_screen';
 
 import type { RouteName } from '@/navigation';
 import type { ComponentType } from 'react';

@@ -65,7 +65,7 @@ export function SplashScreenPage() {
           _cancelFlashsaleTimer();
           // Every later screen draws text and icons: the fonts are loaded (or have failed) first.
           void loadAppFonts().then(() => {
-            if (isShown) nav.open(target);
+            if (isShown()) nav.open(target);
           });
         }
       }, tickMs);

@@ -1,8 +1,9 @@
 import { Component, lazy, Suspense, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
 import { log } from '@/utils/log';
+import { Spinner } from '@/utils/screen';
 import { LoadFailure } from '@/widget/load_failure';
 
 import type { ComponentType, ReactNode } from 'react';
@@ -60,7 +61,7 @@ export function lazyScreen(load: () => Promise<{ default: ComponentType }>): Com
         <Suspense
           fallback={
             <View style={styles.screen}>
-              <ActivityIndicator color={colors.brandGreen} accessibilityLabel="Loading" />
+              <Spinner size="small" color={colors.brandGreen} />
             </View>
           }
         >
