@@ -173,7 +173,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Every colour has one name, in the theme.
+    // Every colour has one name, in the theme; a caught failure's text has one helper.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
     rules: {
@@ -183,6 +183,11 @@ export default tseslint.config(
         {
           selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/], Literal[value=/^rgba?\\(/]',
           message: 'Name the colour in src/theme.ts.',
+        },
+        {
+          selector:
+            "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][consequent.property.name='message']",
+          message: 'Use errorMessage (src/utils/log), or hand the error itself to log.',
         },
       ],
     },

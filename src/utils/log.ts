@@ -89,5 +89,6 @@ export function log(entry: LogEntry): void {
 
 /** The text of a caught failure, whatever was thrown. */
 export function errorMessage(error: unknown): string {
+  // eslint-disable-next-line no-restricted-syntax -- the one place that says it
   return error instanceof Error ? error.message : String(error);
 }
