@@ -40,8 +40,12 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect(await seriousFindings(page), screen).toEqual([]);
 }
 
-test('the catalogue screens have no serious accessibility faults', async ({ app }) => {
+test('the onboarding and the catalogue screens have no serious accessibility faults', async ({
+  app,
+}) => {
   const { role, text } = onScreen(app);
+  await text('NEXT', true).waitFor({ timeout: 15_000 });
+  await expectAccessible(app, 'onboarding');
   await passOnboarding(app);
   await text('Selling Products').waitFor();
   await expectAccessible(app, 'dashboard');
@@ -102,5 +106,7 @@ test('sign-in, the account, the orders, the cart and the payment dialog have no 
   await expectAccessible(app, 'cart');
   await role('button', 'Checkout').click();
   await onScreen(app).label('CARD NUMBER').waitFor();
+  // The dialog takes its role once it is the topmost one, a moment after it first draws.
+  await app.getByRole('dialog', { name: 'Tessaly Logistics payment' }).waitFor();
   await expectAccessible(app, 'payment dialog');
 });

@@ -93,7 +93,11 @@ export function BulletStrip({ pageCount, currentIndex, scroll, isShown }: Bullet
   return (
     <View style={styles.bulletArea} onLayout={scroll.onAreaLayout}>
       {isShown && (
-        <View style={styles.strip} accessibilityLabel={`Page ${currentIndex + 1} of ${pageCount}`}>
+        <View
+          style={styles.strip}
+          accessibilityRole="image"
+          accessibilityLabel={`Page ${currentIndex + 1} of ${pageCount}`}
+        >
           <Animated.View style={[styles.bullets, scroll.stripStyle]} testID="bullet-row">
             {Array.from({ length: pageCount }, (_, index) => (
               <View
