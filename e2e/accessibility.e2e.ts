@@ -34,10 +34,25 @@ async function seriousFindings(page: Page): Promise<string[]> {
     .map(({ id, help, nodes }) => `${id}: ${help} ${nodes.map((node) => node.html).join(' | ')}`);
 }
 
+/** Buttons, tabs and links on screen that a finger gets less than 44 by 44 of. */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[role=button],[role=tab],[role=link],a,button'))
+      .filter((element) => (element as HTMLElement).offsetParent !== null)
+      .map((element) => ({
+        box: element.getBoundingClientRect(),
+        name: element.getAttribute('aria-label') ?? (element.textContent ?? '').slice(0, 40),
+      }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(({ box, name }) => `${name}: ${Math.round(box.width)} x ${Math.round(box.height)}`),
+  );
+}
+
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Let pictures and late content settle, so axe sees the screen as a customer does.
   await page.waitForLoadState('networkidle');
   expect(await seriousFindings(page), screen).toEqual([]);
+  expect(await smallTargets(page), `touch targets on the ${screen}`).toEqual([]);
 }
 
 test('the onboarding and the catalogue screens have no serious accessibility faults', async ({

@@ -54,6 +54,17 @@ export const kitColors = {
   barrier: 'rgba(0,0,0,0.6)',
 } as const;
 
+/**
+ * The least a finger needs: 44 by 44 points. Hit slop widens a target only on phones, so pressables
+ * take this size themselves and the browser build gets it too.
+ */
+export const touchTarget = {
+  minWidth: 44,
+  minHeight: 44,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
 /** Poppins ships one family per weight; styles pick the family instead of a weight. */
 export const fonts = {
   regular: 'Poppins_400Regular',

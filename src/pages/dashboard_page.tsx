@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   },
   search: {
     flex: 1,
-    height: 40,
+    height: 44,
     borderRadius: 25,
     flexDirection: 'row',
     alignItems: 'center',

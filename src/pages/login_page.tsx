@@ -117,6 +117,6 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', paddingVertical: 8 },
+  forgot: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center' },
   forgotText: { color: colors.brandGreen, fontFamily: fonts.medium, fontSize: 14 },
 });

@@ -7,7 +7,7 @@ import { OrderProvider } from '@/provider/order_provider';
 import { useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { SharedService } from '@/shared_service';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, touchTarget } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
 import { Screen } from '@/utils/screen';
@@ -145,7 +145,7 @@ export function MyAccount() {
 }
 
 const styles = StyleSheet.create({
-  action: { paddingHorizontal: 16, paddingVertical: 8 },
+  action: { ...touchTarget, paddingHorizontal: 16 },
   barLine: { height: 1, backgroundColor: colors.paleGrey },
   list: { padding: 16 },
   head: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 8,
+    minHeight: 44,
   },
   signOutText: { marginLeft: 8, fontSize: 16, fontFamily: fonts.medium, color: colors.black },
 });

@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonText: { color: colors.white, fontSize: 16, fontFamily: fonts.medium },
-  linkLine: { marginTop: 24, paddingVertical: 8, alignSelf: 'stretch' },
+  linkLine: { marginTop: 24, minHeight: 44, justifyContent: 'center', alignSelf: 'stretch' },
   lineText: {
     textAlign: 'center',
     fontSize: 14,

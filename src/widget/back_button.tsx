@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useNav } from '@/navigation';
-import { colors } from '@/theme';
+import { colors, touchTarget } from '@/theme';
 
 /** The app bar's back arrow: closes the screen. */
 export function BackButton({ color = colors.black }: { color?: string }) {
@@ -13,11 +13,10 @@ export function BackButton({ color = colors.black }: { color?: string }) {
       accessibilityLabel="Back"
       onPress={() => nav.pop()}
       style={styles.button}
-      hitSlop={8}
     >
       <MaterialIcons name="arrow-back" size={24} color={color} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({ button: { paddingHorizontal: 16, paddingVertical: 8 } });
+const styles = StyleSheet.create({ button: { ...touchTarget, paddingHorizontal: 16 } });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '@/navigation';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, touchTarget } from '@/theme';
 
 import type { ReactNode } from 'react';
 
@@ -20,7 +20,6 @@ export function CatalogueAppBar({ title, actions }: { title: string; actions: Re
             accessibilityLabel="Back"
             onPress={nav.pop}
             style={styles.back}
-            hitSlop={8}
           >
             <Ionicons name="arrow-back" size={24} color={colors.black} />
           </Pressable>
@@ -40,7 +39,7 @@ const styles = StyleSheet.create({
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   side: { minWidth: 96, height: '100%', flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
-  back: { paddingHorizontal: 16 },
+  back: { ...touchTarget, paddingHorizontal: 16 },
   title: {
     flex: 1,
     textAlign: 'center',

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, touchTarget } from '@/theme';
 
 import type { Ref } from 'react';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
@@ -81,7 +81,7 @@ export function FormTextField({
             accessibilityRole="button"
             accessibilityLabel={obscure.isHidden ? 'Show password' : 'Hide password'}
             onPress={obscure.onToggle}
-            hitSlop={8}
+            style={touchTarget}
           >
             <MaterialIcons
               name={obscure.isHidden ? 'visibility-off' : 'visibility'}

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '@/api_service';
 import { useNav } from '@/navigation';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, touchTarget } from '@/theme';
 import { log } from '@/utils/log';
 import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
@@ -74,7 +74,11 @@ export const HomeProducts = memo(function HomeProducts({
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        <Pressable accessibilityRole="button" onPress={() => nav.push('ProductList')}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => nav.push('ProductList')}
+          style={touchTarget}
+        >
           <Text style={styles.title}>View All</Text>
         </Pressable>
       </View>

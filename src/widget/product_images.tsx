@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { colors } from '@/theme';
+import { colors, touchTarget } from '@/theme';
 
 import type { CarouselRef } from 'react-native-reanimated-carousel';
 
@@ -65,8 +65,7 @@ export function ProductImages({
         accessibilityRole="button"
         accessibilityLabel="Previous picture"
         onPress={() => carousel.current?.prev()}
-        style={[styles.arrow, { left: 0 }]}
-        hitSlop={8}
+        style={[styles.arrow, { left: -10 }]}
       >
         <Ionicons name="chevron-back" size={24} color={colors.black} />
       </Pressable>
@@ -74,8 +73,7 @@ export function ProductImages({
         accessibilityRole="button"
         accessibilityLabel="Next picture"
         onPress={() => carousel.current?.next()}
-        style={[styles.arrow, { left: screenWidth - 80 - pageInset }]}
-        hitSlop={8}
+        style={[styles.arrow, { left: screenWidth - 90 - pageInset }]}
       >
         <Ionicons name="chevron-forward" size={24} color={colors.black} />
       </Pressable>
@@ -87,5 +85,6 @@ const styles = StyleSheet.create({
   strip: { height: stripHeight, justifyContent: 'center' },
   page: { flex: 1, justifyContent: 'center' },
   picture: { height: 200, width: '100%' },
-  arrow: { position: 'absolute', top: 100 },
+  // 44 by 44 around the 24-point arrow, centred where the arrow alone used to sit.
+  arrow: { ...touchTarget, position: 'absolute', top: 90 },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount } from '@/platform/payment/format';
-import { fonts, kitColors } from '@/theme';
+import { fonts, kitColors, touchTarget } from '@/theme';
 
 import type { PaymentRequest } from '@/platform/payment/types';
 
@@ -46,7 +46,6 @@ export function PaymentHeader({ request, canCancel, onCancel }: PaymentHeaderPro
         accessibilityRole="button"
         accessibilityLabel="Cancel payment"
         accessibilityState={{ disabled: !canCancel }}
-        hitSlop={8}
         style={[styles.cancel, !canCancel && styles.cancelDisabled]}
       >
         <MaterialIcons name="close" size={22} color={kitColors.surface} />
@@ -70,6 +69,7 @@ const styles = StyleSheet.create({
   company: { color: kitColors.surface, fontSize: 14, fontFamily: fonts.semiBold },
   email: { color: kitColors.faint, fontSize: 12, fontFamily: fonts.regular },
   amount: { color: kitColors.accent, fontSize: 16, fontFamily: fonts.bold, marginTop: 2 },
-  cancel: { alignSelf: 'flex-start', padding: 2 },
+  // 44 by 44 around the 22-point cross; the negative margin keeps the header's layout.
+  cancel: { ...touchTarget, alignSelf: 'flex-start', margin: -11 },
   cancelDisabled: { opacity: 0.4 },
 });
