@@ -7,10 +7,11 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { ApiService } from '@/api_service';
 import { AppFrame } from '@/main';
-import { fetchNairaRate, nairaRate, setNairaRate } from '@/models/current_rate';
+import { nairaRate, setNairaRate } from '@/models/current_rate';
 import { OrderModel } from '@/models/order_model';
 import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
+import { fetchNairaRate } from '@/provider/naira_rate';
 import { aimedReply } from '@/test/arbitraries';
 import {
   answerTranslations,
