@@ -99,7 +99,7 @@ async function openFirstProduct(page: Page): Promise<void> {
 async function addFirstProduct(page: Page): Promise<void> {
   const { text, role, back } = onScreen(page);
   await openFirstProduct(page);
-  await role('button', 'Increase quantity').first().click();
+  await role('button', /^Increase /).first().click();
   await role('button', 'Add To Cart').click();
   await expect(text('Added to cart successfully')).toBeVisible();
   await back().click();
@@ -277,7 +277,7 @@ const rows: Row[] = [
       await openApp(page, sandbox);
       await openFirstProduct(page);
       const { text, role } = onScreen(page);
-      const plus = role('button', 'Increase quantity').first();
+      const plus = role('button', /^Increase /).first();
       await plus.click();
       await arm();
       await role('button', 'Add To Cart').click();

@@ -117,7 +117,7 @@ describe('screens fed spoilt replies', () => {
         await openDetails(itemGetReply(), reply);
         await screen.findByText('Glass cup');
         // Two of the first variant: the item's minimum order quantity.
-        const plus = screen.getAllByRole('button', { name: 'Increase quantity' })[0]!;
+        const plus = screen.getAllByRole('button', { name: /^Increase / })[0]!;
         fireEvent.press(plus);
         fireEvent.press(plus);
         press('Add To Cart');

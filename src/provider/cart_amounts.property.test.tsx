@@ -102,7 +102,7 @@ async function addThroughDetails(item: FakeReply, fee: FakeReply) {
     showsText('Add To Cart', 'An error occurred or Item not found'),
     'the item, the not-found text',
   );
-  const plusButtons = screen.queryAllByRole('button', { name: 'Increase quantity' });
+  const plusButtons = screen.queryAllByRole('button', { name: /^Increase / });
   if (plusButtons.length > 0) {
     for (const plus of plusButtons) for (let n = 0; n < 10; n += 1) fireEvent.press(plus);
     fireEvent.press(screen.getByRole('button', { name: 'Add To Cart' }));
