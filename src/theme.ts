@@ -37,6 +37,9 @@ export const colors = {
   /** The dimmed screen behind a dialog. */
   barrier: 'rgba(0,0,0,0.54)',
   cardShadow: 'rgba(0, 0, 0, 0.16)',
+  /** The dark band behind the picture viewer's bars. */
+  shade: 'rgba(0, 0, 0, 0.4)',
+  estimateGrey: '#616161',
   noticeShadow: 'rgba(0, 0, 0, 0.12)',
   successFaint: 'rgba(76, 175, 80, 0.2)',
 } as const;

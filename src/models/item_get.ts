@@ -234,3 +234,10 @@ export class ItemGet {
     return { ...(this.item && { item: this.item.toJson() }) };
   }
 }
+
+/** Every picture of an item once, the main one first when the gateway lists it elsewhere. */
+export function itemPictures(itemGet: ItemGet | undefined): string[] {
+  const item = itemGet?.item;
+  const urls = [item?.picUrl, ...(item?.itemImgs ?? []).map((picture) => picture.url)];
+  return [...new Set(urls.filter((url): url is string => !!url))];
+}

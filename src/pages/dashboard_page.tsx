@@ -4,9 +4,9 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fetchNairaRateIfMissing } from '@/models/current_rate';
 import { useNav } from '@/navigation';
 import { setStatusBarForeground } from '@/platform/status_bar';
+import { fetchNairaRateIfMissing } from '@/provider/naira_rate';
 import { colors, fonts } from '@/theme';
 import { Screen } from '@/utils/screen';
 import { useRefresh } from '@/utils/use_refresh';

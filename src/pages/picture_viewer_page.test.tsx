@@ -6,7 +6,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { AppFrame } from '@/main';
 import { ItemGet } from '@/models/item_get';
-import { itemPictures, PictureViewerPage } from '@/pages/picture_viewer_page';
+import { itemPictures } from '@/models/item_get';
+import { PictureViewerPage } from '@/pages/picture_viewer_page';
 import { ProductDetailsPage } from '@/pages/product_details_page';
 import { createAppRegistry } from '@/provider/app_registry';
 import { RegistryScope } from '@/provider/registry';

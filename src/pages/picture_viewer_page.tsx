@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Platform,
   Pressable,
@@ -14,23 +13,17 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ApiService } from '@/api_service';
+import { itemPictures } from '@/models/item_get';
 import { useNav } from '@/navigation';
 import { colors, fonts } from '@/theme';
 import { log } from '@/utils/log';
+import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
 import { ZoomablePicture } from '@/widget/zoomable_picture';
 
-import type { ItemGet } from '@/models/item_get';
 import type { RootStackParamList } from '@/navigation';
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-
-/** Every picture of an item once, the main one first when the gateway lists it elsewhere. */
-export function itemPictures(itemGet: ItemGet | undefined): string[] {
-  const item = itemGet?.item;
-  const urls = [item?.picUrl, ...(item?.itemImgs ?? []).map((picture) => picture.url)];
-  return [...new Set(urls.filter((url): url is string => !!url))];
-}
 
 const barHeight = 56;
 
@@ -71,7 +64,7 @@ export function PictureViewerPage() {
     <View style={styles.screen}>
       {pictures === undefined ? (
         <View style={styles.centre}>
-          <ActivityIndicator size="large" color={colors.white} accessibilityLabel="Loading" />
+          <Spinner color={colors.white} />
         </View>
       ) : pictures.length === 0 ? (
         <View style={styles.centre}>
@@ -209,7 +202,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.shade,
   },
   barButton: { width: 56, alignItems: 'center' },
   counter: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
@@ -222,7 +215,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: colors.shade,
   },
   left: { left: 8 },
   right: { right: 8 },

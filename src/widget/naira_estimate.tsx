@@ -1,13 +1,12 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { fetchNairaRateIfMissing, nairaRate, onNairaRateChanged } from '@/models/current_rate';
-import { fonts } from '@/theme';
+import { nairaRate, onNairaRateChanged } from '@/models/current_rate';
+import { fetchNairaRateIfMissing } from '@/provider/naira_rate';
+import { colors, fonts } from '@/theme';
 import { nairaEstimate } from '@/utils/naira_estimate';
 
 import type { StyleProp, TextStyle } from 'react-native';
-
-const estimateGrey = '#616161';
 
 /** The current rate; the caller re-renders when it changes. */
 export function useNairaRate(): number {
@@ -40,5 +39,5 @@ export function NairaEstimate({ price, style }: { price: unknown; style?: StyleP
 }
 
 const styles = StyleSheet.create({
-  estimate: { color: estimateGrey, fontSize: 11, fontFamily: fonts.medium },
+  estimate: { color: colors.estimateGrey, fontSize: 11, fontFamily: fonts.medium },
 });

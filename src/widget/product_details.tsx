@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ApiService } from '@/api_service';
+import { itemPictures } from '@/models/item_get';
 import { useNav } from '@/navigation';
-import { itemPictures } from '@/pages/picture_viewer_page';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
 import { useProviderValue } from '@/provider/registry';

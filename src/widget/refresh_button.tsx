@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '@/theme';
+import { Spinner } from '@/utils/screen';
 
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -24,7 +25,7 @@ export function RefreshButton({
   return (
     <View style={[styles.box, style]}>
       {isRefreshing ? (
-        <ActivityIndicator color={color} accessibilityLabel="Refreshing" />
+        <Spinner size="small" color={color} label="Refreshing" />
       ) : (
         <Pressable
           accessibilityRole="button"

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+// The results reuse the product list's grid and paging, which still live in its page.
+// eslint-disable-next-line no-restricted-imports
 import { ProductList, useCataloguePaging } from '@/pages/product_page';
 import { Translator } from '@/platform/translator';
 import { ProductProvider } from '@/provider/product_provider';
-import { colors } from '@/theme';
 import { log } from '@/utils/log';
+import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
 import { useRefresh } from '@/utils/use_refresh';
 import { LoadFailure } from '@/widget/load_failure';
@@ -52,7 +54,7 @@ export function ShopSearchResults({ words }: { words: string }) {
   }
   return (
     <View style={styles.centre}>
-      <ActivityIndicator size="large" color={colors.redAccent} accessibilityLabel="Searching" />
+      <Spinner label="Searching" />
     </View>
   );
 }
