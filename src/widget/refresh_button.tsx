@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, touchTarget } from '@/theme';
 import { Spinner } from '@/utils/screen';
 
 import type { StyleProp, ViewStyle } from 'react-native';
@@ -31,7 +31,7 @@ export function RefreshButton({
           accessibilityRole="button"
           accessibilityLabel="Refresh"
           onPress={onPress}
-          hitSlop={8}
+          style={touchTarget}
         >
           <Ionicons name="refresh" size={22} color={color} />
         </Pressable>
@@ -41,5 +41,5 @@ export function RefreshButton({
 }
 
 const styles = StyleSheet.create({
-  box: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
 });
