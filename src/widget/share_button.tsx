@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { shareLink } from '@/platform/share';
-import { colors } from '@/theme';
+import { colors, touchTarget } from '@/theme';
 import { productAddress } from '@/utils/app_address';
 import { Indicator } from '@/utils/indicators';
 
@@ -26,11 +26,10 @@ export function ShareButton({ onPress }: { onPress: () => void }) {
       accessibilityLabel="Share product"
       onPress={onPress}
       style={styles.button}
-      hitSlop={6}
     >
       <Ionicons name="share-social-outline" size={24} color={colors.iconGrey} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({ button: { paddingHorizontal: 8 } });
+const styles = StyleSheet.create({ button: { ...touchTarget, paddingHorizontal: 8 } });
