@@ -7,31 +7,69 @@ import type { Page } from '@playwright/test';
 
 const axeScript = createRequire(__filename).resolve('axe-core/axe.min.js');
 
-type Finding = { id: string; impact: string | null; help: string; nodes: { html: string }[] };
+type Finding = {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { html: string; colours?: string[] }[];
+};
 
 /**
- * The brand colours are fixed: white on the brand green and on the light accents, the grey of
- * old prices and hints on white fall short of 4.5 to 1. Those findings are listed, not failed.
+ * Colours the app's look fixes: the brand green, the red accent and the failure red, the selected tab, the greys of
+ * old prices and hints, the toast green, the pale red notice line and the payment dialog's amber
+ * button. Text on or in them falls short of 4.5 to 1, so a contrast finding that involves one of
+ * them is listed, not failed; a finding between any other colours fails.
  */
-const fixedColours = 'color-contrast';
+const fixedColours = new Set([
+  '#07ac12',
+  '#ff5252',
+  '#6ec6eb',
+  '#9e9e9e',
+  '#aaaaaa',
+  '#4caf50',
+  '#f44336',
+  '#69f0ae',
+  '#ef9a9a',
+  '#f5a623',
+]);
+
+function isFixedContrast(finding: Finding): boolean {
+  return (
+    finding.id === 'color-contrast' &&
+    finding.nodes.every(({ colours = [] }) => colours.some((colour) => fixedColours.has(colour)))
+  );
+}
 
 /** axe's critical and serious findings on the page as it is now, each with a few of its elements. */
 async function seriousFindings(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
   const findings = await page.evaluate(async () => {
-    type Axe = { run(context: Document): Promise<{ violations: Finding[] }> };
+    type Check = { data?: { fgColor?: string; bgColor?: string } | null };
+    type Result = Omit<Finding, 'nodes'> & { nodes: { html: string; any: Check[] }[] };
+    type Axe = { run(context: Document): Promise<{ violations: Result[] }> };
     const { violations } = await (window as unknown as { axe: Axe }).axe.run(document);
     return violations.map(({ id, impact, help, nodes }) => ({
       id,
       impact,
       help,
-      nodes: nodes.slice(0, 3).map(({ html }) => ({ html: html.slice(0, 160) })),
+      nodes: nodes.map(({ html, any }) => ({
+        html: html.slice(0, 160),
+        colours: any
+          .flatMap(({ data }) => [data?.fgColor, data?.bgColor])
+          .filter((colour): colour is string => typeof colour === 'string'),
+      })),
     }));
   });
   return findings
     .filter((finding) => finding.impact === 'critical' || finding.impact === 'serious')
-    .filter((finding) => finding.id !== fixedColours)
-    .map(({ id, help, nodes }) => `${id}: ${help} ${nodes.map((node) => node.html).join(' | ')}`);
+    .filter((finding) => !isFixedContrast(finding))
+    .map(
+      ({ id, help, nodes }) =>
+        `${id}: ${help} ${nodes
+          .slice(0, 3)
+          .map((node) => `${node.html} ${(node.colours ?? []).join('/')}`)
+          .join(' | ')}`,
+    );
 }
 
 /** Buttons, tabs and links on screen that a finger gets less than 44 by 44 of. */
