@@ -1,8 +1,13 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PixelRatio, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { AppState, PixelRatio, StyleSheet } from 'react-native';
 
 import { appSettings } from '@/config';
 import { buildCacheNetworkImage, imageSize, thumbnailUrl } from '@/utils/cached_image';
+import { ReconnectingImage } from '@/utils/reconnecting_image';
+import { reconnectRetries } from '@/utils/use_reconnect_retry';
+
+import type { AppStateStatus } from 'react-native';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -85,5 +90,65 @@ describe('thumbnailUrl', () => {
     expect(source.uri).toBe(
       thumbnailUrl('https://cbu01.alicdn.com/img/ibank/1.jpg', 110 * PixelRatio.get()),
     );
+  });
+});
+
+describe('pictures after the connection comes back', () => {
+  let change: (state: AppStateStatus) => void = () => {};
+  beforeEach(() => {
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      change = listener;
+      return { remove: () => {} };
+    });
+  });
+  // A phone hears of the connection when the app comes back to the front.
+  const comeBack = () =>
+    act(() => {
+      change('background');
+      change('active');
+    });
+  const picture = () => screen.UNSAFE_queryByProps({ contentFit: 'cover' });
+  const fail = () => fireEvent(picture(), 'error', { nativeEvent: { error: 'offline' } });
+
+  it('asks for a failed picture again on each return, a few times at most', () => {
+    render(buildCacheNetworkImage(110, 'https://cbu01.alicdn.com/img/ibank/1.jpg', 110));
+    const { uri } = picture()!.props.source;
+    for (let retry = 1; retry <= reconnectRetries; retry += 1) {
+      fail();
+      expect(picture()).toBeNull();
+      comeBack();
+      expect(picture()!.props.source.uri).toBe(uri);
+      expect(screen.getByTestId('image-placeholder')).toBeTruthy();
+    }
+    fail();
+    comeBack();
+    expect(picture()).toBeNull();
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+  });
+
+  it('leaves loaded and loading pictures alone', () => {
+    render(
+      <>
+        {buildCacheNetworkImage(50, 'http://img/loaded.png', 50)}
+        {buildCacheNetworkImage(50, 'http://img/loading.png', 50)}
+      </>,
+    );
+    const [loaded] = screen.UNSAFE_getAllByType(Image);
+    fireEvent(loaded!, 'load', { nativeEvent: {} });
+    comeBack();
+    expect(screen.UNSAFE_getAllByType(Image)).toHaveLength(2);
+    expect(screen.getAllByTestId('image-placeholder')).toHaveLength(1);
+  });
+
+  it('gives a bare picture a fresh view when it failed, and only then', () => {
+    render(<ReconnectingImage source={{ uri: 'http://img/x.png' }} contentFit="contain" />);
+    const first = screen.UNSAFE_getByType(Image);
+    comeBack();
+    expect(screen.UNSAFE_getByType(Image)).toBe(first);
+    fireEvent(first, 'error', { nativeEvent: { error: 'offline' } });
+    comeBack();
+    const second = screen.UNSAFE_getByType(Image);
+    expect(second).not.toBe(first);
+    expect(second.props.source.uri).toBe('http://img/x.png');
   });
 });

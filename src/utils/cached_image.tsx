@@ -4,6 +4,7 @@ import { PixelRatio, StyleSheet, View } from 'react-native';
 import { appSettings } from '@/config';
 import { NetworkImage } from '@/platform/network_image';
 import { colors } from '@/theme';
+import { useReconnectRetry } from '@/utils/use_reconnect_retry';
 
 import type { DimensionValue } from 'react-native';
 
@@ -61,6 +62,8 @@ type CachedImageProps = {
 
 function CachedImage({ height, url, width, plColor, label }: CachedImageProps) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  // A picture that failed offline comes back with the connection, on its placeholder.
+  useReconnectRetry(state === 'failed', () => setState('loading'));
   // Parsed once per picture, not at every build of a card as the grid scrolls.
   const side = Math.max(width, height) * PixelRatio.get();
   const uri = useMemo(() => thumbnailUrl(url, side), [url, side]);

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { colors, touchTarget } from '@/theme';
+import { ReconnectingImage } from '@/utils/reconnecting_image';
 
 import type { CarouselRef } from 'react-native-reanimated-carousel';
 
@@ -50,7 +50,7 @@ export function ProductImages({
             accessibilityState={{ selected: index === shownPage }}
             onPress={onOpen}
           >
-            <Image
+            <ReconnectingImage
               source={{ uri: picUrl }}
               style={styles.picture}
               contentFit="fill"

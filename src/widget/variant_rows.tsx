@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/theme';
 import { CustomStepper } from '@/utils/custom_stepper';
 import { asText, parsePrice } from '@/utils/numbers';
+import { ReconnectingImage } from '@/utils/reconnecting_image';
 import { variantLabel } from '@/utils/variant_label';
 import { NairaEstimate } from '@/widget/naira_estimate';
 
@@ -46,7 +46,7 @@ export function VariantRows({ rows, picUrl, propsList, generation }: VariantRows
       {rows.map((row, index) => (
         // A reset makes new records; the new key gives every stepper its fresh 0.
         <View key={`${generation}:${index}`} style={styles.row}>
-          <Image
+          <ReconnectingImage
             source={{ uri: picUrl }}
             style={styles.picture}
             contentFit="fill"

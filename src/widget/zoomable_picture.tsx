@@ -1,9 +1,10 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
+
+import { ReconnectingImage } from '@/utils/reconnecting_image';
 
 /** The picture is never smaller than its box, nor magnified more than this. */
 export const maxZoom = 4;
@@ -140,7 +141,7 @@ export function ZoomablePicture({
         testID="zoomable-picture"
       >
         <Animated.View style={[styles.fill, moved]} testID="zoomed-content">
-          <Image source={{ uri }} style={styles.fill} contentFit="contain" />
+          <ReconnectingImage source={{ uri }} style={styles.fill} contentFit="contain" />
         </Animated.View>
       </View>
     </GestureDetector>
