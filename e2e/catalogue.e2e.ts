@@ -129,3 +129,39 @@ test('the details screen loads the item again on "Try again"', async ({ app: pag
   await expect(text("Minimalist Kids' Bamboo Storage Box").first()).toBeVisible();
   await expect(text('Minimum order quantity: 1')).toBeVisible();
 });
+
+/** The grid's pictures: how many failed, and how many of those drawn have a picture in them. */
+function gridPictures(page: Page) {
+  return page.getByTestId('product-grid').evaluate((grid) => ({
+    failed: grid.querySelectorAll('[data-testid="image-error"]').length,
+    drawn: Array.from(grid.querySelectorAll('img')).filter((img) => img.naturalWidth > 0).length,
+    shown: grid.querySelectorAll('img').length,
+  }));
+}
+
+test('pictures that failed while offline show once the connection is back', async ({
+  app: page,
+  sandbox,
+  fault,
+}) => {
+  const { role } = onScreen(page);
+  // The lists' own replies arrive; only the pictures are lost on the way.
+  await fault({ path: '/images/item/', status: 503, count: 10_000 });
+  await passOnboarding(page);
+  await role('button', 'View All').click();
+  await expect(role('heading', 'All Products')).toBeVisible();
+  await expect.poll(async () => (await gridPictures(page)).failed).toBeGreaterThan(3);
+  await page.context().setOffline(true);
+  await shot(page, 'pictures-offline');
+
+  await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+  await page.context().setOffline(false);
+  await expect.poll(async () => (await gridPictures(page)).failed).toBe(0);
+  await expect
+    .poll(async () => {
+      const { drawn, shown } = await gridPictures(page);
+      return shown > 3 && drawn === shown;
+    })
+    .toBe(true);
+  await shot(page, 'pictures-back-online');
+});
