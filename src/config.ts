@@ -136,3 +136,12 @@ export const Config = {
     return `${s.gatewayRoot}/1688/item_search_shop/?${query.toString()}&start_price=0&end_price=0&q=${q}&cid=&page=`;
   },
 };
+
+/**
+ * How long the payment kit waits for the answer to a one-time password. The password's outcome is
+ * then read from the transaction check, which asks again with back-off and leaves a payment it
+ * cannot confirm unknown (checked again at the next start), so waiting the full request time for a
+ * lost answer only keeps the customer on the progress screen. The charge itself keeps the full
+ * time: a lost charge answer leaves no transaction reference to check by.
+ */
+export const otpValidationTimeoutMs = 15_000;

@@ -1,5 +1,8 @@
-/** How long a request may take, from sending to the last byte of the reply. */
+/** How long a request may take, from sending to the last byte of the reply, unless it says less. */
 export const requestTimeoutMs = 30_000;
+
+/** `timeoutMs`: this request's own limit, for a caller that has a better next step than waiting. */
+export type RequestOptions = { timeoutMs?: number };
 
 export type HttpFailureKind = 'status' | 'connection' | 'timeout';
 
@@ -41,14 +44,20 @@ function describe(method: string, url: string): string {
   }
 }
 
-async function send(method: 'GET' | 'POST', url: string, headers: Headers, body?: string) {
+async function send(
+  method: 'GET' | 'POST',
+  url: string,
+  headers: Headers,
+  body?: string,
+  timeoutMs = requestTimeoutMs,
+) {
   const what = describe(method, url);
   const abort = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
     timedOut = true;
     abort.abort();
-  }, requestTimeoutMs);
+  }, timeoutMs);
   let text: string;
   let status: number;
   try {
@@ -57,10 +66,7 @@ async function send(method: 'GET' | 'POST', url: string, headers: Headers, body?
     text = await response.text();
   } catch {
     if (timedOut) {
-      throw new HttpError(
-        'timeout',
-        `${what}: no complete reply within ${requestTimeoutMs / 1000} s`,
-      );
+      throw new HttpError('timeout', `${what}: no complete reply within ${timeoutMs / 1000} s`);
     }
     throw new HttpError('connection', `${what}: the connection failed`);
   } finally {
@@ -98,8 +104,9 @@ export async function postJson(
   url: string,
   body: unknown,
   headers: Headers = {},
+  { timeoutMs }: RequestOptions = {},
 ): Promise<HttpReply> {
-  return parse(await send('POST', url, headers, JSON.stringify(body)));
+  return parse(await send('POST', url, headers, JSON.stringify(body), timeoutMs));
 }
 
 /** POST form fields (as a browser form sends them) and read a JSON reply, failing as `getJson`. */

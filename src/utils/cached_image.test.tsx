@@ -108,7 +108,7 @@ describe('pictures after the connection comes back', () => {
       change('active');
     });
   const picture = () => screen.UNSAFE_queryByProps({ contentFit: 'cover' });
-  const fail = () => fireEvent(picture(), 'error', { nativeEvent: { error: 'offline' } });
+  const fail = () => fireEvent(picture()!, 'error', { nativeEvent: { error: 'offline' } });
 
   it('asks for a failed picture again on each return, a few times at most', () => {
     render(buildCacheNetworkImage(110, 'https://cbu01.alicdn.com/img/ibank/1.jpg', 110));

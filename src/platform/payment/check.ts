@@ -7,9 +7,15 @@ import type { PaymentRequest } from '@/platform/payment/types';
 
 /**
  * Waits between tries of the final check when it gets no usable answer. Bounded: after the last
- * one the outcome stays unknown. Tests shorten them.
+ * one the outcome stays unknown. The kit stops waiting for the answer to a one-time password
+ * early, so the check after one that timed out keeps asking for longer: a validation still
+ * under way is seen through as late as the full request time plus the usual back-off would have
+ * allowed. Tests shorten them.
  */
-export const paymentTiming = { checkDelaysMs: [1000, 2000, 4000] as readonly number[] };
+export const paymentTiming = {
+  checkDelaysMs: [1000, 2000, 4000] as readonly number[],
+  afterUnansweredOtpDelaysMs: [1000, 2000, 4000, 8000, 8000] as readonly number[],
+};
 
 /** What the final check learnt about one payment. */
 export type CheckOutcome =
@@ -82,8 +88,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function checkTransaction(
   request: PaymentRequest,
   flwRef: string,
+  delays: readonly number[] = paymentTiming.checkDelaysMs,
 ): Promise<CheckOutcome> {
-  const delays = paymentTiming.checkDelaysMs;
   let last: CheckOutcome = {
     kind: 'unknown',
     raw: null,

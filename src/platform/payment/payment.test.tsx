@@ -1,7 +1,7 @@
 import { createDecipheriv } from 'node:crypto';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { appSettings } from '@/config';
+import { appSettings, otpValidationTimeoutMs } from '@/config';
 import { chargeCard, PaymentHost, paymentRequest } from '@/platform/payment';
 import { paymentTiming } from '@/platform/payment/check';
 import { bankPageReturnUrl, paymentPaths } from '@/platform/payment/protocol';
@@ -54,12 +54,13 @@ const checked = (status: string, vbvrespmessage: string, extra: Record<string, u
 });
 
 // The check's back-off, shortened: the tries and their order are what matter here.
-const realDelays = paymentTiming.checkDelaysMs;
+const realTiming = { ...paymentTiming };
 beforeAll(() => {
   paymentTiming.checkDelaysMs = [5, 5, 5];
+  paymentTiming.afterUnansweredOtpDelaysMs = [5, 5, 5, 5, 5];
 });
 afterAll(() => {
-  paymentTiming.checkDelaysMs = realDelays;
+  Object.assign(paymentTiming, realTiming);
 });
 
 type Service = { charges?: FakeReply[]; check?: unknown };
@@ -380,6 +381,29 @@ describe('a charge the service did not answer clearly', () => {
     type('OTP', otp);
     press('Continue');
     expect(await closesWith(payment)).toMatchObject({ status: 'success' });
+  });
+
+  it('stops waiting for a validation early, gives it longer in the check, and takes the check', async () => {
+    const fake = fakeService({
+      charges: [pending({ authModelUsed: 'OTP', chargeResponseMessage: 'Enter the OTP' })],
+    });
+    fake.on(paymentPaths.validate, 'hang');
+    const stillValidating = { json: checked('success-pending-validation', 'Pending') };
+    for (let tries = 0; tries < 5; tries += 1) {
+      fake.on(paymentPaths.verify, stillValidating, { once: true });
+    }
+    const payment = await openPayment();
+    await payWithCard();
+    await screen.findByText('Enter the OTP');
+    jest.useFakeTimers();
+    type('OTP', otp);
+    press('Continue');
+    await act(() => jest.advanceTimersByTimeAsync(otpValidationTimeoutMs - 1));
+    expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(0);
+    await act(() => jest.advanceTimersByTimeAsync(1 + 5 * 5));
+    jest.useRealTimers();
+    expect(await closesWith(payment)).toMatchObject({ status: 'success', flwRef });
+    expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(6);
   });
 
   it.each<[string, Service, number]>([

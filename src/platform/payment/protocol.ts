@@ -1,9 +1,10 @@
-import { appSettings } from '@/config';
+import { appSettings, otpValidationTimeoutMs } from '@/config';
 import { DecodeError, reader } from '@/models/json';
 import { postJson } from '@/platform/http';
 import { encrypt3Des } from '@/platform/payment/cipher';
 
 import type { JsonReader } from '@/models/json';
+import type { RequestOptions } from '@/platform/http';
 import type { PaymentRequest } from '@/platform/payment/types';
 
 /** The payment service's public-key card endpoints, under the `flutterwaveRoot` setting. */
@@ -71,8 +72,12 @@ function address(path: string): string {
 }
 
 /** Sends one request and reads the reply's envelope; a reply whose status is not "success" is refused. */
-async function send(path: string, body: Record<string, unknown>): Promise<JsonReader> {
-  const { data } = await postJson(address(path), body, jsonHeaders);
+async function send(
+  path: string,
+  body: Record<string, unknown>,
+  options: RequestOptions = {},
+): Promise<JsonReader> {
+  const { data } = await postJson(address(path), body, jsonHeaders, options);
   const reply = reader(data, 'flutterwave');
   if (reply.text('status') !== 'success') {
     throw new PaymentServiceError(
@@ -183,13 +188,13 @@ function readChargeReply(reply: JsonReader, isSecondRound: boolean): ChargeOutco
   return { kind: 'check', flwRef };
 }
 
-/** Sends the one-time password the bank gave the customer. */
+/** Sends the one-time password the bank gave the customer; the check after it tells the outcome. */
 export async function validateOtp(request: PaymentRequest, flwRef: string, otp: string) {
-  await send(paymentPaths.validate, {
-    PBFPubKey: request.publicKey,
-    transaction_reference: flwRef,
-    otp,
-  });
+  await send(
+    paymentPaths.validate,
+    { PBFPubKey: request.publicKey, transaction_reference: flwRef, otp },
+    { timeoutMs: otpValidationTimeoutMs },
+  );
 }
 
 /** The final check of the transaction: the whole reply, which decides success. */

@@ -1,4 +1,5 @@
-import { checkTransaction, isTransportFailure } from '@/platform/payment/check';
+import { HttpError } from '@/platform/http';
+import { checkTransaction, isTransportFailure, paymentTiming } from '@/platform/payment/check';
 import { queryFee, sendCharge, validateOtp } from '@/platform/payment/protocol';
 import { errorMessage } from '@/utils/log';
 
@@ -110,9 +111,14 @@ export class PaymentSession {
     this.run(async () => {
       const flwRef = this.requireRef();
       this.mayBeCharged = true;
-      // Whatever became of the validation, the check tells how the payment went.
-      await validateOtp(this.request, flwRef, otp).catch(() => {});
-      await this.check();
+      // Whatever became of the validation, the check tells how the payment went. The kit stops
+      // waiting for the answer early, so a validation may still be under way: the check gives it
+      // longer.
+      const hasTimedOut = await validateOtp(this.request, flwRef, otp).then(
+        () => false,
+        (error: unknown) => error instanceof HttpError && error.kind === 'timeout',
+      );
+      await this.check(hasTimedOut ? paymentTiming.afterUnansweredOtpDelaysMs : undefined);
     });
   }
 
@@ -195,8 +201,8 @@ export class PaymentSession {
     this.options.onTransaction?.(flwRef);
   }
 
-  private async check(): Promise<void> {
-    const outcome = await checkTransaction(this.request, this.requireRef());
+  private async check(delays?: readonly number[]): Promise<void> {
+    const outcome = await checkTransaction(this.request, this.requireRef(), delays);
     const status = outcome.kind === 'failed' ? 'error' : outcome.kind;
     this.finish(status, outcome.raw, outcome.message);
   }
