@@ -236,6 +236,24 @@ test.describe('a charged card becomes exactly one order', () => {
     await expect(text(/TSL-/)).toHaveCount(1);
   });
 
+  test('a one-time password whose answer was lost still places exactly one order', async ({
+    app: page,
+    fault,
+  }) => {
+    const { text, label, role } = onScreen(page);
+    await signedInWithCart(page);
+    await payWith(page, cards.pinThenOtp);
+    await acceptFee(page);
+    await label('PIN').fill('3310');
+    await role('button', 'Continue').click();
+    await label('OTP').fill('12345');
+    await fault({ path: '/getpaidx/api/validatecharge', body: 'lost' });
+    await role('button', 'Continue').click();
+    await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 40_000 });
+    await openOrderList(page);
+    await expect(text(/TSL-/)).toHaveCount(1);
+  });
+
   test('a reload after a paid but unsaved order sends it on the next start', async ({
     app: page,
     fault,
