@@ -1,6 +1,6 @@
 // eslint-disable-next-line no-restricted-imports -- the tests set and empty the store between cases
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { AppState, Linking } from 'react-native';
 
 import { AppFrame } from '@/main';
@@ -129,6 +129,25 @@ describe('OnboardingPage', () => {
     startApp();
     await wait(3000);
     expect(homeTab()).toBeOnTheScreen();
+  });
+
+  it('a double tap on FINISH opens one home shell and records the finish once', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const writes = jest.spyOn(AsyncStorage, 'setItem');
+    startApp();
+    await wait(3000);
+    await user.press(screen.getByRole('button', { name: 'SKIP' }));
+    const finish = screen.getByRole('button', { name: 'FINISH' });
+    // Both taps land before the board has gone, as on a phone whose UI thread is busy.
+    act(() => {
+      fireEvent.press(finish);
+      fireEvent.press(finish);
+    });
+    await act(async () => {});
+    expect(screen.getAllByRole('tab', { name: 'Home' })).toHaveLength(1);
+    expect(writes.mock.calls.filter(([key]) => key === 'onBoarding')).toEqual([
+      ['onBoarding', 'false'],
+    ]);
   });
 
   it('a start left without FINISH shows the onboarding again', async () => {
