@@ -167,7 +167,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
   subscribe: (listener) => {
     const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
       if (holdLink) holdLink(url);
-      else listener(url);
+      // A development build's address (exp://host/--/orders) means what the app's own does.
+      else listener(`${appScheme}:/${pathOfLink(url)}`);
     });
     return () => subscription.remove();
   },

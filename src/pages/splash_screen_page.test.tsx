@@ -155,16 +155,19 @@ describe('a link that arrives during the splash', () => {
     expect(screen.getByText('Signin')).toBeOnTheScreen();
   });
 
-  it('after the splash opens over the current screen at once', async () => {
-    await AsyncStorage.setItem('onBoarding', 'false');
-    const sendLink = captureIncomingLinks();
-    startApp();
-    await wait(3000);
-    expect(homeTab()).toBeOnTheScreen();
-    sendLink('tessaly://orders');
-    await act(async () => {});
-    expect(screen.getByText('Order List')).toBeOnTheScreen();
-  });
+  it.each(['tessaly://orders', 'exp://192.168.1.20:8081/--/orders'])(
+    'after the splash, %s opens over the current screen at once',
+    async (link) => {
+      await AsyncStorage.setItem('onBoarding', 'false');
+      const sendLink = captureIncomingLinks();
+      startApp();
+      await wait(3000);
+      expect(homeTab()).toBeOnTheScreen();
+      sendLink(link);
+      await act(async () => {});
+      expect(screen.getByText('Order List')).toBeOnTheScreen();
+    },
+  );
 });
 
 describe('OnboardingPage', () => {
