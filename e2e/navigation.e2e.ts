@@ -161,3 +161,43 @@ test('Back with the payment dialog open asks to cancel and keeps the payment', a
   expect(path(page)).toBe('/cart');
   await expect(role('button', 'Checkout')).toBeVisible();
 });
+
+test('after a reload with the payment dialog open, one Back leads to the screen before', async ({
+  app: page,
+}) => {
+  const { text, label, role } = onScreen(page);
+  await passOnboarding(page);
+  await role('button', 'View All').click();
+  await role('button', firstTitle).click();
+  await role('button', /^Increase /)
+    .nth(0)
+    .click();
+  await role('button', 'Add To Cart').click();
+  await expect(text('Added to cart successfully')).toBeVisible();
+  await onScreen(page).back().click();
+  await onScreen(page).back().click();
+  const customer = newCustomer();
+  await signUp(page, customer);
+  await text('Email to').click();
+  await signIn(page, customer);
+  await role('tab', 'Cart').click();
+  await page.goBack();
+  const before = path(page);
+  expect(before).not.toBe('/cart');
+  await page.goForward();
+  await expect(page).toHaveURL(/\/cart$/);
+
+  await role('button', 'Checkout').click();
+  await expect(label('CARD NUMBER')).toBeVisible();
+  await page.reload();
+  await expect(role('button', 'Checkout')).toBeVisible({ timeout: 15_000 });
+  expect(path(page)).toBe('/cart');
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe(before);
+  await expect(role('button', 'Checkout')).toHaveCount(0);
+  await shot(page, 'navigation-back-after-payment-reload');
+  await page.goForward();
+  await expect(page).toHaveURL(/\/cart$/);
+  await expect(role('button', 'Checkout')).toBeVisible();
+  await expect(text('Do you want to cancel payment?')).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { Platform } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import type { Place, RootStackParamList } from '@/navigation';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
@@ -136,6 +136,19 @@ export function pathOfLink(url: string | null | undefined): string {
   }
 }
 
+let holdLink: ((url: string) => void) | undefined;
+
+/**
+ * Until the returned function runs, a link that arrives is handed to `onLink` instead of opening
+ * over the current screen: the splash opens it itself when it ends, as it does the starting link.
+ */
+export function holdIncomingLinks(onLink: (url: string) => void): () => void {
+  holdLink = onLink;
+  return () => {
+    if (holdLink === onLink) holdLink = undefined;
+  };
+}
+
 type AnyState = NavigationState | PartialState<NavigationState>;
 
 function focusedPlace(state: AnyState): Place | undefined {
@@ -151,6 +164,14 @@ export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [`${appScheme}://`],
   // The app always starts on its splash, which reads the starting link itself (`pathOfLink`).
   getInitialURL: () => null,
+  subscribe: (listener) => {
+    const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+      if (holdLink) holdLink(url);
+      // A development build's address (exp://host/--/orders) means what the app's own does.
+      else listener(`${appScheme}:/${pathOfLink(url)}`);
+    });
+    return () => subscription.remove();
+  },
   getStateFromPath: (path) => ({ routes: [placeForPath(path)] }) as PartialState<NavigationState>,
   getPathFromState: (state) => {
     const place = focusedPlace(state as AnyState);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { OverBoard } from '@/library/overboard/overboard';
@@ -39,6 +39,8 @@ export function OnboardingPage() {
   const nav = useNav();
   const link = useParams<'Onboarding'>()?.link;
   const [pages] = useState(buildPages);
+  // A second tap on FINISH can arrive before the board has gone; the home shell opens once.
+  const hasFinished = useRef(false);
 
   useEffect(() => {
     // Another app may have changed the status bar while this one was in the background.
@@ -49,6 +51,8 @@ export function OnboardingPage() {
   }, []);
 
   const finish = () => {
+    if (hasFinished.current) return;
+    hasFinished.current = true;
     // The home shell opens at once; if the write is lost, the next start shows the onboarding again.
     _finishOnboarding().catch((error: unknown) => log({ 'Preferences Error': error }));
     // An app opened at a screen's address goes there once the customer has been introduced.

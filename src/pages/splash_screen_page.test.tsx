@@ -1,6 +1,6 @@
 // eslint-disable-next-line no-restricted-imports -- the tests set and empty the store between cases
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { AppState, Linking } from 'react-native';
 
 import { AppFrame } from '@/main';
@@ -114,6 +114,62 @@ describe('a start from a link', () => {
   });
 });
 
+describe('a link that arrives during the splash', () => {
+  /** Catches the app's listener for links, so a test can send one as the system would. */
+  function captureIncomingLinks() {
+    const listeners: ((event: { url: string }) => void)[] = [];
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'url') listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) } as never;
+    });
+    return (url: string) => act(() => listeners.forEach((listener) => listener({ url })));
+  }
+
+  it('is kept and opened after the splash, in place of the starting link', async () => {
+    await AsyncStorage.setItem('onBoarding', 'false');
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('tessaly://about');
+    const sendLink = captureIncomingLinks();
+    startApp();
+    await wait(1000);
+    sendLink('exp://192.168.1.20:8081/--/orders');
+    expect(screen.getByLabelText('Tessaly Logistics')).toBeOnTheScreen();
+    expect(screen.queryByText('Order List')).toBeNull();
+    await wait(2000);
+    expect(screen.getByText('Order List')).toBeOnTheScreen();
+    await userEvent
+      .setup({ advanceTimers: jest.advanceTimersByTime })
+      .press(screen.getByRole('button', { name: 'Back' }));
+    expect(homeTab()).toBeOnTheScreen();
+  });
+
+  it('opens after the onboarding on a first start', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    const sendLink = captureIncomingLinks();
+    startApp();
+    await wait(1000);
+    sendLink('tessaly://sign-in');
+    await wait(2000);
+    expect(screen.getByText(onboardingTitle)).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'SKIP' }));
+    await user.press(screen.getByRole('button', { name: 'FINISH' }));
+    expect(screen.getByText('Signin')).toBeOnTheScreen();
+  });
+
+  it.each(['tessaly://orders', 'exp://192.168.1.20:8081/--/orders'])(
+    'after the splash, %s opens over the current screen at once',
+    async (link) => {
+      await AsyncStorage.setItem('onBoarding', 'false');
+      const sendLink = captureIncomingLinks();
+      startApp();
+      await wait(3000);
+      expect(homeTab()).toBeOnTheScreen();
+      sendLink(link);
+      await act(async () => {});
+      expect(screen.getByText('Order List')).toBeOnTheScreen();
+    },
+  );
+});
+
 describe('OnboardingPage', () => {
   it('FINISH opens the home shell at once and the next start skips the onboarding', async () => {
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
@@ -129,6 +185,26 @@ describe('OnboardingPage', () => {
     startApp();
     await wait(3000);
     expect(homeTab()).toBeOnTheScreen();
+  });
+
+  it('a double tap on FINISH opens one home shell and records the finish once', async () => {
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    startApp();
+    await wait(3000);
+    await user.press(screen.getByRole('button', { name: 'SKIP' }));
+    const finish = screen.getByRole('button', { name: 'FINISH' });
+    const writes = jest.spyOn(AsyncStorage, 'setItem');
+    writes.mockClear();
+    // Both taps land before the board has gone, as on a phone whose UI thread is busy.
+    act(() => {
+      fireEvent.press(finish);
+      fireEvent.press(finish);
+    });
+    await act(async () => {});
+    expect(screen.getAllByRole('tab', { name: 'Home' })).toHaveLength(1);
+    expect(writes.mock.calls.filter(([key]) => key === 'onBoarding')).toEqual([
+      ['onBoarding', 'false'],
+    ]);
   });
 
   it('a start left without FINISH shows the onboarding again', async () => {

@@ -3,7 +3,7 @@ import * as Linking from 'expo-linking';
 import { useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
-import { pathOfLink, placeForPath } from '@/linking';
+import { holdIncomingLinks, pathOfLink, placeForPath } from '@/linking';
 import { useNav } from '@/navigation';
 import { loadAppFonts } from '@/platform/fonts';
 import { onBoardingKey, preferences } from '@/platform/preferences';
@@ -58,29 +58,42 @@ export function SplashScreenPage() {
       if (timer !== undefined) clearInterval(timer);
       timer = undefined;
     };
-    const _startTimer = (target: Place) => {
+    // A link that arrives during the splash is the customer's latest wish: it replaces the one the
+    // app was opened with and opens after the splash, not under it.
+    let arrivedPath: string | undefined;
+    const releaseLinks = holdIncomingLinks((url) => {
+      arrivedPath = pathOfLink(url);
+    });
+
+    const _startTimer = (target: () => Place) => {
       timer = setInterval(() => {
         countdown -= 1;
         if (countdown === 0) {
           _cancelFlashsaleTimer();
           // Every later screen draws text and icons: the fonts are loaded (or have failed) first.
           void loadAppFonts().then(() => {
-            if (isShown()) nav.open(target);
+            if (!isShown()) return;
+            releaseLinks();
+            nav.open(target());
           });
         }
       }, tickMs);
     };
 
-    void Promise.all([_getOnboarding(), _getStartPath()]).then(([isOnboardingDue, path]) => {
+    void Promise.all([_getOnboarding(), _getStartPath()]).then(([isOnboardingDue, startPath]) => {
       if (!isShown()) return;
-      const target: Place = isOnboardingDue
-        ? { name: 'Onboarding', params: path === '/' ? undefined : { link: path } }
-        : placeForPath(path);
+      const target = (): Place => {
+        const path = arrivedPath ?? startPath;
+        return isOnboardingDue
+          ? { name: 'Onboarding', params: path === '/' ? undefined : { link: path } }
+          : placeForPath(path);
+      };
       if (countdown !== 0) _startTimer(target);
     });
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => {
       _cancelFlashsaleTimer();
+      releaseLinks();
       back.remove();
     };
   }, [nav, isShown]);

@@ -9,6 +9,14 @@ export type BackGuard = {
 // Longest wait for the browser to report that the guard entry is gone.
 const releaseWaitMs = 500;
 
+// Set in the guard entry's history state: after a reload the entry is still there, and only this
+// tells it from the entry below, which has the same address.
+const guardMark = 'paymentBackGuard';
+
+function isGuardEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && guardMark in state;
+}
+
 /**
  * In the browser build, Back while the payment dialog is open would take the app to the screen
  * before (or off the site) under the running payment. An extra history entry with the same
@@ -18,7 +26,12 @@ const releaseWaitMs = 500;
 export function holdBrowserBack(onBack: () => void): BackGuard | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
   const { history } = window;
-  const pushGuard = () => history.pushState(history.state, '', window.location.href);
+  const pushGuard = () =>
+    history.pushState(
+      { ...(history.state as object | null), [guardMark]: true },
+      '',
+      window.location.href,
+    );
   let finishRelease: (() => void) | undefined;
 
   // Taken before the navigation's own listener hears it, so the screens below never move.
@@ -46,4 +59,25 @@ export function holdBrowserBack(onBack: () => void): BackGuard | undefined {
         history.back();
       }),
   };
+}
+
+/**
+ * A reload while the payment dialog was open starts the app on the guard entry, above an entry
+ * with the same address, so the first Back would seem to do nothing. The app steps down onto that
+ * entry before anything draws; the navigation never hears of it.
+ */
+export function leaveBackGuardEntry(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  if (!isGuardEntry(window.history.state)) return;
+  const done = () => {
+    clearTimeout(timer);
+    window.removeEventListener('popstate', onPopState, true);
+  };
+  const onPopState = (event: PopStateEvent) => {
+    event.stopImmediatePropagation();
+    done();
+  };
+  const timer = setTimeout(done, releaseWaitMs);
+  window.addEventListener('popstate', onPopState, true);
+  window.history.back();
 }

@@ -3,6 +3,7 @@ import { imageAssets } from '@/utils/image_assets';
 
 import type { PaymentRequest } from '@/platform/payment/types';
 
+export { leaveBackGuardEntry } from '@/platform/payment/back_guard';
 export type { CheckOutcome } from '@/platform/payment/check';
 export { checkTransaction } from '@/platform/payment/check';
 export { chargeCard, PaymentHost } from '@/platform/payment/payment_host';
