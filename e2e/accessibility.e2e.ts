@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 
-import { newCustomer, onScreen, passOnboarding, signIn, signUp } from './app';
+import { fillCart, firstTitle, newCustomer, onScreen, passOnboarding, signIn, signUp } from './app';
 import { expect, test } from './fixtures';
 
 import type { Page } from '@playwright/test';
@@ -104,10 +104,10 @@ test('the onboarding and the catalogue screens have no serious accessibility fau
   await expectAccessible(app, 'dashboard');
 
   await role('button', 'View All').click();
-  await role('button', "Minimalist Kids' Bamboo Storage Box").waitFor();
+  await role('button', firstTitle).waitFor();
   await expectAccessible(app, 'product list');
 
-  await role('button', "Minimalist Kids' Bamboo Storage Box").click();
+  await role('button', firstTitle).click();
   const plus = role('button', /^Increase /);
   await plus.first().waitFor();
   // Each variant's buttons say which variant they change.
@@ -141,17 +141,7 @@ test('sign-in, the account, the orders, the cart and the payment dialog have no 
   await expectAccessible(app, 'orders');
   await onScreen(app).back().click();
 
-  await role('tab', 'Home').click();
-  await role('button', 'View All').click();
-  await role('button', "Minimalist Kids' Bamboo Storage Box").click();
-  await role('button', /^Increase /)
-    .first()
-    .click();
-  await role('button', /^Increase /)
-    .first()
-    .click();
-  await role('button', 'Add To Cart').click();
-  await text('Added to cart successfully').waitFor();
+  await fillCart(app, [0, 0]);
   await role('button', /^Open cart/)
     .first()
     .click();

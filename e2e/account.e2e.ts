@@ -1,5 +1,15 @@
-import { newCustomer, onScreen, passOnboarding, shot, signIn, signUp } from './app';
-import { expect, test } from './fixtures';
+import {
+  fillSignIn,
+  newCustomer,
+  onScreen,
+  openOrderList,
+  openSignIn,
+  passOnboarding,
+  shot,
+  signIn,
+  signUp,
+} from './app';
+import { accessTokenOf, expect, placeOrderElsewhere, test } from './fixtures';
 
 test('a new customer registers, signs in, visits the account screens and signs out', async ({
   app: page,
@@ -19,8 +29,7 @@ test('a new customer registers, signs in, visits the account screens and signs o
   await shot(page, 'account-verification-notice');
 
   await text('Email to').click();
-  await label('Email').fill(customer.email);
-  await label('Password').fill('wrong-password');
+  await fillSignIn(page, { ...customer, password: 'wrong-password' });
   await role('button', 'Login').click();
   await expect(text('Login not successful')).toBeVisible();
 
@@ -80,7 +89,7 @@ test('a new customer registers, signs in, visits the account screens and signs o
   await role('tab', 'Account').click();
   await expect(text('You Must SignIn To Access This Section')).toBeVisible();
 
-  await role('button', 'Login').click();
+  await openSignIn(page);
   await text('Forgot Passowrd').click();
   await label('Email').fill(customer.email);
   await role('button', 'Request Password Reset').click();
@@ -100,8 +109,7 @@ test('the next customer on the same page sees only their own orders', async ({
   await signUp(page, next);
   await text('Email to').click();
   await signIn(page, demo);
-  await role('tab', 'Account').click();
-  await role('button', 'Order List').click();
+  await openOrderList(page);
   await expect(text('Order ID: TSL-000001')).toBeVisible();
   await role('button', 'Order Details').click();
   await expect(text('Status: Processing')).toBeVisible();
@@ -110,8 +118,7 @@ test('the next customer on the same page sees only their own orders', async ({
   await text('Sign Out', true).click();
   await expect(text('Signed out successfully')).toBeVisible();
 
-  await role('tab', 'Account').click();
-  await role('button', 'Login').click();
+  await openSignIn(page);
   // With the keyboard alone: Enter moves on from Email and signs in from Password.
   await onScreen(page).label('Email').fill(next.email);
   await onScreen(page).label('Email').press('Enter');
@@ -128,30 +135,15 @@ test('the next customer on the same page sees only their own orders', async ({
   await onScreen(page).back().click();
 
   // An order of their own, placed from elsewhere, is the only one listed.
-  const login = await fetch(`${sandbox.url}/api/login/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: next.email, password: next.password }),
-  });
-  const { tokens } = (await login.json()) as { tokens: { access: string } };
-  const created = await fetch(`${sandbox.url}/api/orders/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${tokens.access}` },
-    body: JSON.stringify({
-      order_status: 1,
-      order_items: [
-        {
-          name: 'Enamel mug',
-          price: null,
-          quantity: 2,
-          url: 'https://m.1688.com/offer/1.html',
-          variations: [{ variant: '0:0:Color:White', qty: 2, price: '4.5' }],
-          picUrl: `${sandbox.url}/images/item/1/0.svg`,
-          is_variation: true,
-          variation_name: null,
-        },
-      ],
-    }),
+  const created = await placeOrderElsewhere(sandbox.url, await accessTokenOf(sandbox.url, next), {
+    name: 'Enamel mug',
+    price: null,
+    quantity: 2,
+    url: 'https://m.1688.com/offer/1.html',
+    variations: [{ variant: '0:0:Color:White', qty: 2, price: '4.5' }],
+    picUrl: `${sandbox.url}/images/item/1/0.svg`,
+    is_variation: true,
+    variation_name: null,
   });
   expect(created.status).toBe(201);
   await role('button', 'Order List').click();

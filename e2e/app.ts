@@ -1,3 +1,5 @@
+import { expect } from '@playwright/test';
+
 import type { Page } from '@playwright/test';
 
 /** Locators limited to what is on screen: hidden tabs stay mounted in the page. */
@@ -32,12 +34,59 @@ export function newCustomer() {
 }
 
 type Customer = ReturnType<typeof newCustomer>;
+type Credentials = Pick<Customer, 'email' | 'password'>;
 
-/** Registers from the Account tab's gate and ends on the verification notice. */
-export async function signUp(page: Page, customer: Customer): Promise<void> {
-  const { text, label, role } = onScreen(page);
+/** The shop's first product, the one most journeys buy. */
+export const firstTitle = "Minimalist Kids' Bamboo Storage Box";
+
+/** The stand-in's test cards, by the road each takes through the payment dialog. */
+export const testCards = {
+  pinThenOtp: '5531886652142950',
+  noFurtherStep: '5399838383838381',
+  declined: '5258585922666506',
+  feeRefused: '5143010522339965',
+};
+
+/** From the Home tab: "View All", then the first product's details. */
+export async function openFirstProduct(page: Page): Promise<void> {
+  const { role } = onScreen(page);
+  await role('button', 'View All').click();
+  await role('button', firstTitle).click();
+}
+
+/**
+ * Puts the first product into the cart from the Home tab. `presses` names, press by press, the
+ * variant whose plus is pressed: the default is two of the first variant and one of the second.
+ */
+export async function fillCart(page: Page, presses: number[] = [0, 0, 1]): Promise<void> {
+  const { text, role } = onScreen(page);
+  await role('tab', 'Home').click();
+  await openFirstProduct(page);
+  const plus = role('button', /^Increase /);
+  for (const variant of presses) await plus.nth(variant).click();
+  await role('button', 'Add To Cart').click();
+  await expect(text('Added to cart successfully')).toBeVisible();
+}
+
+/** From the product details: back through the product list to the home shell. */
+export async function backToHome(page: Page): Promise<void> {
+  const { role, back } = onScreen(page);
+  await back().click();
+  await back().click();
+  await role('tab', 'Home').waitFor();
+}
+
+/** The sign-in form, from the Account tab's gate. */
+export async function openSignIn(page: Page): Promise<void> {
+  const { role } = onScreen(page);
   await role('tab', 'Account').click();
   await role('button', 'Login').click();
+}
+
+/** Opens the registration form from the Account tab's gate and fills it in for `customer`. */
+export async function fillSignUp(page: Page, customer: Customer): Promise<void> {
+  const { text, label } = onScreen(page);
+  await openSignIn(page);
   await text('No account?').click();
   const fields: [string, string][] = [
     ['Username', customer.username],
@@ -48,15 +97,80 @@ export async function signUp(page: Page, customer: Customer): Promise<void> {
     ['Password', customer.password],
   ];
   for (const [name, value] of fields) await label(name).fill(value);
+}
+
+/** Registers from the Account tab's gate and ends on the verification notice. */
+export async function signUp(page: Page, customer: Customer): Promise<void> {
+  const { text, role } = onScreen(page);
+  await fillSignUp(page, customer);
   await role('button', 'Register').click();
   await text('Confirm Email Address').waitFor();
 }
 
-/** Signs in from the screen that shows the sign-in form. */
-export async function signIn(page: Page, customer: Customer): Promise<void> {
-  const { text, label, role } = onScreen(page);
+/** Types the customer's e-mail and password into the sign-in form on screen. */
+export async function fillSignIn(page: Page, customer: Credentials): Promise<void> {
+  const { label } = onScreen(page);
   await label('Email').fill(customer.email);
   await label('Password').fill(customer.password);
+}
+
+/** Signs in from the screen that shows the sign-in form. */
+export async function signIn(page: Page, customer: Credentials): Promise<void> {
+  const { text, role } = onScreen(page);
+  await fillSignIn(page, customer);
   await role('button', 'Login').click();
   await text('Login successful').waitFor();
+}
+
+/** Registers a new customer and signs in as them, through the verification notice's link. */
+export async function signUpAndIn(page: Page, customer = newCustomer()): Promise<Customer> {
+  await signUp(page, customer);
+  await onScreen(page).text('Email to').click();
+  await signIn(page, customer);
+  return customer;
+}
+
+/** From anywhere in the home shell: the Cart tab, then its "Checkout", which opens the payment dialog. */
+export async function openCheckout(page: Page): Promise<void> {
+  const { role } = onScreen(page);
+  await role('tab', 'Cart').click();
+  await role('button', 'Checkout').click();
+}
+
+/** From the home shell: opens the payment dialog and pays with `card`, up to the fee question. */
+export async function payWith(page: Page, card: string): Promise<void> {
+  const { label } = onScreen(page);
+  await openCheckout(page);
+  await label('CARD NUMBER').fill(card);
+  await label('CARD EXPIRY').fill('09/39');
+  await label('CVV').fill('564');
+  await page.getByRole('button', { name: /^Pay NGN/ }).click();
+}
+
+/** Answers yes to the fee question; `beforeYes` runs once the question shows. */
+export async function acceptFee(page: Page, beforeYes: () => Promise<unknown> = async () => {}) {
+  const { text, role } = onScreen(page);
+  await text(/You will be charged/).waitFor();
+  await beforeYes();
+  await role('button', /^(YES|Yes)$/).click();
+}
+
+/** The PIN and then the one-time password of the PIN-and-OTP card, each sent with "Continue". */
+export async function enterPinAndOtp(
+  page: Page,
+  beforeOtpSent: () => Promise<unknown> = async () => {},
+) {
+  const { label, role } = onScreen(page);
+  await label('PIN').fill('3310');
+  await role('button', 'Continue').click();
+  await label('OTP').fill('12345');
+  await beforeOtpSent();
+  await role('button', 'Continue').click();
+}
+
+/** The customer's orders as the Order List shows them, from the Account tab. */
+export async function openOrderList(page: Page): Promise<void> {
+  const { role } = onScreen(page);
+  await role('tab', 'Account').click();
+  await role('button', 'Order List').click();
 }

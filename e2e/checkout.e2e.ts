@@ -1,79 +1,34 @@
 import {
+  acceptFee,
+  backToHome,
   createOrderPath,
-  newCustomer,
+  enterPinAndOtp,
+  fillCart,
+  firstTitle,
   onScreen,
+  openCheckout,
+  openOrderList,
   passOnboarding,
+  payWith,
   shot,
-  signIn,
-  signUp,
+  signUpAndIn,
+  testCards as cards,
 } from './app';
 import { expect, test } from './fixtures';
 
 import type { Page } from '@playwright/test';
 
-const cards = {
-  pinThenOtp: '5531886652142950',
-  noFurtherStep: '5399838383838381',
-  declined: '5258585922666506',
-  feeRefused: '5143010522339965',
-};
-
-/** Puts two variants of the first product into the cart, from the Home tab. */
-async function fillCart(page: Page): Promise<void> {
-  const { text, role } = onScreen(page);
-  await role('tab', 'Home').click();
-  await role('button', 'View All').click();
-  await role('button', "Minimalist Kids' Bamboo Storage Box").click();
-  const plus = role('button', /^Increase /);
-  await plus.nth(0).click();
-  await plus.nth(0).click();
-  await plus.nth(1).click();
-  await role('button', 'Add To Cart').click();
-  await expect(text('Added to cart successfully')).toBeVisible();
-}
-
-/** From the product details: back through the product list to the home shell. */
-async function backToHome(page: Page): Promise<void> {
-  const { role, back } = onScreen(page);
-  await back().click();
-  await back().click();
-  await role('tab', 'Home').waitFor();
-}
-
 async function signedInWithCart(page: Page): Promise<void> {
   await passOnboarding(page);
   await fillCart(page);
   await backToHome(page);
-  const customer = newCustomer();
-  await signUp(page, customer);
-  await onScreen(page).text('Email to').click();
-  await signIn(page, customer);
-}
-
-/** From the Cart tab: opens the payment dialog and pays with `card` up to the fee question. */
-async function payWith(page: Page, card: string): Promise<void> {
-  const { label, role } = onScreen(page);
-  await role('tab', 'Cart').click();
-  await role('button', 'Checkout').click();
-  await label('CARD NUMBER').fill(card);
-  await label('CARD EXPIRY').fill('09/39');
-  await label('CVV').fill('564');
-  await page.getByRole('button', { name: /^Pay NGN/ }).click();
-}
-
-async function acceptFee(page: Page): Promise<void> {
-  await onScreen(page)
-    .text(/You will be charged/)
-    .waitFor();
-  await onScreen(page)
-    .role('button', /^(YES|Yes)$/)
-    .click();
+  await signUpAndIn(page);
 }
 
 test('a new customer buys two variants with the PIN and one-time password card', async ({
   app: page,
 }) => {
-  const { text, label, role } = onScreen(page);
+  const { text, role } = onScreen(page);
   await passOnboarding(page);
   await fillCart(page);
   await role('button', /Open cart/).click();
@@ -81,33 +36,25 @@ test('a new customer buys two variants with the PIN and one-time password card',
   await onScreen(page).back().click();
   await backToHome(page);
 
-  const customer = newCustomer();
-  await signUp(page, customer);
-  await text('Email to').click();
-  await signIn(page, customer);
+  await signUpAndIn(page);
   await role('tab', 'Cart').click();
-  await expect(text("Minimalist Kids' Bamboo Storage Box").last()).toBeVisible();
+  await expect(text(firstTitle).last()).toBeVisible();
   await shot(page, 'checkout-cart');
 
   await payWith(page, cards.pinThenOtp);
   await shot(page, 'checkout-kit-card');
   await acceptFee(page);
-  await label('PIN').fill('3310');
-  await role('button', 'Continue').click();
-  await label('OTP').fill('12345');
-  await shot(page, 'checkout-kit-otp');
-  await role('button', 'Continue').click();
+  await enterPinAndOtp(page, () => shot(page, 'checkout-kit-otp'));
   // "Order placed successfully" is replaced at once by the order reload's own toasts.
   await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
   await expect(role('tab', 'Home')).toHaveAttribute('aria-selected', 'true');
   await role('tab', 'Cart').click();
   await expect(text('Cart is Empty')).toBeVisible();
 
-  await role('tab', 'Account').click();
-  await role('button', 'Order List').click();
+  await openOrderList(page);
   await expect(text(/TSL-/).first()).toBeVisible();
   await text('Order Details').first().click();
-  await expect(text("Minimalist Kids' Bamboo Storage Box").last()).toBeVisible();
+  await expect(text(firstTitle).last()).toBeVisible();
   await shot(page, 'checkout-order-details');
 });
 
@@ -115,12 +62,11 @@ test.describe('checkout roads that do not place an order', () => {
   test('a cancelled payment says "Closed!" and keeps the cart', async ({ app: page }) => {
     const { text, label, role } = onScreen(page);
     await signedInWithCart(page);
-    await role('tab', 'Cart').click();
-    await role('button', 'Checkout').click();
+    await openCheckout(page);
     await label('Cancel payment').click();
     await role('button', /^(YES|Yes)$/).click();
     await expect(text('Closed!')).toBeVisible();
-    await expect(text("Minimalist Kids' Bamboo Storage Box").last()).toBeVisible();
+    await expect(text(firstTitle).last()).toBeVisible();
   });
 
   test("an issuer decline shows the bank's reason", async ({ app: page }) => {
@@ -147,28 +93,18 @@ function countCharges(page: Page): string[] {
   return charges;
 }
 
-/** The customer's orders as the Order List shows them, from the Account tab. */
-async function openOrderList(page: Page) {
-  const { role } = onScreen(page);
-  await role('tab', 'Account').click();
-  await role('button', 'Order List').click();
-}
-
 // The create-order request only, not the order list or the session check beside it.
 test.describe('a charged card becomes exactly one order', () => {
   test('a final check that failed once is asked again, and the order is placed', async ({
     app: page,
     fault,
   }) => {
-    const { text, label, role } = onScreen(page);
+    const { text } = onScreen(page);
     await signedInWithCart(page);
     await fault({ path: '/verify/mpesa', status: 500, count: 1 });
     await payWith(page, cards.pinThenOtp);
     await acceptFee(page);
-    await label('PIN').fill('3310');
-    await role('button', 'Continue').click();
-    await label('OTP').fill('12345');
-    await role('button', 'Continue').click();
+    await enterPinAndOtp(page);
     await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
     await openOrderList(page);
     await expect(text(/TSL-/)).toHaveCount(1);
@@ -188,7 +124,7 @@ test.describe('a charged card becomes exactly one order', () => {
     await expect(text('Payment not successful, Please try again')).toHaveCount(0);
     await shot(page, 'checkout-unconfirmed');
     await role('button', 'Close').click();
-    await expect(text("Minimalist Kids' Bamboo Storage Box").last()).toBeVisible();
+    await expect(text(firstTitle).last()).toBeVisible();
   });
 
   test("an unsaved paid order is offered again from the catalogue's cart, never charged again", async ({
@@ -274,7 +210,7 @@ test.describe('a charged card becomes exactly one order', () => {
     await openOrderList(page);
     await expect(text(/TSL-/)).toHaveCount(1);
     await text('Order Details').first().click();
-    await expect(text("Minimalist Kids' Bamboo Storage Box").last()).toBeVisible();
+    await expect(text(firstTitle).last()).toBeVisible();
   });
 });
 
@@ -287,10 +223,7 @@ test('the cart survives a reload', async ({ app: page }) => {
   await onScreen(page).back().click({ timeout: 20_000 });
   await role('tab', 'Cart').click();
   await expect(text('You Must SignIn To Access This Section')).toBeVisible();
-  const customer = newCustomer();
-  await signUp(page, customer);
-  await text('Email to').click();
-  await signIn(page, customer);
+  await signUpAndIn(page);
   await role('tab', 'Cart').click();
-  await expect(text("Minimalist Kids' Bamboo Storage Box").last()).toBeVisible();
+  await expect(text(firstTitle).last()).toBeVisible();
 });

@@ -1,5 +1,14 @@
-import { onScreen, passOnboarding, shot, signIn } from './app';
-import { expect, test } from './fixtures';
+import {
+  firstTitle,
+  onScreen,
+  openFirstProduct,
+  openOrderList,
+  openSignIn,
+  passOnboarding,
+  shot,
+  signIn,
+} from './app';
+import { expect, placeOrderElsewhere, test } from './fixtures';
 
 import type { Page } from '@playwright/test';
 
@@ -116,9 +125,7 @@ test('the pictures open full screen, zoom and close with Back', async ({ app: pa
 test('a shared product address opens that product', async ({ app: page }) => {
   const { text, role } = onScreen(page);
   await passOnboarding(page);
-  const title = "Minimalist Kids' Bamboo Storage Box";
-  await role('button', 'View All').click();
-  await role('button', title).first().click();
+  await openFirstProduct(page);
   await role('button', 'Share product').click();
   await expect(text('Link copied', true)).toBeVisible();
   const address = await page.evaluate(() => navigator.clipboard.readText());
@@ -127,7 +134,7 @@ test('a shared product address opens that product', async ({ app: page }) => {
 
   await page.goto('about:blank');
   await page.goto(address);
-  await expect(text(title).first()).toBeVisible({ timeout: 15_000 });
+  await expect(text(firstTitle).first()).toBeVisible({ timeout: 15_000 });
   await expect(role('button', 'Share product')).toBeVisible();
 });
 
@@ -142,33 +149,22 @@ test('the order list refreshes to show an order added elsewhere, and its trackin
       access = (await reply.json()).tokens.access;
   });
   await passOnboarding(page);
-  await role('tab', 'Account').click();
-  await role('button', 'Login').click();
+  await openSignIn(page);
   await signIn(page, demo);
-  await role('tab', 'Account').click();
-  await role('button', 'Order List').click();
+  await openOrderList(page);
   await expect(text('Order ID: TSL-000001', true)).toBeVisible();
   await expect(text('Tracking: TSL-TRK-0001', true)).toBeVisible();
 
   // The same customer orders on another phone; then the company ships it.
-  const created = await fetch(`${sandbox.url}/api/orders/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${access}` },
-    body: JSON.stringify({
-      order_items: [
-        {
-          name: 'Bamboo Storage Box',
-          price: null,
-          quantity: 2,
-          url: `https://m.1688.com/offer/${exampleItem}.html`,
-          variations: [{ variant: '0:0:Color:Red', qty: 2, price: '6.9' }],
-          picUrl: `${sandbox.url}/images/item/${exampleItem}/0.svg`,
-          is_variation: true,
-          variation_name: null,
-        },
-      ],
-      order_status: 1,
-    }),
+  const created = await placeOrderElsewhere(sandbox.url, access!, {
+    name: 'Bamboo Storage Box',
+    price: null,
+    quantity: 2,
+    url: `https://m.1688.com/offer/${exampleItem}.html`,
+    variations: [{ variant: '0:0:Color:Red', qty: 2, price: '6.9' }],
+    picUrl: `${sandbox.url}/images/item/${exampleItem}/0.svg`,
+    is_variation: true,
+    variation_name: null,
   });
   expect(created.status).toBe(201);
   const billing: string = (await created.json()).billing_name;

@@ -7,8 +7,23 @@
  * run under `npm run fuzz` (FAULT_MATRIX_SLOW=1), not in `npm test`.
  */
 import settings from '../settings.sandbox.json';
-import { onScreen } from './app';
-import { expect, test } from './fixtures';
+import {
+  acceptFee,
+  backToHome,
+  enterPinAndOtp,
+  fillCart,
+  fillSignIn,
+  fillSignUp,
+  firstTitle as firstProduct,
+  newCustomer,
+  onScreen,
+  openFirstProduct,
+  openSignIn,
+  payWith,
+  signIn,
+  testCards as cards,
+} from './app';
+import { accessTokenOf, expect, resetSandbox, test } from './fixtures';
 
 import type { Page } from '@playwright/test';
 
@@ -77,8 +92,6 @@ type Row = {
   run: (cell: Cell) => Promise<void>;
 };
 
-const firstProduct = "Minimalist Kids' Bamboo Storage Box";
-const cards = { noFurtherStep: '5399838383838381', pinThenOtp: '5531886652142950' };
 const timeout = { timeout: 45_000 };
 
 // ---- roads to each screen --------------------------------------------------------------------
@@ -90,20 +103,9 @@ async function openApp(page: Page, sandbox: Sandbox): Promise<void> {
   await onScreen(page).role('tab', 'Home').waitFor({ timeout: 15_000 });
 }
 
-async function openFirstProduct(page: Page): Promise<void> {
-  const { role } = onScreen(page);
-  await role('button', 'View All').click();
-  await role('button', firstProduct).click();
-}
-
 async function addFirstProduct(page: Page): Promise<void> {
-  const { text, role, back } = onScreen(page);
-  await openFirstProduct(page);
-  await role('button', /^Increase /).first().click();
-  await role('button', 'Add To Cart').click();
-  await expect(text('Added to cart successfully')).toBeVisible();
-  await back().click();
-  await back().click();
+  await fillCart(page, [0]);
+  await backToHome(page);
 }
 
 async function register(sandbox: Sandbox): Promise<Customer> {
@@ -126,54 +128,18 @@ async function register(sandbox: Sandbox): Promise<Customer> {
   return customer;
 }
 
-async function fillSignInForm(page: Page, customer: Customer): Promise<void> {
-  await onScreen(page).label('Email').fill(customer.email);
-  await onScreen(page).label('Password').fill(customer.password);
-}
-
-async function fillSignIn(page: Page, customer: Customer): Promise<void> {
-  await onScreen(page).role('tab', 'Account').click();
-  await onScreen(page).role('button', 'Login').click();
-  await fillSignInForm(page, customer);
-}
-
-async function signIn(page: Page, customer: Customer): Promise<void> {
+/** The sign-in form, filled in from the Account tab's gate but not sent. */
+async function fillSignInFromGate(page: Page, customer: Customer): Promise<void> {
+  await openSignIn(page);
   await fillSignIn(page, customer);
-  await onScreen(page).role('button', 'Login').click();
-  await expect(onScreen(page).text('Login successful')).toBeVisible();
-}
-
-async function startPayment(page: Page, card: string): Promise<void> {
-  const { label, role } = onScreen(page);
-  await role('tab', 'Cart').click();
-  await role('button', 'Checkout').click();
-  await label('CARD NUMBER').fill(card);
-  await label('CARD EXPIRY').fill('09/39');
-  await label('CVV').fill('564');
-  await page.getByRole('button', { name: /^Pay NGN/ }).click();
-}
-
-async function acceptFee(page: Page, beforeYes: () => Promise<void> = async () => {}) {
-  await onScreen(page)
-    .text(/You will be charged/)
-    .waitFor();
-  await beforeYes();
-  await onScreen(page)
-    .role('button', /^(YES|Yes)$/)
-    .click();
 }
 
 // ---- what must hold after a payment ----------------------------------------------------------
 
 async function ordersOf(sandbox: Sandbox, customer: Customer): Promise<unknown[]> {
-  const login = await fetch(`${sandbox.url}/api/login/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(customer),
-  });
-  const { tokens } = (await login.json()) as { tokens: { access: string } };
+  const access = await accessTokenOf(sandbox.url, customer);
   const list = await fetch(`${sandbox.url}/api/orders/?page=1&page_size=20`, {
-    headers: { authorization: `Bearer ${tokens.access}` },
+    headers: { authorization: `Bearer ${access}` },
   });
   return ((await list.json()) as { orders: unknown[] }).orders;
 }
@@ -223,6 +189,7 @@ async function chargedMeansOneOrder(cell: Cell): Promise<void> {
 async function payingCustomer(cell: Cell): Promise<void> {
   await openApp(cell.page, cell.sandbox);
   await addFirstProduct(cell.page);
+  await openSignIn(cell.page);
   await signIn(cell.page, cell.customer);
 }
 
@@ -322,6 +289,7 @@ const rows: Row[] = [
       await arm();
       await openApp(page, sandbox);
       await addFirstProduct(page);
+      await openSignIn(page);
       await signIn(page, customer);
       const { text, role } = onScreen(page);
       await role('tab', 'Cart').click();
@@ -329,7 +297,7 @@ const rows: Row[] = [
       if (kind !== 'slow') {
         await expect(text(/exchange rate is not available yet/)).toBeVisible(timeout);
         await expect(text(/₦/)).toHaveCount(0);
-        await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+        await resetSandbox(sandbox.url);
         await role('button', 'Try again').click();
       }
       await expect(text(/^Total$/).last()).toBeVisible(timeout);
@@ -344,7 +312,7 @@ const rows: Row[] = [
     path: '/api/login/',
     run: async ({ page, sandbox, kind, arm, customer }) => {
       await openApp(page, sandbox);
-      await fillSignIn(page, customer);
+      await fillSignInFromGate(page, customer);
       await arm();
       const { text, role } = onScreen(page);
       await role('button', 'Login').click();
@@ -354,7 +322,7 @@ const rows: Row[] = [
       }
       await expect(text('Login not successful')).toBeVisible(timeout);
       // The form comes back empty after a refusal: the customer types again.
-      await fillSignInForm(page, customer);
+      await fillSignIn(page, customer);
       await role('button', 'Login').click();
       await expect(text('Login successful')).toBeVisible(timeout);
     },
@@ -366,20 +334,8 @@ const rows: Row[] = [
     path: '/api/register/',
     run: async ({ page, sandbox, kind, arm }) => {
       await openApp(page, sandbox);
-      const { text, label, role } = onScreen(page);
-      await role('tab', 'Account').click();
-      await role('button', 'Login').click();
-      await text('No account?').click();
-      const stamp = `${Date.now()}${Math.floor(Math.random() * 1e6)}`;
-      const fields: [string, string][] = [
-        ['Username', `ada${stamp}`],
-        ['First Name', 'Ada'],
-        ['Last Name', 'Obi'],
-        ['Email', `ada.${stamp}@example.com`],
-        ['Whatsapp Number', '08012345678'],
-        ['Password', 'secret-pw-1'],
-      ];
-      for (const [name, value] of fields) await label(name).fill(value);
+      const { text, role } = onScreen(page);
+      await fillSignUp(page, newCustomer());
       await arm();
       await role('button', 'Register').click();
       if (kind === 'slow') {
@@ -399,6 +355,7 @@ const rows: Row[] = [
     path: 'page_size=20',
     run: async ({ page, sandbox, kind, arm, customer }) => {
       await openApp(page, sandbox);
+      await openSignIn(page);
       await signIn(page, customer);
       const { text, role } = onScreen(page);
       await role('tab', 'Account').click();
@@ -420,7 +377,7 @@ const rows: Row[] = [
       const { page, kind, arm } = cell;
       await payingCustomer(cell);
       await arm();
-      await startPayment(page, cards.noFurtherStep);
+      await payWith(page, cards.noFurtherStep);
       await acceptFee(page);
       const { text, role } = onScreen(page);
       if (kind !== 'slow') {
@@ -447,15 +404,11 @@ const rows: Row[] = [
       const { page, arm } = cell;
       await payingCustomer(cell);
       if (step === 'fee') await arm();
-      await startPayment(page, card);
+      await payWith(page, card);
       if (step === 'fee' && cell.kind === 'slow') await acceptFee(page);
       if (step === 'validatecharge') {
         await acceptFee(page);
-        await onScreen(page).label('PIN').fill('3310');
-        await onScreen(page).role('button', 'Continue').click();
-        await onScreen(page).label('OTP').fill('12345');
-        await arm();
-        await onScreen(page).role('button', 'Continue').click();
+        await enterPinAndOtp(page, arm);
       } else if (step !== 'fee') {
         // The charge and the check follow the customer's yes to the fee at once.
         await acceptFee(page, arm);
@@ -492,7 +445,7 @@ for (const row of rows) {
       const cell = (isSlowCell || isAwaiting) && !isSlowRun ? test.skip : test;
       cell(kind, async ({ page, sandbox, fault }) => {
         if (isSlowCell) test.setTimeout(150_000);
-        await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+        await resetSandbox(sandbox.url);
         const customer = await register(sandbox);
         const armFault: Arm = fault;
         const arm = () =>

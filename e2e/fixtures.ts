@@ -16,6 +16,49 @@ type Fault = {
   body?: 'not-json' | 'truncated' | 'hang' | 'lost' | 'late';
 };
 
+/** Empties the stand-in: every account, token, order and armed fault is forgotten. */
+export async function resetSandbox(sandboxUrl: string): Promise<void> {
+  await fetch(`${sandboxUrl}/__sandbox/reset`, { method: 'POST' });
+}
+
+/** Signs in to the backend directly, as another phone would, and gives the access token. */
+export async function accessTokenOf(
+  sandboxUrl: string,
+  customer: { email: string; password: string },
+): Promise<string> {
+  const login = await fetch(`${sandboxUrl}/api/login/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: customer.email, password: customer.password }),
+  });
+  return ((await login.json()) as { tokens: { access: string } }).tokens.access;
+}
+
+/** One order line as the app sends it. */
+export type OrderLine = {
+  name: string;
+  price: null;
+  quantity: number;
+  url: string;
+  variations: { variant: string; qty: number; price: string }[];
+  picUrl: string;
+  is_variation: boolean;
+  variation_name: null;
+};
+
+/** Places an order from outside the page under test, as the customer would on another phone. */
+export function placeOrderElsewhere(
+  sandboxUrl: string,
+  access: string,
+  line: OrderLine,
+): Promise<Response> {
+  return fetch(`${sandboxUrl}/api/orders/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${access}` },
+    body: JSON.stringify({ order_status: 1, order_items: [line] }),
+  });
+}
+
 /** Each worker gets its own stand-in services with an empty database, so journeys never meet. */
 export const test = base.extend<
   { app: Page; fault: (fault: Fault) => Promise<void> },
@@ -36,7 +79,7 @@ export const test = base.extend<
     { scope: 'worker' },
   ],
   app: async ({ page, sandbox }, use) => {
-    await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+    await resetSandbox(sandbox.url);
     await page.goto(sandbox.url);
     await use(page);
   },

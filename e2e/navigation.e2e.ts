@@ -1,4 +1,12 @@
-import { newCustomer, onScreen, passOnboarding, shot, signIn, signUp } from './app';
+import {
+  backToHome,
+  fillCart,
+  onScreen,
+  openCheckout,
+  passOnboarding,
+  shot,
+  signUpAndIn,
+} from './app';
 import { expect, test } from './fixtures';
 
 import type { Page } from '@playwright/test';
@@ -130,21 +138,10 @@ test('Back with the payment dialog open asks to cancel and keeps the payment', a
 }) => {
   const { text, label, role } = onScreen(page);
   await passOnboarding(page);
-  await role('button', 'View All').click();
-  await role('button', firstTitle).click();
-  await role('button', /^Increase /)
-    .nth(0)
-    .click();
-  await role('button', 'Add To Cart').click();
-  await expect(text('Added to cart successfully')).toBeVisible();
-  await onScreen(page).back().click();
-  await onScreen(page).back().click();
-  const customer = newCustomer();
-  await signUp(page, customer);
-  await text('Email to').click();
-  await signIn(page, customer);
-  await role('tab', 'Cart').click();
-  await role('button', 'Checkout').click();
+  await fillCart(page, [0]);
+  await backToHome(page);
+  await signUpAndIn(page);
+  await openCheckout(page);
   await label('CARD NUMBER').fill('5531886652142950');
 
   await page.goBack();

@@ -1,5 +1,5 @@
-import { newCustomer, onScreen, passOnboarding, signIn, signUp } from './app';
-import { expect, test } from './fixtures';
+import { fillCart, onScreen, openOrderList, passOnboarding, signUpAndIn } from './app';
+import { expect, resetSandbox, test } from './fixtures';
 
 import type { Page } from '@playwright/test';
 
@@ -7,10 +7,7 @@ const endedText = 'Your session has ended. Please sign in again.';
 
 async function signedIn(page: Page): Promise<void> {
   await passOnboarding(page);
-  const customer = newCustomer();
-  await signUp(page, customer);
-  await onScreen(page).text('Email to').click();
-  await signIn(page, customer);
+  await signUpAndIn(page);
 }
 
 test.describe('a session the backend no longer takes', () => {
@@ -21,9 +18,8 @@ test.describe('a session the backend no longer takes', () => {
     const { text, role } = onScreen(page);
     await signedIn(page);
     // The stand-in's reset forgets every account and token.
-    await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
-    await role('tab', 'Account').click();
-    await role('button', 'Order List').click();
+    await resetSandbox(sandbox.url);
+    await openOrderList(page);
     await expect(text(endedText)).toBeVisible();
     await expect(text('You Must SignIn To Access This Section')).toBeVisible();
     await expect(role('tab', 'Account')).toHaveAttribute('aria-selected', 'true');
@@ -39,17 +35,10 @@ test.describe('a session the backend no longer takes', () => {
   }) => {
     const { text, role } = onScreen(page);
     await signedIn(page);
-    await role('tab', 'Home').click();
-    await role('button', 'View All').click();
-    await role('button', "Minimalist Kids' Bamboo Storage Box").click();
-    await role('button', /^Increase /)
-      .nth(0)
-      .click();
-    await role('button', 'Add To Cart').click();
-    await expect(text('Added to cart successfully')).toBeVisible();
+    await fillCart(page, [0]);
     await role('button', /Open cart/).click();
 
-    await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+    await resetSandbox(sandbox.url);
     const payments: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/flutterwave/')) payments.push(request.url());

@@ -1,4 +1,4 @@
-import { onScreen, passOnboarding } from './app';
+import { fillSignIn, onScreen, openSignIn, passOnboarding } from './app';
 import { expect, test } from './fixtures';
 
 test('the shell opens on Home, switches tabs and fetches the rate', async ({ page, sandbox }) => {
@@ -46,10 +46,8 @@ test('the WhatsApp shortcuts open chats whose messages keep their line breaks', 
 test('a toast lets taps through to what lies under it', async ({ app: page }) => {
   const { role } = onScreen(page);
   await passOnboarding(page);
-  await role('tab', 'Account').click();
-  await role('button', 'Login').click();
-  await onScreen(page).label('Email').fill('nobody@example.com');
-  await onScreen(page).label('Password').fill('wrong-password');
+  await openSignIn(page);
+  await fillSignIn(page, { email: 'nobody@example.com', password: 'wrong-password' });
   await role('button', 'Login').click();
   const toast = page.getByRole('alert').filter({ hasText: 'Login not successful' });
   await expect(toast).toBeVisible();
