@@ -2,12 +2,10 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { DEMO_ACCOUNT } from './seed_db';
-import { bearer, call, newCustomer, startTestSandbox } from './testkit';
-
-import type { RunningSandbox } from './server';
+import { bearer, call, newCustomer, sandboxForTests, startTestSandbox } from './testkit';
 
 const registration = (overrides: Record<string, unknown> = {}) => ({
   username: 'ngozi',
@@ -38,23 +36,17 @@ const cartLine = (overrides: Record<string, unknown> = {}) => ({
 
 const orderBody = (lines: unknown[] = [cartLine()]) => ({ order_items: lines, order_status: 1 });
 
-let sandbox: RunningSandbox;
-let base: string;
-before(async () => {
-  sandbox = await startTestSandbox();
-  base = sandbox.url;
-});
-after(() => sandbox.close());
+const sandbox = sandboxForTests();
 
 describe('registration', () => {
   test('creates an account once; the same e-mail in other letters is refused', async () => {
-    const created = await call(base, '/api/register/', { json: registration() });
+    const created = await call(sandbox.url, '/api/register/', { json: registration() });
     assert.equal(created.status, 201);
     assert.match(created.headers.get('content-type')!, /^application\/json/);
     assert.equal(created.body.email, 'ngozi@example.ng');
     assert.equal(created.body.password, undefined);
 
-    const again = await call(base, '/api/register/', {
+    const again = await call(sandbox.url, '/api/register/', {
       json: registration({ email: 'NGOZI@example.ng' }),
     });
     assert.equal(again.status, 400);
@@ -81,7 +73,7 @@ describe('registration', () => {
   ];
   for (const [name, body, field] of malformed) {
     test(`refuses ${name} with a message for "${field}"`, async () => {
-      const answer = await call(base, '/api/register/', { json: body });
+      const answer = await call(sandbox.url, '/api/register/', { json: body });
       assert.equal(answer.status, 400);
       assert.ok(Array.isArray(answer.body[field]), answer.text);
     });
@@ -89,13 +81,13 @@ describe('registration', () => {
 
   test("accepts the addresses the app's form accepts, a one-label domain included", async () => {
     for (const email of ['ngozi@localhost', "o'neil+orders@mail.example.ng"]) {
-      const answer = await call(base, '/api/register/', { json: registration({ email }) });
+      const answer = await call(sandbox.url, '/api/register/', { json: registration({ email }) });
       assert.equal(answer.status, 201, answer.text);
     }
   });
 
   test('answers a body over 1 MB with 413, also while the client is still sending', async () => {
-    const answer = await call(base, '/api/register/', {
+    const answer = await call(sandbox.url, '/api/register/', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(registration({ last_name: 'x'.repeat(1024 * 1024) })),
@@ -106,7 +98,7 @@ describe('registration', () => {
 
   test('refuses a body that is not a JSON object', async () => {
     for (const body of ['not json', '[1, 2]']) {
-      const answer = await call(base, '/api/register/', {
+      const answer = await call(sandbox.url, '/api/register/', {
         method: 'POST',
         body,
         headers: { 'content-type': 'application/json' },
@@ -119,8 +111,8 @@ describe('registration', () => {
 
 describe('sign-in', () => {
   test('answers the e-mail and a fresh, distinct token pair on every sign-in', async () => {
-    const first = await call(base, '/api/login/', { json: DEMO_ACCOUNT });
-    const second = await call(base, '/api/login/', { json: DEMO_ACCOUNT });
+    const first = await call(sandbox.url, '/api/login/', { json: DEMO_ACCOUNT });
+    const second = await call(sandbox.url, '/api/login/', { json: DEMO_ACCOUNT });
     assert.equal(first.status, 200);
     assert.deepEqual(Object.keys(first.body), ['email', 'tokens']);
     assert.deepEqual(Object.keys(first.body.tokens), ['refresh', 'access']);
@@ -134,14 +126,14 @@ describe('sign-in', () => {
       { ...DEMO_ACCOUNT, password: 'wrong-one' },
       { email: 'nobody@example.ng', password: 'demo1234' },
     ]) {
-      const answer = await call(base, '/api/login/', { json: body });
+      const answer = await call(sandbox.url, '/api/login/', { json: body });
       assert.equal(answer.status, 401);
       assert.equal(typeof answer.body.detail, 'string');
     }
   });
 
   test('refuses a body without a password with 400', async () => {
-    const answer = await call(base, '/api/login/', { json: { email: DEMO_ACCOUNT.email } });
+    const answer = await call(sandbox.url, '/api/login/', { json: { email: DEMO_ACCOUNT.email } });
     assert.equal(answer.status, 400);
     assert.ok(answer.body.password);
   });
@@ -150,35 +142,44 @@ describe('sign-in', () => {
 describe('password reset request', () => {
   test('accepts a known e-mail and refuses an unknown or missing one with 400', async () => {
     assert.equal(
-      (await call(base, '/api/request-reset-email/', { json: { email: DEMO_ACCOUNT.email } }))
-        .status,
+      (
+        await call(sandbox.url, '/api/request-reset-email/', {
+          json: { email: DEMO_ACCOUNT.email },
+        })
+      ).status,
       200,
     );
     assert.equal(
-      (await call(base, '/api/request-reset-email/', { json: { email: 'nobody@example.ng' } }))
-        .status,
+      (
+        await call(sandbox.url, '/api/request-reset-email/', {
+          json: { email: 'nobody@example.ng' },
+        })
+      ).status,
       400,
     );
-    assert.equal((await call(base, '/api/request-reset-email/', { json: {} })).status, 400);
+    assert.equal((await call(sandbox.url, '/api/request-reset-email/', { json: {} })).status, 400);
   });
 });
 
 describe('exchange rate', () => {
   test('is written as a real number, also when it is whole, and reset brings back the default', async () => {
-    assert.equal((await call(base, '/api/get_rate')).text, '{"Data":215.5}');
-    await call(base, '/__sandbox/rate', { json: { rate: 400 } });
-    assert.equal((await call(base, '/api/get_rate')).text, '{"Data":400.0}');
-    await call(base, '/__sandbox/rate', { json: { rate: 215.5 } });
+    assert.equal((await call(sandbox.url, '/api/get_rate')).text, '{"Data":215.5}');
+    await call(sandbox.url, '/__sandbox/rate', { json: { rate: 400 } });
+    assert.equal((await call(sandbox.url, '/api/get_rate')).text, '{"Data":400.0}');
+    await call(sandbox.url, '/__sandbox/rate', { json: { rate: 215.5 } });
   });
 
   test('refuses a rate that is not a number', async () => {
-    assert.equal((await call(base, '/__sandbox/rate', { json: { rate: '400' } })).status, 400);
+    assert.equal(
+      (await call(sandbox.url, '/__sandbox/rate', { json: { rate: '400' } })).status,
+      400,
+    );
   });
 });
 
 describe('orders', () => {
   test('refuse requests without a valid access token', async () => {
-    const { refresh } = await newCustomer(base);
+    const { refresh } = await newCustomer(sandbox.url);
     const headerSets: Record<string, string>[] = [
       {},
       bearer('made-up-token'),
@@ -186,27 +187,29 @@ describe('orders', () => {
       { authorization: 'Basic abc' },
     ];
     for (const headers of headerSets) {
-      const list = await call(base, '/api/orders/?page=1&page_size=20', { headers });
-      const create = await call(base, '/api/orders/', { headers, json: orderBody() });
+      const list = await call(sandbox.url, '/api/orders/?page=1&page_size=20', { headers });
+      const create = await call(sandbox.url, '/api/orders/', { headers, json: orderBody() });
       assert.deepEqual([list.status, create.status], [401, 401], JSON.stringify(headers));
       assert.equal(typeof list.body.detail, 'string');
     }
   });
 
   test('stores an order with its lines and lists it in the form the app decodes', async () => {
-    const { access } = await newCustomer(base);
-    await call(base, '/__sandbox/rate', { json: { rate: 4 } });
+    const { access } = await newCustomer(sandbox.url);
+    await call(sandbox.url, '/__sandbox/rate', { json: { rate: 4 } });
     try {
-      const created = await call(base, '/api/orders/', {
+      const created = await call(sandbox.url, '/api/orders/', {
         headers: bearer(access),
         json: orderBody(),
       });
       assert.equal(created.status, 201, created.text);
     } finally {
-      await call(base, '/__sandbox/rate', { json: { rate: 215.5 } });
+      await call(sandbox.url, '/__sandbox/rate', { json: { rate: 215.5 } });
     }
 
-    const list = await call(base, '/api/orders/?page=1&page_size=20', { headers: bearer(access) });
+    const list = await call(sandbox.url, '/api/orders/?page=1&page_size=20', {
+      headers: bearer(access),
+    });
     assert.equal(list.status, 200);
     assert.equal(list.body.success, true);
     const [order] = list.body.orders;
@@ -250,45 +253,47 @@ describe('orders', () => {
   });
 
   test('a control request gives an order a tracking number and takes it away again', async () => {
-    const { access } = await newCustomer(base);
-    const created = await call(base, '/api/orders/', {
+    const { access } = await newCustomer(sandbox.url);
+    const created = await call(sandbox.url, '/api/orders/', {
       headers: bearer(access),
       json: orderBody(),
     });
     const billing = created.body.billing_name;
     const tracking = async () =>
-      (await call(base, '/api/orders/?page=1&page_size=20', { headers: bearer(access) })).body
-        .orders[0].tracking_number;
+      (await call(sandbox.url, '/api/orders/?page=1&page_size=20', { headers: bearer(access) }))
+        .body.orders[0].tracking_number;
 
-    const set = await call(base, '/__sandbox/tracking', {
+    const set = await call(sandbox.url, '/__sandbox/tracking', {
       json: { billing_name: billing, tracking_number: 'NG-TRK-42' },
     });
     assert.deepEqual([set.status, await tracking()], [200, 'NG-TRK-42']);
-    await call(base, '/__sandbox/tracking', {
+    await call(sandbox.url, '/__sandbox/tracking', {
       json: { billing_name: billing, tracking_number: null },
     });
     assert.equal(await tracking(), null);
 
     const unknown = { billing_name: 'TSL-999999', tracking_number: 'X' };
-    assert.equal((await call(base, '/__sandbox/tracking', { json: unknown })).status, 404);
+    assert.equal((await call(sandbox.url, '/__sandbox/tracking', { json: unknown })).status, 404);
     const malformed = { billing_name: billing, tracking_number: 42 };
-    assert.equal((await call(base, '/__sandbox/tracking', { json: malformed })).status, 400);
+    assert.equal((await call(sandbox.url, '/__sandbox/tracking', { json: malformed })).status, 400);
   });
 
   test("list newest first, page by page, with honest paging facts, and only the customer's own", async () => {
-    const { access } = await newCustomer(base);
-    const other = await newCustomer(base);
-    await call(base, '/api/orders/', { headers: bearer(other.access), json: orderBody() });
+    const { access } = await newCustomer(sandbox.url);
+    const other = await newCustomer(sandbox.url);
+    await call(sandbox.url, '/api/orders/', { headers: bearer(other.access), json: orderBody() });
     const ids: number[] = [];
     for (let i = 0; i < 3; i++) {
-      const created = await call(base, '/api/orders/', {
+      const created = await call(sandbox.url, '/api/orders/', {
         headers: bearer(access),
         json: orderBody([cartLine({ name: `Line ${i}` })]),
       });
       ids.push(created.body.id);
     }
 
-    const first = await call(base, '/api/orders/?page=1&page_size=2', { headers: bearer(access) });
+    const first = await call(sandbox.url, '/api/orders/?page=1&page_size=2', {
+      headers: bearer(access),
+    });
     assert.deepEqual(
       first.body.orders.map((o: { id: number }) => o.id),
       [ids[2], ids[1]],
@@ -310,9 +315,14 @@ describe('orders', () => {
         current_items_count: 2,
       },
     );
-    assert.equal(first.body.page_meta.next_page_url, `${base}/api/orders/?page=2&page_size=2`);
+    assert.equal(
+      first.body.page_meta.next_page_url,
+      `${sandbox.url}/api/orders/?page=2&page_size=2`,
+    );
 
-    const second = await call(base, '/api/orders/?page=2&page_size=2', { headers: bearer(access) });
+    const second = await call(sandbox.url, '/api/orders/?page=2&page_size=2', {
+      headers: bearer(access),
+    });
     assert.deepEqual(
       second.body.orders.map((o: { id: number }) => o.id),
       [ids[0]],
@@ -329,11 +339,12 @@ describe('orders', () => {
     );
     assert.equal(billing.size, 3);
     assert.equal(
-      (await call(base, '/api/orders/?page=3&page_size=2', { headers: bearer(access) })).status,
+      (await call(sandbox.url, '/api/orders/?page=3&page_size=2', { headers: bearer(access) }))
+        .status,
       404,
     );
     assert.equal(
-      (await call(base, '/api/orders/?page=zero', { headers: bearer(access) })).status,
+      (await call(sandbox.url, '/api/orders/?page=zero', { headers: bearer(access) })).status,
       400,
     );
   });
@@ -364,10 +375,10 @@ describe('orders', () => {
     ['the status as text', { order_items: [cartLine()], order_status: '1' }],
   ];
   test('make one order per Idempotency-Key and customer, also for repeats sent together', async () => {
-    const { access } = await newCustomer(base);
-    const other = await newCustomer(base);
+    const { access } = await newCustomer(sandbox.url);
+    const other = await newCustomer(sandbox.url);
     const send = (token: string, key: string) =>
-      call(base, '/api/orders/', {
+      call(sandbox.url, '/api/orders/', {
         headers: { ...bearer(token), 'idempotency-key': key },
         json: orderBody(),
       });
@@ -386,10 +397,12 @@ describe('orders', () => {
     assert.equal(new Set(together.map((answer) => answer.body.id)).size, 1);
     assert.notEqual(together[0]!.body.id, first.body.id);
     assert.notEqual(othersOrder.body.id, first.body.id);
-    const list = await call(base, '/api/orders/?page=1&page_size=20', { headers: bearer(access) });
+    const list = await call(sandbox.url, '/api/orders/?page=1&page_size=20', {
+      headers: bearer(access),
+    });
     assert.equal(list.body.orders.length, 2);
 
-    const unkeyed = await call(base, '/api/orders/', {
+    const unkeyed = await call(sandbox.url, '/api/orders/', {
       headers: bearer(access),
       json: orderBody(),
     });
@@ -400,9 +413,9 @@ describe('orders', () => {
   });
 
   test('name the place of a quantity past the bound, so no total overflows', async () => {
-    const { access } = await newCustomer(base);
+    const { access } = await newCustomer(sandbox.url);
     const line = cartLine({ variations: [{ variant: 'Red', qty: 1e308, price: '3.5' }] });
-    const answer = await call(base, '/api/orders/', {
+    const answer = await call(sandbox.url, '/api/orders/', {
       headers: bearer(access),
       json: orderBody([cartLine(), line]),
     });
@@ -411,13 +424,18 @@ describe('orders', () => {
   });
 
   test('refuse malformed bodies with 400 and store nothing', async () => {
-    const { access } = await newCustomer(base);
+    const { access } = await newCustomer(sandbox.url);
     for (const [name, body] of malformed) {
-      const answer = await call(base, '/api/orders/', { headers: bearer(access), json: body });
+      const answer = await call(sandbox.url, '/api/orders/', {
+        headers: bearer(access),
+        json: body,
+      });
       assert.equal(answer.status, 400, name);
       assert.ok(Object.keys(answer.body).length > 0, name);
     }
-    const list = await call(base, '/api/orders/?page=1&page_size=20', { headers: bearer(access) });
+    const list = await call(sandbox.url, '/api/orders/?page=1&page_size=20', {
+      headers: bearer(access),
+    });
     assert.deepEqual(list.body.orders, []);
     assert.equal(list.body.page_meta.total_pages_count, 1);
   });

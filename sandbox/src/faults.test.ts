@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 
 import { type Control, handleControl } from './control';
 import { clearDb, openDb } from './db';
@@ -9,26 +9,20 @@ import {
   itemFeePath,
   itemGetPath,
   rawRequest,
+  sandboxForTests,
   searchPath,
   startTestSandbox,
 } from './testkit';
 
 import type { Faults } from './faults';
 import type { Ctx } from './http';
-import type { RunningSandbox } from './server';
 import type { SandboxState } from './state';
 
-let sandbox: RunningSandbox;
-let base: string;
-before(async () => {
-  sandbox = await startTestSandbox();
-  base = sandbox.url;
-});
-after(() => sandbox.close());
-beforeEach(() => call(base, '/__sandbox/reset', { method: 'POST' }));
+const sandbox = sandboxForTests();
+beforeEach(() => call(sandbox.url, '/__sandbox/reset', { method: 'POST' }));
 
 const arm = async (fault: Record<string, unknown>) => {
-  const answer = await call(base, '/__sandbox/faults', { json: fault });
+  const answer = await call(sandbox.url, '/__sandbox/faults', { json: fault });
   assert.equal(answer.status, 201, answer.text);
 };
 const ITEM = '624948402026';
@@ -37,7 +31,7 @@ describe('fault switch', () => {
   test('answers the next N matching requests with the status, without running the service', async () => {
     await arm({ path: '/api/register/', count: 2, status: 500 });
     const register = () =>
-      call(base, '/api/register/', {
+      call(sandbox.url, '/api/register/', {
         json: {
           username: 'u',
           password: 'secret-p',
@@ -56,33 +50,33 @@ describe('fault switch', () => {
   test('matches a substring of path and query, or a /regex/', async () => {
     await arm({ path: 'page=2', errorCode: '5000' });
     await arm({ path: '/item_(get|fee)/', count: 5, status: 503 });
-    assert.equal((await call(base, searchPath(1))).body.error_code, '0000');
-    const page2 = await call(base, searchPath(2));
+    assert.equal((await call(sandbox.url, searchPath(1))).body.error_code, '0000');
+    const page2 = await call(sandbox.url, searchPath(2));
     assert.deepEqual(
       [page2.status, page2.body.error_code, page2.body.items],
       [200, '5000', undefined],
     );
-    assert.equal((await call(base, itemFeePath(ITEM))).status, 503);
-    assert.equal((await call(base, itemGetPath(ITEM))).status, 503);
+    assert.equal((await call(sandbox.url, itemFeePath(ITEM))).status, 503);
+    assert.equal((await call(sandbox.url, itemGetPath(ITEM))).status, 503);
   });
 
   test('delays an answer', async () => {
     await arm({ path: '/api/get_rate', delayMs: 250 });
     const started = Date.now();
-    const answer = await call(base, '/api/get_rate');
+    const answer = await call(sandbox.url, '/api/get_rate');
     assert.ok(Date.now() - started >= 240);
     assert.equal(answer.body.Data, 215.5);
   });
 
   test('breaks the body: not JSON, or cut off halfway', async () => {
     await arm({ path: '/api/get_rate', body: 'not-json' });
-    const notJson = await call(base, '/api/get_rate');
+    const notJson = await call(sandbox.url, '/api/get_rate');
     assert.equal(notJson.status, 200);
     assert.equal(notJson.body, undefined);
     assert.notEqual(notJson.text, '');
 
     await arm({ path: '/gateway/1688/item_get/', body: 'truncated' });
-    const res = await fetch(base + itemGetPath(ITEM));
+    const res = await fetch(sandbox.url + itemGetPath(ITEM));
     assert.equal(res.status, 200);
     await assert.rejects(res.text());
   });
@@ -108,7 +102,7 @@ describe('fault switch', () => {
     await arm({ path: '/api/register/', body: 'lost' });
     const email = 'lost@example.ng';
     await assert.rejects(
-      fetch(`${base}/api/register/`, {
+      fetch(`${sandbox.url}/api/register/`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({
@@ -124,13 +118,15 @@ describe('fault switch', () => {
       }),
       { name: 'TimeoutError' },
     );
-    const signIn = await call(base, '/api/login/', { json: { email, password: 'pass1234' } });
+    const signIn = await call(sandbox.url, '/api/login/', {
+      json: { email, password: 'pass1234' },
+    });
     assert.equal(signIn.status, 200);
   });
 
   test('a late fault still does the work after the client gave up; a plain delay does not', async () => {
     const register = (email: string, signal?: AbortSignal) =>
-      fetch(`${base}/api/register/`, {
+      fetch(`${sandbox.url}/api/register/`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({
@@ -162,21 +158,21 @@ describe('fault switch', () => {
   test('a late fault answers a client that waits, after its delay', async () => {
     await arm({ path: '/api/get_rate', body: 'late', delayMs: 200 });
     const started = Date.now();
-    const answer = await call(base, '/api/get_rate');
+    const answer = await call(sandbox.url, '/api/get_rate');
     assert.ok(Date.now() - started >= 190);
     assert.equal(answer.body.Data, 215.5);
     await arm({ path: '/api/get_rate', body: 'late' });
-    assert.equal((await call(base, '/__sandbox/faults')).body.faults[0].delayMs, 31_000);
+    assert.equal((await call(sandbox.url, '/__sandbox/faults')).body.faults[0].delayMs, 31_000);
   });
 
   test('a browser preflight does not use up the fault meant for its request', async () => {
     await arm({ path: '/api/orders/', status: 500 });
-    const preflight = await call(base, '/api/orders/', {
+    const preflight = await call(sandbox.url, '/api/orders/', {
       method: 'OPTIONS',
       headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
     });
     assert.equal(preflight.status, 204);
-    assert.equal((await call(base, '/api/orders/?page=1&page_size=20')).status, 500);
+    assert.equal((await call(sandbox.url, '/api/orders/?page=1&page_size=20')).status, 500);
   });
 
   const malformed: [string, unknown][] = [
@@ -188,18 +184,22 @@ describe('fault switch', () => {
   ];
   test('refuses malformed faults', async () => {
     for (const [name, fault] of malformed) {
-      assert.equal((await call(base, '/__sandbox/faults', { json: fault })).status, 400, name);
+      assert.equal(
+        (await call(sandbox.url, '/__sandbox/faults', { json: fault })).status,
+        400,
+        name,
+      );
     }
-    assert.deepEqual((await call(base, '/__sandbox/faults')).body.faults, []);
+    assert.deepEqual((await call(sandbox.url, '/__sandbox/faults')).body.faults, []);
   });
 });
 
 describe('reset', () => {
   test('clears faults, accounts, orders and the rate, and seeds the demo customer again', async () => {
     await arm({ path: '/api/get_rate', count: 10, status: 500 });
-    await call(base, '/__sandbox/rate', { json: { rate: 1000 } });
+    await call(sandbox.url, '/__sandbox/rate', { json: { rate: 1000 } });
     const email = 'gone@example.ng';
-    const registered = await call(base, '/api/register/', {
+    const registered = await call(sandbox.url, '/api/register/', {
       json: {
         username: 'g',
         password: 'secret-p',
@@ -212,30 +212,30 @@ describe('reset', () => {
     });
     assert.equal(registered.status, 201, registered.text);
 
-    assert.equal((await call(base, '/__sandbox/reset', { method: 'POST' })).status, 200);
-    assert.equal((await call(base, '/api/get_rate')).body.Data, 215.5);
+    assert.equal((await call(sandbox.url, '/__sandbox/reset', { method: 'POST' })).status, 200);
+    assert.equal((await call(sandbox.url, '/api/get_rate')).body.Data, 215.5);
     assert.equal(
-      (await call(base, '/api/login/', { json: { email, password: 'secret-p' } })).status,
+      (await call(sandbox.url, '/api/login/', { json: { email, password: 'secret-p' } })).status,
       401,
     );
-    assert.equal((await call(base, '/api/login/', { json: DEMO_ACCOUNT })).status, 200);
+    assert.equal((await call(sandbox.url, '/api/login/', { json: DEMO_ACCOUNT })).status, 200);
   });
 });
 
 describe('control guard', () => {
   test("refuses a foreign Origin or Host, accepts the sandbox's own origin", async () => {
-    const foreign = await call(base, '/__sandbox/reset', {
+    const foreign = await call(sandbox.url, '/__sandbox/reset', {
       method: 'POST',
       headers: { origin: 'http://evil.example' },
     });
     assert.equal(foreign.status, 403);
-    const otherLocalPage = await call(base, '/__sandbox/health', {
+    const otherLocalPage = await call(sandbox.url, '/__sandbox/health', {
       headers: { origin: 'http://localhost:8081' },
     });
     assert.equal(otherLocalPage.status, 403);
-    const rebound = await rawRequest(base, '/__sandbox/health', { host: 'evil.example' });
+    const rebound = await rawRequest(sandbox.url, '/__sandbox/health', { host: 'evil.example' });
     assert.equal(rebound.status, 403);
-    const own = await call(base, '/__sandbox/health', { headers: { origin: base } });
+    const own = await call(sandbox.url, '/__sandbox/health', { headers: { origin: sandbox.url } });
     assert.equal(own.status, 200);
   });
 
@@ -262,7 +262,7 @@ describe('control guard', () => {
   });
 
   test('gives control paths no CORS headers', async () => {
-    const preflight = await call(base, '/__sandbox/faults', {
+    const preflight = await call(sandbox.url, '/__sandbox/faults', {
       method: 'OPTIONS',
       headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
     });

@@ -1,40 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { SEARCH_PAGE_SIZE } from './gateway';
 import { buildCatalogue, CATALOGUE_SIZE } from './seed';
-import {
-  call,
-  itemFeePath,
-  itemGetPath,
-  rawRequest,
-  searchPath,
-  startTestSandbox,
-} from './testkit';
-
-import type { RunningSandbox } from './server';
+import { call, itemFeePath, itemGetPath, rawRequest, sandboxForTests,searchPath } from './testkit';
 
 const DECIMAL_TEXT = /^\d+\.\d{2}$/;
 const PRICE_TEXT = /^\d+\.\d{2}(-\d+\.\d{2})?$/;
 const CHINESE = /[\u4e00-\u9fff]/;
 
-let sandbox: RunningSandbox;
-let base: string;
-before(async () => {
-  sandbox = await startTestSandbox();
-  base = sandbox.url;
-});
-after(() => sandbox.close());
+const sandbox = sandboxForTests();
 
 describe('shop search', () => {
   test("pages through the whole shop in pages of the gateway's size, then answers empty pages", async () => {
     const seen: string[] = [];
-    const first = await call(base, searchPath(1));
+    const first = await call(sandbox.url, searchPath(1));
     const pageCount: number = first.body.items.pagecount;
     assert.equal(pageCount, Math.ceil(CATALOGUE_SIZE / SEARCH_PAGE_SIZE));
     assert.ok(pageCount > 1);
     for (let page = 1; page <= pageCount; page++) {
-      const answer = await call(base, searchPath(page));
+      const answer = await call(sandbox.url, searchPath(page));
       assert.equal(answer.body.error_code, '0000');
       const { item, ...facts } = answer.body.items;
       assert.deepEqual(facts, {
@@ -48,18 +33,18 @@ describe('shop search', () => {
     }
     assert.equal(new Set(seen).size, CATALOGUE_SIZE);
 
-    const beyond = await call(base, searchPath(pageCount + 1));
+    const beyond = await call(sandbox.url, searchPath(pageCount + 1));
     assert.equal(beyond.body.error_code, '0000');
     assert.deepEqual(beyond.body.items.item, []);
   });
 
   test('lists Chinese titles with text prices and absolute picture addresses', async () => {
-    const { body } = await call(base, searchPath(1));
+    const { body } = await call(sandbox.url, searchPath(1));
     for (const entry of body.items.item) {
       assert.deepEqual(Object.keys(entry), ['num_iid', 'title', 'pic_url', 'price', 'detail_url']);
       assert.match(entry.title, CHINESE);
       assert.match(entry.price, DECIMAL_TEXT);
-      assert.ok(entry.pic_url.startsWith(`${base}/images/item/${entry.num_iid}/`));
+      assert.ok(entry.pic_url.startsWith(`${sandbox.url}/images/item/${entry.num_iid}/`));
     }
   });
 });
@@ -68,7 +53,9 @@ describe('shop search by words', () => {
   const withQuery = (q: string, page = 1) =>
     searchPath(page).replace('&q=&', `&q=${encodeURIComponent(q)}&`);
   const titlesFor = async (q: string) =>
-    ((await call(base, withQuery(q))).body.items.item as { title: string }[]).map((e) => e.title);
+    ((await call(sandbox.url, withQuery(q))).body.items.item as { title: string }[]).map(
+      (e) => e.title,
+    );
 
   test('lists only the items whose Chinese title holds every term, with the paging facts of the match', async () => {
     const all = buildCatalogue().items;
@@ -86,14 +73,14 @@ describe('shop search by words', () => {
     for (const [name, q, matches] of cases) {
       const expected = all.filter((item) => matches(item.title.zh)).map((item) => item.title.zh);
       assert.ok(expected.length > 0, name);
-      const first = await call(base, withQuery(q));
+      const first = await call(sandbox.url, withQuery(q));
       assert.equal(first.body.items.total_results, String(expected.length), name);
       assert.deepEqual(await titlesFor(q), expected.slice(0, SEARCH_PAGE_SIZE), name);
     }
   });
 
   test('words no title holds give an empty page, not a refusal', async () => {
-    const answer = await call(base, withQuery('未知商品'));
+    const answer = await call(sandbox.url, withQuery('未知商品'));
     assert.equal(answer.body.error_code, '0000');
     assert.deepEqual(answer.body.items.item, []);
     assert.equal(answer.body.items.total_results, '0');
@@ -112,7 +99,7 @@ describe('refusals', () => {
   ];
   for (const [name, path] of refused) {
     test(`${name} gets an error code and a reason at HTTP 200`, async () => {
-      const answer = await call(base, path);
+      const answer = await call(sandbox.url, path);
       assert.equal(answer.status, 200);
       assert.notEqual(answer.body.error_code, '0000');
       assert.equal(typeof answer.body.error_code, 'string');
@@ -128,7 +115,7 @@ describe('item detail and fee', () => {
     const { items } = buildCatalogue();
     let ranges = 0;
     for (const { numIid } of items) {
-      const detail = await call(base, itemGetPath(numIid));
+      const detail = await call(sandbox.url, itemGetPath(numIid));
       assert.equal(detail.body.error_code, '0000');
       const item = detail.body.item;
       assert.equal(item.num_iid, numIid);
@@ -159,7 +146,7 @@ describe('item detail and fee', () => {
         skus[0].properties_name.split(';')[0].split(':').slice(2).join(':'),
       );
 
-      const fee = await call(base, itemFeePath(numIid));
+      const fee = await call(sandbox.url, itemFeePath(numIid));
       assert.equal(fee.body.error_code, '0000');
       assert.equal(fee.body.cache, 0);
       assert.match(fee.body.item.express_fee, DECIMAL_TEXT);
@@ -174,14 +161,14 @@ describe('item detail and fee', () => {
   });
 
   test("without lang=en the detail keeps the shop's Chinese title", async () => {
-    const [entry] = (await call(base, searchPath(1))).body.items.item;
-    const chinese = await call(base, itemGetPath(entry.num_iid).replace('lang=en', 'lang='));
+    const [entry] = (await call(sandbox.url, searchPath(1))).body.items.item;
+    const chinese = await call(sandbox.url, itemGetPath(entry.num_iid).replace('lang=en', 'lang='));
     assert.equal(chinese.body.item.title, entry.title);
   });
 
   test('picture addresses follow the Host the client used; product photos are PNG with thumbnails', async () => {
-    const [entry] = (await call(base, searchPath(1))).body.items.item;
-    const viaOtherHost = await rawRequest(base, itemGetPath(entry.num_iid), {
+    const [entry] = (await call(sandbox.url, searchPath(1))).body.items.item;
+    const viaOtherHost = await rawRequest(sandbox.url, itemGetPath(entry.num_iid), {
       host: 'localhost:9999',
     });
     const item = JSON.parse(viaOtherHost.text).item;
@@ -198,14 +185,14 @@ describe('item detail and fee', () => {
       ['_220x220.png', 220],
     ] as const) {
       for (const url of [item.pic_url, item.item_imgs.at(-1).url]) {
-        const picture = await fetch(`${base}${new URL(url).pathname}${suffix}`);
+        const picture = await fetch(`${sandbox.url}${new URL(url).pathname}${suffix}`);
         assert.equal(picture.status, 200);
         assert.equal(picture.headers.get('content-type'), 'image/png');
         const bytes = Buffer.from(await picture.arrayBuffer());
         assert.deepEqual(png(bytes), { signature: 'PNG', width: side, height: side });
       }
     }
-    const sheet = await call(base, new URL(item.desc_img[0]).pathname);
+    const sheet = await call(sandbox.url, new URL(item.desc_img[0]).pathname);
     assert.equal(sheet.headers.get('content-type'), 'image/svg+xml');
 
     const photo = new URL(item.pic_url).pathname;
@@ -214,7 +201,7 @@ describe('item detail and fee', () => {
       `${photo}_111x111.png`,
       `${photo}_110x220.png`,
     ])
-      assert.equal((await call(base, missing)).status, 404, missing);
+      assert.equal((await call(sandbox.url, missing)).status, 404, missing);
   });
 });
 

@@ -6,9 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { call, rawRequest, startTestSandbox } from './testkit';
-
-import type { RunningSandbox } from './server';
+import { call, rawRequest, sandboxForTests, startTestSandbox } from './testkit';
 
 const INDEX = '<!doctype html><title>Tessaly</title><div id="root"></div>';
 const SECRET = 'outside the web folder';
@@ -17,8 +15,7 @@ const SCRIPT = 'console.log("a script long enough to be worth compressing");\n'.
 const hashedScript = `/_expo/static/js/index-${HASH}.js`;
 
 let folder: string;
-let sandbox: RunningSandbox;
-before(async () => {
+before(() => {
   folder = mkdtempSync(path.join(tmpdir(), 'sandbox-web-'));
   const web = path.join(folder, 'web');
   mkdirSync(path.join(web, '_expo', 'static', 'js'), { recursive: true });
@@ -28,12 +25,9 @@ before(async () => {
   writeFileSync(path.join(web, '_expo', 'static', 'js', `index-${HASH}.js`), SCRIPT);
   writeFileSync(path.join(web, `picture.${HASH}.png`), Buffer.alloc(4096, 7));
   writeFileSync(path.join(folder, 'secret.txt'), SECRET);
-  sandbox = await startTestSandbox({ webDir: web });
 });
-after(async () => {
-  await sandbox.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+const sandbox = sandboxForTests(() => ({ webDir: path.join(folder, 'web') }));
+after(() => rmSync(folder, { recursive: true, force: true }));
 
 /** One GET with exactly these headers, the body as it came over the wire. */
 function rawBody(

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { after, before } from 'node:test';
 
 import { type RunningSandbox, type SandboxOptions, startSandbox } from './server';
 import { loadSettings } from './settings';
@@ -29,6 +30,27 @@ export const startTestSandbox = (options: SandboxOptions = {}): Promise<RunningS
     webDir: '/nonexistent-web-build',
     ...options,
   });
+
+/**
+ * The calling test file's own stand-in: started before its tests (with the options `options`
+ * gives then, so they may name a folder made in an earlier hook) and closed after them. Read
+ * `url` inside the tests, once it has started.
+ */
+export function sandboxForTests(options: () => SandboxOptions = () => ({})): {
+  readonly url: string;
+} {
+  let running: RunningSandbox | undefined;
+  before(async () => {
+    running = await startTestSandbox(options());
+  });
+  after(() => running?.close());
+  return {
+    get url() {
+      if (!running) throw new Error('The stand-in starts before the tests: read its url in one.');
+      return running.url;
+    },
+  };
+}
 
 // Tests read reply bodies as loose JSON and check their shape with assertions.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

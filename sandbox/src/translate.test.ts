@@ -1,17 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { buildCatalogue } from './seed';
-import { call, startTestSandbox } from './testkit';
+import { call, sandboxForTests } from './testkit';
 import { translateChinese, translateEnglish } from './translate';
 
-import type { RunningSandbox } from './server';
-
-let sandbox: RunningSandbox;
-before(async () => {
-  sandbox = await startTestSandbox();
-});
-after(() => sandbox.close());
+const sandbox = sandboxForTests();
 
 const translatePath = (q: string, sl = 'zh-cn', tl = 'en') =>
   `/translate/translate_a/single?client=gtx&sl=${sl}&tl=${tl}&dt=t&q=${encodeURIComponent(q)}`;
