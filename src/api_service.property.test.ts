@@ -73,35 +73,54 @@ type Endpoint = {
 
 const isBoolean = (value: unknown) => typeof value === 'boolean';
 
+/** One of the outcomes the call names, given as text. */
+const oneOf =
+  (...outcomes: string[]) =>
+  (value: unknown): boolean =>
+    outcomes.includes(value as string);
+
+type RecordClass = abstract new (...args: never[]) => unknown;
+
+/** Calls that give their record, or nothing on a failure: name, path, valid reply, call, record. */
+const recordCalls: [string, string, Json, Endpoint['call'], RecordClass][] = [
+  [
+    'gateway shop page',
+    '/item_search_shop/',
+    validReplies.shopPage,
+    (api) => api.getProducts('1'),
+    Products,
+  ],
+  [
+    'gateway item',
+    '/item_get/',
+    validReplies.item,
+    (api) => api.getAProducts('610947572360'),
+    ItemGet,
+  ],
+  [
+    'gateway item fee',
+    '/item_fee/',
+    validReplies.itemFee,
+    (api) => api.getItemFee('610947572360'),
+    ItemFee,
+  ],
+  [
+    'backend sign-in',
+    '/api/login/',
+    validReplies.signIn,
+    (api) => api.loginUser('ada@example.com', 'secret-pw-1'),
+    LoginResponseModel,
+  ],
+];
+
 const endpoints: Endpoint[] = [
-  {
-    name: 'gateway shop page',
-    path: '/item_search_shop/',
-    valid: validReplies.shopPage,
-    call: (api) => api.getProducts('1'),
-    isResult: (value) => value === undefined || value instanceof Products,
-  },
-  {
-    name: 'gateway item',
-    path: '/item_get/',
-    valid: validReplies.item,
-    call: (api) => api.getAProducts('610947572360'),
-    isResult: (value) => value === undefined || value instanceof ItemGet,
-  },
-  {
-    name: 'gateway item fee',
-    path: '/item_fee/',
-    valid: validReplies.itemFee,
-    call: (api) => api.getItemFee('610947572360'),
-    isResult: (value) => value === undefined || value instanceof ItemFee,
-  },
-  {
-    name: 'backend sign-in',
-    path: '/api/login/',
-    valid: validReplies.signIn,
-    call: (api) => api.loginUser('ada@example.com', 'secret-pw-1'),
-    isResult: (value) => value === undefined || value instanceof LoginResponseModel,
-  },
+  ...recordCalls.map(([name, path, valid, call, record]): Endpoint => ({
+    name,
+    path,
+    valid,
+    call,
+    isResult: (value) => value === undefined || value instanceof record,
+  })),
   {
     name: 'backend sign-up',
     path: '/api/register/',
@@ -145,7 +164,7 @@ const endpoints: Endpoint[] = [
     path: '/api/orders/',
     valid: validReplies.orderList,
     call: (api) => api.checkSession(),
-    isResult: (value) => ['valid', 'ended', 'unreachable'].includes(value as string),
+    isResult: oneOf('valid', 'ended', 'unreachable'),
   },
   {
     name: 'backend order create',
@@ -154,7 +173,7 @@ const endpoints: Endpoint[] = [
     success: 201,
     call: (api) =>
       api.createOrder(new OrderModel({ cartItems: [paidLine()], orderStatus: 1 }), 'TX-0001'),
-    isResult: (value) => ['created', 'not-created', 'session-ended'].includes(value as string),
+    isResult: oneOf('created', 'not-created', 'session-ended'),
   },
 ];
 
