@@ -1,17 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-// The results reuse the product list's grid and paging, which still live in its page.
-// eslint-disable-next-line no-restricted-imports
-import { ProductList, useCataloguePaging } from '@/pages/product_page';
 import { Translator } from '@/platform/translator';
 import { ProductProvider } from '@/provider/product_provider';
 import { log } from '@/utils/log';
 import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
-import { useRefresh } from '@/utils/use_refresh';
 import { LoadFailure } from '@/widget/load_failure';
 import { useMissingRateFetched } from '@/widget/naira_estimate';
+import { ProductList, usePagedCatalogue } from '@/widget/product_grid';
 
 /** The shop's titles are Chinese, so the customer's words are searched for in Chinese. */
 export async function wordsInChinese(
@@ -62,19 +59,8 @@ export function ShopSearchResults({ words }: { words: string }) {
 function Matches({ words }: { words: string }) {
   // The search's own catalogue: the product list's (the registry's) stays as it is.
   const [provider] = useState(() => new ProductProvider(words));
-  const { loadMore, tryAgain, reload } = useCataloguePaging(provider);
-  const { isRefreshing, refresh } = useRefresh(reload);
-  return (
-    <ProductList
-      provider={provider}
-      onEndReached={loadMore}
-      onTryAgain={tryAgain}
-      isRefreshing={isRefreshing}
-      onRefresh={refresh}
-      emptyMessage="No products match"
-      isSearch
-    />
-  );
+  const catalogue = usePagedCatalogue(provider);
+  return <ProductList {...catalogue} emptyMessage="No products match" isSearch />;
 }
 
 const styles = StyleSheet.create({
