@@ -8,14 +8,16 @@ import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts } from '@/theme';
 import { FieldRules } from '@/utils/form_rules';
 import { Indicator } from '@/utils/indicators';
-import { useIsShown } from '@/utils/use_is_shown';
 import {
   AuthForm,
   AuthHeader,
   BrandButton,
+  EmailField,
   LinkLine,
   LinkText,
   useFieldChain,
+  useFormRequest,
+  useObscuredText,
   WaitingSpinner,
 } from '@/widget/auth_form';
 import { FormTextField } from '@/widget/form_text_field';
@@ -26,13 +28,12 @@ import type { LoginResponseModel } from '@/models/login_model';
 export function LoginPage() {
   const nav = useNav();
   const userProvider = useProviderValue(UserProvider);
-  const isShown = useIsShown();
   const [api] = useState(() => new ApiService());
   // The texts live in the fields only: after a request the form comes back empty.
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [isObscured, setIsObscured] = useState(true);
-  const [isWaiting, setIsWaiting] = useState(false);
+  const obscure = useObscuredText();
+  const { isWaiting, send } = useFormRequest();
   const saved = useRef({ email: '', password: '' });
   const { refs, focusAfter } = useFieldChain(2);
 
@@ -47,38 +48,32 @@ export function LoginPage() {
 
   const login = async () => {
     if (!validateAndSave()) return;
-    setIsWaiting(true);
-    let result: LoginResponseModel | undefined;
-    try {
-      result = await api.loginUser(saved.current.email, saved.current.password);
-    } catch {
+    await send<LoginResponseModel | undefined>(
+      () => api.loginUser(saved.current.email, saved.current.password),
       // A reply that cannot be read is a failed sign-in like any other.
-      result = undefined;
-    }
-    if (!isShown()) return;
-    setIsWaiting(false);
-    setEmail('');
-    setPassword('');
-    if (!result) {
-      Indicator.showToast('Login not successful', colors.accentRed);
-      return;
-    }
-    userProvider.fetchUser().catch(() => {});
-    Indicator.showToast('Login successful', colors.accentGreen);
-    nav.clearAndOpen('Home');
+      undefined,
+      (result) => {
+        setEmail('');
+        setPassword('');
+        if (!result) {
+          Indicator.showToast('Login not successful', colors.accentRed);
+          return;
+        }
+        userProvider.fetchUser().catch(() => {});
+        Indicator.showToast('Login successful', colors.accentGreen);
+        nav.clearAndOpen('Home');
+      },
+    );
   };
 
   if (isWaiting) return <WaitingSpinner />;
   return (
     <AuthForm>
       <AuthHeader heading="Signin" />
-      <FormTextField
-        label="Email"
+      <EmailField
         value={email}
         onChangeText={setEmail}
         message={emailMessage}
-        isPlainText
-        kind="email"
         inputRef={refs[0]}
         onSubmitEditing={() => focusAfter(0)}
       />
@@ -87,7 +82,7 @@ export function LoginPage() {
         value={password}
         onChangeText={setPassword}
         message={passwordMessage}
-        obscure={{ isHidden: isObscured, onToggle: () => setIsObscured((hidden) => !hidden) }}
+        obscure={obscure}
         kind="password"
         inputRef={refs[1]}
         isLast

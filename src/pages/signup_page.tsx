@@ -6,7 +6,6 @@ import { CustomerModel } from '@/models/customer';
 import { useNav } from '@/navigation';
 import { openDialog } from '@/utils/dialog_host';
 import { FieldRules } from '@/utils/form_rules';
-import { useIsShown } from '@/utils/use_is_shown';
 import {
   AuthForm,
   AuthHeader,
@@ -14,6 +13,8 @@ import {
   LinkLine,
   LinkText,
   useFieldChain,
+  useFormRequest,
+  useObscuredText,
   WaitingSpinner,
 } from '@/widget/auth_form';
 import { useOpenEmailNotice } from '@/widget/email_notice';
@@ -62,7 +63,6 @@ function showRegistrationError(message: string): void {
 export function SignupPage() {
   const nav = useNav();
   const openEmailNotice = useOpenEmailNotice();
-  const isShown = useIsShown();
   const [api] = useState(() => new ApiService());
   const record = useRef(new CustomerModel()).current;
   // Last Name, Email and Whatsapp Number are held by the screen and survive a request; the
@@ -73,8 +73,8 @@ export function SignupPage() {
   const [email, setEmail] = useState('');
   const [phoneNumber, setPhoneNumber] = useState('');
   const [password, setPassword] = useState('');
-  const [isObscured, setIsObscured] = useState(true);
-  const [isWaiting, setIsWaiting] = useState(false);
+  const obscure = useObscuredText();
+  const { isWaiting, send } = useFormRequest();
   const { refs, focusAfter } = useFieldChain(6);
 
   const messages = [
@@ -88,21 +88,18 @@ export function SignupPage() {
 
   const register = async () => {
     if (messages.some((message) => message !== undefined)) return;
-    setIsWaiting(true);
-    let result: Registration;
-    try {
-      result = await api.createCustomer(record);
-    } catch {
+    await send<Registration>(
+      () => api.createCustomer(record),
       // A reply that cannot be read says nothing about why.
-      result = { isCreated: false };
-    }
-    if (!isShown()) return;
-    setIsWaiting(false);
-    setUsername('');
-    setFirstName('');
-    setPassword('');
-    if (result.isCreated) openEmailNotice('SignupEmailChooseVerification', email);
-    else showRegistrationError(registrationFailureMessage(result));
+      { isCreated: false },
+      (result) => {
+        setUsername('');
+        setFirstName('');
+        setPassword('');
+        if (result.isCreated) openEmailNotice('SignupEmailChooseVerification', email);
+        else showRegistrationError(registrationFailureMessage(result));
+      },
+    );
   };
 
   if (isWaiting) return <WaitingSpinner />;
@@ -180,7 +177,7 @@ export function SignupPage() {
         onSubmitEditing={() => void register()}
         value={password}
         message={messages[5]}
-        obscure={{ isHidden: isObscured, onToggle: () => setIsObscured((hidden) => !hidden) }}
+        obscure={obscure}
         onChangeText={(text) => {
           setPassword(text);
           record.password = text;

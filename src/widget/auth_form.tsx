@@ -1,4 +1,4 @@
-import { createRef, useRef } from 'react';
+import { createRef, useCallback, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,8 +11,10 @@ import {
 
 import { colors, fonts } from '@/theme';
 import { Spinner } from '@/utils/screen';
+import { useIsShown } from '@/utils/use_is_shown';
+import { FormTextField } from '@/widget/form_text_field';
 
-import type { ReactNode, RefObject } from 'react';
+import type { ComponentProps, ReactNode, RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 /**
@@ -40,6 +42,49 @@ export function useFieldChain(count: number): {
 } {
   const refs = useRef(Array.from({ length: count }, () => createRef<TextInput>())).current;
   return { refs, focusAfter: (index) => refs[index + 1]?.current?.focus() };
+}
+
+/**
+ * A form's request, sent with the spinner in the form's place so nothing can be pressed twice.
+ * A request that throws (a reply that cannot be read) ends in `failure`; `onDone` hears the
+ * outcome only while the screen is still shown, since a closed form has nothing left to update.
+ */
+export function useFormRequest(): {
+  isWaiting: boolean;
+  send: <T>(request: () => Promise<T>, failure: T, onDone: (outcome: T) => void) => Promise<void>;
+} {
+  const isShown = useIsShown();
+  const [isWaiting, setIsWaiting] = useState(false);
+  const send = useCallback(
+    async <T,>(request: () => Promise<T>, failure: T, onDone: (outcome: T) => void) => {
+      setIsWaiting(true);
+      let outcome: T;
+      try {
+        outcome = await request();
+      } catch {
+        outcome = failure;
+      }
+      if (!isShown()) return;
+      setIsWaiting(false);
+      onDone(outcome);
+    },
+    [isShown],
+  );
+  return { isWaiting, send };
+}
+
+/** A password field's eye button: the text is hidden until the customer shows it. */
+export function useObscuredText(): { isHidden: boolean; onToggle: () => void } {
+  const [isHidden, setIsHidden] = useState(true);
+  const onToggle = useCallback(() => setIsHidden((hidden) => !hidden), []);
+  return { isHidden, onToggle };
+}
+
+type EmailFieldProps = Omit<ComponentProps<typeof FormTextField>, 'label' | 'kind' | 'isPlainText'>;
+
+/** The sign-in and reset forms' e-mail field, typed as it is (no capitals) and autofilled. */
+export function EmailField(props: EmailFieldProps) {
+  return <FormTextField label="Email" kind="email" isPlainText {...props} />;
 }
 
 /** The product name and the screen's heading, at the top of the account forms. */
