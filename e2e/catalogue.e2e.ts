@@ -1,23 +1,29 @@
 import { buildCatalogue } from '../sandbox/src/seed';
-import { onScreen, passOnboarding, shot } from './app';
+import { firstTitle, onScreen, passOnboarding, shot } from './app';
 import { expect, test } from './fixtures';
 
 import type { Page } from '@playwright/test';
 
-test('the catalogue pages in with English titles and a product goes into the cart', async ({
-  app: page,
-}) => {
-  const { text, role } = onScreen(page);
+/** The shop's page numbers the page asks the gateway for, in the order it asks. */
+function shopPagesAsked(page: Page): string[] {
   const pages: string[] = [];
   page.on('request', (request) => {
     const found = /item_search_shop\/.*[?&]page=(\d+)/.exec(request.url());
     if (found) pages.push(found[1]);
   });
+  return pages;
+}
+
+test('the catalogue pages in with English titles and a product goes into the cart', async ({
+  app: page,
+}) => {
+  const { text, role } = onScreen(page);
+  const pages = shopPagesAsked(page);
 
   await passOnboarding(page);
   await role('button', 'View All').click();
   await expect(role('heading', 'All Products')).toBeVisible();
-  const firstCard = role('button', "Minimalist Kids' Bamboo Storage Box");
+  const firstCard = role('button', firstTitle);
   await expect(firstCard).toBeVisible();
   await shot(page, 'catalogue-all-products');
 
@@ -31,7 +37,7 @@ test('the catalogue pages in with English titles and a product goes into the car
 
   await page.mouse.wheel(0, -100000);
   await firstCard.click();
-  await expect(text("Minimalist Kids' Bamboo Storage Box").first()).toBeVisible();
+  await expect(text(firstTitle).first()).toBeVisible();
   const plus = role('button', /^Increase /);
   await plus.nth(0).click();
   await plus.nth(0).click();
@@ -62,16 +68,12 @@ test('a page that fails is asked for again, and every item of the shop shows onc
   fault,
 }) => {
   const { text, role } = onScreen(page);
-  const pages: string[] = [];
-  page.on('request', (request) => {
-    const found = /item_search_shop\/.*[?&]page=(\d+)/.exec(request.url());
-    if (found) pages.push(found[1]);
-  });
+  const pages = shopPagesAsked(page);
   await fault({ path: '/item_search_shop\\/.*&page=2$/', status: 500 });
 
   await passOnboarding(page);
   await role('button', 'View All').click();
-  await expect(role('button', "Minimalist Kids' Bamboo Storage Box")).toBeVisible();
+  await expect(role('button', firstTitle)).toBeVisible();
   const grid = page.getByTestId('product-grid');
   const seen = new Map<string, string>();
   const collect = async () => {
@@ -119,14 +121,14 @@ test('the details screen loads the item again on "Try again"', async ({ app: pag
   const { text, role } = onScreen(page);
   await passOnboarding(page);
   await role('button', 'View All').click();
-  const card = role('button', "Minimalist Kids' Bamboo Storage Box");
+  const card = role('button', firstTitle);
   await expect(card).toBeVisible();
   await fault({ path: '/gateway/1688/item_get/', status: 502 });
   await card.click();
   await expect(text('An error occurred or Item not found')).toBeVisible();
   await role('button', 'Try again').click();
   await expect(role('button', 'Add To Cart')).toBeVisible();
-  await expect(text("Minimalist Kids' Bamboo Storage Box").first()).toBeVisible();
+  await expect(text(firstTitle).first()).toBeVisible();
   await expect(text('Minimum order quantity: 1')).toBeVisible();
 });
 
