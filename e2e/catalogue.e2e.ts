@@ -1,6 +1,6 @@
 import { buildCatalogue } from '../sandbox/src/seed';
 import { firstTitle, onScreen, passOnboarding, shot } from './app';
-import { expect, test } from './fixtures';
+import { expect, resetSandbox, test } from './fixtures';
 
 import type { Page } from '@playwright/test';
 
@@ -156,7 +156,7 @@ test('pictures that failed while offline show once the connection is back', asyn
   await page.context().setOffline(true);
   await shot(page, 'pictures-offline');
 
-  await fetch(`${sandbox.url}/__sandbox/reset`, { method: 'POST' });
+  await resetSandbox(sandbox.url);
   await page.context().setOffline(false);
   await expect.poll(async () => (await gridPictures(page)).failed).toBe(0);
   await expect

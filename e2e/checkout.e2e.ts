@@ -176,15 +176,11 @@ test.describe('a charged card becomes exactly one order', () => {
     app: page,
     fault,
   }) => {
-    const { text, label, role } = onScreen(page);
+    const { text } = onScreen(page);
     await signedInWithCart(page);
     await payWith(page, cards.pinThenOtp);
     await acceptFee(page);
-    await label('PIN').fill('3310');
-    await role('button', 'Continue').click();
-    await label('OTP').fill('12345');
-    await fault({ path: '/getpaidx/api/validatecharge', body: 'lost' });
-    await role('button', 'Continue').click();
+    await enterPinAndOtp(page, () => fault({ path: '/getpaidx/api/validatecharge', body: 'lost' }));
     await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 40_000 });
     await openOrderList(page);
     await expect(text(/TSL-/)).toHaveCount(1);

@@ -164,19 +164,9 @@ test('after a reload with the payment dialog open, one Back leads to the screen 
 }) => {
   const { text, label, role } = onScreen(page);
   await passOnboarding(page);
-  await role('button', 'View All').click();
-  await role('button', firstTitle).click();
-  await role('button', /^Increase /)
-    .nth(0)
-    .click();
-  await role('button', 'Add To Cart').click();
-  await expect(text('Added to cart successfully')).toBeVisible();
-  await onScreen(page).back().click();
-  await onScreen(page).back().click();
-  const customer = newCustomer();
-  await signUp(page, customer);
-  await text('Email to').click();
-  await signIn(page, customer);
+  await fillCart(page, [0]);
+  await backToHome(page);
+  await signUpAndIn(page);
   await role('tab', 'Cart').click();
   await page.goBack();
   const before = path(page);
