@@ -35,8 +35,8 @@ export function loadedPaymentKit(): PaymentKit | undefined {
 }
 
 /**
- * The kit, fetched once. A failed fetch is forgotten, so the next call fetches again; a fetch
- * slower than the wait fails this call but may still arrive for the next one.
+ * The kit, fetched once. A failed fetch is forgotten, so the next call fetches again; so is one
+ * slower than the wait, which fails this call but, should it still arrive, serves the next.
  */
 export function paymentKit(): Promise<PaymentKit> {
   const entry = current();
@@ -54,10 +54,12 @@ export function paymentKit(): Promise<PaymentKit> {
   );
   const loading = entry.loading;
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new PaymentKitUnavailable('The payment kit took too long to load')),
-      kitLoading.waitMs,
-    );
+    const timer = setTimeout(() => {
+      // The next call asks afresh; a late arrival of this fetch still counts.
+      if (entry.loading === loading) entry.loading = undefined;
+      log({ 'Load Error': 'The payment kit took too long to load' });
+      reject(new PaymentKitUnavailable('The payment kit took too long to load'));
+    }, kitLoading.waitMs);
     loading.then(resolve, reject).finally(() => clearTimeout(timer));
   });
 }
