@@ -235,23 +235,6 @@ describe('a payment the service did not confirm', () => {
   });
 });
 
-describe('a device that cannot keep the payment record', () => {
-  it('opens no payment, and says so', async () => {
-    const toasts = captureToasts();
-    failStorageWrites('payment_record');
-    await openFilledCart();
-    press('Checkout');
-    await waitFor(() =>
-      expect(toasts.shown()).toContainEqual({
-        text: checkoutTexts.recordNotKept,
-        color: '#F44336',
-      }),
-    );
-    expect(kitIsOpen()).toBe(false);
-    expect(fake.requestsTo(paymentPaths.fee)).toEqual([]);
-  });
-});
-
 describe('a payment whose kit does not arrive', () => {
   const fetchKit = kitLoading.importKit;
   const waitMs = kitLoading.waitMs;
@@ -287,4 +270,21 @@ describe('a payment whose kit does not arrive', () => {
       expect(registry.get(PaymentRecord).entries.map((entry) => entry.state)).toEqual(['started']);
     },
   );
+});
+
+describe('a device that cannot keep the payment record', () => {
+  it('opens no payment, and says so', async () => {
+    const toasts = captureToasts();
+    failStorageWrites('payment_record');
+    await openFilledCart();
+    press('Checkout');
+    await waitFor(() =>
+      expect(toasts.shown()).toContainEqual({
+        text: checkoutTexts.recordNotKept,
+        color: '#F44336',
+      }),
+    );
+    expect(kitIsOpen()).toBe(false);
+    expect(fake.requestsTo(paymentPaths.fee)).toEqual([]);
+  });
 });
