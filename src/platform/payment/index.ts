@@ -52,6 +52,7 @@ export function loadPaymentKit(): Promise<boolean> {
 export async function checkTransaction(
   request: PaymentRequest,
   flwRef: string,
+  delays?: readonly number[],
 ): Promise<CheckOutcome> {
   let kit;
   try {
@@ -59,5 +60,5 @@ export async function checkTransaction(
   } catch {
     return { kind: 'unknown', raw: null, message: 'The payment check could not be loaded' };
   }
-  return kit.checkTransaction(request, flwRef);
+  return kit.checkTransaction(request, flwRef, delays);
 }
