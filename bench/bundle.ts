@@ -18,9 +18,20 @@ function scripts(buildDir: string): string[] {
     .map((name) => path.join(jsDir, name));
 }
 
-/** Every script of a build, summed as each is served. */
-export function bundleSize(buildDir: string): Size {
-  return scripts(buildDir)
+/**
+ * The scripts the page itself names, which a first start waits for; chunks fetched later (a screen
+ * or the payment kit when first needed) are not among them.
+ */
+export function startScripts(buildDir: string): string[] {
+  const html = fs.readFileSync(path.join(buildDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) =>
+    path.join(buildDir, match[1]!.replace(/^\//, '')),
+  );
+}
+
+/** Scripts of a build (every one unless given), summed as each is served. */
+export function bundleSize(buildDir: string, files: string[] = scripts(buildDir)): Size {
+  return files
     .map((file) => fs.readFileSync(file))
     .reduce((sum, bytes) => ({ raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSize(bytes) }), {
       raw: 0,
@@ -71,10 +82,16 @@ export function packageOf(source: string): string {
   return /(^|\/)(src|index\.ts|app\.config)/.test(source) ? 'app' : 'other';
 }
 
-/** Bytes of the app's scripts per package: raw, and gzipped with the package's code alone. */
-export function bytesByPackage(buildDir: string): Map<string, Size> {
+/**
+ * Bytes of the app's scripts (every one unless given) per package: raw, and gzipped with the
+ * package's code alone.
+ */
+export function bytesByPackage(
+  buildDir: string,
+  files: string[] = scripts(buildDir),
+): Map<string, Size> {
   const pieces = new Map<string, string[]>();
-  for (const file of scripts(buildDir)) {
+  for (const file of files) {
     const mapFile = `${file}.map`;
     if (!fs.existsSync(mapFile)) continue;
     const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as {

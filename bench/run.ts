@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { launch } from './browser';
 import { type BuildName, ensureBuilds } from './builds';
-import { bundleSize, bytesByPackage } from './bundle';
+import { bundleSize, bytesByPackage, startScripts } from './bundle';
 import { cartFigures } from './cart';
 import { decodeFigures } from './decode';
 import { scrollFigures } from './grid';
@@ -61,21 +61,32 @@ async function main(): Promise<void> {
   const sizes = Object.fromEntries(
     (['app', 'blank', 'floor'] as BuildName[]).map((name) => [name, bundleSize(builds[name].dir)]),
   ) as Record<BuildName, ReturnType<typeof bundleSize>>;
-  const packages = [...bytesByPackage(builds.app.dir)].sort((a, b) => b[1].gzip - a[1].gzip);
-  figures.bundle = { sizes, packages: Object.fromEntries(packages) };
+  // What a first start fetches before anything shows; the goal is about that.
+  const atStart = Object.fromEntries(
+    (['app', 'blank', 'floor'] as BuildName[]).map((name) => [
+      name,
+      bundleSize(builds[name].dir, startScripts(builds[name].dir)),
+    ]),
+  ) as Record<BuildName, ReturnType<typeof bundleSize>>;
+  const packages = [...bytesByPackage(builds.app.dir, startScripts(builds.app.dir))].sort(
+    (a, b) => b[1].gzip - a[1].gzip,
+  );
+  figures.bundle = { sizes, atStart, packages: Object.fromEntries(packages) };
   const own = packages.find(([name]) => name === 'app')?.[1];
   if (wants('bundle'))
     row({
-      what: 'browser bundle, gzipped',
-      value: `${kb(sizes.app.gzip)} (${kb(sizes.app.raw)} raw); the app's own code ${kb(own?.gzip ?? 0)}`,
-      baseline: `blank app ${kb(sizes.blank.gzip)}; floor ${kb(sizes.floor.gzip)}`,
-      ratio: sizes.app.gzip / sizes.blank.gzip,
+      what: 'browser bundle at start, gzipped',
+      value:
+        `${kb(atStart.app.gzip)} (${kb(atStart.app.raw)} raw); the app's own code ` +
+        `${kb(own?.gzip ?? 0)}; with the chunks fetched later ${kb(sizes.app.gzip)}`,
+      baseline: `blank app ${kb(atStart.blank.gzip)}; floor ${kb(atStart.floor.gzip)}`,
+      ratio: atStart.app.gzip / atStart.blank.gzip,
       goal: '≤ 3× the blank app',
-      ok: sizes.app.gzip <= 3 * sizes.blank.gzip,
+      ok: atStart.app.gzip <= 3 * atStart.blank.gzip,
     });
   if (wants('bundle'))
     console.log(
-      '  largest parts (gzipped alone): ' +
+      '  largest parts at start (gzipped alone): ' +
         packages
           .slice(0, 8)
           .map(([name, size]) => `${name} ${kb(size.gzip)}`)

@@ -210,6 +210,36 @@ test.describe('a charged card becomes exactly one order', () => {
   });
 });
 
+test('a payment kit that cannot be fetched charges nothing, and opens on "Try again"', async ({
+  app: page,
+}) => {
+  const { text, label, role } = onScreen(page);
+  await signedInWithCart(page);
+  // Offline just for the kit's own code: the rest of the app and the services still answer.
+  const kitCode = '**/_expo/static/js/web/payment_kit-*.js';
+  await page.route(kitCode, (route) => route.abort('internetdisconnected'));
+  const charges = countCharges(page);
+  await role('tab', 'Cart').click();
+  await role('button', 'Checkout').click();
+  await expect(text(/The payment could not be opened, so nothing was charged/)).toBeVisible();
+  await expect(text('SECURED BY FLUTTERWAVE')).toHaveCount(0);
+  await shot(page, 'checkout-kit-unavailable');
+  // No entry was written, so nothing can turn into an unconfirmed payment after a reload.
+  expect(await page.evaluate(() => localStorage.getItem('payment_record'))).toBeNull();
+
+  await page.unroute(kitCode);
+  await role('button', 'Try again').click();
+  await label('CARD NUMBER').fill(cards.noFurtherStep);
+  await label('CARD EXPIRY').fill('09/39');
+  await label('CVV').fill('564');
+  await page.getByRole('button', { name: /^Pay NGN/ }).click();
+  await acceptFee(page);
+  await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
+  expect(charges).toHaveLength(1);
+  await openOrderList(page);
+  await expect(text(/TSL-/)).toHaveCount(1);
+});
+
 test('the cart survives a reload', async ({ app: page }) => {
   const { text, role } = onScreen(page);
   await passOnboarding(page);

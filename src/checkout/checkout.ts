@@ -1,5 +1,6 @@
 import {
   showPaymentError,
+  showPaymentUnopened,
   showUnconfirmedPayment,
   showUnsavedOrder,
 } from '@/checkout/checkout_dialogs';
@@ -7,7 +8,7 @@ import { checkoutTexts } from '@/checkout/checkout_texts';
 import { nairaRate } from '@/models/current_rate';
 import { isJsonObject } from '@/models/json';
 import { OrderModel } from '@/models/order_model';
-import { chargeCard, checkTransaction, paymentRequest } from '@/platform/payment';
+import { chargeCard, checkTransaction, loadPaymentKit, paymentRequest } from '@/platform/payment';
 import { fetchNairaRate } from '@/provider/naira_rate';
 import { SharedService } from '@/shared_service';
 import { colors } from '@/theme';
@@ -199,12 +200,20 @@ async function startCheckout(
   }
 
   record.setWorking(true);
+  // The payment kit's code, normally fetched when the cart opened, arrives before anything is
+  // written down: a payment that could not open leaves no entry to be taken for a charge.
+  const isKitReady = loadPaymentKit();
   const session = await api.checkSession();
+  const hasKit = await isKitReady;
   record.setWorking(false);
   // An ended session has been told to the customer by the app-wide sign-out already.
   if (session === 'ended') return;
   if (session === 'unreachable') {
     Indicator.showToast(checkoutTexts.backendUnreachable, colors.failure);
+    return;
+  }
+  if (!hasKit) {
+    showPaymentUnopened(() => void processCardTransaction(state, screen, email, isPayingAgain));
     return;
   }
 

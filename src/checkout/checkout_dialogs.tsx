@@ -37,6 +37,26 @@ export function showPaymentError(text: string): void {
   });
 }
 
+/** The payment dialog could not open (its code did not arrive); nothing was charged. */
+export function showPaymentUnopened(onTryAgain: () => void): void {
+  const close = openDialog({
+    title: 'Payment not opened',
+    titleColor: colors.failure,
+    isDismissible: true,
+    message: checkoutTexts.kitUnavailable,
+    buttons: [
+      { text: 'Close', onPress: () => close() },
+      {
+        text: 'Try again',
+        onPress: () => {
+          close();
+          onTryAgain();
+        },
+      },
+    ],
+  });
+}
+
 /**
  * The card was charged but the backend did not take the order. A stray tap must not lose the way
  * back to sending it, so only the buttons close this one.

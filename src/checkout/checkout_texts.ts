@@ -6,6 +6,9 @@ export const checkoutTexts = {
   noAmount: 'There is nothing to pay in your cart.',
   backendUnreachable:
     'We could not reach our server, so nothing was charged. Please try again in a moment.',
+  kitUnavailable:
+    'The payment could not be opened, so nothing was charged. ' +
+    'Please check your connection and try again.',
   recordUnreadable: 'Your earlier payments could not be read on this device. Please try again.',
   recordNotKept:
     'This device could not keep a note of your payment. Please keep your payment reference.',

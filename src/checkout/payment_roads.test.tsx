@@ -8,7 +8,9 @@ import { checkoutTexts } from '@/checkout/checkout_texts';
 import { PaymentRecord } from '@/checkout/payment_record';
 import { AppFrame } from '@/main';
 import * as currentRate from '@/models/current_rate';
+import { kitLoading } from '@/platform/payment/kit_loader';
 import { paymentPaths } from '@/platform/payment/protocol';
+import { preferences } from '@/platform/preferences';
 import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
 import { sessionEndedText } from '@/session_end';
@@ -231,6 +233,43 @@ describe('a payment the service did not confirm', () => {
     press('Pay again');
     expect(await screen.findByText('SECURED BY FLUTTERWAVE')).toBeTruthy();
   });
+});
+
+describe('a payment whose kit does not arrive', () => {
+  const fetchKit = kitLoading.importKit;
+  const waitMs = kitLoading.waitMs;
+  afterEach(() => {
+    kitLoading.importKit = fetchKit;
+    kitLoading.waitMs = waitMs;
+  });
+
+  it.each([
+    ['cannot be fetched', () => Promise.reject(new Error('Loading chunk payment_kit failed'))],
+    ['takes too long', () => new Promise<never>(() => {})],
+  ])(
+    'charges nothing and writes nothing down when the kit %s, and opens it on "Try again"',
+    async (_, unavailable) => {
+      let isOnline = false;
+      kitLoading.waitMs = 50;
+      kitLoading.importKit = () => (isOnline ? fetchKit() : unavailable());
+      const registry = await openFilledCart();
+      press('Checkout');
+
+      expect(await screen.findByText(checkoutTexts.kitUnavailable)).toBeTruthy();
+      expect(kitIsOpen()).toBe(false);
+      expect(screen.queryByTestId('progress-hud')).toBeNull();
+      // Nothing is left to turn into an unknown payment after a reload.
+      expect(registry.get(PaymentRecord).entries).toEqual([]);
+      expect(await preferences.getText('payment_record')).toBeUndefined();
+      expect(fake.requestsTo(paymentPaths.fee)).toEqual([]);
+      expect(registry.get(CartProvider).items).toHaveLength(1);
+
+      isOnline = true;
+      press('Try again');
+      expect(await screen.findByText('SECURED BY FLUTTERWAVE')).toBeTruthy();
+      expect(registry.get(PaymentRecord).entries.map((entry) => entry.state)).toEqual(['started']);
+    },
+  );
 });
 
 describe('a device that cannot keep the payment record', () => {

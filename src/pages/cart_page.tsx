@@ -7,6 +7,7 @@ import { useCheckoutState } from '@/checkout/use_checkout_state';
 import { appSettings } from '@/config';
 import { isFetchingNairaRate, nairaRate, onNairaRateChanged } from '@/models/current_rate';
 import { useNav } from '@/navigation';
+import { preloadPaymentKit } from '@/platform/payment';
 import { PaystackPlugin } from '@/platform/paystack';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
@@ -146,6 +147,8 @@ export function CartPage({ isPushed = false }: { isPushed?: boolean }) {
 
 /** The cart opened from a catalogue screen's cart button. */
 export function PushedCartPage() {
+  // Fetched while the customer looks at the cart, so that "Checkout" opens the payment at once.
+  useEffect(preloadPaymentKit, []);
   return <CartPage isPushed />;
 }
 

@@ -10,6 +10,7 @@ import { useNav, useParams } from '@/navigation';
 import { CartPage } from '@/pages/cart_page';
 import { DashboardPage } from '@/pages/dashboard_page';
 import { MyAccount } from '@/pages/my_account';
+import { preloadPaymentKit } from '@/platform/payment';
 import {
   fetchMissingRateOnForeground,
   fetchNairaRate,
@@ -73,9 +74,12 @@ export function HomePage() {
     return fetchMissingRateOnForeground();
   }, []);
 
-  // Opening the Cart tab, by a tap or by its address, asks for a rate that is missing.
+  // Opening the Cart tab, by a tap or by its address, asks for a rate that is missing and fetches
+  // the payment kit, so that "Checkout" opens the payment at once.
   useEffect(() => {
-    if (selected === cartTab) void fetchNairaRateIfMissing();
+    if (selected !== cartTab) return;
+    void fetchNairaRateIfMissing();
+    preloadPaymentKit();
   }, [selected]);
 
   return (

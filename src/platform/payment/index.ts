@@ -1,11 +1,13 @@
 import { appSettings } from '@/config';
+import { paymentKit } from '@/platform/payment/kit_loader';
 import { imageAssets } from '@/utils/image_assets';
 
+import type { CheckOutcome } from '@/platform/payment/check';
 import type { PaymentRequest } from '@/platform/payment/types';
 
 export { leaveBackGuardEntry } from '@/platform/payment/back_guard';
 export type { CheckOutcome } from '@/platform/payment/check';
-export { checkTransaction } from '@/platform/payment/check';
+export { preloadPaymentKit } from '@/platform/payment/kit_loader';
 export { chargeCard, PaymentHost } from '@/platform/payment/payment_host';
 export type { PaymentRequest, PaymentResult, PaymentStatus } from '@/platform/payment/types';
 
@@ -30,4 +32,33 @@ export function paymentRequest({ amount, email, txRef }: Charge): PaymentRequest
     companyName: 'Tessaly Logistics',
     companyLogo: imageAssets['assets/images/logo/3.png'],
   };
+}
+
+/**
+ * Fetches the kit's code if it has not arrived yet: true once a payment can open at once. Never
+ * fails; a failure is logged and the next call tries again.
+ */
+export function loadPaymentKit(): Promise<boolean> {
+  return paymentKit().then(
+    () => true,
+    () => false,
+  );
+}
+
+/**
+ * The final check of an earlier payment. Without the kit's code the check cannot be asked, which
+ * says nothing about the payment: its outcome stays unknown.
+ */
+export async function checkTransaction(
+  request: PaymentRequest,
+  flwRef: string,
+  delays?: readonly number[],
+): Promise<CheckOutcome> {
+  let kit;
+  try {
+    kit = await paymentKit();
+  } catch {
+    return { kind: 'unknown', raw: null, message: 'The payment check could not be loaded' };
+  }
+  return kit.checkTransaction(request, flwRef, delays);
 }

@@ -2,8 +2,9 @@ import { createDecipheriv } from 'node:crypto';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { appSettings, otpValidationTimeoutMs } from '@/config';
-import { chargeCard, PaymentHost, paymentRequest } from '@/platform/payment';
+import { chargeCard, checkTransaction, PaymentHost, paymentRequest } from '@/platform/payment';
 import { paymentTiming } from '@/platform/payment/check';
+import { kitLoading } from '@/platform/payment/kit_loader';
 import { bankPageReturnUrl, paymentPaths } from '@/platform/payment/protocol';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
@@ -519,6 +520,51 @@ describe('opening the payment dialog', () => {
     });
     screen.unmount();
     await expect(chargeCard(request)).resolves.toMatchObject({ status: 'error' });
+  });
+
+  describe('before the kit has arrived', () => {
+    const fetchKit = kitLoading.importKit;
+    afterEach(() => {
+      kitLoading.importKit = fetchKit;
+    });
+
+    it('refuses, draws nothing and asks no service when the kit cannot be fetched', async () => {
+      captureLog();
+      const fake = fakeService({});
+      kitLoading.importKit = () => Promise.reject(new Error('offline'));
+      render(<PaymentHost />);
+      await expect(chargeCard(request)).resolves.toEqual({
+        status: 'error',
+        rawResponse: null,
+        message: 'The payment dialog could not be loaded',
+      });
+      expect(screen.queryByText('SECURED BY FLUTTERWAVE')).toBeNull();
+      // A check of an earlier payment cannot be asked either: that says nothing of its outcome.
+      await expect(checkTransaction(request, flwRef)).resolves.toMatchObject({
+        kind: 'unknown',
+      });
+      expect(fake.requests).toEqual([]);
+    });
+
+    it('opens one payment for two starts while the kit is on its way', async () => {
+      let arrive = () => {};
+      const arrived = new Promise<void>((resolve) => {
+        arrive = resolve;
+      });
+      kitLoading.importKit = () => arrived.then(fetchKit);
+      installFakeFetch();
+      render(<PaymentHost />);
+      let first: PaymentResult | undefined;
+      void chargeCard(request).then((r) => {
+        first = r;
+      });
+      await expect(chargeCard(request)).resolves.toMatchObject({
+        message: 'Another payment is already open',
+      });
+      await act(async () => arrive());
+      expect(await screen.findByText('SECURED BY FLUTTERWAVE')).toBeTruthy();
+      expect(first).toBeUndefined();
+    });
   });
 });
 

@@ -1,19 +1,15 @@
 import { useSyncExternalStore } from 'react';
-import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { BillingForm, OtpForm, PinForm, Prompt } from '@/platform/payment/auth_forms';
 import { holdBrowserBack } from '@/platform/payment/back_guard';
-import { BankPage } from '@/platform/payment/bank_page';
-import { CardForm } from '@/platform/payment/card_form';
-import { PaymentHeader } from '@/platform/payment/header';
-import { Question } from '@/platform/payment/question';
-import { PaymentSession } from '@/platform/payment/session';
-import { fonts, kitColors } from '@/theme';
+import { loadedPaymentKit, paymentKit } from '@/platform/payment/kit_loader';
 
-import type { PaymentStep, SessionOptions } from '@/platform/payment/session';
+import type { PaymentKit } from '@/platform/payment/kit_loader';
+import type { PaymentSession, SessionOptions } from '@/platform/payment/session';
 import type { PaymentRequest, PaymentResult } from '@/platform/payment/types';
 
 let open: PaymentSession | null = null;
+// A payment waits for the kit's code: a second one must not start meanwhile.
+let isOpening = false;
 const hosts = new Set<() => void>();
 
 function publish(session: PaymentSession | null) {
@@ -41,19 +37,41 @@ const refusal = (message: string): PaymentResult => ({
 
 /**
  * Opens the payment dialog over the app and charges the card the customer enters. Completes
- * exactly once, when the dialog closes.
+ * exactly once, when the dialog closes. The kit's code is fetched first when it has not arrived
+ * yet; if it cannot be, nothing is charged and the payment is refused.
  */
 export function chargeCard(
   request: PaymentRequest,
   options: SessionOptions = {},
 ): Promise<PaymentResult> {
   if (hosts.size === 0) return Promise.resolve(refusal('The payment dialog is not mounted'));
-  if (open) return Promise.resolve(refusal('Another payment is already open'));
+  if (open || isOpening) return Promise.resolve(refusal('Another payment is already open'));
   if (!Number.isFinite(request.amount) || request.amount <= 0) {
     return Promise.resolve(refusal('The amount cannot be charged'));
   }
+  const kit = loadedPaymentKit();
+  if (kit) return openPayment(kit, request, options);
+  isOpening = true;
+  return paymentKit().then(
+    (loaded) => {
+      isOpening = false;
+      if (hosts.size === 0) return refusal('The payment dialog is not mounted');
+      return openPayment(loaded, request, options);
+    },
+    () => {
+      isOpening = false;
+      return refusal('The payment dialog could not be loaded');
+    },
+  );
+}
+
+function openPayment(
+  kit: PaymentKit,
+  request: PaymentRequest,
+  options: SessionOptions,
+): Promise<PaymentResult> {
   return new Promise((resolve) => {
-    const session = new PaymentSession(
+    const session = new kit.PaymentSession(
       request,
       (result) => {
         publish(null);
@@ -69,125 +87,16 @@ export function chargeCard(
   });
 }
 
-/** Mounted once at the root; shows the payment dialog while a payment is open. */
+/**
+ * Mounted once at the root; shows the payment dialog while a payment is open. A payment opens
+ * only once the kit's code has arrived, so the dialog is always there to draw.
+ */
 export function PaymentHost() {
   const session = useSyncExternalStore(
     subscribe,
     () => open,
     () => open,
   );
-  return session ? <PaymentDialog session={session} /> : null;
+  const kit = loadedPaymentKit();
+  return session && kit ? <kit.PaymentDialog session={session} /> : null;
 }
-
-function feeQuestion(chargeAmount: string, currency: string): string {
-  return `You will be charged a total of ${chargeAmount} ${currency}. Do you want to continue?`;
-}
-
-function PaymentDialog({ session }: { session: PaymentSession }) {
-  const { step, isAskingCancel, isInFlight } = useSyncExternalStore(
-    session.subscribe,
-    session.current,
-    session.current,
-  );
-  const { request } = session;
-  return (
-    // Tapping beside the dialog does nothing; the system back action asks before cancelling.
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => session.askCancel()}
-      accessibilityLabel={`${request.companyName} payment`}
-    >
-      <View style={styles.screen}>
-        <View style={styles.box} accessibilityViewIsModal>
-          <PaymentHeader
-            request={request}
-            canCancel={!isInFlight}
-            onCancel={() => session.askCancel()}
-          />
-          <ScrollView
-            style={styles.body}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-          >
-            <StepView session={session} step={step} />
-            <Text style={styles.secured}>SECURED BY FLUTTERWAVE</Text>
-          </ScrollView>
-          {isAskingCancel && (
-            <View style={styles.overlay}>
-              <Question
-                text="Do you want to cancel payment?"
-                onAnswer={(isYes) => session.answerCancel(isYes)}
-              />
-            </View>
-          )}
-        </View>
-      </View>
-    </Modal>
-  );
-}
-
-function StepView({ session, step }: { session: PaymentSession; step: PaymentStep }) {
-  switch (step.kind) {
-    case 'card':
-      return <CardForm request={session.request} onSubmit={(card) => session.submitCard(card)} />;
-    case 'working':
-      return (
-        <View style={styles.working}>
-          <ActivityIndicator size="large" color={kitColors.accent} />
-          <Prompt text="Please wait..." />
-        </View>
-      );
-    case 'fee':
-      return (
-        <Question
-          text={feeQuestion(step.chargeAmount, session.request.currency)}
-          onAnswer={(isYes) => session.answerFee(isYes)}
-        />
-      );
-    case 'pin':
-      return <PinForm onSubmit={(pin) => session.submitPin(pin)} />;
-    case 'billing':
-      return <BillingForm onSubmit={(billing) => session.submitBilling(billing)} />;
-    case 'otp':
-      return <OtpForm prompt={step.prompt} onSubmit={(otp) => session.submitOtp(otp)} />;
-    case 'bank-page':
-      return <BankPage url={step.url} onFinished={() => session.bankPageFinished()} />;
-  }
-}
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: kitColors.barrier,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 12,
-  },
-  box: {
-    width: '100%',
-    maxWidth: 440,
-    maxHeight: '94%',
-    backgroundColor: kitColors.surface,
-    borderRadius: 10,
-    overflow: 'hidden',
-  },
-  body: { flexGrow: 0 },
-  content: { padding: 18 },
-  working: { alignItems: 'center', paddingVertical: 24, gap: 12 },
-  secured: {
-    marginTop: 18,
-    textAlign: 'center',
-    fontSize: 11,
-    letterSpacing: 1,
-    fontFamily: fonts.semiBold,
-    color: kitColors.muted,
-  },
-  overlay: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: kitColors.barrier,
-    justifyContent: 'center',
-    padding: 18,
-  },
-});

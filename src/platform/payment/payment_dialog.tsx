@@ -1,0 +1,125 @@
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { BillingForm, OtpForm, PinForm, Prompt } from '@/platform/payment/auth_forms';
+import { BankPage } from '@/platform/payment/bank_page';
+import { CardForm } from '@/platform/payment/card_form';
+import { PaymentHeader } from '@/platform/payment/header';
+import { Question } from '@/platform/payment/question';
+import { fonts, kitColors } from '@/theme';
+
+import type { PaymentSession, PaymentStep } from '@/platform/payment/session';
+
+function feeQuestion(chargeAmount: string, currency: string): string {
+  return `You will be charged a total of ${chargeAmount} ${currency}. Do you want to continue?`;
+}
+
+/** The open payment: its header, the step it is at and the question whether to cancel. */
+export function PaymentDialog({ session }: { session: PaymentSession }) {
+  const { step, isAskingCancel, isInFlight } = useSyncExternalStore(
+    session.subscribe,
+    session.current,
+    session.current,
+  );
+  const { request } = session;
+  return (
+    // Tapping beside the dialog does nothing; the system back action asks before cancelling.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => session.askCancel()}
+      accessibilityLabel={`${request.companyName} payment`}
+    >
+      <View style={styles.screen}>
+        <View style={styles.box} accessibilityViewIsModal>
+          <PaymentHeader
+            request={request}
+            canCancel={!isInFlight}
+            onCancel={() => session.askCancel()}
+          />
+          <ScrollView
+            style={styles.body}
+            contentContainerStyle={styles.content}
+            keyboardShouldPersistTaps="handled"
+          >
+            <StepView session={session} step={step} />
+            <Text style={styles.secured}>SECURED BY FLUTTERWAVE</Text>
+          </ScrollView>
+          {isAskingCancel && (
+            <View style={styles.overlay}>
+              <Question
+                text="Do you want to cancel payment?"
+                onAnswer={(isYes) => session.answerCancel(isYes)}
+              />
+            </View>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function StepView({ session, step }: { session: PaymentSession; step: PaymentStep }) {
+  switch (step.kind) {
+    case 'card':
+      return <CardForm request={session.request} onSubmit={(card) => session.submitCard(card)} />;
+    case 'working':
+      return (
+        <View style={styles.working}>
+          <ActivityIndicator size="large" color={kitColors.accent} />
+          <Prompt text="Please wait..." />
+        </View>
+      );
+    case 'fee':
+      return (
+        <Question
+          text={feeQuestion(step.chargeAmount, session.request.currency)}
+          onAnswer={(isYes) => session.answerFee(isYes)}
+        />
+      );
+    case 'pin':
+      return <PinForm onSubmit={(pin) => session.submitPin(pin)} />;
+    case 'billing':
+      return <BillingForm onSubmit={(billing) => session.submitBilling(billing)} />;
+    case 'otp':
+      return <OtpForm prompt={step.prompt} onSubmit={(otp) => session.submitOtp(otp)} />;
+    case 'bank-page':
+      return <BankPage url={step.url} onFinished={() => session.bankPageFinished()} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: kitColors.barrier,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 12,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 440,
+    maxHeight: '94%',
+    backgroundColor: kitColors.surface,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  body: { flexGrow: 0 },
+  content: { padding: 18 },
+  working: { alignItems: 'center', paddingVertical: 24, gap: 12 },
+  secured: {
+    marginTop: 18,
+    textAlign: 'center',
+    fontSize: 11,
+    letterSpacing: 1,
+    fontFamily: fonts.semiBold,
+    color: kitColors.muted,
+  },
+  overlay: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: kitColors.barrier,
+    justifyContent: 'center',
+    padding: 18,
+  },
+});
