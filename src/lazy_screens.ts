@@ -15,3 +15,7 @@ export const loadOrdersPage: Load = () => later(() => require('@/pages/orders_pa
 export const loadOrderDetailsPage: Load = () =>
   later(() => require('@/pages/order_details_page').OrderDetailsPage);
 export const loadWebViewPage: Load = () => later(() => require('@/widget/web').WebViewPage);
+export const loadPictureViewerPage: Load = () =>
+  later(() => require('@/pages/picture_viewer_page').PictureViewerPage);
+export const loadPrivacyPolicyPage: Load = () =>
+  later(() => require('@/pages/privacy_policy_page').PrivacyPolicyPage);

@@ -11,3 +11,7 @@ export const loadOrderDetailsPage: Load = () =>
   import('@/pages/order_details_page').then((m) => ({ default: m.OrderDetailsPage }));
 export const loadWebViewPage: Load = () =>
   import('@/widget/web').then((m) => ({ default: m.WebViewPage }));
+export const loadPictureViewerPage: Load = () =>
+  import('@/pages/picture_viewer_page').then((m) => ({ default: m.PictureViewerPage }));
+export const loadPrivacyPolicyPage: Load = () =>
+  import('@/pages/privacy_policy_page').then((m) => ({ default: m.PrivacyPolicyPage }));

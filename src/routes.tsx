@@ -2,14 +2,14 @@ import {
   loadOnboardingPage,
   loadOrderDetailsPage,
   loadOrdersPage,
+  loadPictureViewerPage,
+  loadPrivacyPolicyPage,
   loadWebViewPage,
 } from '@/lazy_screens';
 import { AboutPage } from '@/pages/about_page';
 import { PushedCartPage } from '@/pages/cart_page';
 import { HomePage } from '@/pages/home_page';
 import { LoginPage } from '@/pages/login_page';
-import { PictureViewerPage } from '@/pages/picture_viewer_page';
-import { PrivacyPolicyPage } from '@/pages/privacy_policy_page';
 import { ProductDetailsPage } from '@/pages/product_details_page';
 import { ProductPage } from '@/pages/product_page';
 import { ResetPage } from '@/pages/reset_page';
@@ -28,6 +28,8 @@ const OnboardingPage = lazyScreen(loadOnboardingPage);
 const OrdersPage = lazyScreen(loadOrdersPage);
 const OrderDetailsPage = lazyScreen(loadOrderDetailsPage);
 const WebViewPage = lazyScreen(loadWebViewPage);
+const PictureViewerPage = lazyScreen(loadPictureViewerPage);
+const PrivacyPolicyPage = lazyScreen(loadPrivacyPolicyPage);
 
 /** The screen each route shows: a route without one does not compile. */
 export const routeScreens = {
