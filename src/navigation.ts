@@ -1,7 +1,8 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useMemo } from 'react';
+import { Platform } from 'react-native';
 
-import type { NavigationProp, RouteProp } from '@react-navigation/native';
+import type { NavigationProp, NavigationState, RouteProp } from '@react-navigation/native';
 
 /** Every screen of the stack and what it is opened with. */
 export type RootStackParamList = {
@@ -54,10 +55,78 @@ export type Nav = {
 
 let opened = 0;
 
-export function navFor(navigation: NavigationProp<RootStackParamList>): Nav {
+// The account forms and their notices: once the stack is emptied over them, Back must not
+// bring one back.
+const formRoutes: ReadonlySet<RouteName> = new Set([
+  'Login',
+  'Signup',
+  'Reset',
+  'SignupEmailChooseVerification',
+  'ResetPassword',
+]);
+
+/**
+ * How many browser history entries, from the top of `routes` down, the screen that empties the
+ * stack takes the place of: the top one, and the forms the customer went through to reach it
+ * (sign-in under sign-up). Back from the new screen then shows what was before them.
+ */
+export function entriesToReplace(routes: readonly { name: string }[]): number {
+  let count = 0;
+  while (
+    count < routes.length &&
+    formRoutes.has(routes[routes.length - 1 - count]!.name as RouteName)
+  ) {
+    count += 1;
+  }
+  return Math.max(count, 1);
+}
+
+type StackNavigation = NavigationProp<RootStackParamList>;
+
+/**
+ * In the browser the navigation's linking gives each screen of the stack a history entry and
+ * replaces the top one when the stack is emptied. To take the place of several, the forms are
+ * first swapped for the new screen in the same stack, which the linking answers by stepping
+ * back over their entries; once it has taken that, the screens below are let go.
+ */
+function replaceFormsThenEmpty(
+  navigation: StackNavigation,
+  state: NavigationState<RootStackParamList>,
+  route: { name: RouteName; params?: object; key: string },
+  replaced: number,
+): void {
+  const kept = state.routes.slice(0, state.index + 1 - replaced);
+  const empty = () => navigation.reset({ index: 0, routes: [route] });
+  if (kept.length === 0) {
+    navigation.reset({ ...state, index: 0, routes: [route] });
+    return;
+  }
+  let isDone = false;
+  const finish = () => {
+    if (isDone) return;
+    isDone = true;
+    unsubscribe();
+    clearTimeout(fallback);
+    // The linking reads the state a moment after it changes; emptying the stack before that
+    // would look to it like a plain replacement of the top entry.
+    setTimeout(empty, 0);
+  };
+  const unsubscribe = navigation.addListener('state', finish);
+  const fallback = setTimeout(finish, 500);
+  navigation.reset({ ...state, index: kept.length, routes: [...kept, route] });
+}
+
+export function navFor(navigation: StackNavigation): Nav {
   const open = ({ name, params }: Place) => {
     opened += 1;
-    navigation.reset({ index: 0, routes: [{ name, params, key: `${name}-${opened}` }] });
+    const route = { name, params, key: `${name}-${opened}` };
+    const state = navigation.getState();
+    const replaced = state ? entriesToReplace(state.routes.slice(0, state.index + 1)) : 1;
+    if (Platform.OS === 'web' && state && replaced > 1) {
+      replaceFormsThenEmpty(navigation, state, route, replaced);
+    } else {
+      navigation.reset({ index: 0, routes: [route] });
+    }
   };
   return {
     push: (name, ...[params]) => navigation.dispatch(StackActions.push(name, params)),

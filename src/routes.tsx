@@ -19,6 +19,7 @@ import { SignupEmailChooseVerificationPage } from '@/pages/signup_email_choose_v
 import { SignupPage } from '@/pages/signup_page';
 import { SplashScreenPage } from '@/pages/splash_screen_page';
 import { lazyScreen } from '@/widget/lazy_screen';
+import { signedOutOnly } from '@/widget/signed_out_only';
 
 import type { RouteName } from '@/navigation';
 import type { ComponentType } from 'react';
@@ -31,6 +32,10 @@ const WebViewPage = lazyScreen(loadWebViewPage);
 const PictureViewerPage = lazyScreen(loadPictureViewerPage);
 const PrivacyPolicyPage = lazyScreen(loadPrivacyPolicyPage);
 
+// A signed-in customer has no use for these forms; they lead to the Account tab instead.
+const SignedOutLoginPage = signedOutOnly(LoginPage);
+const SignedOutSignupPage = signedOutOnly(SignupPage);
+
 /** The screen each route shows: a route without one does not compile. */
 export const routeScreens = {
   Splash: SplashScreenPage,
@@ -41,8 +46,8 @@ export const routeScreens = {
   PictureViewer: PictureViewerPage,
   Search: SearchPage,
   Cart: PushedCartPage,
-  Login: LoginPage,
-  Signup: SignupPage,
+  Login: SignedOutLoginPage,
+  Signup: SignedOutSignupPage,
   SignupEmailChooseVerification: SignupEmailChooseVerificationPage,
   Reset: ResetPage,
   ResetPassword: ResetPasswordPage,
