@@ -188,3 +188,76 @@ test('after a reload with the payment dialog open, one Back leads to the screen 
   await expect(role('button', 'Checkout')).toBeVisible();
   await expect(text('Do you want to cancel payment?')).toHaveCount(0);
 });
+
+test('Back after a finished sign-up, sign-in or sign-out never shows a form that is done', async ({
+  app: page,
+}) => {
+  const { text, role } = onScreen(page);
+  const signInForm = text('Signin', true);
+  await passOnboarding(page);
+  const customer = newCustomer();
+  await signUp(page, customer);
+  await expect(page).toHaveURL(/\/sign-up\/sent$/);
+
+  // The notice took the place of both forms: Back shows the Account tab they started from.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(text('You Must SignIn To Access This Section')).toBeVisible();
+  await expect(signInForm).toHaveCount(0);
+  await expect(role('button', 'Register')).toHaveCount(0);
+  await page.goForward();
+  await expect(text('Confirm Email Address')).toBeVisible();
+
+  await text('Email to').click();
+  await signIn(page, customer);
+  await role('tab', 'Cart').click();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(text('Sign Out', true)).toBeVisible();
+  await expect(signInForm).toHaveCount(0);
+  await shot(page, 'navigation-back-after-sign-in');
+
+  await page.goForward();
+  await expect(page).toHaveURL(/\/cart$/);
+  await role('tab', 'Account').click();
+  await text('Sign Out', true).click();
+  await expect(text('Signed out successfully')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/account$/);
+  await expect(text('You Must SignIn To Access This Section')).toBeVisible();
+  await expect(text('Sign Out', true)).toHaveCount(0);
+  await expect(signInForm).toHaveCount(0);
+});
+
+test('a signed-in customer who opens the sign-in or sign-up address gets the Account tab', async ({
+  app: page,
+  sandbox,
+}) => {
+  const { text, role } = onScreen(page);
+  await passOnboarding(page);
+  const customer = newCustomer();
+  await signUp(page, customer);
+  await text('Email to').click();
+  await signIn(page, customer);
+
+  for (const address of ['/sign-in', '/sign-up']) {
+    await page.goto(`${sandbox.url}${address}`);
+    await expect(page).toHaveURL(/\/account$/, { timeout: 15_000 });
+    await expect(text('Sign Out', true)).toBeVisible();
+    await expect(text('Signin', true)).toHaveCount(0);
+    await expect(role('button', 'Register')).toHaveCount(0);
+  }
+  // The Account tab took the address's own entry: Back leads to the page before it.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/account$/);
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe('/');
+  await expect(role('tab', 'Home')).toHaveAttribute('aria-selected', 'true', { timeout: 15_000 });
+
+  // Signed out, the address shows its form as ever.
+  await role('tab', 'Account').click();
+  await text('Sign Out', true).click();
+  await page.goto(`${sandbox.url}/sign-up`);
+  await expect(role('button', 'Register')).toBeVisible({ timeout: 15_000 });
+  expect(path(page)).toBe('/sign-up');
+});
