@@ -157,6 +157,20 @@ test('Back with the payment dialog open asks to cancel and keeps the payment', a
   await expect(text('Closed!')).toBeVisible();
   expect(path(page)).toBe('/cart');
   await expect(role('button', 'Checkout')).toBeVisible();
+
+  // The closed dialog's entry ahead of the cart is stepped over: one Back always leaves the cart.
+  await page.goBack();
+  await expect.poll(() => path(page)).not.toBe('/cart');
+  const before = path(page);
+  await page.goForward();
+  await expect(page).toHaveURL(/\/cart$/);
+  await page.goForward();
+  await page.waitForTimeout(300);
+  expect(path(page)).toBe('/cart');
+  await expect(role('button', 'Checkout')).toBeVisible();
+  await expect(text('Do you want to cancel payment?')).toHaveCount(0);
+  await page.goBack();
+  await expect.poll(() => path(page)).toBe(before);
 });
 
 test('after a reload with the payment dialog open, one Back leads to the screen before', async ({

@@ -10,7 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { linking } from '@/linking';
 import { loadAppFonts } from '@/platform/fonts';
 import { holdNativeSplash, releaseNativeSplash } from '@/platform/native_splash';
-import { leaveBackGuardEntry, PaymentHost } from '@/platform/payment';
+import { leaveBackGuardEntry, PaymentHost, skipLeftoverBackGuardEntries } from '@/platform/payment';
 import { ToastHost } from '@/platform/toast';
 import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
@@ -111,6 +111,7 @@ export function MyApp() {
 
 export function main(): void {
   leaveBackGuardEntry();
+  skipLeftoverBackGuardEntries();
   holdNativeSplash();
   void loadAppFonts();
   registerRootComponent(MyApp);

@@ -17,6 +17,9 @@ function isGuardEntry(state: unknown): boolean {
   return typeof state === 'object' && state !== null && guardMark in state;
 }
 
+// Guards holding Back now; an entry marked while none does is left over from a closed dialog.
+let heldGuards = 0;
+
 /**
  * In the browser build, Back while the payment dialog is open would take the app to the screen
  * before (or off the site) under the running payment. An extra history entry with the same
@@ -45,6 +48,7 @@ export function holdBrowserBack(onBack: () => void): BackGuard | undefined {
     onBack();
   };
   window.addEventListener('popstate', onPopState, true);
+  heldGuards += 1;
   pushGuard();
 
   return {
@@ -54,6 +58,8 @@ export function holdBrowserBack(onBack: () => void): BackGuard | undefined {
         finishRelease = () => {
           clearTimeout(timer);
           window.removeEventListener('popstate', onPopState, true);
+          heldGuards -= 1;
+          finishRelease = () => {};
           resolve();
         };
         history.back();
@@ -80,4 +86,22 @@ export function leaveBackGuardEntry(): void {
   const timer = setTimeout(done, releaseWaitMs);
   window.addEventListener('popstate', onPopState, true);
   window.history.back();
+}
+
+/**
+ * A closed payment dialog leaves its guard entry ahead of the screen it guarded, with the same
+ * address. Forward onto it would show the same screen, and the next Back would seem to do
+ * nothing; with no payment open the app steps straight back off it, before the navigation hears.
+ */
+export function skipLeftoverBackGuardEntries(): void {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      if (heldGuards > 0 || !isGuardEntry(event.state)) return;
+      event.stopImmediatePropagation();
+      window.history.back();
+    },
+    true,
+  );
 }

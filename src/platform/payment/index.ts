@@ -5,7 +5,7 @@ import { imageAssets } from '@/utils/image_assets';
 import type { CheckOutcome } from '@/platform/payment/check';
 import type { PaymentRequest } from '@/platform/payment/types';
 
-export { leaveBackGuardEntry } from '@/platform/payment/back_guard';
+export { leaveBackGuardEntry, skipLeftoverBackGuardEntries } from '@/platform/payment/back_guard';
 export type { CheckOutcome } from '@/platform/payment/check';
 export { preloadPaymentKit } from '@/platform/payment/kit_loader';
 export { chargeCard, PaymentHost } from '@/platform/payment/payment_host';
