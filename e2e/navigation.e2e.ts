@@ -1,10 +1,13 @@
 import {
   backToHome,
   fillCart,
+  newCustomer,
   onScreen,
   openCheckout,
   passOnboarding,
   shot,
+  signIn,
+  signUp,
   signUpAndIn,
 } from './app';
 import { expect, test } from './fixtures';
@@ -249,10 +252,7 @@ test('a signed-in customer who opens the sign-in or sign-up address gets the Acc
 }) => {
   const { text, role } = onScreen(page);
   await passOnboarding(page);
-  const customer = newCustomer();
-  await signUp(page, customer);
-  await text('Email to').click();
-  await signIn(page, customer);
+  await signUpAndIn(page);
 
   for (const address of ['/sign-in', '/sign-up']) {
     await page.goto(`${sandbox.url}${address}`);
