@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { AppFrame } from '@/main';
 import { LoginResponseModel } from '@/models/login_model';
+import { secureStore } from '@/platform/secure_store';
 import { createAppRegistry } from '@/provider/app_registry';
 import { UserProvider } from '@/provider/user_provider';
 import { SharedService } from '@/shared_service';
@@ -72,6 +73,23 @@ describe('MyAccount', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
     await act(async () => {});
     expect(gate()).toBeTruthy();
+  });
+
+  it('offers sign-out when the stored session cannot be read, instead of a blank tab', async () => {
+    await signIn();
+    jest.spyOn(secureStore, 'read').mockRejectedValue(new Error('store locked'));
+    await openTab('Account');
+    expect(screen.getByText('Sign Out')).toBeTruthy();
+  });
+
+  it('stays signed in, and says so, when the session cannot be removed', async () => {
+    await signIn();
+    await openTab('Account');
+    jest.spyOn(secureStore, 'remove').mockRejectedValue(new Error('store locked'));
+    fireEvent.press(screen.getByText('Sign Out'));
+    await waitFor(() => expect(screen.getByText('Sign-out failed, please try again')).toBeTruthy());
+    expect(screen.getByText('Sign Out')).toBeTruthy();
+    await expect(SharedService.isLoggedIn()).resolves.toBe(true);
   });
 
   it('keeps the app bar e-mail icon inert', async () => {

@@ -115,7 +115,7 @@ export function MyAccount() {
       // The head needs the stored e-mail, so the user state is filled before the view is chosen.
       // A stored session that cannot be read still counts as signed in: signing out clears it.
       await userProvider.fetchUser().catch(() => {});
-      const answer = await SharedService.isLoggedIn().catch(() => undefined);
+      const answer = await SharedService.isLoggedIn().catch(() => true);
       if (isShown()) setIsLoggedIn(answer);
     })();
   }, [userProvider, isShown]);
@@ -123,7 +123,10 @@ export function MyAccount() {
   const signOut = async () => {
     try {
       await SharedService.logout();
-    } catch {
+    } catch (error) {
+      // The session is still stored, so the customer stays signed in and may try again.
+      log({ 'Sign-out failed': error });
+      Indicator.showToast('Sign-out failed, please try again', colors.failure);
       return;
     }
     userProvider.resetStreams();
