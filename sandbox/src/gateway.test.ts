@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { SEARCH_PAGE_SIZE } from './gateway';
 import { buildCatalogue, CATALOGUE_SIZE } from './seed';
-import { call, itemFeePath, itemGetPath, rawRequest, sandboxForTests,searchPath } from './testkit';
+import { call, itemFeePath, itemGetPath, rawRequest, sandboxForTests, searchPath } from './testkit';
 
 const DECIMAL_TEXT = /^\d+\.\d{2}$/;
 const PRICE_TEXT = /^\d+\.\d{2}(-\d+\.\d{2})?$/;
