@@ -8,6 +8,19 @@ import { openDialog } from '@/utils/dialog_host';
 import { log } from '@/utils/log';
 import { paymentSupportLink } from '@/widget/grid_category';
 
+import type { DialogButton } from '@/utils/dialog_host';
+
+/** A dialog button that closes its dialog, then does what it says. */
+function closing(text: string, close: () => void, then?: () => void): DialogButton {
+  return {
+    text,
+    onPress: () => {
+      close();
+      then?.();
+    },
+  };
+}
+
 function PaymentErrorBody({ text, onClose }: { text: string; onClose: () => void }) {
   return (
     <View>
@@ -44,16 +57,7 @@ export function showPaymentUnopened(onTryAgain: () => void): void {
     titleColor: colors.failure,
     isDismissible: true,
     message: checkoutTexts.kitUnavailable,
-    buttons: [
-      { text: 'Close', onPress: () => close() },
-      {
-        text: 'Try again',
-        onPress: () => {
-          close();
-          onTryAgain();
-        },
-      },
-    ],
+    buttons: [closing('Close', () => close()), closing('Try again', () => close(), onTryAgain)],
   });
 }
 
@@ -70,16 +74,7 @@ export function showUnsavedOrder(paymentReference: string, onTryAgain: () => voi
       'Your payment went through, but your order could not be saved. ' +
       'Try again to send it: you will not be charged again.\n' +
       `Payment reference: ${paymentReference}`,
-    buttons: [
-      { text: 'Close', onPress: () => close() },
-      {
-        text: 'Try again',
-        onPress: () => {
-          close();
-          onTryAgain();
-        },
-      },
-    ],
+    buttons: [closing('Close', () => close()), closing('Try again', () => close(), onTryAgain)],
   });
 }
 
@@ -94,15 +89,8 @@ export function showUnconfirmedPayment(paymentReference: string, onPayAgain?: ()
     isDismissible: false,
     message: `${checkoutTexts.unconfirmed}\nPayment reference: ${paymentReference}`,
     buttons: [
-      { text: 'Close', onPress: () => close() },
-      {
-        text: 'Pay again',
-        isVisible: onPayAgain !== undefined,
-        onPress: () => {
-          close();
-          onPayAgain?.();
-        },
-      },
+      closing('Close', () => close()),
+      { ...closing('Pay again', () => close(), onPayAgain), isVisible: onPayAgain !== undefined },
       {
         text: 'Contact support',
         onPress: () => {
