@@ -89,7 +89,8 @@ function smallTargets(page: Page): Promise<string[]> {
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Let pictures and late content settle, so axe sees the screen as a customer does.
   await page.waitForLoadState('networkidle');
-  expect(await seriousFindings(page), screen).toEqual([]);
+  // A toast still fading out blends its colours with the screen below; asked again, it is gone.
+  await expect.poll(() => seriousFindings(page), { message: screen, timeout: 5_000 }).toEqual([]);
   expect(await smallTargets(page), `touch targets on the ${screen}`).toEqual([]);
 }
 
