@@ -423,6 +423,55 @@ describe('orders', () => {
     assert.deepEqual(Object.keys(answer.body), ['order_items[1].variations[0].qty']);
   });
 
+  test('price an order at the rate its payment was charged at, and keep what was charged', async () => {
+    const { access, email } = await newCustomer(sandbox.url);
+    await call(sandbox.url, '/__sandbox/rate', { json: { rate: 400 } });
+    try {
+      const payment = { reference: 'TX-1', amount: 4676.35, naira_rate: 215.5, held: true };
+      const answer = await call(sandbox.url, '/api/orders/', {
+        headers: bearer(access),
+        json: { ...orderBody(), payment },
+      });
+      assert.equal(answer.status, 201);
+      // ¥19.25 of goods at the charged rate, not at today's 400.
+      assert.equal(answer.body.total, 4148.38);
+      const { orders } = (await call(sandbox.url, '/__sandbox/orders')).body;
+      const mine = orders.filter((order: { email: string }) => order.email === email);
+      assert.deepEqual(mine, [
+        {
+          billing_name: answer.body.billing_name,
+          email,
+          total: 4148.38,
+          order_status: '1',
+          payment,
+        },
+      ]);
+    } finally {
+      await call(sandbox.url, '/__sandbox/rate', { json: { rate: 215.5 } });
+    }
+  });
+
+  test('refuse a payment that is not what the card was charged', async () => {
+    const { access } = await newCustomer(sandbox.url);
+    const good = { reference: 'TX-1', amount: 10, naira_rate: 215.5, held: false };
+    const spoilt: [string, unknown, string][] = [
+      ['not an object', 'paid', 'payment'],
+      ['a blank reference', { ...good, reference: ' ' }, 'payment.reference'],
+      ['an amount of nothing', { ...good, amount: 0 }, 'payment.amount'],
+      ['an amount as text', { ...good, amount: '10' }, 'payment.amount'],
+      ['a negative rate', { ...good, naira_rate: -1 }, 'payment.naira_rate'],
+      ['held as text', { ...good, held: 'yes' }, 'payment.held'],
+    ];
+    for (const [name, payment, field] of spoilt) {
+      const answer = await call(sandbox.url, '/api/orders/', {
+        headers: bearer(access),
+        json: { ...orderBody(), payment },
+      });
+      assert.equal(answer.status, 400, name);
+      assert.deepEqual(Object.keys(answer.body), [field], name);
+    }
+  });
+
   test('refuse malformed bodies with 400 and store nothing', async () => {
     const { access } = await newCustomer(sandbox.url);
     for (const [name, body] of malformed) {

@@ -1,5 +1,5 @@
 import { type Ctx, json, methodNotAllowed, notFound, readJsonObject, type Reply } from './http';
-import { setTrackingNumber } from './orders';
+import { allOrders, setTrackingNumber } from './orders';
 import { DEMO_ACCOUNT } from './seed_db';
 
 import type { Faults } from './faults';
@@ -38,7 +38,7 @@ function refusal(control: Control, ctx: Ctx): string | undefined {
 const hasDemoCustomer = (state: SandboxState): boolean =>
   state.db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_ACCOUNT.email) !== undefined;
 
-/** Test controls under /__sandbox/: health, faults, reset, the exchange rate and tracking numbers. */
+/** Test controls under /__sandbox/: health, faults, payments, orders, reset, the exchange rate and tracking numbers. */
 export async function handleControl(control: Control, ctx: Ctx): Promise<Reply> {
   const refused = refusal(control, ctx);
   if (refused) return json(403, { detail: refused });
@@ -62,6 +62,10 @@ export async function handleControl(control: Control, ctx: Ctx): Promise<Reply> 
     case 'payments':
       return ctx.method === 'GET'
         ? json(200, { payments: control.payments() })
+        : methodNotAllowed(ctx.method);
+    case 'orders':
+      return ctx.method === 'GET'
+        ? json(200, { orders: allOrders(control.state) })
         : methodNotAllowed(ctx.method);
     case 'reset':
       if (!post) return methodNotAllowed(ctx.method);

@@ -49,6 +49,13 @@ CREATE TABLE IF NOT EXISTS order_keys (
   PRIMARY KEY (user_id, idempotency_key)
 );
 CREATE INDEX IF NOT EXISTS lines_by_order ON order_lines (order_id, position);
+CREATE TABLE IF NOT EXISTS order_payments (
+  order_id INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+  reference TEXT NOT NULL,
+  amount REAL NOT NULL,
+  naira_rate REAL,
+  held INTEGER NOT NULL
+);
 `;
 
 /** Opens (and if needed creates) the backend's database; `:memory:` gives a throw-away one. */
@@ -64,6 +71,7 @@ export function openDb(file: string): Db {
 export function clearDb(db: Db): void {
   db.exec(`
     DELETE FROM order_keys;
+    DELETE FROM order_payments;
     DELETE FROM order_lines;
     DELETE FROM orders;
     DELETE FROM tokens;

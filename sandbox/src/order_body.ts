@@ -1,7 +1,8 @@
 /**
  * Checks a create-order body: `{"order_items": [<cart line>, ...], "order_status": <integer>}`, where a
  * cart line is `{"name", "price", "quantity", "url", "variations", "picUrl", "is_variation", "variation_name"}`
- * and each variation is `{"variant", "qty", "price"}` with the price as decimal text.
+ * and each variation is `{"variant", "qty", "price"}` with the price as decimal text. An optional
+ * `"payment": {"reference", "amount", "naira_rate", "held"}` says what the card was charged.
  */
 
 export type OrderLine = {
@@ -15,7 +16,15 @@ export type OrderLine = {
   goodsYuan: number;
 };
 
-export type OrderBody = { lines: OrderLine[]; orderStatus: number };
+/** What the card was charged for the order; the order is priced at its rate. */
+export type OrderPayment = {
+  reference: string;
+  amount: number;
+  nairaRate: number | null;
+  held: boolean;
+};
+
+export type OrderBody = { lines: OrderLine[]; orderStatus: number; payment?: OrderPayment };
 
 type Errors = Record<string, string[]>;
 
@@ -120,6 +129,33 @@ function checkLine(line: unknown, at: string, errors: Errors): OrderLine | undef
   };
 }
 
+const isPositive = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0;
+
+function checkPayment(value: unknown, errors: Errors): OrderPayment | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (!isObject(value)) {
+    errors.payment = ['Expected an object.'];
+    return undefined;
+  }
+  const { reference, amount, naira_rate: rate, held } = value;
+  const before = Object.keys(errors).length;
+  if (typeof reference !== 'string' || reference.trim() === '' || reference.length > 255)
+    errors['payment.reference'] = ['Must be a text of 1 to 255 characters.'];
+  if (!isPositive(amount) || amount > MAX_LINE_PRICE)
+    errors['payment.amount'] = [`Expected a number above 0 and at most ${MAX_LINE_PRICE}.`];
+  if (rate !== null && rate !== undefined && !isPositive(rate))
+    errors['payment.naira_rate'] = ['Expected a number above 0, or null.'];
+  if (typeof held !== 'boolean') errors['payment.held'] = ['Must be true or false.'];
+  if (Object.keys(errors).length > before) return undefined;
+  return {
+    reference: reference as string,
+    amount: amount as number,
+    nairaRate: (rate as number | null | undefined) ?? null,
+    held: held as boolean,
+  };
+}
+
 export function parseOrderBody(body: Record<string, unknown>): OrderBody | { errors: Errors } {
   const errors: Errors = {};
   const items = body.order_items;
@@ -134,6 +170,11 @@ export function parseOrderBody(body: Record<string, unknown>): OrderBody | { err
   const lines = Array.isArray(items)
     ? items.map((line, i) => checkLine(line, `order_items[${i}]`, errors))
     : [];
+  const payment = checkPayment(body.payment, errors);
   if (Object.keys(errors).length > 0) return { errors };
-  return { lines: lines as OrderLine[], orderStatus: body.order_status as number };
+  return {
+    lines: lines as OrderLine[],
+    orderStatus: body.order_status as number,
+    ...(payment ? { payment } : {}),
+  };
 }

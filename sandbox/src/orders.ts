@@ -31,7 +31,8 @@ export const billingName = (orderId: number): string => `TSL-${String(orderId).p
 
 /**
  * Stores an order for the customer. Line prices and the total are the goods amounts in naira at the
- * current rate (the backend is not told the shipping fee, so it leaves shipping and processing out).
+ * rate the card was charged at, or the current rate when the body does not say (the backend is not
+ * told the shipping fee, so it leaves shipping and processing out).
  */
 export function saveOrder(
   state: SandboxState,
@@ -39,7 +40,8 @@ export function saveOrder(
   order: OrderBody,
   extras: { createdAt?: string; trackingNumber?: string; key?: string } = {},
 ): number {
-  const linePrices = order.lines.map((line) => round2(line.goodsYuan * state.rate));
+  const rate = order.payment?.nairaRate ?? state.rate;
+  const linePrices = order.lines.map((line) => round2(line.goodsYuan * rate));
   const total = round2(linePrices.reduce((sum, price) => sum + price, 0));
   const insertLine = state.db.prepare(
     `INSERT INTO order_lines (order_id, position, name, price, quantity, url, pic_url, is_variation, variations)
@@ -67,6 +69,14 @@ export function saveOrder(
         .prepare('INSERT INTO order_keys (user_id, idempotency_key, order_id) VALUES (?, ?, ?)')
         .run(userId, extras.key, orderId);
     }
+    if (order.payment) {
+      const { reference, amount, nairaRate, held } = order.payment;
+      state.db
+        .prepare(
+          'INSERT INTO order_payments (order_id, reference, amount, naira_rate, held) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(orderId, reference, amount, nairaRate, held ? 1 : 0);
+    }
     order.lines.forEach((line, i) => {
       insertLine.run(
         orderId,
@@ -82,6 +92,41 @@ export function saveOrder(
     });
     return orderId;
   })();
+}
+
+/** Every order of every customer with what was charged for it, for the test controls. */
+export function allOrders(state: SandboxState): unknown[] {
+  const rows = state.db
+    .prepare(
+      `SELECT o.billing_name, u.email, o.total, o.order_status, p.reference, p.amount, p.naira_rate, p.held
+       FROM orders o JOIN users u ON u.id = o.user_id
+       LEFT JOIN order_payments p ON p.order_id = o.id ORDER BY o.id`,
+    )
+    .all() as {
+    billing_name: string;
+    email: string;
+    total: number;
+    order_status: string;
+    reference: string | null;
+    amount: number | null;
+    naira_rate: number | null;
+    held: number | null;
+  }[];
+  return rows.map((row) => ({
+    billing_name: row.billing_name,
+    email: row.email,
+    total: row.total,
+    order_status: row.order_status,
+    payment:
+      row.reference === null
+        ? null
+        : {
+            reference: row.reference,
+            amount: row.amount,
+            naira_rate: row.naira_rate,
+            held: row.held === 1,
+          },
+  }));
 }
 
 /** The order a repeated `Idempotency-Key` of this customer already made. */
