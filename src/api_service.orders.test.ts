@@ -82,7 +82,16 @@ describe('ApiService.createOrder', () => {
 
   it.each([
     ['200 instead of 201', { status: 200, json: { success: true } }, 'not-created', 0],
-    ['a refusal', { status: 400, json: { order_items: ['Required.'] } }, 'not-created', 0],
+    ['a lasting refusal', { status: 400, json: { order_items: ['Required.'] } }, 'refused', 0],
+    ['a reused key with another body', { status: 422, json: { detail: 'Reused.' } }, 'refused', 0],
+    [
+      'a request still running',
+      { status: 409, json: { detail: 'In progress.' } },
+      'not-created',
+      0,
+    ],
+    ['too many requests', { status: 429, json: { detail: 'Slow down.' } }, 'not-created', 0],
+    ['a server failure', { status: 503, json: { detail: 'Down.' } }, 'not-created', 0],
     ['no connection', 'connection-failure' as const, 'not-created', 0],
     ['a refused session', { status: 401, json: { detail: 'token_not_valid' } }, 'session-ended', 1],
   ])('tells %s apart, logging one line', async (_, reply, outcome, refusals) => {

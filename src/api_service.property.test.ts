@@ -173,7 +173,7 @@ const endpoints: Endpoint[] = [
     success: 201,
     call: (api) =>
       api.createOrder(new OrderModel({ cartItems: [paidLine()], orderStatus: 1 }), 'TX-0001'),
-    isResult: oneOf('created', 'not-created', 'session-ended'),
+    isResult: oneOf('created', 'not-created', 'session-ended', 'refused'),
   },
 ];
 

@@ -39,13 +39,28 @@ const jsonContent = { 'content-type': 'application/json' };
 
 const logApiError = (error: HttpError) => log({ 'Api Error': error.message });
 
-/** How a create-order request ended. */
-export type OrderCreation = 'created' | 'not-created' | 'session-ended';
+/**
+ * How a create-order request ended. `refused`: the backend answered and will not take this order
+ * however often it is sent; `not-created` may go through on another try.
+ */
+export type OrderCreation = 'created' | 'not-created' | 'session-ended' | 'refused';
 
 /** What the backend says of the stored session. */
 export type SessionCheck = 'valid' | 'ended' | 'unreachable';
 
 const isRefusedSession = (error: HttpError) => error.kind === 'status' && error.status === 401;
+
+// Answers that say "not now" rather than "never": a time-out, a conflict with a request still
+// running, a lock, too many requests.
+const passingRefusals = new Set([401, 408, 409, 423, 425, 429]);
+
+/** The backend answered and refused the request itself: sending it again gives the same answer. */
+const isLastingRefusal = (error: HttpError) =>
+  error.kind === 'status' &&
+  error.status !== undefined &&
+  error.status >= 400 &&
+  error.status < 500 &&
+  !passingRefusals.has(error.status);
 
 /** Logs the failure and tells the app when it was the backend refusing the stored session. */
 function onAuthorisedFailure(error: HttpError): void {
@@ -182,10 +197,15 @@ export class ApiService {
 
   /**
    * Sends the paid lines as a new order. `idempotencyKey` (the payment's reference) makes a
-   * repeat answer with the order already made, so resending is always safe.
+   * repeat answer with the order already made, so resending is always safe. `accessToken` is the
+   * session to send it with, when the caller has checked whose it is; else the stored one.
    */
-  async createOrder(model: OrderModel, idempotencyKey?: string): Promise<OrderCreation> {
-    const access = await SharedService.accessToken();
+  async createOrder(
+    model: OrderModel,
+    idempotencyKey?: string,
+    accessToken?: string,
+  ): Promise<OrderCreation> {
+    const access = accessToken ?? (await SharedService.accessToken());
     if (access === undefined) return 'not-created';
     let failure: HttpError | undefined;
     const reply = await attempt(
@@ -201,7 +221,10 @@ export class ApiService {
         onAuthorisedFailure(error);
       },
     );
-    if (!reply) return failure && isRefusedSession(failure) ? 'session-ended' : 'not-created';
+    if (!reply) {
+      if (failure && isRefusedSession(failure)) return 'session-ended';
+      return failure && isLastingRefusal(failure) ? 'refused' : 'not-created';
+    }
     log({ response: withoutEchoes(reply.data, access) });
     return reply.status === 201 ? 'created' : 'not-created';
   }

@@ -1,5 +1,9 @@
 import { LoginResponseModel } from '@/models/login_model';
 import { secureStore } from '@/platform/secure_store';
+import { deviceTabs } from '@/platform/tabs';
+
+/** What the other tabs of the app hear when the stored session changes. */
+export const sessionTopic = 'session';
 
 const loginDetailsKey = 'login_details';
 
@@ -31,13 +35,14 @@ export const SharedService = {
     return LoginResponseModel.fromJson(json, loginDetailsKey);
   },
 
-  /** Stores `model` as the session; without one, removes the stored session. */
+  /**
+   * Stores `model` as the session; without one, removes the stored session. The session is the
+   * device's: the other tabs of the app are told, and follow.
+   */
   async setLoginDetails(model: LoginResponseModel | undefined): Promise<void> {
-    if (!model) {
-      await secureStore.remove(loginDetailsKey);
-      return;
-    }
-    await secureStore.write(loginDetailsKey, JSON.stringify(model.toJson()));
+    if (!model) await secureStore.remove(loginDetailsKey);
+    else await secureStore.write(loginDetailsKey, JSON.stringify(model.toJson()));
+    deviceTabs.tell(sessionTopic);
   },
 
   logout(): Promise<void> {

@@ -137,7 +137,11 @@ describe('checkout', () => {
     await waitFor(() => expect(screen.getByTestId('progress-hud')).toBeTruthy());
     expect(kitIsOpen()).toBe(0);
     const [post] = fake.requestsTo(ordersPath).filter((request) => request.method === 'POST');
-    expect(JSON.parse(post!.body!)).toEqual({ order_items: paidLines, order_status: 1 });
+    expect(JSON.parse(post!.body!)).toEqual({
+      order_items: paidLines,
+      order_status: 1,
+      payment: { reference: expect.any(String), amount: 114.45, naira_rate: 4, held: false },
+    });
     const charged = chargedClient(fake.requestsTo(paymentPaths.charge)[0]!);
     expect(charged).toMatchObject({
       amount: 114.45,
@@ -218,13 +222,11 @@ describe('checkout', () => {
     expect(screen.queryByTestId('progress-hud')).toBeNull();
     expect(registry.get(CartProvider).items).toHaveLength(1);
 
-    // Closed by mistake: "Checkout" now offers the same order again instead of a new payment.
+    expect(screen.getByRole('button', { name: 'Contact support' })).toBeTruthy();
+
+    // Closed by mistake: "Checkout" now sends the same order again instead of a new payment.
     press('Close');
     press('Checkout');
-    expect(await screen.findByText(new RegExp(`Payment reference: ${txRef}`))).toBeTruthy();
-    expect(kitIsOpen()).toBe(0);
-    press('Try again');
-
     await waitFor(() => expect(screen.getByText('Fetching orders completed!')).toBeTruthy());
     const posts = fake.requestsTo(ordersPath).filter((request) => request.method === 'POST');
     expect(posts).toHaveLength(2);

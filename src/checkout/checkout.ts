@@ -1,14 +1,18 @@
 import {
+  showAwaitingPayer,
+  showOrderRefused,
   showPaymentError,
   showPaymentUnopened,
   showUnconfirmedPayment,
   showUnsavedOrder,
 } from '@/checkout/checkout_dialogs';
 import { checkoutTexts } from '@/checkout/checkout_texts';
+import { sameEmail } from '@/checkout/payment_record';
 import { nairaRate } from '@/models/current_rate';
 import { isJsonObject } from '@/models/json';
 import { OrderModel } from '@/models/order_model';
 import { chargeCard, checkTransaction, loadPaymentKit, paymentRequest } from '@/platform/payment';
+import { deviceTabs } from '@/platform/tabs';
 import { fetchNairaRate } from '@/provider/naira_rate';
 import { SharedService } from '@/shared_service';
 import { colors } from '@/theme';
@@ -92,8 +96,20 @@ export type CheckoutScreen = {
   openHome: () => void;
 };
 
-/** Runs one checkout step at a time, app-wide; a second start while one runs does nothing. */
-async function exclusively(record: PaymentRecord, work: () => Promise<void>): Promise<void> {
+/** The device-wide lock of a checkout, from "Checkout" until its order is sent or it ended. */
+const checkoutLock = 'tessaly-checkout';
+
+/**
+ * How long "Checkout" waits, at most, for a short step of another tab (an order being sent, the
+ * record being tidied) and for the checks of the customer's earlier payments. Past either, it
+ * goes on: a payment open elsewhere is told, and the checks carry on in the background.
+ */
+export const checkoutTiming = { lockWaitMs: 3000, checkWaitMs: 4000 };
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** Runs one step the customer started in this tab at a time; a second press does nothing. */
+async function inThisTab(record: PaymentRecord, work: () => Promise<void>): Promise<void> {
   if (record.isBusy) return;
   record.setBusy(true);
   try {
@@ -104,6 +120,16 @@ async function exclusively(record: PaymentRecord, work: () => Promise<void>): Pr
     record.setWorking(false);
     record.setBusy(false);
   }
+}
+
+/** Runs `work` as the device's one checkout; told to the customer when another one runs. */
+async function asTheCheckout(record: PaymentRecord, work: () => Promise<void>): Promise<void> {
+  record.setWorking(true);
+  const attempt = await deviceTabs.tryLock(checkoutLock, checkoutTiming.lockWaitMs, async () => {
+    record.setWorking(false);
+    await work();
+  });
+  if (!attempt.isAcquired) Indicator.showToast(checkoutTexts.underWay, colors.notice);
 }
 
 /**
@@ -120,8 +146,8 @@ async function note(record: PaymentRecord, reference: string, event: PaymentEven
 }
 
 /**
- * The cart page's "Checkout": offers to finish a paid order that is not saved yet, else makes sure
- * the session still works, writes the payment down and only then opens the payment dialog.
+ * The cart page's "Checkout": sends a paid order that is not saved yet, else makes sure the
+ * session still works, writes the payment down and only then opens the payment dialog.
  */
 export function processCardTransaction(
   state: CheckoutState,
@@ -129,13 +155,9 @@ export function processCardTransaction(
   email: string | undefined,
   isPayingAgain = false,
 ): Promise<void> {
-  // Only a background step (an earlier payment checked or sent again) can be running here: the
-  // payment dialog and the overlay cover the cart while a checkout of the customer's own runs.
-  if (state.record.isBusy && !state.record.isWorking) {
-    Indicator.showToast(checkoutTexts.busy, colors.notice);
-    return Promise.resolve();
-  }
-  return exclusively(state.record, () => startCheckout(state, screen, email, isPayingAgain));
+  return inThisTab(state.record, () =>
+    asTheCheckout(state.record, () => startCheckout(state, screen, email, isPayingAgain)),
+  );
 }
 
 /** The cart holds exactly the lines of the payment, as they were paid. */
@@ -144,6 +166,54 @@ function isSameCart(entry: PaymentEntry, items: readonly CartItems[]): boolean {
   return (
     paid.length === items.length && paid.every((line, index) => line.isSameLine(items[index]!))
   );
+}
+
+const checks = new Map<string, Promise<void>>();
+
+/**
+ * Asks the payment service how an earlier payment ended and writes the answer down: charged
+ * (held or not), or never charged. One check per payment at a time in this tab.
+ */
+function checkEntry(state: CheckoutState, entry: PaymentEntry): Promise<void> {
+  const { reference, flwRef } = entry;
+  if (!flwRef) return Promise.resolve();
+  const running = checks.get(reference);
+  if (running) return running;
+  const check = (async () => {
+    const request = paymentRequest({ ...entry, txRef: reference });
+    const outcome = await checkTransaction(request, flwRef);
+    if (outcome.kind === 'success') {
+      await note(state.record, reference, { kind: 'charged', isHeld: outcome.isHeld === true });
+    }
+    if (outcome.kind === 'failed') await note(state.record, reference, { kind: 'failed' });
+  })()
+    .catch((error: unknown) => log({ 'Checkout Error': errorMessage(error) }))
+    .finally(() => checks.delete(reference));
+  checks.set(reference, check);
+  return check;
+}
+
+const isCheckable = (entry: PaymentEntry) =>
+  entry.state === 'unknown' && entry.flwRef !== undefined;
+
+/**
+ * Checks the customer's payments whose outcome is unknown, side by side, waiting for them at most
+ * `waitMs`; the checks that take longer go on and write their answer down when it comes.
+ */
+async function checkEarlierPayments(
+  state: CheckoutState,
+  email: string,
+  waitMs: number,
+): Promise<void> {
+  const { record } = state;
+  const asked = record.entries
+    .filter((entry) => isCheckable(entry) && sameEmail(entry.email, email))
+    .map((entry) => checkEntry(state, entry));
+  if (asked.length === 0) return;
+  record.setWorking(true);
+  await Promise.race([Promise.all(asked), sleep(waitMs)]);
+  record.setWorking(false);
+  await record.refresh();
 }
 
 async function startCheckout(
@@ -159,16 +229,19 @@ async function startCheckout(
     return;
   }
   try {
-    await record.load();
+    // No payment runs on the device now: one still "started" was left by a dialog that is gone.
+    await record.settleAbandoned();
+    await record.refresh();
   } catch (error) {
     log({ 'Payment Record Error': errorMessage(error) });
     Indicator.showToast(checkoutTexts.recordUnreadable, colors.failure);
     return;
   }
+  await checkEarlierPayments(state, email, checkoutTiming.checkWaitMs);
   const pending = record.pendingFor(email);
   if (pending) {
     // The card was already charged for this order: send it, never charge again.
-    showUnsavedOrder(pending.reference, () => void retryOrder(state, screen, pending.reference));
+    await sendOrder(state, pending, screen);
     return;
   }
   if (nairaRate === 0) {
@@ -176,6 +249,7 @@ async function startCheckout(
     void fetchNairaRate(api);
     return;
   }
+  const rate = nairaRate;
   const amount = chargedAmount(cart.calculateGrossTotalNGN());
   if (!Number.isFinite(amount) || amount <= 0 || cart.items.length === 0) {
     Indicator.showToast(checkoutTexts.noAmount, colors.failure);
@@ -186,14 +260,13 @@ async function startCheckout(
     .reverse()
     .find(
       (entry) =>
-        entry.state === 'unknown' &&
-        entry.email.toLowerCase() === email.toLowerCase() &&
-        isSameCart(entry, cart.items),
+        entry.state === 'unknown' && sameEmail(entry.email, email) && isSameCart(entry, cart.items),
     );
   if (unconfirmed && !isPayingAgain) {
-    // This very cart may have been paid already: the customer decides, knowing the reference.
+    // This very cart may have been paid already, and the service could not tell us: the
+    // customer decides, knowing the reference.
     showUnconfirmedPayment(
-      unconfirmed.reference,
+      unconfirmed,
       () => void processCardTransaction(state, screen, email, true),
     );
     return;
@@ -220,7 +293,7 @@ async function startCheckout(
   const reference = transactionReference(new Date());
   let entry: PaymentEntry;
   try {
-    entry = await record.start({ reference, amount, email, lines });
+    entry = await record.start({ reference, amount, rate, email, lines });
   } catch (error) {
     log({ 'Payment Record Error': errorMessage(error) });
     Indicator.showToast(checkoutTexts.recordNotKept, colors.failure);
@@ -228,13 +301,14 @@ async function startCheckout(
   }
   const result = await chargeCard(paymentRequest({ amount, email, txRef: reference }), {
     onTransaction: (flwRef) => void note(record, reference, { kind: 'transaction', flwRef }),
+    onMayBeCharged: (mayBeCharged) => note(record, reference, { kind: 'sent', mayBeCharged }),
   });
   logPaymentResult(result);
   if (result.flwRef) await note(record, reference, { kind: 'transaction', flwRef: result.flwRef });
   switch (result.status) {
     case 'success':
-      await note(record, reference, { kind: 'charged' });
-      await sendOrder(state, entry, screen);
+      await note(record, reference, { kind: 'charged', isHeld: result.isHeld === true });
+      await sendOrder(state, record.find(reference) ?? entry, screen);
       return;
     case 'cancelled':
       await note(record, reference, { kind: 'failed' });
@@ -246,50 +320,79 @@ async function startCheckout(
       return;
     case 'unknown':
       await note(record, reference, { kind: 'unknown' });
-      showUnconfirmedPayment(reference);
+      showUnconfirmedPayment(entry);
   }
 }
 
+/** "Try again" on an order that could not be saved: sent as the payment stands now. */
 function retryOrder(state: CheckoutState, screen: CheckoutScreen, reference: string) {
-  return exclusively(state.record, async () => {
-    const entry = state.record.find(reference);
-    if (entry?.state === 'charged') await sendOrder(state, entry, screen);
+  return inThisTab(state.record, () =>
+    asTheCheckout(state.record, async () => {
+      await state.record.refresh();
+      const entry = state.record.find(reference);
+      if (entry?.state === 'charged') await sendOrder(state, entry, screen);
+      // Saved meanwhile, by another tab or a start of the app.
+      else if (entry?.state === 'saved') await orderPlaced(state, screen);
+    }),
+  );
+}
+
+type Sending = 'created' | 'not-created' | 'session-ended' | 'refused' | 'awaiting-payer';
+
+/** The order sent for a payment: its paid lines, priced at the rate the amount was charged at. */
+function orderOf(entry: PaymentEntry): OrderModel {
+  return new OrderModel({
+    cartItems: entry.lines.map((line) => CartItems.fromJson(line)),
+    orderStatus: 1,
+    payment: {
+      reference: entry.reference,
+      amount: entry.amount,
+      ...(entry.rate !== undefined ? { nairaRate: entry.rate } : {}),
+      isHeld: entry.isHeld === true,
+    },
   });
 }
 
 /**
  * Sends the paid lines as the order, keyed by the payment's reference so that a repeat never makes
- * a second order. With `screen`, the customer is waiting at the cart: the checkout's own messages
- * and the fresh home shell follow; without it, the order was recovered in the background.
+ * a second order, and only with the session of the customer who paid. With `screen`, the customer
+ * is waiting at the cart: the checkout's own messages and the fresh home shell follow; without
+ * it, the order was recovered in the background.
  */
 async function sendOrder(
   state: CheckoutState,
   entry: PaymentEntry,
   screen?: CheckoutScreen,
-): Promise<'created' | 'not-created' | 'session-ended'> {
+): Promise<Sending> {
   const { api, cart, orders, record } = state;
-  const lines = entry.lines.map((line) => CartItems.fromJson(line));
+  const session = await SharedService.loginDetails().catch(() => undefined);
+  const access = session?.tokens?.access;
+  if (!access || !session?.email || !sameEmail(session.email, entry.email)) {
+    // Whoever is signed in now did not pay: the order waits for the one who did.
+    if (screen) showAwaitingPayer(entry);
+    return 'awaiting-payer';
+  }
   record.setWorking(true);
-  let outcome: 'created' | 'not-created' | 'session-ended';
+  let outcome: Sending;
   try {
-    outcome = await api.createOrder(
-      new OrderModel({ cartItems: lines, orderStatus: 1 }),
-      entry.reference,
-    );
+    outcome = await api.createOrder(orderOf(entry), entry.reference, access);
   } catch (error) {
     log({ 'Order Error': errorMessage(error) });
     outcome = 'not-created';
   }
   record.setWorking(false);
   if (outcome === 'session-ended') return outcome;
+  if (outcome === 'refused') {
+    await note(record, entry.reference, { kind: 'refused' });
+    showOrderRefused(entry);
+    return outcome;
+  }
   if (outcome === 'not-created') {
-    if (screen) {
-      showUnsavedOrder(entry.reference, () => void retryOrder(state, screen, entry.reference));
-    }
+    if (screen) showUnsavedOrder(entry, () => void retryOrder(state, screen, entry.reference));
     return outcome;
   }
   await note(record, entry.reference, { kind: 'saved' });
-  cart.removePaidLines(lines);
+  cart.removePaidLines(entry.lines.map((line) => CartItems.fromJson(line)));
   if (!screen) {
     Indicator.showToast(checkoutTexts.recoveredOrderSaved, colors.success);
     await orders
@@ -297,6 +400,13 @@ async function sendOrder(
       .catch((error: unknown) => log({ 'Orders Error': errorMessage(error) }));
     return outcome;
   }
+  await orderPlaced(state, screen);
+  return outcome;
+}
+
+/** The customer's order is saved: say so, reload the order list and open a fresh home shell. */
+async function orderPlaced(state: CheckoutState, screen: CheckoutScreen): Promise<void> {
+  const { orders } = state;
   Indicator.showToast('Order placed successfully', colors.success);
   orders.resetStreams();
   Indicator.showToast('Fetching your orders...', colors.notice);
@@ -306,29 +416,31 @@ async function sendOrder(
   Indicator.showToast('Fetching orders completed!', colors.success);
   // A page that is gone belonged to a home shell that has been replaced already.
   if (screen.isShown()) screen.openHome();
-  return outcome;
 }
 
 /**
- * On every start and after every sign-in: checks again the payments whose outcome is unknown, and
- * sends the signed-in customer's paid orders that were not saved, without asking.
+ * On every start and after every sign-in: ends the payments whose dialog is gone, checks again
+ * those whose outcome is unknown (side by side), and sends the signed-in customer's paid orders
+ * that were not saved, without asking. It never holds up "Checkout" for long: the checks run
+ * outside the device's checkout lock, and a checkout running elsewhere is left to finish.
  */
-export function resumePayments(state: CheckoutState): Promise<void> {
-  return exclusively(state.record, async () => {
-    const { record } = state;
-    await record.load();
-    for (const entry of record.unresolved) {
-      if (entry.state !== 'unknown' || !entry.flwRef) continue;
-      const request = paymentRequest({ ...entry, txRef: entry.reference });
-      const outcome = await checkTransaction(request, entry.flwRef);
-      if (outcome.kind === 'success') await note(record, entry.reference, { kind: 'charged' });
-      if (outcome.kind === 'failed') await note(record, entry.reference, { kind: 'failed' });
-    }
-    const session = await SharedService.loginDetails().catch(() => undefined);
-    const email = session?.email;
-    if (!email || !session.tokens) return;
-    for (const entry of record.unresolved) {
-      if (entry.state !== 'charged' || entry.email.toLowerCase() !== email.toLowerCase()) continue;
+export async function resumePayments(state: CheckoutState): Promise<void> {
+  const { record } = state;
+  try {
+    await deviceTabs.tryLock(checkoutLock, 0, () => record.settleAbandoned());
+    await record.refresh();
+  } catch (error) {
+    log({ 'Payment Record Error': errorMessage(error) });
+    return;
+  }
+  await Promise.all(record.entries.filter(isCheckable).map((entry) => checkEntry(state, entry)));
+  const session = await SharedService.loginDetails().catch(() => undefined);
+  const email = session?.email;
+  if (!email || !session.tokens) return;
+  await deviceTabs.tryLock(checkoutLock, 0, async () => {
+    await record.refresh();
+    for (const entry of record.entries) {
+      if (entry.state !== 'charged' || !sameEmail(entry.email, email)) continue;
       if ((await sendOrder(state, entry)) === 'session-ended') return;
     }
   });

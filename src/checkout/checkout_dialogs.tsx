@@ -2,13 +2,40 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkoutTexts } from '@/checkout/checkout_texts';
+import { formatAmount } from '@/platform/payment/format';
 import { urlLauncher } from '@/platform/url_launcher';
 import { colors, fonts } from '@/theme';
 import { openDialog } from '@/utils/dialog_host';
 import { log } from '@/utils/log';
 import { paymentSupportLink } from '@/widget/grid_category';
 
+import type { PaymentEntry } from '@/checkout/payment_record';
 import type { DialogButton } from '@/utils/dialog_host';
+
+/** What a dialog about one payment says of it, and what it asks support about. */
+export type PaymentFacts = Pick<PaymentEntry, 'reference' | 'amount' | 'startedAt'>;
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** The local date and time the payment started, "2026-12-21 10:15"; empty when unknown. */
+export function paymentDate(startedAt: string): string {
+  const at = new Date(startedAt);
+  if (startedAt === '' || Number.isNaN(at.getTime())) return '';
+  return (
+    `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ` +
+    `${pad(at.getHours())}:${pad(at.getMinutes())}`
+  );
+}
+
+/** The reference, the amount and the date, one per line, as support needs them. */
+export function paymentDetails(payment: PaymentFacts): string {
+  const date = paymentDate(payment.startedAt);
+  return [
+    `Payment reference: ${payment.reference}`,
+    `Amount: NGN ${formatAmount(payment.amount)}`,
+    ...(date ? [`Date: ${date}`] : []),
+  ].join('\n');
+}
 
 /** A dialog button that closes its dialog, then does what it says. */
 function closing(text: string, close: () => void, then?: () => void): DialogButton {
@@ -17,6 +44,18 @@ function closing(text: string, close: () => void, then?: () => void): DialogButt
     onPress: () => {
       close();
       then?.();
+    },
+  };
+}
+
+/** Opens the support chat with the payment's details in the message; the dialog stays. */
+function supportButton(payment: PaymentFacts): DialogButton {
+  return {
+    text: 'Contact support',
+    onPress: () => {
+      urlLauncher.launch(paymentSupportLink(paymentDetails(payment))).catch((error: unknown) => {
+        log({ 'Launch Error': error });
+      });
     },
   };
 }
@@ -62,45 +101,54 @@ export function showPaymentUnopened(onTryAgain: () => void): void {
 }
 
 /**
- * The card was charged but the backend did not take the order. A stray tap must not lose the way
- * back to sending it, so only the buttons close this one.
+ * A dialog about a payment that was, or may have been, charged. A stray tap must not lose it, so
+ * only its buttons close it, and support is always one of them.
  */
-export function showUnsavedOrder(paymentReference: string, onTryAgain: () => void): void {
+function showChargedPayment(
+  title: string,
+  text: string,
+  payment: PaymentFacts,
+  action?: { text: string; onPress: () => void },
+): void {
   const close = openDialog({
-    title: 'Error',
+    title,
     titleColor: colors.failure,
     isDismissible: false,
-    message:
-      'Your payment went through, but your order could not be saved. ' +
-      'Try again to send it: you will not be charged again.\n' +
-      `Payment reference: ${paymentReference}`,
-    buttons: [closing('Close', () => close()), closing('Try again', () => close(), onTryAgain)],
+    message: `${text}\n${paymentDetails(payment)}`,
+    buttons: [
+      closing('Close', () => close()),
+      ...(action ? [closing(action.text, () => close(), action.onPress)] : []),
+      supportButton(payment),
+    ],
   });
 }
 
-/**
- * A charge may have gone through, but the payment service did not say. The customer gets the
- * reference and the support chat with it already in the message.
- */
-export function showUnconfirmedPayment(paymentReference: string, onPayAgain?: () => void): void {
-  const close = openDialog({
-    title: 'Payment not confirmed',
-    titleColor: colors.failure,
-    isDismissible: false,
-    message: `${checkoutTexts.unconfirmed}\nPayment reference: ${paymentReference}`,
-    buttons: [
-      closing('Close', () => close()),
-      { ...closing('Pay again', () => close(), onPayAgain), isVisible: onPayAgain !== undefined },
-      {
-        text: 'Contact support',
-        onPress: () => {
-          urlLauncher.launch(paymentSupportLink(paymentReference)).catch((error: unknown) => {
-            log({ 'Launch Error': error });
-          });
-        },
-      },
-    ],
+/** The card was charged but the backend did not take the order; trying again is safe. */
+export function showUnsavedOrder(payment: PaymentFacts, onTryAgain: () => void): void {
+  showChargedPayment('Error', checkoutTexts.unsavedOrder, payment, {
+    text: 'Try again',
+    onPress: onTryAgain,
   });
+}
+
+/** The card was charged while another customer, or nobody, is signed in on the device. */
+export function showAwaitingPayer(payment: PaymentFacts): void {
+  showChargedPayment('Order waiting', checkoutTexts.awaitingPayer, payment);
+}
+
+/** The card was charged and the backend refused the order for good: support sorts it out. */
+export function showOrderRefused(payment: PaymentFacts): void {
+  showChargedPayment('Error', checkoutTexts.orderRefused, payment);
+}
+
+/** A charge may have gone through, but the payment service did not say. */
+export function showUnconfirmedPayment(payment: PaymentFacts, onPayAgain?: () => void): void {
+  showChargedPayment(
+    'Payment not confirmed',
+    checkoutTexts.unconfirmed,
+    payment,
+    onPayAgain && { text: 'Pay again', onPress: onPayAgain },
+  );
 }
 
 const styles = StyleSheet.create({

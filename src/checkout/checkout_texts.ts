@@ -13,6 +13,18 @@ export const checkoutTexts = {
   recordNotKept:
     'This device could not keep a note of your payment. Please keep your payment reference.',
   busy: 'Your earlier payment is being checked. Please try again in a moment.',
+  underWay:
+    'A payment is under way on this device, in this window or another one. ' +
+    'Please finish it before starting another.',
+  unsavedOrder:
+    'Your payment went through, but your order could not be saved. ' +
+    'Try again to send it: you will not be charged again.',
+  awaitingPayer:
+    'Your payment went through. Your order will be saved as soon as the customer who paid ' +
+    'signs in on this device again: you will not be charged again.',
+  orderRefused:
+    'Your payment went through, but our server did not accept the order. ' +
+    'Please contact our support team with this reference: you will not be charged again.',
   recoveredOrderSaved: 'Your paid order has been saved.',
   unconfirmed:
     'We could not confirm your payment yet. Please do not pay again: if your card was charged, ' +

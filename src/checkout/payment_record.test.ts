@@ -1,4 +1,9 @@
-import { nextEntry, PaymentRecord, PaymentRecordError } from '@/checkout/payment_record';
+import {
+  keptFinished,
+  nextEntry,
+  PaymentRecord,
+  PaymentRecordError,
+} from '@/checkout/payment_record';
 import { captureLog } from '@/test/console';
 
 import type { PaymentEntry, PaymentEvent, PaymentState } from '@/checkout/payment_record';
@@ -50,13 +55,18 @@ function buildStore(initial?: string) {
 
 const events: Record<string, PaymentEvent> = {
   transaction: { kind: 'transaction', flwRef: 'FLW-1' },
+  sent: { kind: 'sent', mayBeCharged: true },
   charged: { kind: 'charged' },
   failed: { kind: 'failed' },
   unknown: { kind: 'unknown' },
   saved: { kind: 'saved' },
+  refused: { kind: 'refused' },
 };
 
-type Row = [PaymentState, Record<keyof typeof events, PaymentState | 'refused'>];
+/** The event cannot happen in that state. */
+const no = '×';
+
+type Row = [PaymentState, Record<keyof typeof events, PaymentState | typeof no>];
 
 // Each state × each event: where the entry goes, or that the event cannot happen there.
 const table: Row[] = [
@@ -64,50 +74,72 @@ const table: Row[] = [
     'started',
     {
       transaction: 'started',
+      sent: 'started',
       charged: 'charged',
       failed: 'failed',
       unknown: 'unknown',
-      saved: 'refused',
+      saved: no,
+      refused: no,
     },
   ],
   [
     'charged',
     {
-      transaction: 'refused',
+      transaction: no,
+      sent: no,
       charged: 'charged',
-      failed: 'refused',
-      unknown: 'refused',
+      failed: no,
+      unknown: no,
       saved: 'saved',
+      refused: 'needs-support',
+    },
+  ],
+  [
+    'needs-support',
+    {
+      transaction: no,
+      sent: no,
+      charged: no,
+      failed: no,
+      unknown: no,
+      saved: 'saved',
+      refused: 'needs-support',
     },
   ],
   [
     'saved',
     {
-      transaction: 'refused',
-      charged: 'refused',
-      failed: 'refused',
-      unknown: 'refused',
+      transaction: no,
+      sent: no,
+      charged: no,
+      failed: no,
+      unknown: no,
       saved: 'saved',
+      refused: no,
     },
   ],
   [
     'failed',
     {
-      transaction: 'refused',
-      charged: 'refused',
+      transaction: no,
+      sent: no,
+      charged: no,
       failed: 'failed',
-      unknown: 'refused',
-      saved: 'refused',
+      unknown: no,
+      saved: no,
+      refused: no,
     },
   ],
   [
     'unknown',
     {
       transaction: 'unknown',
+      sent: 'unknown',
       charged: 'charged',
       failed: 'failed',
       unknown: 'unknown',
-      saved: 'refused',
+      saved: no,
+      refused: no,
     },
   ],
 ];
@@ -119,7 +151,17 @@ const cases = table.flatMap(([state, row]) =>
 describe('a payment entry', () => {
   it.each(cases)('in state %s, on %s, goes to %s', (state, event, expected) => {
     const next = nextEntry(buildEntry({ state }), events[event]!);
-    expect(next?.state ?? 'refused').toBe(expected);
+    expect(next?.state ?? no).toBe(expected);
+  });
+
+  it('remembers a charge sent and a held payment', () => {
+    const sent = nextEntry(buildEntry(), events.sent!)!;
+    expect(sent.isChargeSent).toBe(true);
+    // The service asked for the one-time password: nothing is charged until it is validated.
+    expect(nextEntry(sent, { kind: 'sent', mayBeCharged: false })!.isChargeSent).toBeUndefined();
+    const held = nextEntry(sent, { kind: 'charged', isHeld: true })!;
+    expect([held.state, held.isHeld]).toEqual(['charged', true]);
+    expect(nextEntry(sent, events.charged!)!.isHeld).toBeUndefined();
   });
 
   it("keeps the service's first reference: a second, different one is refused", () => {
@@ -146,7 +188,7 @@ describe('the payment record', () => {
       if (state === 'started') await record.start(fields());
       else await record.load();
       const applying = record.apply(buildEntry().reference, events[event]!);
-      if (expected === 'refused') {
+      if (expected === no) {
         await expect(applying).rejects.toThrow(PaymentRecordError);
         expect(stored()[0]!.state).toBe(state);
       } else {
@@ -156,13 +198,22 @@ describe('the payment record', () => {
     },
   );
 
-  it('reads a payment still "started" by an earlier run as unknown', async () => {
-    const { store, stored } = buildStore(JSON.stringify([buildEntry({ state: 'started' })]));
-    const record = new PaymentRecord(store);
-    await record.load();
-    expect(record.entries[0]!.state).toBe('unknown');
-    expect(stored()[0]!.state).toBe('unknown');
-  });
+  it.each([
+    ['never sent a charge', {}, 'failed'],
+    ['sent a charge', { isChargeSent: true }, 'unknown'],
+  ] as const)(
+    'ends a payment left "started" that %s as %s, and leaves the others',
+    async (_, fields, expected) => {
+      const others = [buildEntry({ reference: 'c', state: 'charged' })];
+      const { store, stored } = buildStore(
+        JSON.stringify([buildEntry({ state: 'started', ...fields }), ...others]),
+      );
+      const record = new PaymentRecord(store);
+      await record.settleAbandoned();
+      expect(stored().map((entry) => entry.state)).toEqual([expected, 'charged']);
+      expect(record.entries.map((entry) => entry.state)).toEqual([expected, 'charged']);
+    },
+  );
 
   it('reports a write that fails, and keeps the change for this run', async () => {
     const { store, faults, stored } = buildStore();
@@ -238,5 +289,132 @@ describe('the payment record', () => {
     expect(Object.keys(JSON.parse(text!)[0]).sort()).toEqual(
       ['amount', 'email', 'lines', 'reference', 'startedAt', 'state'].sort(),
     );
+  });
+});
+
+describe('the payment record shared by several tabs and customers', () => {
+  const ada = 'ada@example.com';
+  const bola = 'bola@example.com';
+  const fieldsOf = (reference: string, email = ada) => ({
+    reference,
+    amount: 114.45,
+    email,
+    lines: [line],
+  });
+
+  /** Two copies of the app over one device's storage, as two browser tabs are. */
+  function twoTabs(initial?: PaymentEntry[]) {
+    const device = buildStore(initial && JSON.stringify(initial));
+    return { ...device, a: new PaymentRecord(device.store), b: new PaymentRecord(device.store) };
+  }
+
+  it("keeps every tab's changes when their writes interleave", async () => {
+    const { a, b, stored } = twoTabs();
+    await a.load();
+    await b.load();
+    await Promise.all([a.start(fieldsOf('A1')), b.start(fieldsOf('B1', bola))]);
+    // Each tab changes only its own payment, from copies that do not hold the other's change.
+    await Promise.all([
+      a.apply('A1', events.charged!),
+      b.apply('B1', events.failed!),
+      a.apply('A1', events.saved!),
+    ]);
+    expect(stored().map((entry) => [entry.reference, entry.state])).toEqual([
+      ['A1', 'saved'],
+      ['B1', 'failed'],
+    ]);
+    await b.refresh();
+    expect(b.find('A1')?.state).toBe('saved');
+  });
+
+  it("sees another tab's payment of the same customer as under way", async () => {
+    const { a, b } = twoTabs();
+    await b.load();
+    await a.start(fieldsOf('A1'));
+    // B's copy predates A's payment; starting reads the stored record, not that copy.
+    await expect(b.start(fieldsOf('B1'))).rejects.toThrow(/under way/);
+    await expect(b.start(fieldsOf('B2', bola))).resolves.toMatchObject({ state: 'started' });
+    expect(b.pendingFor(ada)?.reference).toBe('A1');
+  });
+
+  it('finds each payment by its own reference among several', async () => {
+    const { a } = twoTabs([
+      buildEntry({ reference: 'P1', state: 'saved' }),
+      buildEntry({ reference: 'P2', state: 'charged', email: bola }),
+      buildEntry({ reference: 'P3', state: 'unknown' }),
+    ]);
+    await a.load();
+    expect(['P1', 'P2', 'P3', 'P4'].map((ref) => a.find(ref)?.state)).toEqual([
+      'saved',
+      'charged',
+      'unknown',
+      undefined,
+    ]);
+    await a.apply('P3', events.failed!);
+    expect(a.entries.map((entry) => entry.state)).toEqual(['saved', 'charged', 'failed']);
+  });
+
+  it('drops only the oldest finished payments past the limit, never an open one', async () => {
+    const open = (['charged', 'unknown', 'needs-support'] as const).map((state, index) =>
+      buildEntry({ reference: `open-${index}`, state, email: index === 1 ? bola : ada }),
+    );
+    const finished = Array.from({ length: keptFinished + 3 }, (_, index) =>
+      buildEntry({ reference: `done-${index}`, state: index % 2 ? 'saved' : 'failed' }),
+    );
+    const { a, stored } = twoTabs([open[0]!, ...finished, open[1]!, open[2]!]);
+    await a.start(fieldsOf('new', 'chidi@example.com'));
+    const kept = stored().map((entry) => entry.reference);
+    expect(kept).toEqual(expect.arrayContaining(['open-0', 'open-1', 'open-2', 'new']));
+    expect(kept.filter((ref) => ref.startsWith('done-'))).toEqual(
+      finished.slice(3).map((entry) => entry.reference),
+    );
+  });
+
+  it('forgets a start it could not write, and leaves the other payments as they were', async () => {
+    const others = [
+      buildEntry({ reference: 'X', state: 'charged', email: bola }),
+      buildEntry({ reference: 'Y', state: 'unknown' }),
+    ];
+    const { a, faults, stored } = twoTabs(others);
+    await a.load();
+    faults.write = true;
+    await expect(a.start(fieldsOf('Z'))).rejects.toThrow(PaymentRecordError);
+    faults.write = false;
+    expect(a.find('Z')).toBeUndefined();
+    expect(a.entries.map((entry) => entry.reference)).toEqual(['X', 'Y']);
+    expect(stored()).toEqual(others);
+  });
+
+  it.each([
+    ['an unknown state', { state: 'paid' }],
+    ['an amount written as text', { amount: '114.45' }],
+    ['no amount', { amount: null }],
+    ['an amount of nothing', { amount: 0 }],
+    ['a negative amount', { amount: -5 }],
+    ['a rate of nothing', { rate: 0 }],
+    ['no reference', { reference: '' }],
+    ['no e-mail', { email: null }],
+    ['lines that are not a list', { lines: { name: 'Glass cup' } }],
+    ['a line without variants', { lines: [{ name: 'Glass cup', is_variation: true }] }],
+  ])('drops a stored entry with %s, keeping the others', async (_, spoilt) => {
+    const log = captureLog();
+    const good = buildEntry({ reference: 'good', state: 'charged' });
+    const { a } = twoTabs([{ ...buildEntry(), ...spoilt } as PaymentEntry, good]);
+    await a.load();
+    expect(a.entries.map((entry) => entry.reference)).toEqual(['good']);
+    expect(log.lines()).toEqual([expect.stringContaining('An entry was dropped')]);
+  });
+
+  it('tells its listeners when a refresh finds the record changed, and only then', async () => {
+    const { a, b } = twoTabs();
+    await b.load();
+    const heard = jest.fn();
+    b.addListener(heard);
+    await b.refresh();
+    expect(heard).not.toHaveBeenCalled();
+    await a.start(fieldsOf('A1'));
+    await b.refresh();
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(b.pendingFor(ada)?.reference).toBe('A1');
   });
 });

@@ -15,7 +15,13 @@ import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
 import { sessionEndedText } from '@/session_end';
 import { SharedService } from '@/shared_service';
-import { buildOrderJson, buildOrdersReply, signIn } from '@/test/account_fixtures';
+import {
+  accessToken,
+  buildOrderJson,
+  buildOrdersReply,
+  buildSession,
+  signIn,
+} from '@/test/account_fixtures';
 import {
   addLine,
   answerPayments,
@@ -74,6 +80,13 @@ async function pay() {
   press('Yes');
 }
 
+/** Cancels the open payment dialog, as the customer would; the next test opens its own. */
+async function cancelKit() {
+  fireEvent.press(screen.getByLabelText('Cancel payment'));
+  press('Yes');
+  await waitFor(() => expect(kitIsOpen()).toBe(false));
+}
+
 /** A second home shell over the same shared state, as after a sign-out and sign-in. */
 async function openNewShell(registry: ProviderRegistry) {
   screen.unmount();
@@ -95,11 +108,10 @@ describe('a paid order that was not saved', () => {
     await openNewShell(registry);
     await waitFor(() => expect(posts(fake)).toHaveLength(2));
     await waitFor(() => expect(registry.get(PaymentRecord).isBusy).toBe(false));
+    // "Checkout" sends the paid order instead of opening a new payment.
     press('Checkout');
-    await screen.findByText(unsavedText);
-    expect(kitIsOpen()).toBe(false);
-    press('Try again');
     await waitFor(() => expect(screen.getByText('Fetching orders completed!')).toBeTruthy());
+    expect(kitIsOpen()).toBe(false);
     expect(fake.requestsTo(paymentPaths.charge)).toHaveLength(1);
     expect(posts(fake)).toHaveLength(3);
     expect(new Set(posts(fake).map((post) => post.headers['Idempotency-Key'])).size).toBe(1);
@@ -111,13 +123,10 @@ describe('a paid order that was not saved', () => {
     const registry = await openFilledCart();
     await pay();
     await screen.findByText(unsavedText);
-    press('Close');
     act(() => addLine(registry, { title: 'Tote', variations: [red] }));
     // The paid line changed after paying: what was paid is still what is sent.
     act(() => addLine(registry, { title: 'Glass cup', variations: [blue] }));
 
-    press('Checkout');
-    await screen.findByText('Try again');
     press('Try again');
     await waitFor(() => expect(posts(fake)).toHaveLength(2));
     await waitFor(() => expect(screen.getByText('Fetching orders completed!')).toBeTruthy());
@@ -232,6 +241,7 @@ describe('a payment the service did not confirm', () => {
     expect(kitIsOpen()).toBe(false);
     press('Pay again');
     expect(await screen.findByText('SECURED BY FLUTTERWAVE')).toBeTruthy();
+    await cancelKit();
   });
 });
 
@@ -268,6 +278,7 @@ describe('a payment whose kit does not arrive', () => {
       press('Try again');
       expect(await screen.findByText('SECURED BY FLUTTERWAVE')).toBeTruthy();
       expect(registry.get(PaymentRecord).entries.map((entry) => entry.state)).toEqual(['started']);
+      await cancelKit();
     },
   );
 });
@@ -286,5 +297,128 @@ describe('a device that cannot keep the payment record', () => {
     );
     expect(kitIsOpen()).toBe(false);
     expect(fake.requestsTo(paymentPaths.fee)).toEqual([]);
+  });
+});
+
+describe('a paid order whose payer is not the one signed in', () => {
+  it('waits for the payer, is never sent with another customer, and goes with the payer', async () => {
+    const registry = await openFilledCart();
+    await openKit();
+    await enterCard('114.45');
+    // Signed out and another customer signed in, elsewhere on the device, at the fee question.
+    await signIn(buildSession({ email: 'bola@example.com', access: 'access-bola-1' }));
+    press('Yes');
+    expect(await screen.findByText(new RegExp(checkoutTexts.awaitingPayer))).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Contact support' })).toBeTruthy();
+    expect(posts(fake)).toEqual([]);
+    act(() => closeAllDialogs());
+
+    await openNewShell(registry);
+    await waitFor(() => expect(registry.get(PaymentRecord).isBusy).toBe(false));
+    expect(posts(fake)).toEqual([]);
+    // Bola's own checkout is not held up by Ada's payment, and shows nothing of it.
+    press('Checkout');
+    expect(await screen.findByText('SECURED BY FLUTTERWAVE')).toBeTruthy();
+    expect(screen.queryByText(/Payment reference/)).toBeNull();
+    await cancelKit();
+
+    await signIn();
+    await openNewShell(registry);
+    await waitFor(() => expect(posts(fake)).toHaveLength(1));
+    expect(posts(fake)[0]!.headers.Authorization).toBe(`Bearer ${accessToken}`);
+    expect(fake.requestsTo(paymentPaths.charge)).toHaveLength(1);
+    await waitFor(() =>
+      expect(registry.get(PaymentRecord).entries.map((entry) => entry.state)).toEqual([
+        'saved',
+        'failed',
+      ]),
+    );
+    expect(posts(fake)).toHaveLength(1);
+  });
+});
+
+describe('an order the backend refuses for good', () => {
+  it('is left to support with the payment details, and does not hold up the next checkout', async () => {
+    fake.on(createPath, { status: 400, json: { order_items: ['Bad.'] } }, { method: 'POST' });
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const registry = await openFilledCart();
+    await pay();
+    expect(await screen.findByText(new RegExp(checkoutTexts.orderRefused))).toBeTruthy();
+    const txRef = String(chargedClient(fake.requestsTo(paymentPaths.charge)[0]!).txRef);
+    expect(registry.get(PaymentRecord).find(txRef)?.state).toBe('needs-support');
+
+    press('Contact support');
+    // The toolkit's Linking is a mock of its own: its calls add up across tests.
+    const text = new URL(String(open.mock.calls.at(-1)![0])).searchParams.get('text');
+    expect(text).toContain(`Payment reference: ${txRef}`);
+    expect(text).toContain('Amount: NGN 114.45');
+    expect(text).toMatch(/Date: \d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
+    press('Close');
+    press('Checkout');
+    expect(await screen.findByText('SECURED BY FLUTTERWAVE')).toBeTruthy();
+    expect(posts(fake)).toHaveLength(1);
+    await cancelKit();
+  });
+});
+
+/** The worked example's line, as the record keeps it. */
+function glassCupLine() {
+  const registry = createAppRegistry();
+  addLine(registry);
+  return registry.get(CartProvider).items[0]!.toStoredJson();
+}
+
+describe('payments a closed dialog left behind', () => {
+  const left = (fields: Record<string, unknown>) => ({
+    reference: '20260519071203456042137',
+    amount: 114.45,
+    rate: 4,
+    email: 'ada@example.com',
+    lines: [],
+    state: 'started',
+    startedAt: '2026-05-19T06:12:03.456Z',
+    ...fields,
+  });
+
+  it('ends one that never sent a charge as not charged, and pays at once', async () => {
+    await preferences.setText('payment_record', JSON.stringify([left({})]));
+    const registry = await openFilledCart();
+    await openKit();
+    expect(screen.queryByText('Payment not confirmed')).toBeNull();
+    expect(registry.get(PaymentRecord).find(left({}).reference)?.state).toBe('failed');
+    expect(fake.requestsTo(paymentPaths.verify)).toEqual([]);
+    await cancelKit();
+  });
+
+  it('asks the service about one that sent a charge, and makes it its order when it was charged', async () => {
+    const reference = left({}).reference;
+    // The check answers for this very payment: its reference and amount.
+    fake.on(paymentPaths.verify, {
+      json: {
+        status: 'success',
+        message: 'Tx Fetched',
+        data: {
+          txref: reference,
+          flwref: 'FLW-LEFT',
+          amount: 114.45,
+          currency: 'NGN',
+          status: 'successful',
+        },
+      },
+    });
+    const entry = left({ isChargeSent: true, flwRef: 'FLW-LEFT', lines: [glassCupLine()] });
+    await preferences.setText('payment_record', JSON.stringify([entry]));
+    const registry = createAppRegistry();
+    render(createElement(AppFrame, { registry, initialRouteName: 'Home' }));
+    await waitFor(() => expect(posts(fake)).toHaveLength(1));
+    expect(posts(fake)[0]!.headers['Idempotency-Key']).toBe(reference);
+    expect(JSON.parse(posts(fake)[0]!.body!).payment).toEqual({
+      reference,
+      amount: 114.45,
+      naira_rate: 4,
+      held: false,
+    });
+    await waitFor(() => expect(registry.get(PaymentRecord).find(reference)?.state).toBe('saved'));
+    expect(fake.requestsTo(paymentPaths.charge)).toEqual([]);
   });
 });

@@ -1,20 +1,55 @@
 import type { CartItems, CartItemsJson } from '@/utils/cartmanager';
 
-export type OrderModelJson = { order_items?: CartItemsJson[]; order_status: number | null };
+/** What was charged for the order: the backend prices the order at this rate, not today's. */
+export type OrderPayment = {
+  /** The app's payment reference, also the request's idempotency key. */
+  reference: string;
+  /** Naira, as charged to the card. */
+  amount: number;
+  /** Naira per yuan the amount was worked out at; unknown for payments of older versions. */
+  nairaRate?: number;
+  /** The payment service holds the money for the company to capture. */
+  isHeld: boolean;
+};
+
+export type OrderPaymentJson = {
+  reference: string;
+  amount: number;
+  naira_rate: number | null;
+  held: boolean;
+};
+
+export type OrderModelJson = {
+  order_items?: CartItemsJson[];
+  order_status: number | null;
+  payment?: OrderPaymentJson;
+};
 
 /** The create-order body: the cart's own list of lines and the order's status (1 from checkout). */
 export class OrderModel {
   cartItems: CartItems[] | undefined;
   orderStatus: number | undefined;
+  payment: OrderPayment | undefined;
 
-  constructor(fields: { cartItems?: CartItems[]; orderStatus?: number } = {}) {
+  constructor(
+    fields: { cartItems?: CartItems[]; orderStatus?: number; payment?: OrderPayment } = {},
+  ) {
     this.cartItems = fields.cartItems;
     this.orderStatus = fields.orderStatus;
+    this.payment = fields.payment;
   }
 
   toJson(): OrderModelJson {
     const orderStatus = this.orderStatus ?? null;
-    if (!this.cartItems) return { order_status: orderStatus };
-    return { order_items: this.cartItems.map((line) => line.toJson()), order_status: orderStatus };
+    const items = this.cartItems && { order_items: this.cartItems.map((line) => line.toJson()) };
+    const payment = this.payment && {
+      payment: {
+        reference: this.payment.reference,
+        amount: this.payment.amount,
+        naira_rate: this.payment.nairaRate ?? null,
+        held: this.payment.isHeld,
+      },
+    };
+    return { ...items, order_status: orderStatus, ...payment };
   }
 }

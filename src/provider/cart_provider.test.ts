@@ -253,6 +253,24 @@ describe('CartProvider on the device', () => {
     expect(values.get('cart')).toBe('[]');
   });
 
+  it("keeps the lines another tab added when this tab's copy is older", async () => {
+    const { store, values } = memoryStore();
+    const payingTab = new CartProvider(store);
+    const otherTab = new CartProvider(store);
+    payingTab.addToCart(product({ title: 'Glass cup' }), '3', true, [red], 0.35, '8');
+    await payingTab.restore();
+    await otherTab.restore();
+    otherTab.addToCart(product({ title: 'Tote' }), '1', true, [blue], 0.2, '1');
+    await otherTab.restore();
+    // The paying tab never read the Tote, yet taking out the paid cup leaves it.
+    const paid = payingTab.items.map((line) => CartItems.fromJson(line.toStoredJson()));
+    payingTab.removePaidLines(paid);
+    await payingTab.restore();
+    const stored = JSON.parse(values.get('cart')!) as { name: string }[];
+    expect(stored.map((line) => line.name)).toEqual(['Tote']);
+    expect(payingTab.items.map((line) => line.name)).toEqual(['Tote']);
+  });
+
   it('takes out only the lines as they were paid', () => {
     const cart = cartWith(['Glass cup', '8', [red, blue]], ['Tote', '4', [red]]);
     const paid = cart.items.map((line) => CartItems.fromJson(line.toStoredJson()));

@@ -1,5 +1,6 @@
 import { nairaRate } from '@/models/current_rate';
 import { preferences } from '@/platform/preferences';
+import { deviceTabs } from '@/platform/tabs';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { CartItems } from '@/utils/cartmanager';
 import { errorMessage, log } from '@/utils/log';
@@ -14,6 +15,14 @@ const cartKey = 'cart';
 /** The share of the order total charged for processing. */
 const processingShare = 0.05;
 
+/** A change of the cart, replayed on the lines as stored when it is written. */
+type CartChange = (lines: CartItems[]) => CartItems[];
+
+const cartLock = 'tessaly-cart';
+
+const storedText = (lines: readonly CartItems[]) =>
+  JSON.stringify(lines.map((line) => line.toStoredJson()));
+
 /**
  * The cart: one line per product, in the order they were added, and every amount computed from
  * them. Amounts are never rounded here; a price or fee that is not an amount in range counts as 0,
@@ -25,60 +34,76 @@ export class CartProvider extends ChangeNotifier {
   private readonly store: TextStore;
   private readonly restoring: Promise<void>;
   private saving: Promise<void>;
+  /** Changes made here and not yet written: until they are, the stored lines are behind. */
+  private unsaved = 0;
 
   /**
-   * The lines are kept in `store` after every change, so the cart outlives a reload; the cart of
-   * the last run is read back at once.
+   * The lines are kept in `store` after every change, so the cart outlives a reload, and every tab
+   * of the browser build shares them: each change is made again on the lines as stored at that
+   * moment, so a line another tab added stays. The cart of the last run is read back at once.
    */
   constructor(store: TextStore = preferences) {
     super();
     this.store = store;
-    this.restoring = this.readStored();
+    this.restoring = this.sync();
     this.saving = this.restoring;
+    deviceTabs.onStoredElsewhere(cartKey, () => {
+      this.saving = this.saving.then(() => this.sync());
+    });
   }
 
   /**
    * Completes once the cart of the last run is back. Lines added meanwhile are newer and win; a
    * damaged stored cart is dropped with a log line.
    */
-  restore(): Promise<void> {
-    return this.restoring;
+  async restore(): Promise<void> {
+    await this.restoring;
+    await this.saving;
   }
 
-  private async readStored(): Promise<void> {
-    let stored: CartItems[];
+  private async readStored(): Promise<CartItems[] | undefined> {
+    const text = await this.store.getText(cartKey);
+    if (text === undefined) return [];
     try {
-      const text = await this.store.getText(cartKey);
-      if (text === undefined) return;
       const json: unknown = JSON.parse(text);
       if (!Array.isArray(json)) throw new Error('the stored cart is not a list');
-      stored = json.map((line, index) => CartItems.fromJson(line, `cart[${index}]`));
+      return json.map((line, index) => CartItems.fromJson(line, `cart[${index}]`));
     } catch (error) {
       log({ 'Cart Error': `The stored cart was dropped: ${errorMessage(error)}` });
-      this.save();
-      return;
+      return undefined;
     }
-    const names = new Set(this.items.map((line) => line.name));
-    this.items = [...stored.filter((line) => !names.has(line.name)), ...this.items];
-    this.notifyListeners();
   }
 
-  // Each write waits for the one before (and for the read-back), and writes the lines as they are
-  // then, so the last change is the one kept.
-  private save(): void {
-    this.saving = this.saving
-      .then(() => {
-        const text = JSON.stringify(this.items.map((line) => line.toStoredJson()));
-        return this.store.setText(cartKey, text);
-      })
-      .catch((error: unknown) => {
-        log({ 'Cart Error': `The cart could not be kept: ${errorMessage(error)}` });
+  /**
+   * Reads the stored lines and, with `change`, writes them changed, all under the device's cart
+   * lock. The lines on screen follow the stored ones once no change of this tab is on its way.
+   */
+  private async sync(change?: CartChange): Promise<void> {
+    try {
+      await deviceTabs.withLock(cartLock, async () => {
+        const stored = await this.readStored();
+        const lines = change ? change(stored ?? []) : stored;
+        if (change || stored === undefined) {
+          await this.store.setText(cartKey, storedText(lines ?? []));
+        }
+        if (change) this.unsaved -= 1;
+        if (this.unsaved > 0 || !lines) return;
+        if (storedText(lines) === storedText(this.items)) return;
+        this.items = lines;
+        super.notifyListeners();
       });
+    } catch (error) {
+      if (change) this.unsaved -= 1;
+      log({ 'Cart Error': `The cart could not be kept: ${errorMessage(error)}` });
+    }
   }
 
-  override notifyListeners(): void {
-    this.save();
-    super.notifyListeners();
+  /** Makes `change` here at once, and then on the stored lines. */
+  private change(change: CartChange, notify = true): void {
+    this.items = change(this.items);
+    this.unsaved += 1;
+    this.saving = this.saving.then(() => this.sync(change));
+    if (notify) super.notifyListeners();
   }
 
   /** Makes the product's line, replacing a line of the same name as a whole (nothing merged). */
@@ -92,23 +117,19 @@ export class CartProvider extends ChangeNotifier {
   ): void {
     const item = itemGet.item;
     const name = item?.title;
-    const index = this.items.findIndex((line) => line.name === name);
-    if (index >= 0) this.items.splice(index, 1);
-    this.items.push(
-      new CartItems({
-        name,
-        numIid: item?.numIid,
-        price: parsePrice(asText(item?.price)),
-        quantity: parseWholeNumber(quantity),
-        url: item?.detailUrl,
-        picUrl: item?.picUrl,
-        isVariation,
-        variations,
-        weight,
-        localShippingFee,
-      }),
-    );
-    this.notifyListeners();
+    const added = new CartItems({
+      name,
+      numIid: item?.numIid,
+      price: parsePrice(asText(item?.price)),
+      quantity: parseWholeNumber(quantity),
+      url: item?.detailUrl,
+      picUrl: item?.picUrl,
+      isVariation,
+      variations,
+      weight,
+      localShippingFee,
+    });
+    this.change((lines) => [...lines.filter((line) => line.name !== name), added]);
   }
 
   /**
@@ -116,36 +137,38 @@ export class CartProvider extends ChangeNotifier {
    * replaced by a changed copy, never changed in place, so the cart page rebuilds that line alone.
    */
   updateQty(quantity: number, name: string | undefined): void {
-    const index = this.items.findIndex((candidate) => candidate.name === name);
-    const line = this.items[index];
-    if (line) this.items[index] = new CartItems({ ...line, quantity });
-    this.notifyListeners();
+    this.change((lines) =>
+      lines.map((line) => (line.name === name ? new CartItems({ ...line, quantity }) : line)),
+    );
   }
 
   removeFromCart(line: CartItems): void {
-    const index = this.items.findIndex(
-      (candidate) => candidate.name === line.name && candidate.quantity === line.quantity,
-    );
-    if (index >= 0) this.items.splice(index, 1);
-    this.notifyListeners();
+    this.change((lines) => {
+      const index = lines.findIndex(
+        (candidate) => candidate.name === line.name && candidate.quantity === line.quantity,
+      );
+      return index >= 0 ? lines.filter((_, at) => at !== index) : lines;
+    });
   }
 
   /** A new empty list: whoever holds the old one (the order being sent) keeps its lines. */
   resetStreams(): void {
-    this.items = [];
-    this.save();
+    this.change(() => [], false);
   }
 
   /**
    * Takes out the lines of a saved order as they were paid (same product, same variants and
-   * quantities); anything added or changed since stays.
+   * quantities); anything added or changed since, here or in another tab, stays.
    */
   removePaidLines(paid: readonly CartItems[]): void {
-    for (const line of paid) {
-      const index = this.items.findIndex((candidate) => candidate.isSameLine(line));
-      if (index >= 0) this.items.splice(index, 1);
-    }
-    this.notifyListeners();
+    this.change((lines) => {
+      const left = [...lines];
+      for (const line of paid) {
+        const index = left.findIndex((candidate) => candidate.isSameLine(line));
+        if (index >= 0) left.splice(index, 1);
+      }
+      return left;
+    });
   }
 
   /** Yuan: the sum of price × quantity over every variation entry. */

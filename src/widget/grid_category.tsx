@@ -39,11 +39,12 @@ export const exchangeLink = (): string => chatLink(exchangeMessage);
 /** The WhatsApp chat with support, its message filled in. */
 export const supportLink = (): string => chatLink(supportMessage);
 
-/** The support chat about one payment, its reference in the message. */
-export const paymentSupportLink = (paymentReference: string): string =>
-  chatLink(
-    `Hello Tessaly Logistics,\n\nI need support with my payment. Payment reference: ${paymentReference}`,
-  );
+/**
+ * The support chat about one payment; `details` (its reference, amount and date, one per line) go
+ * into the message so support can find the payment.
+ */
+export const paymentSupportLink = (details: string): string =>
+  chatLink(`Hello Tessaly Logistics,\n\nI need support with my payment.\n${details}`);
 
 /** Opens the link with whatever handles it (WhatsApp, or a browser). */
 async function launchWhatsapp(link: string): Promise<void> {

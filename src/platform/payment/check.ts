@@ -19,7 +19,7 @@ export const paymentTiming = {
 
 /** What the final check learnt about one payment. */
 export type CheckOutcome =
-  | { kind: 'success'; raw: Record<string, unknown>; message: string }
+  | { kind: 'success'; raw: Record<string, unknown>; message: string; isHeld?: boolean }
   | { kind: 'failed'; raw: Record<string, unknown> | null; message: string }
   | { kind: 'unknown'; raw: Record<string, unknown> | null; message: string };
 

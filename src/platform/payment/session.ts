@@ -28,8 +28,16 @@ export const cancelledMessage = 'You cancelled';
 export const feeDeclinedMessage = 'You declined the fee';
 export const unconfirmedMessage = 'The payment could not be confirmed yet';
 
-/** Told as soon as the service names the transaction, so it can be checked again later. */
-export type SessionOptions = { onTransaction?: (flwRef: string) => void };
+/**
+ * `onTransaction`: told as soon as the service names the transaction, so it can be checked again
+ * later. `onMayBeCharged`: told, and waited for, before a request that may charge the card goes
+ * out, and told again when the service answers that it did not charge (it asks for a PIN or a
+ * one-time password first), so a payment left behind is known to be charged or not.
+ */
+export type SessionOptions = {
+  onTransaction?: (flwRef: string) => void;
+  onMayBeCharged?: (mayBeCharged: boolean) => Promise<void> | void;
+};
 
 /** A fee total the customer can be asked about: a positive, finite amount. */
 export function isChargeableTotal(text: string): boolean {
@@ -110,7 +118,8 @@ export class PaymentSession {
     if (this.view.step.kind !== 'otp') return;
     this.run(async () => {
       const flwRef = this.requireRef();
-      this.mayBeCharged = true;
+      await this.setMayBeCharged(true);
+      if (this.isFinished) return;
       // Whatever became of the validation, the check tells how the payment went. The kit stops
       // waiting for the answer early, so a validation may still be under way: the check gives it
       // longer.
@@ -159,7 +168,8 @@ export class PaymentSession {
 
   private async charge(secondRound?: SecondRound): Promise<void> {
     if (!this.card) throw new Error('No card to charge');
-    this.mayBeCharged = true;
+    await this.setMayBeCharged(true);
+    if (this.isFinished) return;
     let outcome;
     try {
       outcome = await sendCharge(this.request, this.card, secondRound);
@@ -169,14 +179,14 @@ export class PaymentSession {
         this.finish('unknown', null, unconfirmedMessage);
         return;
       }
-      this.mayBeCharged = false;
+      void this.setMayBeCharged(false);
       throw error;
     }
     if (this.isFinished) return;
     if (outcome.kind !== 'suggestion') this.learnRef(outcome.flwRef);
     switch (outcome.kind) {
       case 'suggestion':
-        this.mayBeCharged = false;
+        void this.setMayBeCharged(false);
         this.show(
           outcome.suggestedAuth === 'PIN'
             ? { kind: 'pin' }
@@ -185,7 +195,7 @@ export class PaymentSession {
         return;
       case 'otp':
         // Waiting for the customer's password: nothing is charged until it is validated.
-        this.mayBeCharged = false;
+        void this.setMayBeCharged(false);
         this.show({ kind: 'otp', prompt: outcome.prompt });
         return;
       case 'bank-page':
@@ -194,6 +204,11 @@ export class PaymentSession {
       case 'check':
         await this.check();
     }
+  }
+
+  private async setMayBeCharged(mayBeCharged: boolean): Promise<void> {
+    this.mayBeCharged = mayBeCharged;
+    await this.options.onMayBeCharged?.(mayBeCharged);
   }
 
   private learnRef(flwRef: string): void {

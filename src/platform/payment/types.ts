@@ -32,4 +32,6 @@ export type PaymentResult = {
   message: string;
   /** The service's reference of the transaction, once it gave one: the check asks by it. */
   flwRef?: string;
+  /** Paid, and the service holds the money for the company to capture. */
+  isHeld?: boolean;
 };
