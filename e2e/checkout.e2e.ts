@@ -127,7 +127,7 @@ test.describe('a charged card becomes exactly one order', () => {
     await expect(text(firstTitle).last()).toBeVisible();
   });
 
-  test("an unsaved paid order is offered again from the catalogue's cart, never charged again", async ({
+  test("an unsaved paid order is sent from the catalogue's cart, never charged again", async ({
     app: page,
     fault,
   }) => {
@@ -146,10 +146,8 @@ test.describe('a charged card becomes exactly one order', () => {
     await role('button', 'View All').click();
     await role('button', /Open cart/).click();
     await role('button', 'Checkout').click();
-    await expect(text(/could not be saved/)).toBeVisible();
-    await expect(text('SECURED BY FLUTTERWAVE')).toHaveCount(0);
-    await role('button', 'Try again').click();
     await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
+    await expect(text('SECURED BY FLUTTERWAVE')).toHaveCount(0);
     expect(charges).toHaveLength(1);
     await expect(back()).toHaveCount(0);
     await openOrderList(page);

@@ -371,15 +371,23 @@ const rows: Row[] = [
   {
     service: 'backend order create',
     screen: 'cart after a paid checkout',
-    sees: 'the payment told, "Try again" to save the order, one order for the one charge',
+    sees: 'the payment told, "Try again" to save the order, one order for the one charge (support for a lasting refusal)',
     path: '/\\/api\\/orders\\/$/',
     run: async (cell) => {
-      const { page, kind, arm } = cell;
+      const { page, kind, arm, sandbox, customer } = cell;
       await payingCustomer(cell);
       await arm();
       await payWith(page, cards.noFurtherStep);
       await acceptFee(page);
       const { text, role } = onScreen(page);
+      if (kind === '4xx') {
+        // Refused for good: sending it again would be refused again, so support takes it.
+        await expect(text(/our server did not accept the order/)).toBeVisible(timeout);
+        await expect(role('button', 'Contact support')).toBeVisible();
+        expect(await chargedPayments(sandbox)).toBe(1);
+        expect(await ordersOf(sandbox, customer)).toHaveLength(0);
+        return;
+      }
       if (kind !== 'slow') {
         await expect(text(/could not be saved/)).toBeVisible(timeout);
         await role('button', 'Try again').click();
