@@ -1,4 +1,5 @@
 import {
+  showCardNotAccepted,
   showPaymentError,
   showPaymentUnopened,
   showUnconfirmedPayment,
@@ -8,7 +9,13 @@ import { checkoutTexts } from '@/checkout/checkout_texts';
 import { nairaRate } from '@/models/current_rate';
 import { isJsonObject } from '@/models/json';
 import { OrderModel } from '@/models/order_model';
-import { chargeCard, checkTransaction, loadPaymentKit, paymentRequest } from '@/platform/payment';
+import {
+  cardNotAcceptedMessage,
+  chargeCard,
+  checkTransaction,
+  loadPaymentKit,
+  paymentRequest,
+} from '@/platform/payment';
 import { fetchNairaRate } from '@/provider/naira_rate';
 import { SharedService } from '@/shared_service';
 import { colors } from '@/theme';
@@ -242,7 +249,9 @@ async function startCheckout(
       return;
     case 'error':
       await note(record, reference, { kind: 'failed' });
-      showPaymentError(paymentErrorText(result.rawResponse));
+      if (result.refusal === 'card-not-accepted') {
+        showCardNotAccepted(cardNotAcceptedMessage(result), reference);
+      } else showPaymentError(paymentErrorText(result.rawResponse));
       return;
     case 'unknown':
       await note(record, reference, { kind: 'unknown' });

@@ -79,6 +79,32 @@ export function showUnsavedOrder(paymentReference: string, onTryAgain: () => voi
 }
 
 /**
+ * The card service will not take this card for this payment, and nothing was charged. The
+ * customer can close and try another card, or ask support, with the payment's reference.
+ */
+export function showCardNotAccepted(text: string, paymentReference: string): void {
+  const close = openDialog({
+    title: 'Error',
+    titleColor: colors.failure,
+    isDismissible: true,
+    message: text,
+    buttons: [closing('Close', () => close()), supportButton(paymentReference)],
+  });
+}
+
+/** Opens the support chat with the payment's reference already in the message. */
+function supportButton(paymentReference: string): DialogButton {
+  return {
+    text: 'Contact support',
+    onPress: () => {
+      urlLauncher.launch(paymentSupportLink(paymentReference)).catch((error: unknown) => {
+        log({ 'Launch Error': error });
+      });
+    },
+  };
+}
+
+/**
  * A charge may have gone through, but the payment service did not say. The customer gets the
  * reference and the support chat with it already in the message.
  */
@@ -91,14 +117,7 @@ export function showUnconfirmedPayment(paymentReference: string, onPayAgain?: ()
     buttons: [
       closing('Close', () => close()),
       { ...closing('Pay again', () => close(), onPayAgain), isVisible: onPayAgain !== undefined },
-      {
-        text: 'Contact support',
-        onPress: () => {
-          urlLauncher.launch(paymentSupportLink(paymentReference)).catch((error: unknown) => {
-            log({ 'Launch Error': error });
-          });
-        },
-      },
+      supportButton(paymentReference),
     ],
   });
 }
