@@ -39,13 +39,25 @@ type Credentials = Pick<Customer, 'email' | 'password'>;
 /** The shop's first product, the one most journeys buy. */
 export const firstTitle = "Minimalist Kids' Bamboo Storage Box";
 
-/** The stand-in's test cards, by the road each takes through the payment dialog. */
+/**
+ * The stand-in's test cards, by the road each takes through the payment dialog (see
+ * sandbox/README.md). The first four are the card service's own; under pre-authorisation, the
+ * default, the service refuses the PIN and the address rounds.
+ */
 export const testCards = {
   pinThenOtp: '5531886652142950',
-  noFurtherStep: '5399838383838381',
+  mastercard3ds: '5399838383838381',
+  visa3ds: '4242424242424242',
+  addressDeclined: '5143010522339965',
+  noFurtherStep: '5123450000000008',
   declined: '5258585922666506',
-  feeRefused: '5143010522339965',
+  feeRefused: '5555660000000009',
 };
+
+/** What the customer is told when the card service will not take the card for this payment. */
+export const cardNotAcceptedText =
+  'This card cannot be used for this payment. Nothing was charged. ' +
+  'Please try another card or contact support.';
 
 /** From the Home tab: "View All", then the first product's details. */
 export async function openFirstProduct(page: Page): Promise<void> {
@@ -166,6 +178,26 @@ export async function enterPinAndOtp(
   await label('OTP').fill('12345');
   await beforeOtpSent();
   await role('button', 'Continue').click();
+}
+
+/** The billing address form of a card from abroad, filled and sent. */
+export async function enterBillingAddress(page: Page): Promise<void> {
+  const { label, role } = onScreen(page);
+  const address: [string, string][] = [
+    ['ADDRESS', '12 Marina Road'],
+    ['CITY', 'Lagos'],
+    ['STATE', 'Lagos'],
+    ['ZIP CODE', '101241'],
+    ['COUNTRY', 'NG'],
+  ];
+  for (const [name, value] of address) await label(name).fill(value);
+  await role('button', 'Continue').click();
+}
+
+/** Presses "Approve" on the bank's 3-D Secure page inside the payment dialog. */
+export async function approveBankPage(page: Page): Promise<void> {
+  const bank = page.frameLocator('iframe[title="Bank authorisation page"]');
+  await bank.getByRole('button', { name: 'Approve' }).click({ timeout: 20_000 });
 }
 
 /** The customer's orders as the Order List shows them, from the Account tab. */

@@ -25,37 +25,56 @@ async function signedInWithCart(page: Page): Promise<void> {
   await signUpAndIn(page);
 }
 
-test('a new customer buys two variants with the PIN and one-time password card', async ({
-  app: page,
-}) => {
-  const { text, role } = onScreen(page);
-  await passOnboarding(page);
-  await fillCart(page);
-  await role('button', /Open cart/).click();
-  await expect(text('You Must SignIn To Access This Section')).toBeVisible();
-  await onScreen(page).back().click();
-  await backToHome(page);
+// The service takes the PIN card only by the ordinary charge: these journeys run on that build.
+test.describe('by the ordinary charge', () => {
+  test.use({ chargeType: 'normal' });
 
-  await signUpAndIn(page);
-  await role('tab', 'Cart').click();
-  await expect(text(firstTitle).last()).toBeVisible();
-  await shot(page, 'checkout-cart');
+  test('a new customer buys two variants with the PIN and one-time password card', async ({
+    app: page,
+  }) => {
+    const { text, role } = onScreen(page);
+    await passOnboarding(page);
+    await fillCart(page);
+    await role('button', /Open cart/).click();
+    await expect(text('You Must SignIn To Access This Section')).toBeVisible();
+    await onScreen(page).back().click();
+    await backToHome(page);
 
-  await payWith(page, cards.pinThenOtp);
-  await shot(page, 'checkout-kit-card');
-  await acceptFee(page);
-  await enterPinAndOtp(page, () => shot(page, 'checkout-kit-otp'));
-  // "Order placed successfully" is replaced at once by the order reload's own toasts.
-  await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
-  await expect(role('tab', 'Home')).toHaveAttribute('aria-selected', 'true');
-  await role('tab', 'Cart').click();
-  await expect(text('Cart is Empty')).toBeVisible();
+    await signUpAndIn(page);
+    await role('tab', 'Cart').click();
+    await expect(text(firstTitle).last()).toBeVisible();
+    await shot(page, 'checkout-cart');
 
-  await openOrderList(page);
-  await expect(text(/TSL-/).first()).toBeVisible();
-  await text('Order Details').first().click();
-  await expect(text(firstTitle).last()).toBeVisible();
-  await shot(page, 'checkout-order-details');
+    await payWith(page, cards.pinThenOtp);
+    await shot(page, 'checkout-kit-card');
+    await acceptFee(page);
+    await enterPinAndOtp(page, () => shot(page, 'checkout-kit-otp'));
+    // "Order placed successfully" is replaced at once by the order reload's own toasts.
+    await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
+    await expect(role('tab', 'Home')).toHaveAttribute('aria-selected', 'true');
+    await role('tab', 'Cart').click();
+    await expect(text('Cart is Empty')).toBeVisible();
+
+    await openOrderList(page);
+    await expect(text(/TSL-/).first()).toBeVisible();
+    await text('Order Details').first().click();
+    await expect(text(firstTitle).last()).toBeVisible();
+    await shot(page, 'checkout-order-details');
+  });
+
+  test('a one-time password whose answer was lost still places exactly one order', async ({
+    app: page,
+    fault,
+  }) => {
+    const { text } = onScreen(page);
+    await signedInWithCart(page);
+    await payWith(page, cards.pinThenOtp);
+    await acceptFee(page);
+    await enterPinAndOtp(page, () => fault({ path: '/getpaidx/api/validatecharge', body: 'lost' }));
+    await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 40_000 });
+    await openOrderList(page);
+    await expect(text(/TSL-/)).toHaveCount(1);
+  });
 });
 
 test.describe('checkout roads that do not place an order', () => {
@@ -102,9 +121,8 @@ test.describe('a charged card becomes exactly one order', () => {
     const { text } = onScreen(page);
     await signedInWithCart(page);
     await fault({ path: '/verify/mpesa', status: 500, count: 1 });
-    await payWith(page, cards.pinThenOtp);
+    await payWith(page, cards.noFurtherStep);
     await acceptFee(page);
-    await enterPinAndOtp(page);
     await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
     await openOrderList(page);
     await expect(text(/TSL-/)).toHaveCount(1);
@@ -166,20 +184,6 @@ test.describe('a charged card becomes exactly one order', () => {
     await expect(text(/could not be saved/)).toBeVisible({ timeout: 20_000 });
     await role('button', 'Try again').click();
     await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
-    await openOrderList(page);
-    await expect(text(/TSL-/)).toHaveCount(1);
-  });
-
-  test('a one-time password whose answer was lost still places exactly one order', async ({
-    app: page,
-    fault,
-  }) => {
-    const { text } = onScreen(page);
-    await signedInWithCart(page);
-    await payWith(page, cards.pinThenOtp);
-    await acceptFee(page);
-    await enterPinAndOtp(page, () => fault({ path: '/getpaidx/api/validatecharge', body: 'lost' }));
-    await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 40_000 });
     await openOrderList(page);
     await expect(text(/TSL-/)).toHaveCount(1);
   });

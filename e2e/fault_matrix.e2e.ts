@@ -23,8 +23,9 @@ import {
   signIn,
   testCards as cards,
 } from './app';
-import { accessTokenOf, expect, resetSandbox, test } from './fixtures';
+import { accessTokenOf, expect, isCharged, paymentsOf, resetSandbox, test } from './fixtures';
 
+import type { ChargeType } from '../src/config';
 import type { Page } from '@playwright/test';
 
 const isSlowRun = process.env.FAULT_MATRIX_SLOW === '1';
@@ -89,6 +90,8 @@ type Row = {
   path: string;
   count?: number;
   isGateway?: boolean;
+  /** The build whose charge type the row's card needs; pre-authorisation when not given. */
+  chargeType?: ChargeType;
   run: (cell: Cell) => Promise<void>;
 };
 
@@ -145,9 +148,7 @@ async function ordersOf(sandbox: Sandbox, customer: Customer): Promise<unknown[]
 }
 
 async function chargedPayments(sandbox: Sandbox): Promise<number> {
-  const reply = await fetch(`${sandbox.url}/__sandbox/payments`);
-  const { payments } = (await reply.json()) as { payments: { status: string }[] };
-  return payments.filter((payment) => payment.status === 'successful').length;
+  return (await paymentsOf(sandbox.url)).filter(isCharged).length;
 }
 
 /** The payment road ended where the customer can read what happened. */
@@ -405,6 +406,8 @@ const rows: Row[] = [
     ] as const
   ).map(([service, step, card]): Row => ({
     service,
+    // The one-time password follows the PIN, which the service takes only by the ordinary charge.
+    ...(step === 'validatecharge' ? { chargeType: 'normal' as const } : {}),
     screen: 'payment dialog',
     sees: 'how it ended; a charge is one order or named for support; no charge keeps the cart',
     path: `/getpaidx/api/${step}`,
@@ -447,6 +450,7 @@ const awaitingGuard: Record<string, readonly FaultKind[]> = {};
 
 for (const row of rows) {
   test.describe(`${row.service} (${row.screen}): ${row.sees}`, () => {
+    if (row.chargeType) test.use({ chargeType: row.chargeType });
     for (const kind of faultKinds) {
       const isSlowCell = waitsOutTheApp.has(kind);
       const isAwaiting = awaitingGuard[row.service]?.includes(kind) ?? false;

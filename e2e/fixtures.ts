@@ -1,8 +1,9 @@
 import { test as base } from '@playwright/test';
 
 import { startSandbox } from '../sandbox/src/server';
-import { e2eWebDir } from './global_setup';
+import { e2eWebDirs } from './global_setup';
 
+import type { ChargeType } from '../src/config';
 import type { Page } from '@playwright/test';
 
 type Sandbox = { url: string; close(): Promise<void> };
@@ -59,25 +60,60 @@ export function placeOrderElsewhere(
   });
 }
 
-/** Each worker gets its own stand-in services with an empty database, so journeys never meet. */
+/** A card payment as the stand-in keeps it. */
+export type SandboxPayment = {
+  txRef: string;
+  flwRef: string;
+  status: string;
+  amount: number;
+  chargeType: string;
+};
+
+/** Every card payment the stand-in has kept since its last reset. */
+export async function paymentsOf(sandboxUrl: string): Promise<SandboxPayment[]> {
+  const reply = await fetch(`${sandboxUrl}/__sandbox/payments`);
+  return ((await reply.json()) as { payments: SandboxPayment[] }).payments;
+}
+
+/** Paid, or held for the company to capture: either way the card was charged. */
+export const isCharged = (payment: SandboxPayment): boolean =>
+  payment.status === 'successful' || payment.status === 'pending-capture';
+
+/**
+ * Each worker gets its own stand-in services with an empty database, so journeys never meet: one
+ * for each browser build its journeys use, started when first needed. `chargeType` picks the
+ * build: `test.use({ chargeType: 'normal' })` for journeys whose card the service takes only by
+ * the ordinary charge.
+ */
 export const test = base.extend<
-  { app: Page; fault: (fault: Fault) => Promise<void> },
-  { sandbox: Sandbox }
+  { app: Page; fault: (fault: Fault) => Promise<void>; sandbox: Sandbox; chargeType: ChargeType },
+  { sandboxFor: (chargeType: ChargeType) => Promise<Sandbox> }
 >({
-  sandbox: [
+  chargeType: ['preauth', { option: true }],
+  sandboxFor: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const sandbox = await startSandbox({
-        port: 0,
-        dbPath: ':memory:',
-        webDir: e2eWebDir,
-        quiet: true,
+      const started = new Map<ChargeType, Promise<Sandbox>>();
+      await use((chargeType) => {
+        let sandbox = started.get(chargeType);
+        if (!sandbox) {
+          sandbox = startSandbox({
+            port: 0,
+            dbPath: ':memory:',
+            webDir: e2eWebDirs[chargeType],
+            quiet: true,
+          });
+          started.set(chargeType, sandbox);
+        }
+        return sandbox;
       });
-      await use(sandbox);
-      await sandbox.close();
+      await Promise.all([...started.values()].map(async (sandbox) => (await sandbox).close()));
     },
     { scope: 'worker' },
   ],
+  sandbox: async ({ sandboxFor, chargeType }, use) => {
+    await use(await sandboxFor(chargeType));
+  },
   app: async ({ page, sandbox }, use) => {
     await resetSandbox(sandbox.url);
     await page.goto(sandbox.url);

@@ -22,6 +22,10 @@ import type { Page } from '@playwright/test';
 
 type Customer = ReturnType<typeof newCustomer>;
 
+// The PIN and one-time password card pays only by the ordinary charge: pre-authorisation refuses
+// PIN rounds.
+test.use({ chargeType: 'normal' });
+
 type StoredOrder = {
   billing_name: string;
   email: string;
@@ -244,10 +248,8 @@ test.describe('a charged card becomes one order for the payer, whatever the othe
     await expect(onScreen(page).text(/Your order will be saved as soon as/)).toBeVisible({
       timeout: 30_000,
     });
+    // Both tabs follow the sign-in; whichever opens its home shell first sends the order, once.
     await signInAgain(tab, payer);
-    await expect(onScreen(tab).text('Your paid order has been saved.')).toBeVisible({
-      timeout: 30_000,
-    });
     await ordersOf(sandbox.url, payer, 1);
     expect((await ledger(sandbox.url)).charges).toBe(1);
   });

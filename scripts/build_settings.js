@@ -7,8 +7,13 @@ const path = require('node:path');
 const root = path.join(__dirname, '..');
 const sandboxFile = path.join(root, 'settings.sandbox.json');
 
-/** settings.json when it exists (real keys, never committed), otherwise the stand-in settings. */
+/**
+ * settings.json when it exists (real keys, never committed), otherwise the stand-in settings.
+ * `TESSALY_SETTINGS_FILE` names another file for one build, as the browser journeys do for the
+ * build that charges cards at once.
+ */
 function settingsFile() {
+  if (process.env.TESSALY_SETTINGS_FILE) return path.resolve(process.env.TESSALY_SETTINGS_FILE);
   const own = path.join(root, 'settings.json');
   return fs.existsSync(own) ? own : sandboxFile;
 }
@@ -31,6 +36,10 @@ function settingsProblems(settings, reference) {
       problems.push(`"${name}" must be an http(s) address or a path beginning with "/"`);
     } else if (name === 'flutterwaveEncryptionKey' && Buffer.byteLength(value, 'utf8') !== 24) {
       problems.push(`"${name}" must be 24 bytes long`);
+    } else if (name === 'flutterwaveChargeType' && !['preauth', 'normal'].includes(value)) {
+      problems.push(
+        `"${name}" must be "preauth" (the funds are held) or "normal" (charged at once)`,
+      );
     }
   }
   return problems;
@@ -56,8 +65,7 @@ function readBuildSettings(file = settingsFile()) {
  * A short digest of everything the build embeds from outside the sources. The bundler caches
  * transformed files, the inlined build configuration among them, so its cache is keyed by this.
  */
-function embeddedSettingsKey() {
-  const file = settingsFile();
+function embeddedSettingsKey(file = settingsFile()) {
   const content = fs.existsSync(file) ? fs.readFileSync(file) : Buffer.alloc(0);
   return crypto
     .createHash('sha256')

@@ -110,6 +110,11 @@ test('a missing or malformed setting stops the build and names the file', async 
       { ...sandboxSettings, flutterwaveEncryptionKey: 'short' },
       /"flutterwaveEncryptionKey" must be 24 bytes/,
     ],
+    [
+      'a charge type the service does not know',
+      { ...sandboxSettings, flutterwaveChargeType: 'capture' },
+      /"flutterwaveChargeType" must be "preauth"/,
+    ],
     ['a file that is not JSON', '{"gatewayKey": ', /cannot be read as JSON/],
   ];
   for (const [what, settings, reason] of cases) {

@@ -57,21 +57,24 @@ export function isBuildStale(outputDir = webDir): boolean {
 }
 
 /**
- * Exports the browser build. The bundler's cache is keyed by the embedded settings (see
- * metro.config.js), so a warm build after a settings change still carries the new settings.
+ * Exports the browser build, with the settings of `settingsFile` when given (else the usual
+ * file). The bundler's cache is keyed by the embedded settings (see metro.config.js), so a warm
+ * build after a settings change still carries the new settings.
  */
-export function buildWeb(outputDir = webDir): void {
+export function buildWeb(outputDir = webDir, settingsFile?: string): void {
+  const env = settingsFile ? { ...process.env, TESSALY_SETTINGS_FILE: settingsFile } : process.env;
   // Fails before the bundler starts, naming the settings file and each bad setting.
-  readBuildSettings();
+  readBuildSettings(settingsFile);
   console.log('Building the browser version (about 15 s)...');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: root,
+    env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   fs.mkdirSync(path.dirname(stampFile), { recursive: true });
   fs.writeFileSync(
     stampFile,
-    JSON.stringify({ ...readStamps(), [outputDir]: embeddedSettingsKey() }, null, 2),
+    JSON.stringify({ ...readStamps(), [outputDir]: embeddedSettingsKey(settingsFile) }, null, 2),
   );
 }
 

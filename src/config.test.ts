@@ -24,6 +24,19 @@ describe('settings', () => {
     expect(() => resolveSettings(rest, 'http://x')).toThrow('"gatewayKey"');
   });
 
+  it('takes only a charge type the app knows', () => {
+    for (const chargeType of ['preauth', 'normal']) {
+      const settings = resolveSettings(
+        { ...sandbox, flutterwaveChargeType: chargeType },
+        'http://x',
+      );
+      expect(settings.flutterwaveChargeType).toBe(chargeType);
+    }
+    expect(() =>
+      resolveSettings({ ...sandbox, flutterwaveChargeType: 'PREAUTH' }, 'http://x'),
+    ).toThrow('"flutterwaveChargeType"');
+  });
+
   it('builds the backend and catalogue addresses', () => {
     expect(Config.loginUrl).toMatch(/\/api\/login\/$/);
     expect(Config.resetUrl).toMatch(/\/api\/request-reset-email\/$/);

@@ -1,6 +1,15 @@
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+/**
+ * How card payments are charged. `preauth`: the card service holds the funds and the company
+ * captures them later; the service then refuses cards that ask for a PIN or a billing address.
+ * `normal`: the card is charged at once.
+ */
+export type ChargeType = 'preauth' | 'normal';
+
+export const chargeTypes: readonly ChargeType[] = ['preauth', 'normal'];
+
 /** Every setting the app needs; the values come from the build configuration. */
 export type Settings = {
   backendRoot: string;
@@ -16,6 +25,7 @@ export type Settings = {
   flutterwaveRoot: string;
   flutterwavePublicKey: string;
   flutterwaveEncryptionKey: string;
+  flutterwaveChargeType: ChargeType;
   paystackPublicKey: string;
 };
 
@@ -33,6 +43,7 @@ const settingNames: readonly (keyof Settings)[] = [
   'flutterwaveRoot',
   'flutterwavePublicKey',
   'flutterwaveEncryptionKey',
+  'flutterwaveChargeType',
   'paystackPublicKey',
 ];
 
@@ -58,13 +69,17 @@ const rootNames: readonly (keyof Settings)[] = [
  * the address the app was served from, so one build works on whatever port the sandbox listens on.
  */
 export function resolveSettings(raw: Record<string, unknown>, origin: string): Settings {
-  const settings = {} as Settings;
+  const settings = {} as Record<keyof Settings, string>;
   for (const name of settingNames) {
     const value = raw[name];
     if (typeof value !== 'string') {
       throw new Error(`The setting "${name}" is missing from the build configuration`);
     }
     settings[name] = value;
+  }
+  // A charge type the app does not know would be sent to the service as it is.
+  if (!chargeTypes.includes(settings.flutterwaveChargeType as ChargeType)) {
+    throw new Error(`The setting "flutterwaveChargeType" must be one of ${chargeTypes.join(', ')}`);
   }
   for (const name of rootNames) {
     if (settings[name].startsWith('/')) {
@@ -74,7 +89,7 @@ export function resolveSettings(raw: Record<string, unknown>, origin: string): S
       settings[name] = name === 'blogPageUrl' ? absolute : absolute.replace(/\/+$/, '');
     }
   }
-  return settings;
+  return settings as Settings;
 }
 
 function servedOrigin(): string {

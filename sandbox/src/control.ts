@@ -13,6 +13,8 @@ export type Control = {
   port(): number;
   reset(): Promise<void>;
   payments(): unknown[];
+  /** The payment captured, undefined when none has the reference, `not-held` when it is not held. */
+  capture(ref: string): unknown;
 };
 
 const isLoopback = (address: string | undefined): boolean =>
@@ -38,7 +40,10 @@ function refusal(control: Control, ctx: Ctx): string | undefined {
 const hasDemoCustomer = (state: SandboxState): boolean =>
   state.db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_ACCOUNT.email) !== undefined;
 
-/** Test controls under /__sandbox/: health, faults, payments, orders, reset, the exchange rate and tracking numbers. */
+/**
+ * Test controls under /__sandbox/: health, faults, reset, the exchange rate, tracking numbers,
+ * every customer's orders, and the card payments with the capture of a held one.
+ */
 export async function handleControl(control: Control, ctx: Ctx): Promise<Reply> {
   const refused = refusal(control, ctx);
   if (refused) return json(403, { detail: refused });
@@ -67,6 +72,20 @@ export async function handleControl(control: Control, ctx: Ctx): Promise<Reply> 
       return ctx.method === 'GET'
         ? json(200, { orders: allOrders(control.state) })
         : methodNotAllowed(ctx.method);
+    case 'capture': {
+      if (!post) return methodNotAllowed(ctx.method);
+      const { flwRef, txRef } = await readJsonObject(ctx);
+      const ref = typeof flwRef === 'string' ? flwRef : txRef;
+      if (typeof ref !== 'string' || ref === '') {
+        return json(400, { detail: '"flwRef" or "txRef" must be the text of a payment reference' });
+      }
+      const captured = control.capture(ref);
+      if (captured === undefined) return json(404, { detail: `No payment ${ref}` });
+      if (captured === 'not-held') {
+        return json(409, { detail: `Payment ${ref} is not waiting for capture` });
+      }
+      return json(200, captured);
+    }
     case 'reset':
       if (!post) return methodNotAllowed(ctx.method);
       await control.reset();

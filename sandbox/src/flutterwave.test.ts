@@ -11,7 +11,9 @@ import {
   TEST_OTP,
   TEST_PIN,
 } from './flutterwave';
+import { PREAUTH_REFUSAL } from './flutterwave_roads';
 import { type Ctx, readBody } from './http';
+import { call, sandboxForTests } from './testkit';
 
 import type { AddressInfo } from 'node:net';
 
@@ -78,7 +80,7 @@ const payloadFor = (cardno: string, extra: Record<string, unknown> = {}) => ({
   lastname: '',
   narration: 'Tessaly Logistics Order',
   txRef: `20260519071${++refs}`,
-  charge_type: 'preauth',
+  charge_type: 'normal',
   redirect_url: 'https://payment-return.tessaly.invalid/complete',
   ...extra,
 });
@@ -137,7 +139,11 @@ test('quotes the fee: 1.4 % on top, as text with two decimals', async () => {
 describe('each test card takes its road to the final check', () => {
   test('PIN then one-time password', async () => {
     const first = await charge(payloadFor(TEST_CARDS.pinThenOtp));
-    assert.deepEqual(first.body.data, { suggested_auth: 'PIN' });
+    assert.deepEqual(first.body, {
+      status: 'success',
+      message: 'AUTH_SUGGESTION',
+      data: { suggested_auth: 'PIN' },
+    });
     const second = await charge(
       payloadFor(TEST_CARDS.pinThenOtp, { suggested_auth: 'PIN', pin: TEST_PIN }),
     );
@@ -149,6 +155,7 @@ describe('each test card takes its road to the final check', () => {
     const checked = await verify(flwRef);
     assert.equal(checked.body.status, 'success');
     assert.equal(checked.body.data.status, 'successful');
+    assert.equal(checked.body.data.chargetype, 'normal');
     assert.deepEqual(checked.body.data.card, { cardBIN: '553188', last4digits: '2950' });
   });
 
@@ -178,9 +185,34 @@ describe('each test card takes its road to the final check', () => {
     );
   });
 
+  for (const [name, card] of [
+    ['Mastercard', TEST_CARDS.mastercard3ds],
+    ['Visa', TEST_CARDS.visa3ds],
+  ] as const) {
+    test(`${name} 3-D Secure: the bank's page at the address the test service writes`, async () => {
+      const charged = await charge(payloadFor(card));
+      const { flwRef, authurl, authModelUsed, chargeResponseCode, status } = charged.body.data;
+      assert.equal(charged.body.message, 'V-COMP');
+      assert.deepEqual(
+        [authModelUsed, chargeResponseCode, status],
+        ['VBVSECURECODE', '02', 'success-pending-validation'],
+      );
+      assert.match(flwRef, /^FLW-MOCK-[0-9a-f]+$/);
+      assert.equal(
+        authurl.replace(/RN\d+$/, 'RN…'),
+        `${base}/flutterwave/mockvbvpage?ref=${flwRef}&code=00&message=Approved. Successful&receiptno=RN…`,
+      );
+      await openBankPage(authurl, 'approve');
+      assert.equal((await verify(flwRef)).body.data.status, 'successful');
+    });
+  }
+
   test('no further step', async () => {
     const charged = await charge(payloadFor(TEST_CARDS.noFurtherStep));
-    assert.equal(charged.body.data.chargeResponseCode, '00');
+    assert.deepEqual(
+      [charged.body.data.chargeResponseCode, charged.body.data.authurl],
+      ['00', 'N/A'],
+    );
     assert.equal((await verify(charged.body.data.flwRef)).body.data.status, 'successful');
   });
 
@@ -201,6 +233,42 @@ describe('each test card takes its road to the final check', () => {
     assert.equal((await verify(second.body.data.flwRef)).body.data.status, 'successful');
   });
 
+  test('the other suggested authorisations: a billing address, or a one-time password', async () => {
+    const roads: [string, string, Record<string, unknown>][] = [
+      [TEST_CARDS.avsNoAuth, 'AVS_NOAUTH', billing],
+      [TEST_CARDS.avs, 'AVS', billing],
+      [TEST_CARDS.gtbOtp, 'GTB_OTP', {}],
+    ];
+    for (const [card, auth, extra] of roads) {
+      assert.deepEqual((await charge(payloadFor(card))).body.data, { suggested_auth: auth });
+      const second = await charge(payloadFor(card, { suggested_auth: auth, ...extra }));
+      const { flwRef, chargeResponseCode, authModelUsed } = second.body.data;
+      assert.equal(authModelUsed, auth);
+      if (auth === 'GTB_OTP') {
+        assert.equal(chargeResponseCode, '02');
+        await validate(flwRef, TEST_OTP);
+      }
+      assert.equal((await verify(flwRef)).body.data.status, 'successful', auth);
+    }
+  });
+
+  test('the address check declines the card after its billing address', async () => {
+    const first = await charge(payloadFor(TEST_CARDS.addressDeclined));
+    assert.deepEqual(first.body.data, { suggested_auth: 'NOAUTH_INTERNATIONAL' });
+    const second = await charge(
+      payloadFor(TEST_CARDS.addressDeclined, {
+        suggested_auth: 'NOAUTH_INTERNATIONAL',
+        ...billing,
+      }),
+    );
+    const checked = await verify(second.body.data.flwRef);
+    assert.equal(checked.body.status, 'success');
+    assert.deepEqual(
+      [checked.body.data.status, checked.body.data.vbvrespmessage],
+      ['failed', 'Declined: the billing address does not match'],
+    );
+  });
+
   test("billing address, then the bank's page approved", async () => {
     const first = await charge(payloadFor(TEST_CARDS.billingThenBankPage));
     assert.deepEqual(first.body.data, { suggested_auth: 'AVS_VBVSECURECODE' });
@@ -212,7 +280,7 @@ describe('each test card takes its road to the final check', () => {
     );
     const { flwRef, authurl, authModelUsed } = second.body.data;
     assert.equal(authModelUsed, 'VBVSECURECODE');
-    assert.ok(authurl.startsWith(`${base}/flutterwave/bank/`));
+    assert.ok(authurl.startsWith(`${base}/flutterwave/mockvbvpage?ref=${flwRef}&`));
     const finished = await openBankPage(authurl, 'approve');
     // The page sends the customer to the redirect address, or tells its parent frame about it.
     assert.match(
@@ -253,6 +321,102 @@ describe('each test card takes its road to the final check', () => {
     });
     assert.deepEqual([fee.status, fee.body.status], [400, 'error']);
     assert.equal((await charge(payloadFor(TEST_CARDS.failingService))).status, 500);
+  });
+});
+
+describe('pre-authorisation', () => {
+  const preauth = (card: string, extra: Record<string, unknown> = {}) =>
+    payloadFor(card, { charge_type: 'preauth', ...extra });
+
+  test('is refused on every round that carries a PIN, an address or another authorisation', async () => {
+    const rounds: [string, Record<string, unknown>][] = [
+      [TEST_CARDS.pinThenOtp, { suggested_auth: 'PIN', pin: TEST_PIN }],
+      [TEST_CARDS.billingNoAuth, { suggested_auth: 'NOAUTH_INTERNATIONAL', ...billing }],
+      [TEST_CARDS.addressDeclined, { suggested_auth: 'NOAUTH_INTERNATIONAL', ...billing }],
+      [TEST_CARDS.billingThenBankPage, { suggested_auth: 'AVS_VBVSECURECODE', ...billing }],
+      [TEST_CARDS.avsNoAuth, { suggested_auth: 'AVS_NOAUTH', ...billing }],
+      [TEST_CARDS.avs, { suggested_auth: 'AVS', ...billing }],
+      [TEST_CARDS.gtbOtp, { suggested_auth: 'GTB_OTP' }],
+    ];
+    for (const [card, second] of rounds) {
+      // The first round still names the authorisation; the round that answers it is refused.
+      assert.equal((await charge(preauth(card))).body.message, 'AUTH_SUGGESTION');
+      const refused = await charge(preauth(card, second));
+      assert.equal(refused.status, 400, card);
+      assert.deepEqual(refused.body, { status: 'error', message: PREAUTH_REFUSAL, data: null });
+    }
+    assert.deepEqual(flutterwave.transactions(), []);
+  });
+
+  test('holds the funds of an approved charge until they are captured', async () => {
+    const atOnce = await charge(preauth(TEST_CARDS.noFurtherStep));
+    assert.deepEqual(
+      [atOnce.body.data.status, atOnce.body.data.charge_type],
+      ['successful', 'preauth'],
+    );
+    const bank = await charge(preauth(TEST_CARDS.mastercard3ds));
+    await openBankPage(bank.body.data.authurl, 'approve');
+    for (const { flwRef } of [atOnce.body.data, bank.body.data]) {
+      const held = await verify(flwRef);
+      assert.deepEqual(
+        [held.body.status, held.body.data.status, held.body.data.chargetype],
+        ['success', 'pending-capture', 'preauth'],
+      );
+    }
+
+    const captured = flutterwave.capture(atOnce.body.data.flwRef);
+    assert.deepEqual(captured, {
+      txRef: atOnce.body.data.txRef,
+      flwRef: atOnce.body.data.flwRef,
+      status: 'successful',
+      amount: 143.25,
+      chargeType: 'preauth',
+    });
+    assert.equal((await verify(atOnce.body.data.flwRef)).body.data.status, 'successful');
+    assert.equal(flutterwave.capture(atOnce.body.data.txRef), 'not-held', 'captured once');
+    assert.equal(flutterwave.capture('FLW-MOCK-unknown'), undefined);
+    assert.equal((await verify(bank.body.data.flwRef)).body.data.status, 'pending-capture');
+  });
+
+  test("a decline stays a decline, and the bank's page declined holds nothing", async () => {
+    const declined = await charge(preauth(TEST_CARDS.declined));
+    assert.equal((await verify(declined.body.data.flwRef)).body.data.status, 'failed');
+    const bank = await charge(preauth(TEST_CARDS.visa3ds));
+    await openBankPage(bank.body.data.authurl, 'decline');
+    assert.equal((await verify(bank.body.data.flwRef)).body.data.status, 'failed');
+  });
+});
+
+describe('the capture control', () => {
+  const sandbox = sandboxForTests();
+
+  test('captures a held payment by either reference, once', async () => {
+    const payload = payloadFor(TEST_CARDS.noFurtherStep, { charge_type: 'preauth' });
+    const charged = await call(sandbox.url, `${API}charge`, {
+      json: { PBFPubKey: keys.publicKey, client: encrypt(payload), alg: '3DES-24' },
+    });
+    const { flwRef } = charged.body.data;
+    const listed = await call(sandbox.url, '/__sandbox/payments');
+    assert.deepEqual(listed.body.payments, [
+      {
+        txRef: payload.txRef,
+        flwRef,
+        status: 'pending-capture',
+        amount: 143.25,
+        chargeType: 'preauth',
+      },
+    ]);
+    const captured = await call(sandbox.url, '/__sandbox/capture', {
+      json: { txRef: payload.txRef },
+    });
+    assert.deepEqual([captured.status, captured.body.status], [200, 'successful']);
+    const again = await call(sandbox.url, '/__sandbox/capture', { json: { flwRef } });
+    assert.equal(again.status, 409);
+    const unknown = await call(sandbox.url, '/__sandbox/capture', {
+      json: { flwRef: 'FLW-MOCK-0' },
+    });
+    assert.equal(unknown.status, 404);
+    assert.equal((await call(sandbox.url, '/__sandbox/capture', { json: {} })).status, 400);
   });
 });
 

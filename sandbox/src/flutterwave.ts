@@ -1,27 +1,16 @@
 /**
  * The card-payment service under /flutterwave: the public-key card protocol the app's payment
- * dialog speaks (fee, charge, validatecharge, verify/mpesa) and a stand-in bank authorisation page.
+ * dialog speaks (fee, charge, validatecharge, verify/mpesa) and a stand-in 3-D Secure page.
  * `client` is decrypted with `flutterwaveEncryptionKey` from settings.sandbox.json (3DES-24, ECB,
  * PKCS#7, base64) and every request must carry `flutterwavePublicKey`.
  *
- * Test cards. Any CVV of 3 or 4 digits and any expiry month from this one on work.
- *
- * | Card number         | Road                                                                      |
- * | ------------------- | ------------------------------------------------------------------------- |
- * | 5531 8866 5214 2950 | PIN then one-time password: PIN 3310, OTP 12345 (another PIN or OTP      |
- * |                     | declines with "Incorrect PIN" / "Incorrect OTP")                          |
- * | 5399 8383 8383 8381 | no further step: charged at once                                          |
- * | 4556 0527 0417 2643 | billing address (NOAUTH_INTERNATIONAL), then charged                      |
- * | 4000 0000 0000 0002 | billing address (AVS_VBVSECURECODE), then the bank's authorisation page   |
- * | 4187 4274 1556 4246 | the bank's authorisation page (VBVSECURECODE): "Approve" or "Decline"     |
- * | 5258 5859 2266 6506 | declined by the issuer: the check says "status": "success", the           |
- * |                     | transaction status "failed" and `vbvrespmessage` "Insufficient funds"     |
- * | 5143 0105 2233 9965 | fee refused: the fee query answers 400                                    |
- * | 4242 4242 4242 4242 | failing service: the charge answers 500                                   |
- *
- * Any other card number is refused by the charge (400). The fee is 1.4 % of the amount, at most
- * 2000.00, rounded to kobo. Card numbers, CVVs, PINs and OTPs are neither logged nor kept: a
- * transaction keeps the first six and the last four digits of the card only.
+ * The test cards and their roads are listed in flutterwave_cards.ts and sandbox/README.md. A
+ * charge with `charge_type: "preauth"` is taken only on its first round: a round that carries a
+ * PIN, a billing address or another suggested authorisation is refused with the service's
+ * "Invalid Auth model" reply, and an approved pre-authorisation is held ("pending-capture") until
+ * it is captured. The fee is 1.4 % of the amount, at most 2000.00, rounded to kobo. Card numbers,
+ * CVVs, PINs and OTPs are neither logged nor kept: a transaction keeps the first six and the last
+ * four digits of the card only.
  */
 import { createDecipheriv } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -34,6 +23,7 @@ import { authoriseForm, finishedPage, page } from './flutterwave_pages';
 import { readPayload, roadBeforeCharge, settleCharge } from './flutterwave_roads';
 import {
   BANK_PAGE,
+  capture,
   chargeRecord,
   fail,
   newTransaction,
@@ -94,8 +84,29 @@ export type Flutterwave = {
   /** Forgets every transaction. */
   reset(): void;
   /** Every transaction kept, for tests that count what was charged. */
-  transactions(): { txRef: string; flwRef: string; status: string; amount: number }[];
+  transactions(): Payment[];
+  /**
+   * Takes the held funds of a pre-authorised charge, found by either reference: the payment,
+   * or undefined when there is none, or `not-held` when it is not waiting for capture.
+   */
+  capture(ref: string): Payment | 'not-held' | undefined;
 };
+
+export type Payment = {
+  txRef: string;
+  flwRef: string;
+  status: string;
+  amount: number;
+  chargeType: string;
+};
+
+const paymentOf = ({ txRef, flwRef, status, amount, chargeType }: Transaction): Payment => ({
+  txRef,
+  flwRef,
+  status,
+  amount,
+  chargeType,
+});
 
 /** The payment service; keys default to those of settings.sandbox.json. */
 export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys()): Flutterwave {
@@ -142,9 +153,9 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
     const tx = byRef.get(text(body, 'transaction_reference'));
     if (!tx || tx.awaiting !== 'otp')
       return refuse(400, 'No transaction awaits an OTP under this reference');
-    if (text(body, 'otp') === TEST_OTP) succeed(tx, 'PIN');
+    if (text(body, 'otp') === TEST_OTP) succeed(tx, tx.authModelUsed);
     else fail(tx, 'Incorrect OTP');
-    const isPaid = tx.status === 'successful';
+    const isPaid = tx.status !== 'failed';
     return json(200, {
       status: 'success',
       message: 'Charge Complete',
@@ -177,6 +188,8 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
         chargemessage: tx.chargeResponseMessage,
         authmodel: tx.authModelUsed,
         status: tx.status,
+        vbvcode: tx.vbvrespcode,
+        vbvmessage: tx.vbvrespmessage,
         vbvrespmessage: tx.vbvrespmessage,
         vbvrespcode: tx.vbvrespcode,
         paymenttype: 'card',
@@ -190,7 +203,7 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
   }
 
   async function bankPage(ctx: Ctx): Promise<Reply> {
-    const tx = byRef.get(ctx.path.slice(BANK_PAGE.length));
+    const tx = byRef.get(ctx.query.get('ref') ?? '');
     if (!tx)
       return html(404, page('Unknown payment', '<p>There is no payment to authorise here.</p>'));
     if (ctx.method === 'GET') {
@@ -216,15 +229,15 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
       usedTxRefs.clear();
     },
     transactions() {
-      return [...byRef.values()].map(({ txRef, flwRef, status, amount }) => ({
-        txRef,
-        flwRef,
-        status,
-        amount,
-      }));
+      return [...byRef.values()].map(paymentOf);
+    },
+    capture(ref) {
+      const tx = byRef.get(ref) ?? [...byRef.values()].find((found) => found.txRef === ref);
+      if (!tx) return undefined;
+      return capture(tx) ? paymentOf(tx) : 'not-held';
     },
     async handle(ctx) {
-      if (ctx.path.startsWith(BANK_PAGE)) return bankPage(ctx);
+      if (ctx.path.replace(/\/+$/, '') === BANK_PAGE) return bankPage(ctx);
       if (!ctx.path.startsWith(API)) return refuse(404, 'Not found');
       if (ctx.method !== 'POST') return methodNotAllowed(ctx.method);
       const body = await readObject(ctx);

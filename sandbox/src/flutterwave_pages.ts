@@ -43,7 +43,7 @@ export function authoriseForm(tx: Transaction): string {
  * tells its parent where it would go instead, for the parent cannot read another origin's frame.
  */
 export function finishedPage(tx: Transaction): string {
-  const outcome = tx.status === 'successful' ? 'approved' : 'declined';
+  const outcome = tx.status === 'failed' ? 'declined' : 'approved';
   const said = `<p>The payment was ${outcome}. You are being returned to the shop.</p>`;
   if (!tx.redirectUrl) return `<p>The payment was ${outcome}. You can close this page.</p>`;
   const target = new URL(tx.redirectUrl);

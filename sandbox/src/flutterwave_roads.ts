@@ -45,30 +45,56 @@ export function readPayload(
 const suggestion = (auth: string) =>
   json(200, { status: 'success', message: 'AUTH_SUGGESTION', data: { suggested_auth: auth } });
 
+/** The service's own words when a pre-authorisation meets a card that needs a further step. */
+export const PREAUTH_REFUSAL = 'Invalid Auth model. Preauth can only be used with NOAUTH / BVN';
+
+/** The authorisation each card asks for before it is charged. */
+const suggestedAuth: Partial<Record<Road, string>> = {
+  pinThenOtp: 'PIN',
+  billingNoAuth: 'NOAUTH_INTERNATIONAL',
+  addressDeclined: 'NOAUTH_INTERNATIONAL',
+  billingThenBankPage: 'AVS_VBVSECURECODE',
+  gtbOtp: 'GTB_OTP',
+  avsNoAuth: 'AVS_NOAUTH',
+  avs: 'AVS',
+};
+
+const billingAuths = new Set(['NOAUTH_INTERNATIONAL', 'AVS_VBVSECURECODE', 'AVS_NOAUTH', 'AVS']);
+const billingKeys = [
+  'billingaddress',
+  'billingcity',
+  'billingstate',
+  'billingzip',
+  'billingcountry',
+];
+
 /** A card's road before its transaction exists: a reply that ends the charge, or none to go on. */
 export function roadBeforeCharge(road: Road, fields: Record<string, unknown>): Reply | undefined {
   const auth = text(fields, 'suggested_auth');
   if (road === 'failingService')
     return json(500, { status: 'error', message: 'Internal server error' });
   if (road === 'feeRefused') return refuse(400, 'This card cannot be charged');
-  if (road === 'pinThenOtp' && auth !== 'PIN')
-    return auth === '' ? suggestion('PIN') : refuse(400, 'This card needs its PIN');
-  if (road === 'billingNoAuth' || road === 'billingThenBankPage') {
-    const wanted = road === 'billingNoAuth' ? 'NOAUTH_INTERNATIONAL' : 'AVS_VBVSECURECODE';
-    if (auth === '') return suggestion(wanted);
-    if (auth !== wanted) return refuse(400, `This card needs ${wanted}`);
-    const billing = [
-      'billingaddress',
-      'billingcity',
-      'billingstate',
-      'billingzip',
-      'billingcountry',
-    ];
-    if (billing.some((key) => text(fields, key).trim() === ''))
-      return refuse(400, 'The billing address is incomplete');
+  const wanted = suggestedAuth[road] ?? '';
+  if (wanted !== '' && auth === '') return suggestion(wanted);
+  // A pre-authorisation is taken only on the first round, where no PIN, address or one-time
+  // password is asked for.
+  if (auth !== '' && text(fields, 'charge_type') === 'preauth') {
+    return json(400, { status: 'error', message: PREAUTH_REFUSAL, data: null });
   }
+  if (auth !== wanted) {
+    return refuse(400, wanted ? `This card needs ${wanted}` : 'This card needs no authorisation');
+  }
+  if (billingAuths.has(auth) && billingKeys.some((key) => text(fields, key).trim() === ''))
+    return refuse(400, 'The billing address is incomplete');
   return undefined;
 }
+
+const bankPageRoads = new Set<Road>([
+  'mastercard3ds',
+  'visa3ds',
+  'bankPage',
+  'billingThenBankPage',
+]);
 
 /** Where a card's road leaves its new transaction: paid, failed, or waiting for an OTP or the bank. */
 export function settleCharge(
@@ -80,7 +106,13 @@ export function settleCharge(
   if (road === 'pinThenOtp') {
     if (text(fields, 'pin') === TEST_PIN) awaitOtp(tx);
     else fail(tx, 'Incorrect PIN');
-  } else if (road === 'bankPage' || road === 'billingThenBankPage') awaitBank(tx, origin);
+  } else if (road === 'gtbOtp') awaitOtp(tx, 'GTB_OTP');
+  else if (bankPageRoads.has(road)) awaitBank(tx, origin);
   else if (road === 'declined') fail(tx, 'Insufficient funds');
-  else succeed(tx, road === 'billingNoAuth' ? 'NOAUTH_INTERNATIONAL' : 'NOAUTH');
+  else if (road === 'addressDeclined') fail(tx, 'Declined: the billing address does not match');
+  else
+    succeed(
+      tx,
+      billingAuths.has(text(fields, 'suggested_auth')) ? text(fields, 'suggested_auth') : 'NOAUTH',
+    );
 }

@@ -3,9 +3,14 @@ import { randomBytes } from 'node:crypto';
 import { text } from './flutterwave_common';
 import { feeFor, round2 } from './flutterwave_fee';
 
-export const BANK_PAGE = '/flutterwave/bank/';
+/** The 3-D Secure page, at the path the test service gives it. */
+export const BANK_PAGE = '/flutterwave/mockvbvpage';
 
-export type TxStatus = 'successful' | 'failed' | 'success-pending-validation';
+/**
+ * `pending-capture`: a pre-authorised charge that went through. The card holds the funds until
+ * the merchant captures them (the stand-in's capture control).
+ */
+export type TxStatus = 'successful' | 'failed' | 'success-pending-validation' | 'pending-capture';
 
 export type Transaction = {
   id: number;
@@ -48,7 +53,7 @@ export function newTransaction(
   amount: number,
 ): Transaction {
   const card = text(payload, 'cardno');
-  const flwRef = `FLW-SBX-${randomBytes(8).toString('hex')}`;
+  const flwRef = `FLW-MOCK-${randomBytes(8).toString('hex')}`;
   const redirect = text(payload, 'redirect_url');
   return {
     id,
@@ -74,9 +79,10 @@ export function newTransaction(
   };
 }
 
+/** Approved: paid, or held for capture when it was pre-authorised. */
 export const succeed = (tx: Transaction, authModel: string) =>
   Object.assign(tx, {
-    status: 'successful',
+    status: tx.chargeType === 'preauth' ? 'pending-capture' : 'successful',
     awaiting: undefined,
     chargeResponseCode: '00',
     chargeResponseMessage: 'Approved',
@@ -95,14 +101,14 @@ export const fail = (tx: Transaction, reason: string) =>
     vbvrespcode: '51',
   } satisfies Partial<Transaction>);
 
-export const awaitOtp = (tx: Transaction) =>
+export const awaitOtp = (tx: Transaction, authModel = 'PIN') =>
   Object.assign(tx, {
     status: 'success-pending-validation',
     awaiting: 'otp',
     chargeResponseCode: '02',
     chargeResponseMessage:
       'Please enter the OTP sent to your mobile number 080****** and email te**@rave**.com',
-    authModelUsed: 'PIN',
+    authModelUsed: authModel,
     vbvrespmessage: 'Pending OTP validation',
     vbvrespcode: '02',
   } satisfies Partial<Transaction>);
@@ -116,10 +122,29 @@ export const awaitBank = (tx: Transaction, origin: string) =>
     authModelUsed: 'VBVSECURECODE',
     vbvrespmessage: 'Pending authorisation',
     vbvrespcode: '02',
-    authurl: `${origin}${BANK_PAGE}${tx.flwRef}`,
+    authurl: bankPageAddress(origin, tx.flwRef),
   } satisfies Partial<Transaction>);
 
-/** The transaction as the charge and the OTP check describe it. */
+/**
+ * The page address as the test service writes it: its query is not encoded, so the message
+ * carries a literal space. Only `ref` is read back.
+ */
+export function bankPageAddress(origin: string, flwRef: string): string {
+  const receipt = `RN${Date.now()}`;
+  return `${origin}${BANK_PAGE}?ref=${flwRef}&code=00&message=Approved. Successful&receiptno=${receipt}`;
+}
+
+/** Takes the held funds of a pre-authorised charge: from then on it is paid. */
+export function capture(tx: Transaction): boolean {
+  if (tx.status !== 'pending-capture') return false;
+  tx.status = 'successful';
+  return true;
+}
+
+/**
+ * The transaction as the charge and the OTP check describe it. Their replies know only
+ * "successful" and "success-pending-validation"; that a charge is held shows in the check.
+ */
 export const chargeRecord = (tx: Transaction) => ({
   id: tx.id,
   txRef: tx.txRef,
@@ -134,7 +159,7 @@ export const chargeRecord = (tx: Transaction) => ({
   authModelUsed: tx.authModelUsed,
   currency: tx.currency,
   narration: tx.narration,
-  status: tx.status,
+  status: tx.status === 'pending-capture' ? 'successful' : tx.status,
   vbvrespmessage: tx.vbvrespmessage,
   vbvrespcode: tx.vbvrespcode,
   authurl: tx.authurl,

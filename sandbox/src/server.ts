@@ -105,6 +105,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     faults,
     port: () => port,
     payments: () => flutterwave.transactions(),
+    capture: (ref: string) => flutterwave.capture(ref),
     reset: async () => {
       faults.clear();
       clearDb(state.db);

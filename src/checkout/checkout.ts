@@ -1,5 +1,6 @@
 import {
   showAwaitingPayer,
+  showCardNotAccepted,
   showOrderRefused,
   showPaymentError,
   showPaymentUnopened,
@@ -11,7 +12,13 @@ import { sameEmail } from '@/checkout/payment_record';
 import { nairaRate } from '@/models/current_rate';
 import { isJsonObject } from '@/models/json';
 import { OrderModel } from '@/models/order_model';
-import { chargeCard, checkTransaction, loadPaymentKit, paymentRequest } from '@/platform/payment';
+import {
+  cardNotAcceptedMessage,
+  chargeCard,
+  checkTransaction,
+  loadPaymentKit,
+  paymentRequest,
+} from '@/platform/payment';
 import { deviceTabs } from '@/platform/tabs';
 import { fetchNairaRate } from '@/provider/naira_rate';
 import { SharedService } from '@/shared_service';
@@ -316,7 +323,9 @@ async function startCheckout(
       return;
     case 'error':
       await note(record, reference, { kind: 'failed' });
-      showPaymentError(paymentErrorText(result.rawResponse));
+      if (result.refusal === 'card-not-accepted') {
+        showCardNotAccepted(cardNotAcceptedMessage(result), entry);
+      } else showPaymentError(paymentErrorText(result.rawResponse));
       return;
     case 'unknown':
       await note(record, reference, { kind: 'unknown' });

@@ -141,6 +141,20 @@ export function showOrderRefused(payment: PaymentFacts): void {
   showChargedPayment('Error', checkoutTexts.orderRefused, payment);
 }
 
+/**
+ * The card service will not take this card for this payment, and nothing was charged. The
+ * customer can close and try another card, or ask support, with the payment's details.
+ */
+export function showCardNotAccepted(text: string, payment: PaymentFacts): void {
+  const close = openDialog({
+    title: 'Error',
+    titleColor: colors.failure,
+    isDismissible: true,
+    message: text,
+    buttons: [closing('Close', () => close()), supportButton(payment)],
+  });
+}
+
 /** A charge may have gone through, but the payment service did not say. */
 export function showUnconfirmedPayment(payment: PaymentFacts, onPayAgain?: () => void): void {
   showChargedPayment(

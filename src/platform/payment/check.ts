@@ -17,9 +17,12 @@ export const paymentTiming = {
   afterUnansweredOtpDelaysMs: [1000, 2000, 4000, 8000, 8000] as readonly number[],
 };
 
-/** What the final check learnt about one payment. */
+/**
+ * What the final check learnt about one payment. `isHeld`: paid by pre-authorisation, the funds
+ * held for the company to capture.
+ */
 export type CheckOutcome =
-  | { kind: 'success'; raw: Record<string, unknown>; message: string; isHeld?: boolean }
+  | { kind: 'success'; raw: Record<string, unknown>; message: string; isHeld?: true }
   | { kind: 'failed'; raw: Record<string, unknown> | null; message: string }
   | { kind: 'unknown'; raw: Record<string, unknown> | null; message: string };
 
@@ -44,24 +47,33 @@ function amountOf(value: unknown): number | undefined {
 }
 
 function issuerWords(raw: Record<string, unknown>): string {
-  const said = objectOf(raw.data)?.vbvrespmessage ?? raw.message;
+  const data = objectOf(raw.data);
+  const said = data?.vbvrespmessage ?? data?.vbvmessage ?? raw.message;
   return typeof said === 'string' ? said : 'The payment service gave no message';
 }
 
 /**
- * Reads one answered check. Success needs the status "successful" for this very payment: its
- * reference, its currency and at least the amount asked. A pending transaction, or a reply that
- * is not a normal answer, says nothing yet; every other answer is a failure.
+ * Transaction states in which a pre-authorised charge went through: the card holds the funds
+ * until the company captures them. The service's own kit takes them as paid.
+ */
+const heldStates = new Set(['pending-capture']);
+
+/**
+ * Reads one answered check. Success needs the status "successful", or a held state, for this
+ * very payment: its reference, its currency and at least the amount asked. A pending
+ * transaction, or a reply that is not a normal answer, says nothing yet; every other answer is a
+ * failure.
  */
 export function readCheck(request: PaymentRequest, raw: Record<string, unknown>): CheckOutcome {
   const data = objectOf(raw.data);
   const status = typeof data?.status === 'string' ? data.status.toLowerCase() : '';
   const message = issuerWords(raw);
+  const isHeld = heldStates.has(status);
   // Only a check the service answered normally can say how the payment went.
-  if (raw.status !== 'success' || status.includes('pending')) {
+  if (raw.status !== 'success' || (!isHeld && status.includes('pending'))) {
     return { kind: 'unknown', raw, message };
   }
-  if (status !== 'successful') return { kind: 'failed', raw, message };
+  if (status !== 'successful' && !isHeld) return { kind: 'failed', raw, message };
   // What the card was charged: the service's charged amount (the fee included), or the amount
   // when the reply gives no other. A charged amount that cannot be read is no proof of payment.
   const charged =
@@ -76,7 +88,7 @@ export function readCheck(request: PaymentRequest, raw: Record<string, unknown>)
   if (!isThisPayment) {
     return { kind: 'failed', raw, message: 'The payment check did not match this payment' };
   }
-  return { kind: 'success', raw, message };
+  return isHeld ? { kind: 'success', raw, message, isHeld } : { kind: 'success', raw, message };
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

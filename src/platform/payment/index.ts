@@ -9,11 +9,15 @@ export { leaveBackGuardEntry, skipLeftoverBackGuardEntries } from '@/platform/pa
 export type { CheckOutcome } from '@/platform/payment/check';
 export { preloadPaymentKit } from '@/platform/payment/kit_loader';
 export { chargeCard, PaymentHost } from '@/platform/payment/payment_host';
+export { cardNotAcceptedMessage, cardNotAcceptedText } from '@/platform/payment/refusal';
 export type { PaymentRequest, PaymentResult, PaymentStatus } from '@/platform/payment/types';
 
 type Charge = { amount: number; email: string; txRef: string };
 
-/** The app's payment request: card only, pre-authorised, in naira, with the company's header. */
+/**
+ * The app's payment request: card only, charged as the settings say (pre-authorised unless they
+ * say otherwise), in naira, with the company's header.
+ */
 export function paymentRequest({ amount, email, txRef }: Charge): PaymentRequest {
   const settings = appSettings();
   return {
@@ -28,7 +32,7 @@ export function paymentRequest({ amount, email, txRef }: Charge): PaymentRequest
     narration: 'Tessaly Logistics Order',
     txRef,
     paymentMethods: ['card'],
-    chargeType: 'preauth',
+    chargeType: settings.flutterwaveChargeType,
     companyName: 'Tessaly Logistics',
     companyLogo: imageAssets['assets/images/logo/3.png'],
   };

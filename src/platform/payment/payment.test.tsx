@@ -6,6 +6,15 @@ import { chargeCard, checkTransaction, PaymentHost, paymentRequest } from '@/pla
 import { paymentTiming } from '@/platform/payment/check';
 import { kitLoading } from '@/platform/payment/kit_loader';
 import { bankPageReturnUrl, paymentPaths } from '@/platform/payment/protocol';
+import {
+  checkReply,
+  preauthRefusalWords,
+  refusalBody,
+  sampleBankPage,
+  sampleFlwRef,
+  suggestionReply,
+  threeDSecureChargeReply,
+} from '@/test/card_service_samples';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 import { log } from '@/utils/log';
@@ -315,11 +324,19 @@ describe('the payment dialog', () => {
     expect(fake.requestsTo(paymentPaths.charge)).toEqual([]);
   });
 
-  it('ends in error when the card asks for an authorisation the dialog does not offer', async () => {
-    fakeService({ charges: [ok({ suggested_auth: 'AVS_NOAUTH_UNKNOWN' })] });
+  it('refuses the card when it asks for an authorisation the dialog does not offer', async () => {
+    const fake = fakeService({ charges: [ok({ suggested_auth: 'AVS_NOAUTH_UNKNOWN' })] });
     const payment = await openPayment();
     await payWithCard();
-    expect(await closesWith(payment)).toMatchObject({ status: 'error', rawResponse: null });
+    const result = await closesWith(payment);
+    expect(result).toMatchObject({
+      status: 'error',
+      rawResponse: null,
+      refusal: 'card-not-accepted',
+      message: expect.stringContaining('AVS_NOAUTH_UNKNOWN'),
+    });
+    expect(result).not.toHaveProperty('serviceMessage');
+    expect(fake.requestsTo(paymentPaths.charge)).toHaveLength(1);
   });
 
   it.each([
@@ -355,6 +372,98 @@ describe('the payment dialog', () => {
       message: 'You declined the fee',
     });
     expect(fake.requestsTo(paymentPaths.charge)).toEqual([]);
+  });
+});
+
+describe("the card service's documented roads", () => {
+  it("holds a 3-D Secure payment, opening the bank's page the service names, as paid", async () => {
+    const fake = fakeService({
+      charges: [{ json: threeDSecureChargeReply(request) }],
+      check: checkReply(request, 'pending-capture'),
+    });
+    const payment = await openPayment();
+    await payWithCard();
+    const page = await screen.findByLabelText('Bank authorisation page');
+    expect(page.props.source).toEqual({ uri: sampleBankPage.replace(' ', '%20') });
+    act(() => {
+      page.props.onShouldStartLoadWithRequest({ url: `${bankPageReturnUrl}?response=%7B%7D` });
+    });
+    expect(await closesWith(payment)).toEqual({
+      status: 'success',
+      rawResponse: checkReply(request, 'pending-capture'),
+      message: 'Approved. Successful',
+      flwRef: sampleFlwRef,
+      isHeld: true,
+    });
+    expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(1);
+  });
+
+  it('refuses a PIN round of a pre-authorisation in the words of the service, charging nothing', async () => {
+    const lines = captureLog();
+    const fake = fakeService({
+      charges: [
+        { json: suggestionReply('PIN') },
+        // The service repeats the card number here, as a reply may: it must not reach the log.
+        { status: 400, json: refusalBody(`${preauthRefusalWords} (card ${card.number})`) },
+      ],
+    });
+    const payment = await openPayment();
+    await payWithCard();
+    await screen.findByLabelText('PIN');
+    type('PIN', pin);
+    press('Continue');
+    const words = `${preauthRefusalWords} (card [card number])`;
+    const result = await closesWith(payment);
+    expect(result).toEqual({
+      status: 'error',
+      rawResponse: null,
+      message: words,
+      refusal: 'card-not-accepted',
+      serviceMessage: words,
+    });
+    expect(fake.requestsTo(paymentPaths.verify)).toEqual([]);
+    log({ 'Flutterwave Response': result });
+    expect(lines.lines().join('\n')).toContain(preauthRefusalWords);
+    expect(lines.lines().join('\n')).not.toContain(card.number);
+  });
+
+  it("names GTB_OTP in the second round, then asks for the bank's one-time password", async () => {
+    const fake = fakeService({
+      charges: [
+        { json: suggestionReply('GTB_OTP') },
+        pending({ authModelUsed: 'GTB_OTP', chargeResponseMessage: 'Enter the OTP from GTBank' }),
+      ],
+    });
+    const payment = await openPayment();
+    await payWithCard();
+    await screen.findByText('Enter the OTP from GTBank');
+    type('OTP', otp);
+    press('Continue');
+    expect(await closesWith(payment)).toMatchObject({ status: 'success' });
+    const second = clientOf(fake.requestsTo(paymentPaths.charge)[1]!);
+    expect(second).toMatchObject({ suggested_auth: 'GTB_OTP' });
+    expect(second).not.toHaveProperty('pin');
+    expect(second).not.toHaveProperty('billingaddress');
+  });
+
+  it.each(['AVS_NOAUTH', 'AVS'])('asks for the billing address on %s', async (suggested) => {
+    const fake = fakeService({
+      charges: [
+        { json: suggestionReply(suggested) },
+        ok({ flwRef, chargeResponseCode: '00', authModelUsed: suggested }),
+      ],
+    });
+    const payment = await openPayment();
+    await payWithCard();
+    await screen.findByLabelText('ADDRESS');
+    for (const label of ['ADDRESS', 'CITY', 'STATE', 'ZIP CODE', 'COUNTRY']) type(label, 'Lagos');
+    press('Continue');
+    expect(await closesWith(payment)).toMatchObject({ status: 'success' });
+    expect(clientOf(fake.requestsTo(paymentPaths.charge)[1]!)).toMatchObject({
+      suggested_auth: suggested,
+      billingaddress: 'Lagos',
+      billingcountry: 'Lagos',
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import { appSettings, otpValidationTimeoutMs } from '@/config';
-import { DecodeError, reader } from '@/models/json';
-import { postJson } from '@/platform/http';
+import { DecodeError, isJsonObject, reader } from '@/models/json';
+import { HttpError, postJson } from '@/platform/http';
 import { encrypt3Des } from '@/platform/payment/cipher';
 
 import type { JsonReader } from '@/models/json';
@@ -39,13 +39,29 @@ export type BillingAddress = {
   country: string;
 };
 
-export const billingAuths = ['NOAUTH_INTERNATIONAL', 'AVS_VBVSECURECODE'] as const;
+/** Authorisations the customer answers with the card's billing address. */
+export const billingAuths = [
+  'NOAUTH_INTERNATIONAL',
+  'AVS_VBVSECURECODE',
+  'AVS_NOAUTH',
+  'AVS',
+] as const;
 export type BillingAuth = (typeof billingAuths)[number];
-export type SuggestedAuth = 'PIN' | BillingAuth;
+/**
+ * The authorisations a first charge round may ask for that the app offers. `GTB_OTP` asks for
+ * nothing of the customer at first: the second round names it, and the bank then sends a
+ * one-time password.
+ */
+export type SuggestedAuth = 'PIN' | 'GTB_OTP' | BillingAuth;
+
+const isOfferedAuth = (auth: string): auth is SuggestedAuth =>
+  auth === 'PIN' || auth === 'GTB_OTP' || billingAuths.includes(auth as BillingAuth);
 
 /** What the second round of a charge adds to the first. */
 export type SecondRound =
-  { suggestedAuth: 'PIN'; pin: string } | { suggestedAuth: BillingAuth; billing: BillingAddress };
+  | { suggestedAuth: 'PIN'; pin: string }
+  | { suggestedAuth: 'GTB_OTP' }
+  | { suggestedAuth: BillingAuth; billing: BillingAddress };
 
 /** The next step a charge reply asks for. */
 export type ChargeOutcome =
@@ -53,14 +69,6 @@ export type ChargeOutcome =
   | { kind: 'otp'; flwRef: string; prompt: string }
   | { kind: 'bank-page'; flwRef: string; url: string }
   | { kind: 'check'; flwRef: string };
-
-/** The payment service answered, but refused the request. */
-export class PaymentServiceError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PaymentServiceError';
-  }
-}
 
 // Authorisation models after which the bank sends the customer a one-time password.
 const otpModels = new Set(['PIN', 'OTP', 'ACCESS_OTP', 'GTB_OTP']);
@@ -71,18 +79,80 @@ function address(path: string): string {
   return `${appSettings().flutterwaveRoot}${path}`;
 }
 
+type ServiceErrorDetails = { isRefusal?: boolean; serviceMessage?: string };
+
+/** The payment service answered, but refused the request or gave nothing usable. */
+export class PaymentServiceError extends Error {
+  /**
+   * The service refused the request (HTTP 400, or a reply whose status is "error"), or the card
+   * asks for an authorisation the app does not offer: nothing was done by it.
+   */
+  readonly isRefusal: boolean;
+  /** The service's own words, when it gave them. */
+  readonly serviceMessage?: string;
+
+  constructor(message: string, { isRefusal = false, serviceMessage }: ServiceErrorDetails = {}) {
+    super(message);
+    this.name = 'PaymentServiceError';
+    this.isRefusal = isRefusal;
+    if (serviceMessage !== undefined) this.serviceMessage = serviceMessage;
+  }
+}
+
+/**
+ * The service's words with whatever looks like a card number masked: they reach the log and the
+ * customer, and a reply may echo what it was sent.
+ */
+export function withoutCardNumbers(text: string): string {
+  return text.replace(/\d(?:[ -]?\d)+/g, (run) => {
+    const digits = run.replace(/\D/g, '').length;
+    return digits >= 12 && digits <= 19 ? '[card number]' : run;
+  });
+}
+
+const refused = (words: string, isRefusal = true) => {
+  const said = withoutCardNumbers(words);
+  return new PaymentServiceError(said, { isRefusal, serviceMessage: said });
+};
+
+/**
+ * A refusal in the service's own shape, HTTP 4xx with `{status: "error", message, data}`: the
+ * request was not carried out. Its words are kept; only HTTP 400 is the service saying no to
+ * the payment itself (a 401 is about the app's key).
+ */
+function refusalOf(error: unknown): PaymentServiceError | undefined {
+  if (!(error instanceof HttpError) || error.kind !== 'status') return undefined;
+  const status = error.status ?? 0;
+  const { body } = error;
+  if (status < 400 || status > 499 || !isJsonObject(body) || body.status !== 'error') {
+    return undefined;
+  }
+  const words = typeof body.message === 'string' ? body.message.trim() : '';
+  return words === '' ? undefined : refused(words, status === 400);
+}
+
+/** POST to the service; a refusal in its own shape becomes a `PaymentServiceError` with its words. */
+async function post(path: string, body: Record<string, unknown>, options: RequestOptions = {}) {
+  try {
+    return await postJson(address(path), body, jsonHeaders, options);
+  } catch (error) {
+    throw refusalOf(error) ?? error;
+  }
+}
+
 /** Sends one request and reads the reply's envelope; a reply whose status is not "success" is refused. */
 async function send(
   path: string,
   body: Record<string, unknown>,
   options: RequestOptions = {},
 ): Promise<JsonReader> {
-  const { data } = await postJson(address(path), body, jsonHeaders, options);
+  const { data } = await post(path, body, options);
   const reply = reader(data, 'flutterwave');
-  if (reply.text('status') !== 'success') {
-    throw new PaymentServiceError(
-      reply.text('message') ?? 'The payment service refused the request',
-    );
+  const status = reply.text('status');
+  if (status !== 'success') {
+    const words = reply.text('message')?.trim();
+    if (status === 'error' && words) throw refused(words);
+    throw new PaymentServiceError(words || 'The payment service refused the request');
   }
   return reply;
 }
@@ -109,10 +179,26 @@ export async function queryFee(request: PaymentRequest, cardNumber: string): Pro
   return total;
 }
 
-/** A page address the web view may open: https, or plain http only against a local stand-in root. */
-export function isOpenablePage(url: string): boolean {
-  if (/^https:\/\/[^\s]+$/i.test(url)) return true;
-  return /^http:\/\/[^\s]+$/i.test(url) && /^http:\/\//i.test(appSettings().flutterwaveRoot);
+// Characters an address may hold as they are; a `%` only when it starts an escape.
+const unsafeInAddress = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu;
+
+/**
+ * The address the web view opens for a page the service gives, or undefined when it may not be
+ * opened: https, or plain http only against a local stand-in root. The service writes its pages'
+ * queries unencoded (the test service's 3-D Secure page carries a literal space), so characters
+ * an address may not hold are percent-encoded first.
+ */
+export function openablePage(url: string): string | undefined {
+  const text = url.trim();
+  const isLocalRoot = /^http:\/\//i.test(appSettings().flutterwaveRoot);
+  if (!/^https:\/\//i.test(text) && !(isLocalRoot && /^http:\/\//i.test(text))) return undefined;
+  try {
+    const encoded = text.replace(unsafeInAddress, (found) => encodeURIComponent(found));
+    return new URL(encoded).hostname === '' ? undefined : encoded;
+  } catch {
+    // A lone surrogate cannot be encoded, and a host with such characters is no address.
+    return undefined;
+  }
 }
 
 /**
@@ -144,6 +230,8 @@ export async function sendCharge(
   if (secondRound?.suggestedAuth === 'PIN') {
     payload.suggested_auth = 'PIN';
     payload.pin = secondRound.pin;
+  } else if (secondRound?.suggestedAuth === 'GTB_OTP') {
+    payload.suggested_auth = 'GTB_OTP';
   } else if (secondRound) {
     const { billing } = secondRound;
     payload.suggested_auth = secondRound.suggestedAuth;
@@ -166,14 +254,15 @@ function readChargeReply(reply: JsonReader, isSecondRound: boolean): ChargeOutco
   if (!data) throw new PaymentServiceError('The payment service gave no charge details');
   const suggested = data.text('suggested_auth');
   if (suggested !== undefined) {
-    // A second suggestion would send the customer round in circles.
-    if (
-      isSecondRound ||
-      (suggested !== 'PIN' && !billingAuths.includes(suggested as BillingAuth))
-    ) {
-      throw new PaymentServiceError('The card asks for an authorisation this app does not offer');
+    // A second suggestion would send the customer round in circles. Either way nothing was
+    // charged: a suggestion is the service asking before it charges.
+    if (isSecondRound || !isOfferedAuth(suggested)) {
+      throw new PaymentServiceError(
+        `The card asks for an authorisation this app does not offer (${suggested.slice(0, 40)})`,
+        { isRefusal: true },
+      );
     }
-    return { kind: 'suggestion', suggestedAuth: suggested as SuggestedAuth };
+    return { kind: 'suggestion', suggestedAuth: suggested };
   }
   const flwRef = data.text('flwRef');
   if (!flwRef) throw new PaymentServiceError('The payment service gave no transaction reference');
@@ -183,8 +272,8 @@ function readChargeReply(reply: JsonReader, isSecondRound: boolean): ChargeOutco
     return { kind: 'otp', flwRef, prompt };
   }
   const authUrl = data.text('authurl');
-  if (authUrl !== undefined && isOpenablePage(authUrl))
-    return { kind: 'bank-page', flwRef, url: authUrl };
+  const page = authUrl === undefined ? undefined : openablePage(authUrl);
+  if (page !== undefined) return { kind: 'bank-page', flwRef, url: page };
   return { kind: 'check', flwRef };
 }
 
@@ -202,11 +291,10 @@ export async function verifyTransaction(
   request: PaymentRequest,
   flwRef: string,
 ): Promise<Record<string, unknown>> {
-  const { data } = await postJson(
-    address(paymentPaths.verify),
-    { PBFPubKey: request.publicKey, flw_ref: flwRef },
-    jsonHeaders,
-  );
+  const { data } = await post(paymentPaths.verify, {
+    PBFPubKey: request.publicKey,
+    flw_ref: flwRef,
+  });
   reader(data, 'flutterwave');
   return data as Record<string, unknown>;
 }

@@ -134,19 +134,33 @@ describe('the amounts and the check of a payment', () => {
     ),
   );
 
-  whenGuarded(hasCheckGuard)(
-    'counts a check as paid only for this payment, in naira, in full',
-    () =>
+  // Aimed at a few places at a time: a reply spoilt everywhere at once fails on its reference
+  // before its amount could be wrongly taken for payment.
+  const checkPlaces: [string, string[][]][] = [
+    [
+      'its reference, currency and status',
+      [
+        ['data', 'status'],
+        ['data', 'flwref'],
+        ['data', 'txref'],
+        ['data', 'currency'],
+      ],
+    ],
+    [
+      'the amounts it gives',
+      [
+        ['data', 'amount'],
+        ['data', 'chargedamount'],
+      ],
+    ],
+  ];
+
+  whenGuarded(hasCheckGuard).each(checkPlaces)(
+    'counts a check as paid only for this payment, in naira, in full, spoiling %s',
+    (aim, places) =>
       checkProperty(
-        'payment check: paid only for this payment',
-        aimedReply(validReplies.check, [
-          ['data', 'status'],
-          ['data', 'flwref'],
-          ['data', 'txref'],
-          ['data', 'currency'],
-          ['data', 'amount'],
-          ['data', 'charged_amount'],
-        ]),
+        `payment check: paid only for this payment (${aim})`,
+        aimedReply(validReplies.check, places),
         async (reply) => {
           const { result } = await pay({ verify: reply }, [firstRound]);
           if (result?.status !== 'success') return;
@@ -163,11 +177,11 @@ describe('the amounts and the check of a payment', () => {
             amount !== undefined &&
             Number.isFinite(amount) &&
             amount >= request.amount;
-          if (
-            String(data.status).toLowerCase() !== 'successful' ||
-            !isThisPayment ||
-            !isPaidInFull
-          ) {
+          // Paid, or held for the company to capture.
+          const isPaid = ['successful', 'pending-capture'].includes(
+            String(data.status).toLowerCase(),
+          );
+          if (!isPaid || !isThisPayment || !isPaidInFull) {
             throw new Error(`Counted as paid: ${JSON.stringify(data).slice(0, 300)}`);
           }
         },

@@ -1,8 +1,14 @@
 import { HttpError } from '@/platform/http';
 import { checkTransaction, isTransportFailure, paymentTiming } from '@/platform/payment/check';
-import { queryFee, sendCharge, validateOtp } from '@/platform/payment/protocol';
+import {
+  PaymentServiceError,
+  queryFee,
+  sendCharge,
+  validateOtp,
+} from '@/platform/payment/protocol';
 import { errorMessage } from '@/utils/log';
 
+import type { CheckOutcome } from '@/platform/payment/check';
 import type {
   BillingAddress,
   BillingAuth,
@@ -27,6 +33,12 @@ export type SessionView = { step: PaymentStep; isAskingCancel: boolean; isInFlig
 export const cancelledMessage = 'You cancelled';
 export const feeDeclinedMessage = 'You declined the fee';
 export const unconfirmedMessage = 'The payment could not be confirmed yet';
+
+/** What a result adds to its status, message and reply. */
+type ResultDetails = Pick<PaymentResult, 'isHeld' | 'refusal' | 'serviceMessage'>;
+
+const heldOf = (outcome: CheckOutcome): ResultDetails =>
+  outcome.kind === 'success' && outcome.isHeld ? { isHeld: true } : {};
 
 /**
  * `onTransaction`: told as soon as the service names the transaction, so it can be checked again
@@ -155,8 +167,9 @@ export class PaymentSession {
     // The bank may have approved the payment already: a successful check wins over cancelling.
     this.run(async () => {
       const outcome = await checkTransaction(this.request, this.requireRef());
-      if (outcome.kind === 'success') this.finish('success', outcome.raw, outcome.message);
-      else this.finish('cancelled', null, cancelledMessage);
+      if (outcome.kind === 'success') {
+        this.finish('success', outcome.raw, outcome.message, heldOf(outcome));
+      } else this.finish('cancelled', null, cancelledMessage);
     });
   }
 
@@ -187,6 +200,11 @@ export class PaymentSession {
     switch (outcome.kind) {
       case 'suggestion':
         void this.setMayBeCharged(false);
+        // The bank asks for its own one-time password once the charge names this authorisation.
+        if (outcome.suggestedAuth === 'GTB_OTP') {
+          await this.charge({ suggestedAuth: 'GTB_OTP' });
+          return;
+        }
         this.show(
           outcome.suggestedAuth === 'PIN'
             ? { kind: 'pin' }
@@ -219,7 +237,7 @@ export class PaymentSession {
   private async check(delays?: readonly number[]): Promise<void> {
     const outcome = await checkTransaction(this.request, this.requireRef(), delays);
     const status = outcome.kind === 'failed' ? 'error' : outcome.kind;
-    this.finish(status, outcome.raw, outcome.message);
+    this.finish(status, outcome.raw, outcome.message, heldOf(outcome));
   }
 
   private requireRef(): string {
@@ -228,7 +246,9 @@ export class PaymentSession {
   }
 
   // A request runs behind the progress screen. A failure after a charge may have gone through
-  // leaves the outcome unknown; any other ends the payment with an error.
+  // leaves the outcome unknown; any other ends the payment with an error. The fee or the charge
+  // refused by the service (or an authorisation the app does not offer) means this card cannot
+  // pay this way, and nothing was charged.
   private run(work: () => Promise<void>, canCancel = false): void {
     if (this.isFinished) return;
     this.update({ step: { kind: 'working' }, isAskingCancel: false, isInFlight: !canCancel });
@@ -236,7 +256,13 @@ export class PaymentSession {
       .catch((error: unknown) => {
         const message = errorMessage(error);
         if (this.mayBeCharged) this.finish('unknown', null, message);
-        else this.finish('error', null, message);
+        else if (error instanceof PaymentServiceError && error.isRefusal) {
+          const { serviceMessage } = error;
+          this.finish('error', null, message, {
+            refusal: 'card-not-accepted',
+            ...(serviceMessage ? { serviceMessage } : {}),
+          });
+        } else this.finish('error', null, message);
       })
       .finally(() => {
         if (this.view.isInFlight) this.update({ ...this.view, isInFlight: false });
@@ -257,11 +283,12 @@ export class PaymentSession {
     status: PaymentStatus,
     rawResponse: Record<string, unknown> | null,
     message: string,
+    details: ResultDetails = {},
   ): void {
     if (this.isFinished) return;
     this.isFinished = true;
     this.card = undefined;
     const flwRef = this.flwRef;
-    this.onFinished({ status, rawResponse, message, ...(flwRef ? { flwRef } : {}) });
+    this.onFinished({ status, rawResponse, message, ...(flwRef ? { flwRef } : {}), ...details });
   }
 }

@@ -1,3 +1,4 @@
+import type { ChargeType } from '@/config';
 import type { ImageSourcePropType } from 'react-native';
 
 /** Everything the payment dialog needs to charge one card payment. */
@@ -15,7 +16,8 @@ export type PaymentRequest = {
   txRef: string;
   /** Card is the only method the dialog offers; bank account, ACH and mobile money stay off. */
   paymentMethods: readonly 'card'[];
-  chargeType: 'preauth';
+  /** `preauth`: the service holds the funds for the company to capture; `normal`: charged at once. */
+  chargeType: ChargeType;
   companyName: string;
   /** The header falls back to the company's initial when there is no logo. */
   companyLogo?: ImageSourcePropType;
@@ -32,6 +34,17 @@ export type PaymentResult = {
   message: string;
   /** The service's reference of the transaction, once it gave one: the check asks by it. */
   flwRef?: string;
-  /** Paid, and the service holds the money for the company to capture. */
-  isHeld?: boolean;
+  /**
+   * On success: the service holds the funds of a pre-authorised charge until the company
+   * captures them. The customer has paid; the company has yet to take the money.
+   */
+  isHeld?: true;
+  /**
+   * On error: the service will not take this card for this payment (it refused the charge, or
+   * the card asks for an authorisation the app does not offer). Nothing was charged; the
+   * customer may try another card. `message` then holds the reason.
+   */
+  refusal?: 'card-not-accepted';
+  /** The card service's own words when it refused the payment, without card data. */
+  serviceMessage?: string;
 };

@@ -1,0 +1,189 @@
+/*
+ * The card service's replies as it documents them, read by the app's own payment code: the final
+ * check of a held payment, each road a charge reply opens, the service's refusals, and the bank's
+ * page address as the service writes it.
+ */
+import * as config from '@/config';
+import { HttpError } from '@/platform/http';
+import { paymentRequest } from '@/platform/payment';
+import { readCheck } from '@/platform/payment/check';
+import {
+  openablePage,
+  paymentPaths,
+  PaymentServiceError,
+  sendCharge,
+  withoutCardNumbers,
+} from '@/platform/payment/protocol';
+import {
+  checkReply,
+  noAuthChargeReply,
+  pinChargeReply,
+  preauthRefusalWords,
+  refusalBody,
+  sampleBankPage,
+  sampleFlwRef,
+  suggestionReply,
+  threeDSecureChargeReply,
+} from '@/test/card_service_samples';
+import { installFakeFetch } from '@/test/fake_fetch';
+
+import type { FakeReply } from '@/test/fake_fetch';
+
+const request = paymentRequest({
+  amount: 1234.5,
+  email: 'ada@example.com',
+  txRef: '2026052014123',
+});
+const card = { cardNumber: '5399838383838381', cvv: '470', expiryMonth: '10', expiryYear: '39' };
+const pin = { suggestedAuth: 'PIN', pin: '3310' } as const;
+
+describe('the final check', () => {
+  it.each([
+    ['paid', 'successful', { kind: 'success', message: 'Approved. Successful' }],
+    ['held for capture', 'pending-capture', { kind: 'success', isHeld: true }],
+    ['held, in capitals', 'PENDING-CAPTURE', { kind: 'success', isHeld: true }],
+    ['waiting for the OTP', 'success-pending-validation', { kind: 'unknown' }],
+    ['failed', 'failed', { kind: 'failed' }],
+  ])('reads a payment %s', (_, status, outcome) => {
+    const read = readCheck(request, checkReply(request, status));
+    expect(read).toMatchObject(outcome);
+    if (!('isHeld' in outcome)) expect(read).not.toHaveProperty('isHeld');
+  });
+
+  it.each([
+    ['another payment', { txref: '2026052014999' }],
+    ['another currency', { currency: 'USD' }],
+    ['less than was asked', { chargedamount: 1234.49 }],
+    ['a charged amount that is no number', { chargedamount: 'held' }],
+  ])('takes no held check of %s for this payment', (_, data) => {
+    expect(readCheck(request, checkReply(request, 'pending-capture', data))).toMatchObject({
+      kind: 'failed',
+      message: 'The payment check did not match this payment',
+    });
+  });
+});
+
+describe("a charge reply's next step", () => {
+  const answering = (...replies: FakeReply[]) => {
+    const fake = installFakeFetch();
+    for (const reply of replies) fake.on(paymentPaths.charge, reply, { once: true });
+    return fake;
+  };
+
+  it.each([
+    ['the PIN round', pinChargeReply(request), { kind: 'otp', flwRef: sampleFlwRef }],
+    ['a charge at once', noAuthChargeReply(request), { kind: 'check', flwRef: sampleFlwRef }],
+    [
+      'a 3-D Secure charge, whose page address holds a space',
+      threeDSecureChargeReply(request),
+      { kind: 'bank-page', url: sampleBankPage.replace(' ', '%20') },
+    ],
+  ])('reads %s', async (_, reply, outcome) => {
+    answering({ json: reply });
+    await expect(sendCharge(request, card, pin)).resolves.toMatchObject(outcome);
+  });
+
+  it.each(['PIN', 'NOAUTH_INTERNATIONAL', 'AVS_VBVSECURECODE', 'GTB_OTP', 'AVS_NOAUTH', 'AVS'])(
+    'asks for the suggested %s',
+    async (suggested) => {
+      answering({ json: suggestionReply(suggested) });
+      await expect(sendCharge(request, card)).resolves.toEqual({
+        kind: 'suggestion',
+        suggestedAuth: suggested,
+      });
+    },
+  );
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['an authorisation the app does not offer', () => sendCharge(request, card)],
+    ['a second suggestion', () => sendCharge(request, card, pin)],
+  ])('refuses the card, in no words of the service, on %s', async (_, charge) => {
+    answering({ json: suggestionReply('USSD') });
+    const refusal = await charge().catch((error: unknown) => error);
+    expect(refusal).toBeInstanceOf(PaymentServiceError);
+    expect(refusal).toMatchObject({ isRefusal: true });
+    expect(refusal).not.toHaveProperty('serviceMessage');
+  });
+});
+
+describe("the service's refusals", () => {
+  const refusedWith = async (reply: FakeReply) => {
+    installFakeFetch().on(paymentPaths.charge, reply);
+    return sendCharge(request, card, pin).catch((error: unknown) => error);
+  };
+
+  it.each([
+    ['without data', refusalBody(preauthRefusalWords)],
+    ['with a code', refusalBody(preauthRefusalWords, true)],
+  ])('keeps its words from a refusal %s', async (_, json) => {
+    expect(await refusedWith({ status: 400, json })).toMatchObject({
+      name: 'PaymentServiceError',
+      isRefusal: true,
+      message: preauthRefusalWords,
+      serviceMessage: preauthRefusalWords,
+    });
+  });
+
+  it('keeps the words of a refusal that is about the app, not the card', async () => {
+    expect(
+      await refusedWith({ status: 401, json: refusalBody('Invalid public key') }),
+    ).toMatchObject({ isRefusal: false, serviceMessage: 'Invalid public key' });
+  });
+
+  it.each([
+    [
+      'a server error, which says nothing of the charge',
+      { status: 500, json: refusalBody('Oops') },
+    ],
+    ['a 400 in another shape', { status: 400, json: { detail: 'Bad request' } }],
+  ])('leaves %s a failure of the exchange', async (_, reply) => {
+    expect(await refusedWith(reply)).toBeInstanceOf(HttpError);
+  });
+
+  it('masks a card number the words repeat, and nothing else', () => {
+    expect(
+      withoutCardNumbers(
+        'Card 5399 8383 8383 8381 (5399838383838381) refused for 20260520141230000123456, NGN 1251.78',
+      ),
+    ).toBe('Card [card number] ([card number]) refused for 20260520141230000123456, NGN 1251.78');
+  });
+});
+
+describe("the bank's page address", () => {
+  it.each([
+    [sampleBankPage, sampleBankPage.replace(' ', '%20')],
+    ['https://bank.test/3ds?ref=A%20B', 'https://bank.test/3ds?ref=A%20B'],
+    ['https://bank.test/3ds?share=100%', 'https://bank.test/3ds?share=100%25'],
+    [
+      ' https://bank.test/3ds?name=Adaézé&q="x"\n',
+      'https://bank.test/3ds?name=Ada%C3%A9z%C3%A9&q=%22x%22',
+    ],
+    ['https://bank test/3ds', undefined],
+    ['javascript:alert(1)', undefined],
+    ['N/A', undefined],
+  ])('opens %j as %j', (given, opened) => {
+    expect(openablePage(given)).toBe(opened);
+  });
+
+  it('is opened over plain http only against a local stand-in', () => {
+    const local =
+      'http://127.0.0.1:4010/flutterwave/mockvbvpage?ref=R&message=Approved. Successful';
+    expect(openablePage(local)).toBe(local.replace(' ', '%20'));
+    jest.spyOn(config, 'appSettings').mockReturnValue({
+      ...config.appSettings(),
+      flutterwaveRoot: 'https://api.card-service.test',
+    });
+    expect(openablePage(local)).toBeUndefined();
+    expect(openablePage(sampleBankPage)).toBe(sampleBankPage.replace(' ', '%20'));
+  });
+});
+
+describe('the charge type', () => {
+  it.each(['preauth', 'normal'] as const)('is sent as the settings say: %s', (chargeType) => {
+    jest.spyOn(config, 'appSettings').mockReturnValue({
+      ...config.appSettings(),
+      flutterwaveChargeType: chargeType,
+    });
+    expect(paymentRequest({ amount: 1, email: 'a@b.ng', txRef: '1' }).chargeType).toBe(chargeType);
+  });
+});

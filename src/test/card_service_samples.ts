@@ -1,0 +1,109 @@
+/*
+ * Replies of the card service, retyped from its v2 documentation samples and its mobile SDKs with
+ * this app's payment in them. Each keeps the keys the app reads and the values that decide a
+ * road; the rest of a sample is left out.
+ */
+import type { PaymentRequest } from '@/platform/payment';
+
+export const sampleFlwRef = 'FLW-MOCK-7d9a1c3e5b2f4a60';
+
+/** The test service's 3-D Secure page, as its charge replies write it: the query unencoded. */
+export const sampleBankPage =
+  'https://card-service.test/mockvbvpage?ref=FLW-MOCK-7d9a1c3e5b2f4a60&code=00' +
+  '&message=Approved. Successful&receiptno=RN1716203744521';
+
+/** The first round of a card that needs more (the v2 documentation samples, and the SDKs). */
+export const suggestionReply = (suggestedAuth: string) => ({
+  status: 'success',
+  message: 'AUTH_SUGGESTION',
+  data: { suggested_auth: suggestedAuth },
+});
+
+/** A charge reply; `data` overrides the fields that pick the road. */
+function chargeReply(request: PaymentRequest, data: Record<string, unknown>) {
+  return {
+    status: 'success',
+    message: 'V-COMP',
+    data: {
+      id: 1460783,
+      txRef: request.txRef,
+      flwRef: sampleFlwRef,
+      amount: request.amount,
+      charged_amount: request.amount,
+      currency: request.currency,
+      charge_type: request.chargeType,
+      customer: { email: request.email },
+      ...data,
+    },
+  };
+}
+
+/** The card service's v2 documentation samples: the PIN round, answered with an OTP to come. */
+export const pinChargeReply = (request: PaymentRequest) =>
+  chargeReply(request, {
+    chargeResponseCode: '02',
+    chargeResponseMessage: 'Please enter the OTP sent to your mobile number 080****** and email',
+    authModelUsed: 'PIN',
+    status: 'success-pending-validation',
+    authurl: 'N/A',
+  });
+
+/** The card service's v2 documentation samples: a Mastercard 3-D Secure charge and its page. */
+export const threeDSecureChargeReply = (request: PaymentRequest) =>
+  chargeReply(request, {
+    chargeResponseCode: '02',
+    chargeResponseMessage: 'Approved. Successful',
+    authModelUsed: 'VBVSECURECODE',
+    status: 'success-pending-validation',
+    authurl: sampleBankPage,
+  });
+
+/** The card service's v2 documentation samples: charged at once. */
+export const noAuthChargeReply = (request: PaymentRequest) =>
+  chargeReply(request, {
+    chargeResponseCode: '00',
+    chargeResponseMessage: 'Approved',
+    authModelUsed: 'NOAUTH',
+    status: 'successful',
+    authurl: 'N/A',
+  });
+
+/**
+ * The final check (`verify/mpesa` by `flw_ref`, as the mobile SDKs ask it), from the v2
+ * documentation samples. A pre-authorised charge that went through reads `pending-capture`.
+ */
+export const checkReply = (
+  request: PaymentRequest,
+  status: string,
+  data: Record<string, unknown> = {},
+) => ({
+  status: 'success',
+  message: 'Tx Fetched',
+  data: {
+    txid: 1460783,
+    txref: request.txRef,
+    flwref: sampleFlwRef,
+    amount: request.amount,
+    chargedamount: Math.round(request.amount * 101.4) / 100,
+    currency: request.currency,
+    chargecode: '00',
+    chargemessage: 'Approved. Successful',
+    authmodel: 'VBVSECURECODE',
+    status,
+    vbvcode: '00',
+    vbvmessage: 'Approved. Successful',
+    chargetype: request.chargeType,
+    card: { cardBIN: '539983', last4digits: '8381', type: 'MASTERCARD' },
+    ...data,
+  },
+});
+
+/** The service's words when a pre-authorisation meets a round with a PIN or a billing address. */
+export const preauthRefusalWords = 'Invalid Auth model. Preauth can only be used with NOAUTH / BVN';
+
+/** A refusal, HTTP 400, in both shapes the v2 documentation samples give. */
+export const refusalBody = (message: string, withData = false) => ({
+  status: 'error',
+  message,
+  data: withData ? { code: 'FLW_ERR', message } : null,
+});
