@@ -39,7 +39,6 @@ function openGrid(items: readonly Item[]) {
   document.body.appendChild(scroller);
   Object.defineProperty(scroller, 'clientWidth', { value: width });
   Object.defineProperty(scroller, 'clientHeight', { value: height });
-  Object.defineProperty(scroller, 'scrollHeight', { get: () => parseFloat(content.style.height) });
   const opened: Item[] = [];
   const onEndReached = jest.fn();
   const pool = new CardPool(

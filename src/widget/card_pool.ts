@@ -80,6 +80,8 @@ export class CardPool {
   private items: readonly Item[] = [];
   private width = 0;
   private viewHeight = 0;
+  private contentHeight = 0;
+  private screenWidth = 0;
   private wasAtEnd = false;
   private keptOffset = 0;
   private restoreUntil = 0;
@@ -162,6 +164,7 @@ export class CardPool {
     // A hidden screen measures 0: it keeps the sizes it was last shown at.
     if (this.scroller.clientWidth > 0) this.width = this.scroller.clientWidth;
     if (this.scroller.clientHeight > 0) this.viewHeight = this.scroller.clientHeight;
+    this.screenWidth = window.innerWidth || this.width;
   }
 
   private get rowHeight(): number {
@@ -173,20 +176,22 @@ export class CardPool {
   }
 
   private layout(): void {
+    const offset = this.scroller.scrollTop;
     const cardsHeight = this.rows * this.rowHeight;
+    this.contentHeight = cardsHeight + this.footer.offsetHeight;
     this.footer.style.top = `${cardsHeight}px`;
-    this.content.style.height = `${cardsHeight + this.footer.offsetHeight}px`;
+    this.content.style.height = `${this.contentHeight}px`;
     // A page that arrived moves the end away: the next arrival there asks again.
-    this.wasAtEnd = this.isAtEnd();
+    this.wasAtEnd = this.isAtEnd(offset);
     const needed =
       this.rowHeight > 0
         ? (Math.ceil(this.viewHeight / this.rowHeight) + 1 + 2 * overscanRows) * columns
         : 0;
-    if (needed !== this.slots.length) this.resizePool(needed);
-    else this.update(true);
+    if (needed !== this.slots.length) this.resizePool(needed, offset);
+    else this.update(true, offset);
   }
 
-  private resizePool(size: number): void {
+  private resizePool(size: number, offset: number): void {
     while (this.slots.length > size) {
       const slot = this.slots.pop()!;
       slot.stopTitle?.();
@@ -195,7 +200,7 @@ export class CardPool {
     while (this.slots.length < size) this.slots.push(this.makeSlot());
     // Slots are handed out by index modulo the pool size; a new size assigns them all afresh.
     for (const slot of this.slots) slot.index = -1;
-    this.update(true);
+    this.update(true, offset);
   }
 
   private onScroll = () => {
@@ -207,22 +212,24 @@ export class CardPool {
       }
       this.keptOffset = offset;
     }
-    this.update(false);
-    const isAtEnd = this.isAtEnd();
+    // Only sizes kept from earlier are read here: a size read after the cards were written would
+    // make the browser lay the page out within the scroll event.
+    this.update(false, offset);
+    const isAtEnd = this.isAtEnd(offset);
     if (isAtEnd && !this.wasAtEnd) this.events.onEndReached();
     this.wasAtEnd = isAtEnd;
   };
 
-  private isAtEnd(): boolean {
-    const maxOffset = this.scroller.scrollHeight - this.scroller.clientHeight;
-    return maxOffset > 0 && this.scroller.scrollTop >= maxOffset - endTolerance;
+  private isAtEnd(offset: number): boolean {
+    const maxOffset = this.contentHeight - this.viewHeight;
+    return maxOffset > 0 && offset >= maxOffset - endTolerance;
   }
 
   /** Binds every index in the window to its slot; `all` also rebinds slots whose item changed. */
-  private update(all: boolean): void {
+  private update(all: boolean, offset = this.scroller.scrollTop): void {
     const rowHeight = this.rowHeight;
     if (this.slots.length === 0 || rowHeight <= 0) return;
-    const firstRow = Math.max(0, Math.floor(this.scroller.scrollTop / rowHeight) - overscanRows);
+    const firstRow = Math.max(0, Math.floor(offset / rowHeight) - overscanRows);
     const first = firstRow * columns;
     const end = Math.min(this.items.length, first + this.slots.length);
     for (let index = first; index < first + this.slots.length; index++) {
@@ -271,6 +278,8 @@ export class CardPool {
       boxShadow: `0px 1px 2px ${colors.cardShadow}`,
       cursor: 'pointer',
       overflow: 'hidden',
+      // What a card's new texts change is laid out inside the card alone.
+      contain: 'layout style',
     });
     const frame = div(card, {
       position: 'relative',
@@ -373,7 +382,7 @@ export class CardPool {
   }
 
   private writePicture(slot: Slot, item: Item): void {
-    const side = pictureSide(window.innerWidth || this.width);
+    const side = pictureSide(this.screenWidth);
     const frame = slot.picture.parentElement!;
     frame.style.width = `${side}px`;
     frame.style.height = `${side}px`;
