@@ -15,7 +15,10 @@ function fontFaceRules(): string {
   return Object.entries(appFonts)
     .map(([family, source]) => {
       const uri = Asset.fromModule(source).uri;
-      return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:block}`;
+      // Text draws at once in the system font and takes Poppins when it arrives; an icon drawn
+      // before its font would show a stray letter, so icons wait for theirs.
+      const display = family.startsWith('Poppins') ? 'swap' : 'block';
+      return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:${display}}`;
     })
     .join('\n');
 }
