@@ -386,9 +386,7 @@ export class CardPool {
     const frame = slot.picture.parentElement!;
     frame.style.width = `${side}px`;
     frame.style.height = `${side}px`;
-    const address = item.picUrl
-      ? thumbnailUrl(item.picUrl, side * (window.devicePixelRatio || 1))
-      : '';
+    const address = this.pictureAddress(item, side * (window.devicePixelRatio || 1));
     if (slot.picture.dataset.want === address && address !== '') return;
     // The last product's picture never shows on this one: hidden until the new one has loaded.
     delete frame.dataset.testid;
@@ -404,6 +402,17 @@ export class CardPool {
     slot.picture.dataset.want = slot.picture.src;
     if (slot.picture.complete && slot.picture.naturalWidth > 0)
       slot.picture.style.visibility = 'visible';
+  }
+
+  /** Worked out once per item and size: parsing the address is a good part of a card's cost. */
+  private readonly addresses = new WeakMap<Item, { side: number; address: string }>();
+
+  private pictureAddress(item: Item, side: number): string {
+    const known = this.addresses.get(item);
+    if (known?.side === side) return known.address;
+    const address = item.picUrl ? thumbnailUrl(item.picUrl, side) : '';
+    this.addresses.set(item, { side, address });
+    return address;
   }
 
   private unbind(slot: Slot): void {
