@@ -9,7 +9,7 @@ import { fonts } from '@/theme';
 
 /**
  * An icon family under its own name, drawn from the app's cut of its font: only the icons the app
- * draws (scripts/assets/drawn_icons.json), at their own code points.
+ * draws (scripts/assets/drawn_icons.json, scripts/assets/subset_fonts.py), at their own code points.
  */
 function subsetOf(font: Record<string, unknown>, file: number): Record<string, number> {
   return Object.fromEntries(Object.keys(font).map((family) => [family, file]));
