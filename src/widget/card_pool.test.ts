@@ -183,4 +183,23 @@ describe('the pooled grid', () => {
     next.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
     expect(opened).toEqual([items[61], items[62]]);
   });
+
+  it.each([
+    ['Tab from before the grid', 'before', 60],
+    ['Shift+Tab from after it', 'after', 65],
+  ])('%s reaches the first or last card on screen', (_, side, place) => {
+    const { cards, scrollTo } = openGrid(buildItems(200));
+    scrollTo(30 * rowHeight);
+    const outside = document.createElement('button');
+    if (side === 'before') document.body.prepend(outside);
+    else document.body.append(outside);
+    outside.focus();
+    // The browser moves to whichever card the pool holds next in the document.
+    cards()
+      .find((c) => c.place !== place)!
+      .card.focus();
+    const focused = cards().find((c) => c.card === document.activeElement);
+    // 700 px of screen from row 30 shows rows 30 to 32 whole: cards 60 to 65.
+    expect(focused?.place).toBe(place);
+  });
 });

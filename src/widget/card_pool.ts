@@ -105,6 +105,7 @@ export class CardPool {
     this.scroller.addEventListener('scroll', this.onScroll, { passive: true });
     this.scroller.addEventListener('click', this.onClick);
     this.scroller.addEventListener('keydown', this.onKey);
+    this.scroller.addEventListener('focusin', this.onFocusIn);
     this.stopRate = onNairaRateChanged(() => this.rebindAll());
     this.stopConnection = onConnectionBack(() => this.retryPictures());
     this.stopResize = this.watchSize();
@@ -132,6 +133,7 @@ export class CardPool {
     this.scroller.removeEventListener('scroll', this.onScroll);
     this.scroller.removeEventListener('click', this.onClick);
     this.scroller.removeEventListener('keydown', this.onKey);
+    this.scroller.removeEventListener('focusin', this.onFocusIn);
     for (const slot of this.slots) slot.card.remove();
   }
 
@@ -448,6 +450,30 @@ export class CardPool {
     if (next < 0 || next >= this.items.length) return;
     event.preventDefault();
     this.focusIndex(next);
+  };
+
+  /**
+   * Tab from before the grid reaches its first card on screen, Shift+Tab from after it (the
+   * failed-page row, the screen below) its last; not whichever card the pool put first.
+   */
+  private onFocusIn = (event: FocusEvent) => {
+    const slot = this.slotOf(event.target);
+    const from = event.relatedTarget;
+    if (!slot?.item || this.slotOf(from)) return;
+    const isFromAfter =
+      from instanceof Node &&
+      (this.scroller.contains(from) ||
+        (this.scroller.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0);
+    const rowHeight = this.rowHeight;
+    if (rowHeight <= 0) return;
+    const offset = this.scroller.scrollTop;
+    const wanted = isFromAfter
+      ? Math.min(
+          this.items.length - 1,
+          Math.floor((offset + this.viewHeight) / rowHeight) * columns - 1,
+        )
+      : Math.min(this.items.length - 1, Math.ceil(offset / rowHeight) * columns);
+    if (wanted >= 0 && wanted !== slot.index) this.focusIndex(wanted);
   };
 
   private focusIndex(index: number): void {
