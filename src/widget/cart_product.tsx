@@ -32,11 +32,12 @@ export const CartProduct = memo(function CartProduct({ line }: { line: CartItems
       'Do you want to delete this item?',
       'Yes',
       (close) => {
-        // The line, the totals and the dialog go in one frame; the toast follows it.
+        // The line, the totals and the dialog go in one frame; the toast starts once that frame
+        // is drawn (a task queued from the frame runs after its paint).
         cart.removeFromCart(line);
         close();
         requestAnimationFrame(() =>
-          Indicator.showToast('Removed from cart successfully', colors.success),
+          setTimeout(() => Indicator.showToast('Removed from cart successfully', colors.success)),
         );
       },
       'No',
