@@ -16,4 +16,7 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
+// The browser build's Poppins are WOFF2 cuts (assets/fonts/); metro packs no WOFF2 by default.
+config.resolver.assetExts.push('woff2');
+
 module.exports = config;

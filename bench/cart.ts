@@ -9,34 +9,42 @@ import { coldPage, median } from './browser';
 
 import type { Browser } from 'playwright-core';
 
-// Kept as text, like the page probe. A press starts at pointer down; the frame after the click's
-// work is painted when a timeout queued from its animation frame runs. An opening ends at the first
-// frame that shows `want` "Remove" buttons (the kept-alive tab has its own under the page).
+// Kept as text, like the page probe. A press starts at pointer down and ends when a timeout queued
+// from the animation frame that shows its result runs: the frame after the long task, not the
+// animation frame's own time stamp. A removal ends at the first frame without the removed line; an
+// opening at the first frame in which the pushed page shows a line ("Remove" visible on screen;
+// the kept-alive tab's own lines are hidden under it).
 const timers = `(() => {
   window.__presses = [];
   window.__openings = [];
+  window.__isOpening = false;
   let down = 0;
   let label = '';
-  window.__wantRemoves = 0;
-  const removes = () =>
-    Array.from(document.querySelectorAll('div')).filter((d) => d.textContent === 'Remove' && d.children.length === 0).length;
+  const shownRemoves = () =>
+    Array.from(document.querySelectorAll('div')).filter(
+      (d) => d.textContent === 'Remove' && d.children.length === 0 && d.checkVisibility({ visibilityProperty: true }),
+    );
+  const whenShown = (isDone, started, into) => {
+    const frame = () => {
+      if (isDone()) setTimeout(() => into.push(performance.now() - started), 0);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  window.__benchRemoving = '';
   window.addEventListener('pointerdown', (e) => {
     down = e.timeStamp;
     label = e.target instanceof Element ? (e.target.closest('[role=button]')?.textContent ?? '') : '';
   }, true);
   window.addEventListener('click', () => {
     const started = down;
-    const pressed = label;
-    if (pressed === 'Yes')
-      requestAnimationFrame(() => setTimeout(() => window.__presses.push(performance.now() - started), 0));
-    if (window.__wantRemoves > 0) {
-      const want = window.__wantRemoves;
-      window.__wantRemoves = 0;
-      const frame = (time) => {
-        if (removes() >= want) window.__openings.push(time - started);
-        else requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
+    if (label === 'Yes') {
+      const gone = window.__benchRemoving;
+      whenShown(() => !Array.from(document.querySelectorAll('div')).some((d) => d.textContent === gone && d.checkVisibility({ visibilityProperty: true })), started, window.__presses);
+    }
+    if (window.__isOpening) {
+      window.__isOpening = false;
+      whenShown(() => shownRemoves().length > 0, started, window.__openings);
     }
   }, true);
 })()`;
@@ -49,6 +57,7 @@ export async function cartFigures(
   lines: number,
   cpu: number,
   presses: number,
+  openings = 5,
 ): Promise<CartFigures> {
   const run = await coldPage(browser, { cpu: 1 });
   const { page } = run;
@@ -71,34 +80,62 @@ export async function cartFigures(
     await page.waitForTimeout(1000);
     await page.evaluate(timers);
     await run.setCpu(cpu);
-    await page.evaluate(
-      (want) => ((window as unknown as Record<string, number>).__wantRemoves = want),
-      2 * lines,
-    );
-    await page
+    const openCart = page
       .getByLabel(/^Open cart/)
       .filter(visible)
-      .first()
-      .click();
-    await remove.waitFor();
-    await page.waitForFunction(
-      () => (window as unknown as { __openings: number[] }).__openings.length > 0,
-    );
-    await page.waitForTimeout(1000);
+      .first();
+    for (let i = 0; i < openings; i++) {
+      await page.evaluate(
+        () => ((window as unknown as Record<string, boolean>).__isOpening = true),
+      );
+      await openCart.click();
+      await page.waitForFunction(
+        (n) => (window as unknown as { __openings: number[] }).__openings.length > n,
+        i,
+      );
+      await page.waitForTimeout(500);
+      if (i < openings - 1) {
+        await page
+          .getByRole('button', { name: 'Back', exact: true })
+          .filter(visible)
+          .last()
+          .click();
+        await page.getByTestId('product-grid').waitFor();
+        await page.waitForTimeout(500);
+      }
+    }
     for (let i = 0; i < presses; i++) {
+      // The first line on screen is removed: its name is what must be gone.
+      const name = await remove.evaluate((el) => {
+        for (let box = el.parentElement; box; box = box.parentElement) {
+          const found = Array.from(box.querySelectorAll('div')).find(
+            (d) => d.children.length === 0 && d.textContent?.startsWith('Bench product'),
+          );
+          if (found) return found.textContent ?? '';
+        }
+        return '';
+      });
+      await page.evaluate(
+        (gone) => ((window as unknown as Record<string, string>).__benchRemoving = gone),
+        name,
+      );
       await remove.click();
       await page.getByRole('button', { name: 'Yes', exact: true }).filter(visible).click();
+      await page.waitForFunction(
+        (n) => (window as unknown as { __presses: number[] }).__presses.length > n,
+        i,
+      );
       await page.waitForTimeout(300);
       await page.evaluate(() =>
         (window as unknown as { __benchCart: { refill(): void } }).__benchCart.refill(),
       );
       await page.waitForTimeout(300);
     }
-    const { presses: times, openings } = await page.evaluate(() => {
+    const { presses: times, openings: opened } = await page.evaluate(() => {
       const w = window as unknown as { __presses: number[]; __openings: number[] };
       return { presses: w.__presses, openings: w.__openings };
     });
-    return { openMs: openings[0]!, removeMs: median(times) };
+    return { openMs: median(opened), removeMs: median(times) };
   } finally {
     await run.close();
   }

@@ -167,3 +167,30 @@ test('pictures that failed while offline show once the connection is back', asyn
     .toBe(true);
   await shot(page, 'pictures-back-online');
 });
+
+test('the grid is walked and opened with the keyboard alone, in the order of its cards', async ({
+  app: page,
+}) => {
+  const { role } = onScreen(page);
+  await passOnboarding(page);
+  await role('button', 'View All').click();
+  await expect(role('button', firstTitle)).toBeVisible();
+  const focusedCard = () =>
+    page.evaluate(() => {
+      const card = document.activeElement;
+      const grid = card?.closest('[data-testid="product-grid"]');
+      return grid && card?.getAttribute('role') === 'button'
+        ? (card as HTMLElement).innerText.split('\n')[0]!
+        : undefined;
+    });
+  for (let i = 0; i < 30 && !(await focusedCard()); i++) await page.keyboard.press('Tab');
+  const shop = buildCatalogue().items.map((item) => item.title.en);
+  expect(await focusedCard()).toBe(shop[0]);
+  for (const title of shop.slice(1, 6)) {
+    await page.keyboard.press('Tab');
+    expect(await focusedCard()).toBe(title);
+  }
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/product\/\d+$/);
+  await expect(onScreen(page).text(shop[5]!).first()).toBeVisible();
+});

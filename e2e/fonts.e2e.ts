@@ -21,7 +21,7 @@ async function countFontDownloads(page: Page): Promise<Map<string, number>> {
   const fromCache = new Set<string>();
   cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
   cdp.on('Network.responseReceived', ({ requestId, response }) => {
-    if (!/\.ttf$/.test(new URL(response.url).pathname)) return;
+    if (!/\.(ttf|woff2)$/.test(new URL(response.url).pathname)) return;
     if (fromCache.has(requestId) || response.fromDiskCache || response.fromServiceWorker) return;
     const name = new URL(response.url).pathname.split('/').pop()!;
     downloads.set(name, (downloads.get(name) ?? 0) + 1);

@@ -15,11 +15,24 @@ export class SessionError extends Error {
   }
 }
 
+/** What the last read or write of the stored session found; unknown before the first. */
+let lastKnownLoggedIn: boolean | undefined;
+
 /** The signed-in session, kept in the device's protected store between runs. */
 export const SharedService = {
   /** Somebody is signed in when a session is stored, whatever it holds. */
   async isLoggedIn(): Promise<boolean> {
-    return (await secureStore.read(loginDetailsKey)) !== undefined;
+    lastKnownLoggedIn = (await secureStore.read(loginDetailsKey)) !== undefined;
+    return lastKnownLoggedIn;
+  },
+
+  /**
+   * What `isLoggedIn` answered last, or what was stored since, without waiting for the store: a
+   * screen draws its first frame with it and corrects itself when the store answers. Another tab's
+   * sign-in or sign-out is known only once the store is read again.
+   */
+  knownLoggedIn(): boolean | undefined {
+    return lastKnownLoggedIn;
   },
 
   async loginDetails(): Promise<LoginResponseModel | undefined> {
@@ -42,6 +55,7 @@ export const SharedService = {
   async setLoginDetails(model: LoginResponseModel | undefined): Promise<void> {
     if (!model) await secureStore.remove(loginDetailsKey);
     else await secureStore.write(loginDetailsKey, JSON.stringify(model.toJson()));
+    lastKnownLoggedIn = model !== undefined;
     deviceTabs.tell(sessionTopic);
   },
 

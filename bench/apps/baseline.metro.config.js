@@ -11,6 +11,8 @@ module.exports = function baselineMetroConfig(projectRoot) {
   const config = getDefaultConfig(projectRoot);
   config.watchFolders = [repoRoot];
   config.resolver.nodeModulesPaths = [path.join(repoRoot, 'node_modules')];
+  // As in the app's own config: the cart bench draws the app's WOFF2 fonts.
+  config.resolver.assetExts.push('woff2');
   // Each app keeps its own transform cache: the shared library files are cached without the
   // project they were built for, so expo-constants would carry another app's inlined configuration
   // (the cart bench would lose its settings to the floor app's).

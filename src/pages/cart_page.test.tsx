@@ -1,6 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { AppFrame } from '@/main';
 import { setNairaRate } from '@/models/current_rate';
+import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
 import { SharedService } from '@/shared_service';
 import { signIn } from '@/test/account_fixtures';
@@ -12,6 +14,7 @@ import { captureToasts } from '@/test/toasts';
 import { closeAllDialogs } from '@/utils/dialog_host';
 import { noRateNotice } from '@/widget/cart_totals';
 
+import type { ProviderRegistry } from '@/provider/registry';
 import type { FakeFetch } from '@/test/fake_fetch';
 
 let fake: FakeFetch;
@@ -138,6 +141,43 @@ describe('CartPage', () => {
   });
 });
 
+describe('a long cart', () => {
+  const fill = (registry: ProviderRegistry) => {
+    for (let n = 1; n <= 60; n++) addLine(registry, { title: `Line ${n}` });
+  };
+  const linesHeld = () => screen.queryAllByText(/^Line \d+$/, { includeHiddenElements: true });
+
+  it('mounts only the lines around the screen, not all of them', async () => {
+    await signIn();
+    await openCart(fill);
+    expect(screen.getByText('Line 1')).toBeTruthy();
+    expect(linesHeld().length).toBeGreaterThan(0);
+    expect(linesHeld().length).toBeLessThan(20);
+  });
+
+  it('is held once: the Cart tab lets go of its lines under another tab or the pushed cart', async () => {
+    await signIn();
+    await openCart(fill);
+    const held = linesHeld().length;
+    fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+    expect(linesHeld()).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'View All' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Open cart/ }));
+    expect(await screen.findByRole('header', { name: 'Shopping Cart' })).toBeTruthy();
+    expect(linesHeld()).toHaveLength(held);
+  });
+
+  it('shows its lines in the first frame to a customer known to be signed in', async () => {
+    await signIn();
+    const registry = createAppRegistry();
+    fill(registry);
+    render(<AppFrame registry={registry} initialRouteName="Cart" />);
+    expect(screen.getByText('Line 1')).toBeTruthy();
+    await act(async () => {});
+  });
+});
+
 describe('removing a cart line', () => {
   const question = () => screen.queryByText('Do you want to delete this item?');
 
@@ -166,7 +206,12 @@ describe('removing a cart line', () => {
     expect(question()).toBeNull();
     expect(registry.get(CartProvider).items.map((line) => line.name)).toEqual(['Paper plate']);
     expect(screen.queryByText('Glass cup')).toBeNull();
-    expect(toasts.shown()).toEqual([{ text: 'Removed from cart successfully', color: '#4CAF50' }]);
+    // The toast comes with the frame after the one without the line.
+    await waitFor(() =>
+      expect(toasts.shown()).toEqual([
+        { text: 'Removed from cart successfully', color: '#4CAF50' },
+      ]),
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'Remove' }));
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));

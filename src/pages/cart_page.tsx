@@ -1,5 +1,6 @@
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { processCardTransaction } from '@/checkout/checkout';
 import { PaymentRecord } from '@/checkout/payment_record';
@@ -10,7 +11,6 @@ import { useNav } from '@/navigation';
 import { preloadPaymentKit } from '@/platform/payment';
 import { PaystackPlugin } from '@/platform/paystack';
 import { CartProvider } from '@/provider/cart_provider';
-import { LoaderProvider } from '@/provider/loader_provider';
 import { fetchNairaRate, fetchNairaRateIfMissing } from '@/provider/naira_rate';
 import { useProvider, useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
@@ -25,6 +25,8 @@ import { CartProduct } from '@/widget/cart_product';
 import { NairaPanel, YuanTotalBox } from '@/widget/cart_totals';
 import { UnAuthWidget } from '@/widget/un_auth_widget';
 
+import type { CartItems } from '@/utils/cartmanager';
+
 // Both values are read by one snapshot, so it is a text that changes whenever either does.
 const rateSnapshot = () => `${nairaRate}:${isFetchingNairaRate}`;
 
@@ -36,22 +38,28 @@ function useNairaRate(): { rate: number; isFetching: boolean } {
 
 type Checkout = (email: string | undefined) => void;
 
+// Names are unique in the cart: keyed by name, a removal leaves the lines after it in place.
+const lineKey = (line: CartItems) => line.name ?? '';
+const renderLine = ({ item }: { item: CartItems }) => <CartProduct line={item} />;
+
+/** The home shell's place of the Cart tab (`startIndex` of its route). */
+const cartTab = 1;
+
+/**
+ * Whether this cart is the one on screen: its screen is on top and, for the home shell's tab,
+ * the Cart tab is the one selected. A cart under another screen or tab holds no lines.
+ */
+function useIsCartOnScreen(isPushed: boolean): boolean {
+  const isFocused = useIsFocused();
+  const params = useRoute().params as { startIndex?: unknown } | undefined;
+  return isFocused && (isPushed || params?.startIndex === cartTab);
+}
+
 function CartItemsList({ checkout }: { checkout: Checkout }) {
   const cart = useProvider(CartProvider);
   const { rate, isFetching } = useNairaRate();
-  if (cart.items.length === 0) {
-    return (
-      <View style={styles.empty}>
-        <Text style={styles.emptyText}>Cart is Empty</Text>
-      </View>
-    );
-  }
-  return (
-    <ScrollView contentContainerStyle={styles.list}>
-      {/* Names are unique in the cart: keyed by name, a removal leaves the lines after it in place. */}
-      {cart.items.map((line) => (
-        <CartProduct key={line.name ?? ''} line={line} />
-      ))}
+  const totals = (
+    <>
       <YuanTotalBox subtotal={cart.subtotal} />
       <NairaPanel
         onCheckout={checkout}
@@ -69,7 +77,27 @@ function CartItemsList({ checkout }: { checkout: Checkout }) {
         isFetchingRate={isFetching}
         onTryAgain={() => void fetchNairaRate()}
       />
-    </ScrollView>
+    </>
+  );
+  if (cart.items.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>Cart is Empty</Text>
+      </View>
+    );
+  }
+  // Only the lines on screen and a little around them are mounted, however long the cart.
+  return (
+    <FlatList
+      data={cart.items}
+      keyExtractor={lineKey}
+      renderItem={renderLine}
+      contentContainerStyle={styles.list}
+      initialNumToRender={6}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      ListFooterComponent={totals}
+    />
   );
 }
 
@@ -78,9 +106,9 @@ const _cartItemsList = (checkout: Checkout) => <CartItemsList checkout={checkout
 type CartViewProps = { checkout: Checkout; isPushed: boolean };
 
 function CartView({ checkout, isPushed }: CartViewProps) {
-  useProvider(LoaderProvider);
   // One checkout runs app-wide: every cart page shows its overlay while it works.
   const isBusy = useProvider(PaymentRecord).isWorking;
+  const isOnScreen = useIsCartOnScreen(isPushed);
   return (
     <Screen>
       <AppBar
@@ -91,7 +119,7 @@ function CartView({ checkout, isPushed }: CartViewProps) {
         isBusy={isBusy}
         opacity={0.3}
         color={colors.grey}
-        child={_cartItemsList(checkout)}
+        child={isOnScreen ? _cartItemsList(checkout) : null}
       />
     </Screen>
   );
@@ -107,7 +135,8 @@ export function CartPage({ isPushed = false }: { isPushed?: boolean }) {
   const [paystackPublicKey] = useState(() => appSettings().paystackPublicKey);
   const user = useProviderValue(UserProvider);
   const state = useCheckoutState();
-  const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
+  // Drawn at once with what is known of the session; the store's answer follows.
+  const [isLoggedIn, setIsLoggedIn] = useState(SharedService.knownLoggedIn);
   const [checkout] = useState(() => (email: string | undefined) => {
     void processCardTransaction(
       state,

@@ -1,7 +1,23 @@
 import { Asset } from 'expo-asset';
 
-import { appFonts } from '@/platform/app_fonts';
+import { appFonts as phoneFonts } from '@/platform/app_fonts';
+import { fonts } from '@/theme';
 import { log } from '@/utils/log';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler packs a file only when it
+   meets a literal require of it. */
+/**
+ * The browser's Poppins are WOFF2 cuts to the Latin letters, punctuation and currency signs of the
+ * app's texts (scripts/assets/subset_fonts.py): about 8 KB a weight instead of 155 KB.
+ */
+const appFonts: Record<string, number | string> = {
+  ...phoneFonts,
+  [fonts.regular]: require('../../assets/fonts/Poppins_400Regular.subset.woff2'),
+  [fonts.medium]: require('../../assets/fonts/Poppins_500Medium.subset.woff2'),
+  [fonts.semiBold]: require('../../assets/fonts/Poppins_600SemiBold.subset.woff2'),
+  [fonts.bold]: require('../../assets/fonts/Poppins_700Bold.subset.woff2'),
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // expo-font looks for its @font-face rules in this element and takes a family found there as
 // loaded. Written once with every family, the icons never ask expo-font to load theirs: its loader
@@ -15,7 +31,10 @@ function fontFaceRules(): string {
   return Object.entries(appFonts)
     .map(([family, source]) => {
       const uri = Asset.fromModule(source).uri;
-      return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:block}`;
+      // Text draws at once in the system font and takes Poppins when it arrives; an icon drawn
+      // before its font would show a stray letter, so icons wait for theirs.
+      const display = family.startsWith('Poppins') ? 'swap' : 'block';
+      return `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(uri)});font-display:${display}}`;
     })
     .join('\n');
 }

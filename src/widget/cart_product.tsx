@@ -4,7 +4,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '@/navigation';
 import { CartProvider } from '@/provider/cart_provider';
-import { LoaderProvider } from '@/provider/loader_provider';
 import { useProviderValue } from '@/provider/registry';
 import { colors, fonts } from '@/theme';
 import { decimalForm, twoDecimals } from '@/utils/amount_format';
@@ -24,7 +23,6 @@ import type { CartItems } from '@/utils/cartmanager';
 export const CartProduct = memo(function CartProduct({ line }: { line: CartItems }) {
   const nav = useNav();
   const cart = useProviderValue(CartProvider);
-  const loader = useProviderValue(LoaderProvider);
   const numIid = line.numIid;
   const quantity = line.quantity ?? line.variations.reduce((sum, entry) => sum + entry.qty, 0);
 
@@ -34,11 +32,13 @@ export const CartProduct = memo(function CartProduct({ line }: { line: CartItems
       'Do you want to delete this item?',
       'Yes',
       (close) => {
-        loader.setLoadingStatus(true);
+        // The line, the totals and the dialog go in one frame; the toast starts once that frame
+        // is drawn (a task queued from the frame runs after its paint).
         cart.removeFromCart(line);
-        loader.setLoadingStatus(false);
         close();
-        Indicator.showToast('Removed from cart successfully', colors.success);
+        requestAnimationFrame(() =>
+          setTimeout(() => Indicator.showToast('Removed from cart successfully', colors.success)),
+        );
       },
       'No',
       true,

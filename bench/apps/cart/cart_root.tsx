@@ -30,16 +30,22 @@ function benchLine(i: number): CartItems {
   });
 }
 
+// The cart reads its lines back from the browser's storage at start, as after a reload, and
+// makes every change on the stored lines: the bench's lines are put there.
+const keep = (lines: readonly CartItems[]) =>
+  localStorage.setItem('cart', JSON.stringify(lines.map((line) => line.toStoredJson())));
+
 function filledRegistry() {
-  const registry = createAppRegistry();
   const lines = Number(new URLSearchParams(window.location.search).get('lines') ?? '1');
+  keep(Array.from({ length: lines }, (_, i) => benchLine(i)));
+  const registry = createAppRegistry();
   const cart = registry.get(CartProvider);
-  for (let i = 0; i < lines; i++) cart.items.push(benchLine(i));
   // The bench puts a line back after each removal it times, so every press finds as many lines.
   let next = lines;
   (window as unknown as { __benchCart: unknown }).__benchCart = {
     refill: () => {
       cart.items.push(benchLine(next++));
+      keep(cart.items);
       cart.notifyListeners();
     },
   };

@@ -1,0 +1,489 @@
+import { nairaRate, onNairaRateChanged } from '@/models/current_rate';
+import { onConnectionBack } from '@/platform/connection';
+import { colors, fonts } from '@/theme';
+import { thumbnailUrl } from '@/utils/cached_image';
+import { nairaEstimate } from '@/utils/naira_estimate';
+import { reconnectRetries } from '@/utils/use_reconnect_retry';
+
+import type { Item } from '@/models/product';
+
+/**
+ * The browser build's product grid without a framework in the scrolling path: a fixed grid of
+ * square cells, two to a row, and a pool of card elements a little larger than the screen. As the
+ * grid scrolls, each card that leaves the window is moved to a cell coming into it and its title,
+ * price, estimate and picture are written in place; nothing is rendered per scroll event. The
+ * cards look like `PCard` and read as it does to a screen reader (a button named by its texts).
+ */
+
+const columns = 2;
+/** Rows kept bound above and below the screen, so a fast wheel never shows an empty cell. */
+const overscanRows = 2;
+/** Scroll positions are fractional; closer than this to the end counts as the end. */
+const endTolerance = 1;
+
+/** The card picture's side: three to a row less the card's insets, as `PCard` draws it. */
+const pictureSide = (screenWidth: number) => (screenWidth - 24) / 3 - 12;
+
+export type CardPoolEvents = {
+  /** A card was pressed, clicked or activated with the keyboard. */
+  onOpen(item: Item): void;
+  /** The grid arrived at its end (once per arrival, not while it rests there). */
+  onEndReached(): void;
+  /** Whether the grid is the screen shown; a covered grid's positions are not its own. */
+  isShown(): boolean;
+};
+
+export type CardPoolElements = {
+  scroller: HTMLDivElement;
+  content: HTMLDivElement;
+  footer: HTMLDivElement;
+};
+
+type Slot = {
+  card: HTMLDivElement;
+  picture: HTMLImageElement;
+  title: HTMLDivElement;
+  price: HTMLDivElement;
+  estimate: HTMLDivElement;
+  index: number;
+  item: Item | undefined;
+  /** How often this picture was asked for again after the connection came back. */
+  retries: number;
+  stopTitle: (() => void) | undefined;
+};
+
+const css = (element: HTMLElement, style: Partial<CSSStyleDeclaration>) =>
+  Object.assign(element.style, style);
+
+function div(parent: HTMLElement, style: Partial<CSSStyleDeclaration>): HTMLDivElement {
+  const element = document.createElement('div');
+  css(element, style);
+  parent.appendChild(element);
+  return element;
+}
+
+const textStyle = (size: number, family: string, color: string): Partial<CSSStyleDeclaration> => ({
+  fontSize: `${size}px`,
+  fontFamily: family,
+  color,
+  whiteSpace: 'pre-wrap',
+  overflowWrap: 'break-word',
+});
+
+export class CardPool {
+  /** The scrolling element. */
+  readonly scroller: HTMLDivElement;
+  /** Below the last row: whatever the grid shows after its cards (the failed-page row). */
+  readonly footer: HTMLDivElement;
+  private readonly content: HTMLDivElement;
+  private readonly slots: Slot[] = [];
+  private items: readonly Item[] = [];
+  private width = 0;
+  private viewHeight = 0;
+  private contentHeight = 0;
+  private screenWidth = 0;
+  private wasAtEnd = false;
+  private keptOffset = 0;
+  private restoreUntil = 0;
+  private readonly stopRate: () => void;
+  private readonly stopConnection: () => void;
+  private readonly stopResize: () => void;
+
+  /**
+   * Takes over `scroller` (the scrolling element), whose `content` holds the cards and, after
+   * them, `footer`; the caller gives them their look and their names.
+   */
+  constructor(
+    { scroller, content, footer }: CardPoolElements,
+    private readonly events: CardPoolEvents,
+  ) {
+    this.scroller = scroller;
+    this.content = content;
+    this.footer = footer;
+    css(footer, { position: 'absolute', left: '0', right: '0' });
+    css(content, { position: 'relative', width: '100%' });
+    this.scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    this.scroller.addEventListener('click', this.onClick);
+    this.scroller.addEventListener('keydown', this.onKey);
+    this.scroller.addEventListener('focusin', this.onFocusIn);
+    this.stopRate = onNairaRateChanged(() => this.rebindAll());
+    this.stopConnection = onConnectionBack(() => this.retryPictures());
+    this.stopResize = this.watchSize();
+    this.measure();
+  }
+
+  /** The catalogue changed: a page arrived or page 1 came again. Cards showing another item rebind. */
+  setItems(items: readonly Item[]): void {
+    this.items = items;
+    this.layout();
+  }
+
+  /** Put back the position the customer left when the grid is shown again. */
+  restoreOffset(windowMs = 1000): void {
+    if (this.keptOffset <= 0) return;
+    this.restoreUntil = Date.now() + windowMs;
+    this.putBack();
+  }
+
+  destroy(): void {
+    this.stopRate();
+    this.stopConnection();
+    this.stopResize();
+    for (const slot of this.slots) slot.stopTitle?.();
+    this.scroller.removeEventListener('scroll', this.onScroll);
+    this.scroller.removeEventListener('click', this.onClick);
+    this.scroller.removeEventListener('keydown', this.onKey);
+    this.scroller.removeEventListener('focusin', this.onFocusIn);
+    for (const slot of this.slots) slot.card.remove();
+  }
+
+  private putBack = () => {
+    if (Date.now() >= this.restoreUntil) return;
+    this.scroller.scrollTop = this.keptOffset;
+    // A screen still hidden keeps its position at the top: try again at the next frame.
+    if (Math.abs(this.scroller.scrollTop - this.keptOffset) > 1)
+      requestAnimationFrame(this.putBack);
+    else this.restoreUntil = 0;
+  };
+
+  private watchSize(): () => void {
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', this.onResize);
+      return () => window.removeEventListener('resize', this.onResize);
+    }
+    const observer = new ResizeObserver(this.onResize);
+    observer.observe(this.scroller);
+    observer.observe(this.footer);
+    return () => observer.disconnect();
+  }
+
+  private onResize = () => {
+    this.measure();
+    this.layout();
+  };
+
+  private measure(): void {
+    // A hidden screen measures 0: it keeps the sizes it was last shown at.
+    if (this.scroller.clientWidth > 0) this.width = this.scroller.clientWidth;
+    if (this.scroller.clientHeight > 0) this.viewHeight = this.scroller.clientHeight;
+    this.screenWidth = window.innerWidth || this.width;
+  }
+
+  private get rowHeight(): number {
+    return this.width / columns;
+  }
+
+  private get rows(): number {
+    return Math.ceil(this.items.length / columns);
+  }
+
+  private layout(): void {
+    const offset = this.scroller.scrollTop;
+    const cardsHeight = this.rows * this.rowHeight;
+    this.contentHeight = cardsHeight + this.footer.offsetHeight;
+    this.footer.style.top = `${cardsHeight}px`;
+    this.content.style.height = `${this.contentHeight}px`;
+    // A page that arrived moves the end away: the next arrival there asks again.
+    this.wasAtEnd = this.isAtEnd(offset);
+    const needed =
+      this.rowHeight > 0
+        ? (Math.ceil(this.viewHeight / this.rowHeight) + 1 + 2 * overscanRows) * columns
+        : 0;
+    if (needed !== this.slots.length) this.resizePool(needed, offset);
+    else this.update(true, offset);
+  }
+
+  private resizePool(size: number, offset: number): void {
+    while (this.slots.length > size) {
+      const slot = this.slots.pop()!;
+      slot.stopTitle?.();
+      slot.card.remove();
+    }
+    while (this.slots.length < size) this.slots.push(this.makeSlot());
+    // Slots are handed out by index modulo the pool size; a new size assigns them all afresh.
+    for (const slot of this.slots) slot.index = -1;
+    this.update(true, offset);
+  }
+
+  private onScroll = () => {
+    const offset = this.scroller.scrollTop;
+    if (this.events.isShown()) {
+      if (Date.now() < this.restoreUntil) {
+        if (Math.abs(offset - this.keptOffset) > 1) return;
+        this.restoreUntil = 0;
+      }
+      this.keptOffset = offset;
+    }
+    // Only sizes kept from earlier are read here: a size read after the cards were written would
+    // make the browser lay the page out within the scroll event.
+    this.update(false, offset);
+    const isAtEnd = this.isAtEnd(offset);
+    if (isAtEnd && !this.wasAtEnd) this.events.onEndReached();
+    this.wasAtEnd = isAtEnd;
+  };
+
+  private isAtEnd(offset: number): boolean {
+    const maxOffset = this.contentHeight - this.viewHeight;
+    return maxOffset > 0 && offset >= maxOffset - endTolerance;
+  }
+
+  /** Binds every index in the window to its slot; `all` also rebinds slots whose item changed. */
+  private update(all: boolean, offset = this.scroller.scrollTop): void {
+    const rowHeight = this.rowHeight;
+    if (this.slots.length === 0 || rowHeight <= 0) return;
+    const firstRow = Math.max(0, Math.floor(offset / rowHeight) - overscanRows);
+    const first = firstRow * columns;
+    const end = Math.min(this.items.length, first + this.slots.length);
+    for (let index = first; index < first + this.slots.length; index++) {
+      const slot = this.slots[index % this.slots.length]!;
+      if (index >= end) this.unbind(slot);
+      else if (slot.index !== index || (all && slot.item !== this.items[index]))
+        this.bind(slot, index);
+    }
+  }
+
+  /**
+   * A picture that failed offline is asked for again when the connection comes back; one that
+   * still fails after a few returns is missing on its host and stays as it is.
+   */
+  private retryPictures(): void {
+    for (const slot of this.slots) {
+      const frame = slot.picture.parentElement!;
+      const address = slot.picture.dataset.want ?? '';
+      if (frame.dataset.testid !== 'image-error' || address === '') continue;
+      if (slot.retries >= reconnectRetries) continue;
+      slot.retries += 1;
+      delete frame.dataset.testid;
+      slot.picture.removeAttribute('src');
+      slot.picture.src = address;
+    }
+  }
+
+  private rebindAll(): void {
+    for (const slot of this.slots) if (slot.index >= 0) this.bind(slot, slot.index);
+  }
+
+  private makeSlot(): Slot {
+    const card = document.createElement('div');
+    card.setAttribute('role', 'button');
+    card.tabIndex = 0;
+    css(card, {
+      position: 'absolute',
+      top: '0',
+      left: '0',
+      boxSizing: 'border-box',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      backgroundColor: colors.white,
+      borderRadius: '10px',
+      boxShadow: `0px 1px 2px ${colors.cardShadow}`,
+      cursor: 'pointer',
+      overflow: 'hidden',
+      // What a card's new texts change is laid out inside the card alone.
+      contain: 'layout style',
+    });
+    const frame = div(card, {
+      position: 'relative',
+      flexShrink: '0',
+      borderTopLeftRadius: '10px',
+      borderTopRightRadius: '10px',
+      overflow: 'hidden',
+      backgroundColor: colors.lightGrey,
+    });
+    const picture = document.createElement('img');
+    picture.decoding = 'async';
+    picture.draggable = false;
+    css(picture, {
+      position: 'absolute',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+    });
+    picture.addEventListener('load', () => {
+      if (picture.dataset.want === picture.src) picture.style.visibility = 'visible';
+    });
+    picture.addEventListener('error', () => {
+      if (picture.dataset.want === picture.src) frame.dataset.testid = 'image-error';
+    });
+    frame.appendChild(picture);
+    const text = div(card, {
+      alignSelf: 'stretch',
+      margin: '8px',
+      display: 'flex',
+      flexDirection: 'column',
+    });
+    const title = div(text, {
+      ...textStyle(11, fonts.regular, colors.black),
+      display: '-webkit-box',
+      webkitBoxOrient: 'vertical',
+      webkitLineClamp: '2',
+      overflow: 'hidden',
+    });
+    const row = div(text, {
+      marginTop: '5px',
+      display: 'flex',
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      alignItems: 'center',
+    });
+    const price = div(row, textStyle(14, fonts.bold, colors.black));
+    const estimate = div(row, {
+      ...textStyle(10, fonts.medium, colors.estimateGrey),
+      flexShrink: '1',
+      minWidth: '0',
+      marginLeft: '4px',
+      whiteSpace: 'pre',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+    });
+    const sale = div(row, textStyle(11, fonts.regular, colors.mutedGrey));
+    sale.textContent = ' Sale';
+    return {
+      card,
+      picture,
+      title,
+      price,
+      estimate,
+      index: -1,
+      item: undefined,
+      stopTitle: undefined,
+      retries: 0,
+    };
+  }
+
+  private bind(slot: Slot, index: number): void {
+    const item = this.items[index]!;
+    const rowHeight = this.rowHeight;
+    const cell = this.width / columns;
+    slot.card.style.transform = `translate(${(index % columns) * cell + 4}px, ${Math.floor(index / columns) * rowHeight + 4}px)`;
+    slot.card.style.width = `${cell - 8}px`;
+    slot.card.style.height = `${rowHeight - 8}px`;
+    if (slot.item !== item) {
+      slot.stopTitle?.();
+      slot.stopTitle = item.onTitleChanged(() => {
+        if (slot.item === item) this.writeTitle(slot, item);
+      });
+    }
+    slot.index = index;
+    slot.item = item;
+    this.writeTitle(slot, item);
+    slot.price.textContent = `¥${item.price ?? ''}`;
+    const estimate = nairaEstimate(item.price, nairaRate);
+    slot.estimate.textContent = estimate ?? '';
+    slot.estimate.style.display = estimate === undefined ? 'none' : 'block';
+    this.writePicture(slot, item);
+    if (!slot.card.isConnected) this.content.appendChild(slot.card);
+  }
+
+  private writeTitle(slot: Slot, item: Item): void {
+    const title = item.shownTitle;
+    slot.title.textContent = title;
+    slot.picture.alt = title;
+  }
+
+  private writePicture(slot: Slot, item: Item): void {
+    const side = pictureSide(this.screenWidth);
+    const frame = slot.picture.parentElement!;
+    frame.style.width = `${side}px`;
+    frame.style.height = `${side}px`;
+    const address = this.pictureAddress(item, side * (window.devicePixelRatio || 1));
+    if (slot.picture.dataset.want === address && address !== '') return;
+    // The last product's picture never shows on this one: hidden until the new one has loaded.
+    delete frame.dataset.testid;
+    slot.retries = 0;
+    slot.picture.style.visibility = 'hidden';
+    slot.picture.dataset.want = address;
+    if (address === '') {
+      slot.picture.removeAttribute('src');
+      frame.dataset.testid = 'image-error';
+      return;
+    }
+    slot.picture.src = address;
+    slot.picture.dataset.want = slot.picture.src;
+    if (slot.picture.complete && slot.picture.naturalWidth > 0)
+      slot.picture.style.visibility = 'visible';
+  }
+
+  /** Worked out once per item and size: parsing the address is a good part of a card's cost. */
+  private readonly addresses = new WeakMap<Item, { side: number; address: string }>();
+
+  private pictureAddress(item: Item, side: number): string {
+    const known = this.addresses.get(item);
+    if (known?.side === side) return known.address;
+    const address = item.picUrl ? thumbnailUrl(item.picUrl, side) : '';
+    this.addresses.set(item, { side, address });
+    return address;
+  }
+
+  private unbind(slot: Slot): void {
+    slot.stopTitle?.();
+    slot.stopTitle = undefined;
+    slot.index = -1;
+    slot.item = undefined;
+    // Out of the document, so it is neither read out nor reached with the keyboard.
+    slot.card.remove();
+  }
+
+  private slotOf(target: EventTarget | null): Slot | undefined {
+    const card = target instanceof Element ? target.closest('[role="button"]') : null;
+    return this.slots.find((slot) => slot.card === card);
+  }
+
+  private onClick = (event: MouseEvent) => {
+    const item = this.slotOf(event.target)?.item;
+    if (item) this.events.onOpen(item);
+  };
+
+  private onKey = (event: KeyboardEvent) => {
+    const slot = this.slotOf(event.target);
+    if (!slot?.item) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      this.events.onOpen(slot.item);
+      return;
+    }
+    if (event.key !== 'Tab') return;
+    // Cards sit in the document in pool order, not grid order: Tab moves by the grid's order.
+    const next = slot.index + (event.shiftKey ? -1 : 1);
+    if (next < 0 || next >= this.items.length) return;
+    event.preventDefault();
+    this.focusIndex(next);
+  };
+
+  /**
+   * Tab from before the grid reaches its first card on screen, Shift+Tab from after it (the
+   * failed-page row, the screen below) its last; not whichever card the pool put first.
+   */
+  private onFocusIn = (event: FocusEvent) => {
+    const slot = this.slotOf(event.target);
+    const from = event.relatedTarget;
+    if (!slot?.item || this.slotOf(from)) return;
+    const isFromAfter =
+      from instanceof Node &&
+      (this.scroller.contains(from) ||
+        (this.scroller.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0);
+    const rowHeight = this.rowHeight;
+    if (rowHeight <= 0) return;
+    const offset = this.scroller.scrollTop;
+    const wanted = isFromAfter
+      ? Math.min(
+          this.items.length - 1,
+          Math.floor((offset + this.viewHeight) / rowHeight) * columns - 1,
+        )
+      : Math.min(this.items.length - 1, Math.ceil(offset / rowHeight) * columns);
+    if (wanted >= 0 && wanted !== slot.index) this.focusIndex(wanted);
+  };
+
+  private focusIndex(index: number): void {
+    const row = Math.floor(index / columns);
+    const top = row * this.rowHeight;
+    const offset = this.scroller.scrollTop;
+    if (top < offset) this.scroller.scrollTop = top;
+    else if (top + this.rowHeight > offset + this.viewHeight)
+      this.scroller.scrollTop = top + this.rowHeight - this.viewHeight;
+    this.update(false);
+    this.slots[index % this.slots.length]?.card.focus({ preventScroll: true });
+  }
+}

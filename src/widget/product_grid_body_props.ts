@@ -1,0 +1,14 @@
+import type { Item } from '@/models/product';
+import type { ReactElement } from 'react';
+
+/** What the grid of a catalogue takes, in the phone builds and in the browser build alike. */
+export type ProductGridBodyProps = {
+  products: Item[];
+  /** Drawn after the last row (the failed-page row). */
+  footer: ReactElement | null;
+  /** The grid arrived at its end: once per arrival, not while it rests there. */
+  onEndReached: () => void;
+  onTryAgain: () => void;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+};
