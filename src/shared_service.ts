@@ -29,7 +29,7 @@ export const SharedService = {
   /**
    * What `isLoggedIn` answered last, or what was stored since, without waiting for the store: a
    * screen draws its first frame with it and corrects itself when the store answers. Another tab's
-   * sign-in or sign-out is known only once the store is read again.
+   * sign-in or sign-out is known once the store is read again, as this tab does when told of it.
    */
   knownLoggedIn(): boolean | undefined {
     return lastKnownLoggedIn;
@@ -37,6 +37,7 @@ export const SharedService = {
 
   async loginDetails(): Promise<LoginResponseModel | undefined> {
     const text = await secureStore.read(loginDetailsKey);
+    lastKnownLoggedIn = text !== undefined;
     if (text === undefined) return undefined;
     let json: unknown;
     try {
