@@ -35,6 +35,9 @@ describe('ApiService.loginUser', () => {
     ['an empty object', {}],
     ['an e-mail alone', { email: 'ada@example.com' }],
     ['an empty access token', { ...signedIn, tokens: { refresh: 'r-1', access: '' } }],
+    ['tokens of spaces', { ...signedIn, tokens: { refresh: '   ', access: ' ' } }],
+    ['a blank access token', { ...signedIn, tokens: { refresh: 'r-1', access: '\t\n ' } }],
+    ['a blank refresh token', { ...signedIn, tokens: { refresh: ' \u00a0', access: 'a-1' } }],
     ['no refresh token', { ...signedIn, tokens: { access: 'a-1' } }],
     ['another address', { ...signedIn, email: 'eve@example.com' }],
   ])('refuses a 200 reply with %s and leaves the stored session alone', async (_, json) => {

@@ -3,7 +3,7 @@ import { Config } from '@/config';
 import { DecodeError } from '@/models/json';
 import { OrderModel } from '@/models/order_model';
 import { onSessionRefused } from '@/session_events';
-import { SharedService } from '@/shared_service';
+import { SessionError, SharedService } from '@/shared_service';
 import {
   accessToken,
   buildOrderJson,
@@ -39,10 +39,15 @@ describe('ApiService.createOrder', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
-  it('fails before sending when the session holds no tokens', async () => {
-    await signIn(buildSession({ hasTokens: false }));
+  it.each([
+    ['holds no tokens', buildSession({ hasTokens: false })],
+    ['holds a blank access token', buildSession({ access: ' ' })],
+  ])('fails before sending when the session %s', async (_, session) => {
+    await signIn(session);
     const fake = installFakeFetch();
-    await expect(new ApiService().createOrder(new OrderModel())).rejects.toThrow();
+    await expect(new ApiService().createOrder(new OrderModel())).rejects.toBeInstanceOf(
+      SessionError,
+    );
     expect(fake.requests).toHaveLength(0);
   });
 
@@ -120,11 +125,18 @@ describe('ApiService.checkSession', () => {
     expect(refused).toHaveBeenCalledTimes(refusals);
   });
 
-  it('counts a stored session without tokens as ended, and sends nothing', async () => {
-    await signIn(buildSession({ hasTokens: false }));
+  it.each([
+    ['without tokens', buildSession({ hasTokens: false })],
+    ['with a blank access token', buildSession({ access: '   ' })],
+  ])('counts a stored session %s as ended, and sends nothing', async (_, session) => {
+    await signIn(session);
+    const refused = jest.fn();
+    const stop = onSessionRefused(refused);
     const fake = installFakeFetch();
     await expect(new ApiService().checkSession()).resolves.toBe('ended');
+    stop();
     expect(fake.requests).toHaveLength(0);
+    expect(refused).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -103,20 +103,6 @@ function readFieldErrors(body: unknown): FieldErrors | undefined {
 }
 
 /**
- * The session a sign-in reply gives, or undefined when it cannot be used: a token missing or
- * empty, or an e-mail other than the one signed in with. The address signed in with is the one
- * kept, also when the reply spells it in other letters.
- */
-function usableSession(model: LoginResponseModel, email: string): LoginResponseModel | undefined {
-  const { refresh, access } = model.tokens ?? {};
-  if (!refresh || !access) return undefined;
-  if (model.email !== undefined && model.email.toLowerCase() !== email.toLowerCase()) {
-    return undefined;
-  }
-  return new LoginResponseModel({ email, tokens: model.tokens });
-}
-
-/**
  * Every remote call of the app. It keeps no state: each holder makes its own.
  * Transport failures give each call's failure value; anything else (a reply that does not
  * decode, no session) reaches the caller as an error.
@@ -134,8 +120,8 @@ export class ApiService {
 
   /**
    * Signs in and stores the session (a 2xx reply other than 200 removes it). Undefined when
-   * refused, and also for a 200 that carries no usable session: both tokens must be non-empty
-   * texts, and the reply must be for the address that signed in.
+   * refused, and also for a 200 that carries no usable session: both tokens must be texts that
+   * are not blank, and the reply must be for the address that signed in.
    */
   async loginUser(email: string, password: string): Promise<LoginResponseModel | undefined> {
     const reply = await attempt(() => postJson(Config.loginUrl, { email, password }, jsonContent));
@@ -144,7 +130,7 @@ export class ApiService {
       await SharedService.setLoginDetails(undefined);
       return undefined;
     }
-    const model = usableSession(LoginResponseModel.fromJson(reply.data), email);
+    const model = LoginResponseModel.fromJson(reply.data).sessionFor(email);
     if (!model) {
       log('The sign-in reply holds no usable session');
       return undefined;
