@@ -95,6 +95,7 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'coverage/',
+      '.mutate/',
       '*.config.js',
       'bench/.build/',
       'bench/apps/**/*.config.js',

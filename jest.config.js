@@ -14,6 +14,8 @@ module.exports = {
     '/scripts/',
     '/dist/',
     '/.e2e-dist/',
+    '<rootDir>/.mutate/',
   ],
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.e2e-dist/'],
+  // The mutation runs keep their copies of the project in .mutate/.
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.e2e-dist/', '<rootDir>/.mutate/'],
 };

@@ -16,4 +16,7 @@ config.cacheStores = [
   new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];
 
+// `npm run mutate` keeps copies of the project in .mutate/ while it runs; they are no part of the app.
+config.resolver.blockList = [].concat(config.resolver.blockList ?? [], [/[/\\]\.mutate[/\\]/]);
+
 module.exports = config;

@@ -61,10 +61,9 @@ function gatewayBody(reply: HttpReply | undefined, label: string, path: string) 
   if (!reply) return undefined;
   if (!isJsonObject(reply.data)) throw new DecodeError(path, 'an object', reply.data);
   const body: JsonObject = reply.data;
-  // Taken as text only when it is one: a list's text form recurses and can overflow the stack.
-  const code = body.error_code;
-  const isText = typeof code === 'string' || typeof code === 'number';
-  if (reply.status === 200 && isText && String(code) === '0000') return body;
+  // Compared as it came: no number is written "0000", and the text form of a list would be that
+  // of its elements (and can overflow the stack on a deep one).
+  if (reply.status === 200 && body.error_code === '0000') return body;
   log({ [label]: body });
   return undefined;
 }

@@ -85,5 +85,6 @@ describe('LoginResponseModel JSON', () => {
     expect(() => LoginResponseModel.fromJson({ tokens: { access: 7 } })).toThrow(
       'login.tokens.access: expected text',
     );
+    expect(() => Tokens.fromJson({ refresh: [] })).toThrow('tokens.refresh: expected text');
   });
 });
