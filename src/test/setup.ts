@@ -91,6 +91,7 @@ beforeEach(() => require('@react-native-async-storage/async-storage').clear());
 // Translated titles are kept for the app's life; each test leaves none behind, and no request.
 afterEach(() => require('@/models/title_translations').titleTranslations.forget());
 
-// A loaded machine can take more than the default second to settle a screen; waits end as soon
-// as the expectation holds, so a longer limit only matters when a test would fail anyway.
-configure({ asyncUtilTimeout: 5000 });
+// A loaded machine can take many seconds to settle a screen that takes a tenth of one alone;
+// waits end as soon as the expectation holds, so the limit only matters when a test would fail
+// anyway. It stays below the test's own limit, so a wait that fails says what it waited for.
+configure({ asyncUtilTimeout: 30_000 });
