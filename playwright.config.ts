@@ -7,8 +7,10 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global_setup.ts',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Limits that only end a hang: the longest journey takes about 35 s (it waits out the app's own
+  // 15-s limit for a one-time password), and a loaded machine stretches every step.
+  timeout: 180_000,
+  expect: { timeout: 20_000 },
   fullyParallel: true,
   // Each worker drives its own chromium beside the shared stand-in services; half the cores keeps
   // room for them and the browsers' own threads (6 on CI's 15 cores, 4 on 8).
