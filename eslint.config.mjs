@@ -96,6 +96,8 @@ export default tseslint.config(
       'playwright-report/',
       'coverage/',
       '.mutate/',
+      // A checkout's own temporary folder (TMPDIR), where the bundler and Playwright keep caches.
+      '.tmp/',
       '*.config.js',
       'bench/.build/',
       'bench/apps/**/*.config.js',
