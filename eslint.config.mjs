@@ -95,6 +95,9 @@ export default tseslint.config(
       'test-results/',
       'playwright-report/',
       'coverage/',
+      '.mutate/',
+      // A checkout's own temporary folder (TMPDIR), where the bundler and Playwright keep caches.
+      '.tmp/',
       '*.config.js',
       'bench/.build/',
       'bench/apps/**/*.config.js',

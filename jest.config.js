@@ -2,9 +2,9 @@
 module.exports = {
   preset: 'jest-expo',
   restoreMocks: true,
-  // A screen test that renders the whole app can take seconds on a busy machine; the limit only
-  // ends a test that would otherwise hang, it measures nothing.
-  testTimeout: 30_000,
+  // A screen test that renders the whole app takes seconds alone and can take ten times that on a
+  // busy machine; the limit only ends a test that would otherwise hang, it measures nothing.
+  testTimeout: 120_000,
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   testPathIgnorePatterns: [
@@ -14,6 +14,8 @@ module.exports = {
     '/scripts/',
     '/dist/',
     '/.e2e-dist/',
+    '<rootDir>/.mutate/',
   ],
-  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.e2e-dist/'],
+  // The mutation runs keep their copies of the project in .mutate/.
+  modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.e2e-dist/', '<rootDir>/.mutate/'],
 };

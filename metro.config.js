@@ -18,5 +18,7 @@ config.cacheStores = [
 
 // The browser build's Poppins are WOFF2 cuts (assets/fonts/); metro packs no WOFF2 by default.
 config.resolver.assetExts.push('woff2');
+// `npm run mutate` keeps copies of the project in .mutate/ while it runs; they are no part of the app.
+config.resolver.blockList = [].concat(config.resolver.blockList ?? [], [/[/\\]\.mutate[/\\]/]);
 
 module.exports = config;

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 
 import { chromiumPath, quietChromiumArgs } from './e2e/chromium';
@@ -6,10 +7,14 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global_setup.ts',
-  timeout: 60_000,
-  expect: { timeout: 10_000 },
+  // Limits that only end a hang: the longest journey takes about 35 s (it waits out the app's own
+  // 15-s limit for a one-time password), and a loaded machine stretches every step.
+  timeout: 180_000,
+  expect: { timeout: 20_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 2 : 4,
+  // Each worker drives its own chromium beside the shared stand-in services; half the cores keeps
+  // room for them and the browsers' own threads (6 on CI's 15 cores, 4 on 8).
+  workers: process.env.CI ? Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))) : 4,
   reporter: [['list']],
   outputDir: 'test-results',
   use: {

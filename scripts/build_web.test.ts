@@ -21,11 +21,16 @@ before(() => {
 });
 after(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
+// A cold build takes about a minute on a quiet machine and several on a busy one; the limits only
+// end a build that hangs (the test's own limit cannot fire while a build holds its thread).
+const buildLimitMs = 15 * 60_000;
+
 function build(): { status: number | null; stderr: string } {
   const run = spawnSync('npx', ['tsx', 'scripts/build_web.ts'], {
     cwd: scratch,
     encoding: 'utf8',
     env: { ...process.env, SANDBOX_PORT: '' },
+    timeout: buildLimitMs,
   });
   return { status: run.status, stderr: run.stderr };
 }
@@ -59,7 +64,7 @@ const writeSettings = (settings: unknown) =>
 
 test(
   'a build after changing settings.json serves the new settings',
-  { timeout: 240_000 },
+  { timeout: 2 * buildLimitMs + 60_000 },
   async () => {
     writeSettings({ ...sandboxSettings, sellerNick: 'firstsupplier' });
     assert.equal(build().status, 0);

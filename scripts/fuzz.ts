@@ -43,20 +43,27 @@ rmSync(folder, { recursive: true, force: true });
 
 lines.sort((a, b) => a.endpoint.localeCompare(b.endpoint));
 const width = Math.max(8, ...lines.map((line) => line.endpoint.length));
+// "missed": runs whose screen did not settle in time, twice, on a busy machine. They were not
+// judged, so they are neither failures nor passes: a counterexample is only what "failed" counts.
 console.log(
-  `\n${'endpoint'.padEnd(width)}  ${'tried'.padStart(6)}  ${'failed'.padStart(6)}  first shrunk counterexample`,
+  `\n${'endpoint'.padEnd(width)}  ${'tried'.padStart(6)}  ${'failed'.padStart(6)}  ${'missed'.padStart(6)}  first shrunk counterexample`,
 );
 for (const line of lines) {
   const example = line.counterexample
-    ? `${line.counterexample}\n${' '.repeat(width + 18)}${line.error}`
+    ? `${line.counterexample}\n${' '.repeat(width + 26)}${line.error}`
     : '-';
+  const missed = String(line.timingMisses ?? 0).padStart(6);
   console.log(
-    `${line.endpoint.padEnd(width)}  ${String(line.tried).padStart(6)}  ${String(line.failures).padStart(6)}  ${example}`,
+    `${line.endpoint.padEnd(width)}  ${String(line.tried).padStart(6)}  ${String(line.failures).padStart(6)}  ${missed}  ${example}`,
   );
 }
 const tried = lines.reduce((sum, line) => sum + line.tried, 0);
 const failed = lines.reduce((sum, line) => sum + line.failures, 0);
-console.log(`\n${lines.length} properties, ${tried} replies tried, ${failed} failed`);
+const missed = lines.reduce((sum, line) => sum + (line.timingMisses ?? 0), 0);
+console.log(
+  `\n${lines.length} properties, ${tried} replies tried, ${failed} failed` +
+    (missed > 0 ? `, ${missed} not judged (timing misses on a busy machine)` : ''),
+);
 
 let browserStatus = 0;
 if (!args.includes('--no-browser')) {

@@ -35,16 +35,20 @@ describe('ApiService.loginUser', () => {
     ['an empty object', {}],
     ['an e-mail alone', { email: 'ada@example.com' }],
     ['an empty access token', { ...signedIn, tokens: { refresh: 'r-1', access: '' } }],
+    ['tokens of spaces', { ...signedIn, tokens: { refresh: '   ', access: ' ' } }],
+    ['a blank access token', { ...signedIn, tokens: { refresh: 'r-1', access: '\t\n ' } }],
+    ['a blank refresh token', { ...signedIn, tokens: { refresh: ' \u00a0', access: 'a-1' } }],
     ['no refresh token', { ...signedIn, tokens: { access: 'a-1' } }],
     ['another address', { ...signedIn, email: 'eve@example.com' }],
   ])('refuses a 200 reply with %s and leaves the stored session alone', async (_, json) => {
     await signIn(earlier);
-    captureLog();
+    const log = captureLog();
     installFakeFetch().on('/api/login/', { json });
     await expect(new ApiService().loginUser('ada@example.com', 'pw-123456')).resolves.toBe(
       undefined,
     );
     await expect(SharedService.loginDetails()).resolves.toEqual(earlier);
+    expect(log.lines()).toEqual(['The sign-in reply holds no usable session']);
   });
 
   it('keeps the address signed in with when the reply spells it in capitals', async () => {
@@ -139,6 +143,16 @@ describe('ApiService.createCustomer', () => {
       { email: ['user with this email already exists.'] },
     ],
     ['a refusal without them', { status: 400, text: '<html>Bad Request</html>' }, undefined],
+    [
+      'a refusal with a message as text',
+      { status: 400, json: { email: 'taken' } },
+      { email: ['taken'] },
+    ],
+    [
+      'a refusal with empty messages only',
+      { status: 400, json: { email: [''], detail: '' } },
+      undefined,
+    ],
     ['a server failure', { status: 500, json: { email: ['not this one'] } }, undefined],
     ['no connection', 'connection-failure' as const, undefined],
   ])(
@@ -153,6 +167,22 @@ describe('ApiService.createCustomer', () => {
       expect(log.lines()).toEqual([Config.registerUrl]);
     },
   );
+
+  it('logs the reply as it came when there is no password to hide', async () => {
+    const log = captureLog();
+    installFakeFetch().on('/api/register/', { status: 200, json: { detail: 'no password' } });
+    const withoutPassword = new CustomerModel({
+      ...customer,
+      password: '',
+      passwordConfirmation: '',
+    });
+    await new ApiService().createCustomer(withoutPassword);
+    expect(log.lines()).toEqual([
+      Config.registerUrl,
+      '{"response":{"detail":"no password"}}',
+      '{"response Pro":{"detail":"no password"}}',
+    ]);
+  });
 
   it('never logs the password or a token that the reply echoes', async () => {
     const log = captureLog();

@@ -16,9 +16,21 @@ import type { FakeReply } from '@/test/fake_fetch';
 const { gatewayRoot, gatewayKey, gatewaySecret } = appSettings();
 
 const calls = {
-  getProducts: { path: '/1688/item_search_shop/', call: () => new ApiService().getProducts('1') },
-  getAProducts: { path: '/1688/item_get/', call: () => new ApiService().getAProducts('6100') },
-  getItemFee: { path: '/1688/item_fee/', call: () => new ApiService().getItemFee('6100') },
+  getProducts: {
+    path: '/1688/item_search_shop/',
+    record: 'products',
+    call: () => new ApiService().getProducts('1'),
+  },
+  getAProducts: {
+    path: '/1688/item_get/',
+    record: 'item_get',
+    call: () => new ApiService().getAProducts('6100'),
+  },
+  getItemFee: {
+    path: '/1688/item_fee/',
+    record: 'item_fee',
+    call: () => new ApiService().getItemFee('6100'),
+  },
 };
 
 const refusals = {
@@ -93,7 +105,7 @@ describe('gateway addresses', () => {
 });
 
 describe.each(names)('ApiService.%s', (name) => {
-  const { path, call } = calls[name];
+  const { path, record, call } = calls[name];
 
   it('completes with nothing and logs the reply once on a refusal', async () => {
     const log = captureLog();
@@ -106,6 +118,9 @@ describe.each(names)('ApiService.%s', (name) => {
   it.each<[string, FakeReply]>([
     ['another 2xx status', { status: 201, json: { error_code: '0000' } }],
     ['no error code', { json: {} }],
+    // The text form of a list is its elements' text: ["0000"] must not pass for "0000".
+    ['an error code in a list', { json: { error_code: ['0000'] } }],
+    ['an error code that is a number', { json: { error_code: 0 } }],
   ])('completes with nothing on %s', async (_, reply) => {
     captureLog();
     installFakeFetch().on(path, reply);
@@ -124,11 +139,15 @@ describe.each(names)('ApiService.%s', (name) => {
     expect(log.lines()[0]).not.toContain(gatewaySecret);
   });
 
-  it.each<[string, FakeReply]>([
-    ['a body that is not an object', { json: [{ error_code: '0000' }] }],
-    ['a body that is not JSON', { text: '<html>busy</html>' }],
-  ])('fails with an error on %s', async (_, reply) => {
-    installFakeFetch().on(path, reply);
+  it('fails with an error naming the record on a body that is not an object', async () => {
+    installFakeFetch().on(path, { json: [{ error_code: '0000' }] });
+    await expect(call()).rejects.toThrow(
+      new DecodeError(record, 'an object', [{ error_code: '0000' }]),
+    );
+  });
+
+  it('fails with an error on a body that is not JSON', async () => {
+    installFakeFetch().on(path, { text: '<html>busy</html>' });
     await expect(call()).rejects.toBeInstanceOf(Error);
   });
 });

@@ -2,8 +2,9 @@ import { ApiService } from '@/api_service';
 import { Config } from '@/config';
 import { DecodeError } from '@/models/json';
 import { OrderModel } from '@/models/order_model';
+import { secureStore } from '@/platform/secure_store';
 import { onSessionRefused } from '@/session_events';
-import { SharedService } from '@/shared_service';
+import { SessionError, SharedService } from '@/shared_service';
 import {
   accessToken,
   buildOrderJson,
@@ -39,17 +40,22 @@ describe('ApiService.createOrder', () => {
     expect(fake.requests).toHaveLength(0);
   });
 
-  it('fails before sending when the session holds no tokens', async () => {
-    await signIn(buildSession({ hasTokens: false }));
+  it.each([
+    ['holds no tokens', buildSession({ hasTokens: false })],
+    ['holds a blank access token', buildSession({ access: ' ' })],
+  ])('fails before sending when the session %s', async (_, session) => {
+    await signIn(session);
     const fake = installFakeFetch();
-    await expect(new ApiService().createOrder(new OrderModel())).rejects.toThrow();
+    await expect(new ApiService().createOrder(new OrderModel())).rejects.toBeInstanceOf(
+      SessionError,
+    );
     expect(fake.requests).toHaveLength(0);
   });
 
   it("posts the cart's lines in cart order with the bearer token and the payment's key", async () => {
     await signIn();
     const fake = installFakeFetch().on('/api/orders/', { status: 201, json: { success: true } });
-    captureLog();
+    const log = captureLog();
     const lines = [buildLine('tote', 'Red'), buildLine('mug', 'Blue')];
     const model = new OrderModel({ cartItems: lines, orderStatus: 1 });
     await expect(new ApiService().createOrder(model, '20260519071203456042137')).resolves.toBe(
@@ -78,6 +84,7 @@ describe('ApiService.createOrder', () => {
       'is_variation',
       'variation_name',
     ]);
+    expect(log.lines()).toEqual(['{"response":{"success":true}}']);
   });
 
   it.each([
@@ -123,27 +130,44 @@ describe('ApiService.checkSession', () => {
     const fake = installFakeFetch().on('/api/orders/', reply);
     await expect(new ApiService().checkSession()).resolves.toBe(answer);
     stop();
-    expect(fake.requests.map((request) => request.url)).toEqual([
-      `${Config.orderUrl}?page=1&page_size=1`,
+    expect(fake.requests.map(({ url, headers }) => [url, headers])).toEqual([
+      [
+        `${Config.orderUrl}?page=1&page_size=1`,
+        { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },
+      ],
     ]);
     expect(refused).toHaveBeenCalledTimes(refusals);
   });
 
-  it('counts a stored session without tokens as ended, and sends nothing', async () => {
-    await signIn(buildSession({ hasTokens: false }));
+  it('passes on a failure of the protected store itself', async () => {
+    await signIn();
+    jest.spyOn(secureStore, 'read').mockRejectedValue(new Error('store locked'));
+    await expect(new ApiService().checkSession()).rejects.toThrow('store locked');
+  });
+
+  it.each([
+    ['without tokens', buildSession({ hasTokens: false })],
+    ['with a blank access token', buildSession({ access: '   ' })],
+  ])('counts a stored session %s as ended, and sends nothing', async (_, session) => {
+    await signIn(session);
+    const refused = jest.fn();
+    const stop = onSessionRefused(refused);
     const fake = installFakeFetch();
     await expect(new ApiService().checkSession()).resolves.toBe('ended');
+    stop();
     expect(fake.requests).toHaveLength(0);
+    expect(refused).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('ApiService.getOrders', () => {
   it('asks for the first page of 20 with the bearer token and decodes the list', async () => {
     await signIn();
-    captureLog();
+    const log = captureLog();
     const reply = buildOrdersReply([buildOrderJson({ id: 2 }), buildOrderJson({ id: 1 })]);
     const fake = installFakeFetch().on('/api/orders/', { json: reply });
     const order = await new ApiService().getOrders();
+    expect(log.lines()).toEqual([JSON.stringify({ response: reply })]);
 
     expect(fake.requests).toHaveLength(1);
     expect(fake.requests[0]?.url).toBe(`${Config.orderUrl}?page=1&page_size=20`);
@@ -170,13 +194,23 @@ describe('ApiService.getOrders', () => {
     expect(log.lines()).toEqual([expect.stringContaining('status 401')]);
   });
 
+  it('yields an empty Order for a list answered with another 2xx status', async () => {
+    await signIn();
+    captureLog();
+    installFakeFetch().on('/api/orders/', {
+      status: 203,
+      json: buildOrdersReply([buildOrderJson()]),
+    });
+    expect((await new ApiService().getOrders()).orders).toBeUndefined();
+  });
+
   it.each([
-    ['nobody is signed in', undefined],
-    ['the session holds no tokens', buildSession({ hasTokens: false })],
-  ])('fails before sending when %s', async (_, session) => {
+    ['nobody is signed in', undefined, 'Nobody is signed in'],
+    ['the session holds no tokens', buildSession({ hasTokens: false }), 'no access token'],
+  ])('fails before sending when %s', async (_, session, message) => {
     if (session) await signIn(session);
     const fake = installFakeFetch();
-    await expect(new ApiService().getOrders()).rejects.toThrow();
+    await expect(new ApiService().getOrders()).rejects.toThrow(message);
     expect(fake.requests).toHaveLength(0);
   });
 

@@ -13,8 +13,20 @@ describe('ApiService.getRate', () => {
     ['a null Data', { json: { Data: null } }, 0],
     ['another 2xx status', { status: 202, json: { Data: 215.5 } }, 0],
   ])('reads %s', async (_, reply, rate) => {
+    const log = captureLog();
     installFakeFetch().on('/get_rate', reply);
     await expect(new ApiService().getRate()).resolves.toBe(rate);
+    expect(log.lines()).toEqual([]);
+  });
+
+  it.each([
+    ['a negative rate', -215.5],
+    ['a rate past any real one', 1e300],
+  ])('takes %s as no rate and logs it', async (_, rate) => {
+    const log = captureLog();
+    installFakeFetch().on('/get_rate', { json: { Data: rate } });
+    await expect(new ApiService().getRate()).resolves.toBe(0);
+    expect(log.lines()).toEqual([`{"Rate Error":"not a usable rate: ${rate}"}`]);
   });
 
   it('sends a plain GET to the rate address', async () => {
@@ -53,5 +65,10 @@ describe('ApiService.getRate', () => {
   ])('fails with an error on %s', async (_, reply, errorType) => {
     installFakeFetch().on('/get_rate', reply);
     await expect(new ApiService().getRate()).rejects.toBeInstanceOf(errorType);
+  });
+
+  it('names the key of a rate that is not a number', async () => {
+    installFakeFetch().on('/get_rate', { json: { Data: '215.5' } });
+    await expect(new ApiService().getRate()).rejects.toThrow('rate.Data: expected a number');
   });
 });

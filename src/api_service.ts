@@ -76,10 +76,9 @@ function gatewayBody(reply: HttpReply | undefined, label: string, path: string) 
   if (!reply) return undefined;
   if (!isJsonObject(reply.data)) throw new DecodeError(path, 'an object', reply.data);
   const body: JsonObject = reply.data;
-  // Taken as text only when it is one: a list's text form recurses and can overflow the stack.
-  const code = body.error_code;
-  const isText = typeof code === 'string' || typeof code === 'number';
-  if (reply.status === 200 && isText && String(code) === '0000') return body;
+  // Compared as it came: no number is written "0000", and the text form of a list would be that
+  // of its elements (and can overflow the stack on a deep one).
+  if (reply.status === 200 && body.error_code === '0000') return body;
   log({ [label]: body });
   return undefined;
 }
@@ -118,20 +117,6 @@ function readFieldErrors(body: unknown): FieldErrors | undefined {
 }
 
 /**
- * The session a sign-in reply gives, or undefined when it cannot be used: a token missing or
- * empty, or an e-mail other than the one signed in with. The address signed in with is the one
- * kept, also when the reply spells it in other letters.
- */
-function usableSession(model: LoginResponseModel, email: string): LoginResponseModel | undefined {
-  const { refresh, access } = model.tokens ?? {};
-  if (!refresh || !access) return undefined;
-  if (model.email !== undefined && model.email.toLowerCase() !== email.toLowerCase()) {
-    return undefined;
-  }
-  return new LoginResponseModel({ email, tokens: model.tokens });
-}
-
-/**
  * Every remote call of the app. It keeps no state: each holder makes its own.
  * Transport failures give each call's failure value; anything else (a reply that does not
  * decode, no session) reaches the caller as an error.
@@ -149,8 +134,8 @@ export class ApiService {
 
   /**
    * Signs in and stores the session (a 2xx reply other than 200 removes it). Undefined when
-   * refused, and also for a 200 that carries no usable session: both tokens must be non-empty
-   * texts, and the reply must be for the address that signed in.
+   * refused, and also for a 200 that carries no usable session: both tokens must be texts that
+   * are not blank, and the reply must be for the address that signed in.
    */
   async loginUser(email: string, password: string): Promise<LoginResponseModel | undefined> {
     const reply = await attempt(() => postJson(Config.loginUrl, { email, password }, jsonContent));
@@ -159,7 +144,7 @@ export class ApiService {
       await SharedService.setLoginDetails(undefined);
       return undefined;
     }
-    const model = usableSession(LoginResponseModel.fromJson(reply.data), email);
+    const model = LoginResponseModel.fromJson(reply.data).sessionFor(email);
     if (!model) {
       log('The sign-in reply holds no usable session');
       return undefined;

@@ -38,6 +38,14 @@ describe('SharedService', () => {
     ['a JSON list', '["ada@example.com"]'],
     ['an e-mail that is a number', '{"email":42}'],
     ['tokens that are text', `{"email":"ada@example.com","tokens":"${accessToken}"}`],
+    [
+      'a blank access token',
+      `{"email":"ada@example.com","tokens":{"refresh":"${accessToken}","access":"  "}}`,
+    ],
+    [
+      'a blank refresh token',
+      `{"email":"ada@example.com","tokens":{"refresh":"","access":"${accessToken}"}}`,
+    ],
   ])('fails on %s, keeps the entry and still counts as signed in', async (_, text) => {
     await secureStore.write('login_details', text);
     const failure = SharedService.loginDetails();

@@ -7,7 +7,7 @@ export const sessionTopic = 'session';
 
 const loginDetailsKey = 'login_details';
 
-/** The stored session cannot be used: its text is broken, or it holds no access token. */
+/** The stored session cannot be used: its text is broken, or it holds no usable access token. */
 export class SessionError extends Error {
   constructor(message: string) {
     super(message);
@@ -46,7 +46,12 @@ export const SharedService = {
       // The parser's message quotes the text, and the text holds the tokens.
       throw new SessionError('The stored session is not JSON');
     }
-    return LoginResponseModel.fromJson(json, loginDetailsKey);
+    const session = LoginResponseModel.fromJson(json, loginDetailsKey);
+    // Only a sign-in writes the entry, and it never keeps a blank token: one here was put there
+    // by something else, and must not authorise anything.
+    if (session.tokens?.hasBlankToken())
+      throw new SessionError('The stored session holds a blank token');
+    return session;
   },
 
   /**

@@ -3,9 +3,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, test } from 'node:test';
+import Database from 'better-sqlite3';
 
+import { openDb } from './db';
+import { bodyDigest, orderForKey } from './orders';
 import { DEMO_ACCOUNT } from './seed_db';
 import { bearer, call, newCustomer, sandboxForTests, startTestSandbox } from './testkit';
+
+import type { SandboxState } from './state';
 
 const registration = (overrides: Record<string, unknown> = {}) => ({
   username: 'ngozi',
@@ -373,6 +378,14 @@ describe('orders', () => {
     ],
     ['a line price past the bound', orderBody([cartLine({ price: 1e300 })])],
     ['the status as text', { order_items: [cartLine()], order_status: '1' }],
+    ...[-999, 0, 2, 1e20].map((status): [string, unknown] => [
+      `the status ${status}, which the app never sends`,
+      { order_items: [cartLine()], order_status: status },
+    ]),
+    ...['0', '0.00', 0, -3.5].map((price): [string, unknown] => [
+      `a variation price of ${JSON.stringify(price)}`,
+      orderBody([cartLine({ variations: [{ variant: 'Red', qty: 1, price }] })]),
+    ]),
   ];
   test('make one order per Idempotency-Key and customer, also for repeats sent together', async () => {
     const { access } = await newCustomer(sandbox.url);
@@ -410,6 +423,44 @@ describe('orders', () => {
     const tooLong = await send(access, 'k'.repeat(256));
     assert.equal(tooLong.status, 400);
     assert.deepEqual(Object.keys(tooLong.body), ['Idempotency-Key']);
+  });
+
+  test('refuse a repeated Idempotency-Key with another body with 422 naming the key', async () => {
+    const { access } = await newCustomer(sandbox.url);
+    const send = (body: unknown) =>
+      call(sandbox.url, '/api/orders/', {
+        headers: { ...bearer(access), 'idempotency-key': 'pay-7' },
+        json: body,
+      });
+    const first = await send(orderBody());
+    const reordered = await send({ order_status: 1, order_items: [cartLine()] });
+    const changes: [string, unknown][] = [
+      ['another quantity', orderBody([cartLine({ quantity: 4 })])],
+      ['another line', orderBody([cartLine(), cartLine({ name: 'Glass cup' })])],
+      // What was charged, which the first body did not say, makes it another request too.
+      [
+        'a field more',
+        {
+          ...orderBody(),
+          payment: { reference: 'pay-7', amount: 4148.38, naira_rate: 215.5, held: false },
+        },
+      ],
+    ];
+    assert.equal(first.status, 201);
+    assert.deepEqual([reordered.status, reordered.body], [201, first.body]);
+    for (const [name, body] of changes) {
+      const answer = await send(body);
+      assert.equal(answer.status, 422, name);
+      assert.deepEqual(Object.keys(answer.body), ['Idempotency-Key'], name);
+      assert.match(answer.body['Idempotency-Key'][0], /"pay-7"/, name);
+    }
+    const list = await call(sandbox.url, '/api/orders/?page=1&page_size=20', {
+      headers: bearer(access),
+    });
+    assert.deepEqual(
+      list.body.orders.map((order: { id: number }) => order.id),
+      [first.body.id],
+    );
   });
 
   test('name the place of a quantity past the bound, so no total overflows', async () => {
@@ -514,6 +565,30 @@ test('a restarted sandbox keeps accounts, sessions and orders, and seeds the dem
       assert.equal(demoOrders.body.page_meta.total_items_count, 1);
     } finally {
       await secondRun.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a data folder from before keys remembered their body opens, its old keys comparing with nothing', () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'sandbox-data-'));
+  try {
+    const file = path.join(dataDir, 'sandbox.db');
+    const old = new Database(file);
+    old.exec(
+      'CREATE TABLE order_keys (user_id INTEGER NOT NULL, idempotency_key TEXT NOT NULL, ' +
+        'order_id INTEGER NOT NULL, PRIMARY KEY (user_id, idempotency_key))',
+    );
+    old.prepare('INSERT INTO order_keys VALUES (1, ?, 5)').run('pay-old');
+    old.close();
+    const db = openDb(file);
+    try {
+      const state = { db } as SandboxState;
+      assert.equal(orderForKey(state, 1, { key: 'pay-old', digest: bodyDigest(orderBody()) }), 5);
+      assert.equal(orderForKey(state, 1, { key: 'pay-new', digest: 'x' }), undefined);
+    } finally {
+      db.close();
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

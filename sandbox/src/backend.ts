@@ -10,7 +10,7 @@ import {
 } from './http';
 import { real } from './json';
 import { parseOrderBody } from './order_body';
-import { listOrders, orderForKey, saveOrder } from './orders';
+import { bodyDigest, listOrders, orderForKey, saveOrder } from './orders';
 
 import type { SandboxState } from './state';
 
@@ -48,11 +48,24 @@ async function handleOrders(state: SandboxState, ctx: Ctx): Promise<Reply> {
   const key = ctx.req.headers['idempotency-key'];
   if (key !== undefined && (typeof key !== 'string' || key === '' || key.length > 255))
     return json(400, { 'Idempotency-Key': ['Must be a text of 1 to 255 characters.'] });
-  const parsed = parseOrderBody(await readJsonObject(ctx));
+  const body = await readJsonObject(ctx);
+  const parsed = parseOrderBody(body);
   if ('errors' in parsed) return json(400, parsed.errors);
+  // The whole body counts, fields this check does not read included: a repeat is the same
+  // request, or it is a fault of the client's that must not pass for the first order.
+  const keyed = key === undefined ? undefined : { key, digest: bodyDigest(body) };
   // Looking up and saving run in one synchronous step, so repeats that arrive together still
   // make one order.
-  const id = orderForKey(state, userId, key) ?? saveOrder(state, userId, parsed, { key });
+  const found = orderForKey(state, userId, keyed);
+  if (found === 'conflict') {
+    return json(422, {
+      'Idempotency-Key': [
+        `The key ${JSON.stringify(key)} was already used with another request body; ` +
+          'a key may only be repeated with the same body.',
+      ],
+    });
+  }
+  const id = found ?? saveOrder(state, userId, parsed, { key: keyed });
   const order = state.db
     .prepare('SELECT billing_name, created_at, total FROM orders WHERE id = ?')
     .get(id) as {

@@ -46,6 +46,7 @@ CREATE TABLE IF NOT EXISTS order_keys (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   idempotency_key TEXT NOT NULL,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  body_digest TEXT,
   PRIMARY KEY (user_id, idempotency_key)
 );
 CREATE INDEX IF NOT EXISTS lines_by_order ON order_lines (order_id, position);
@@ -64,6 +65,11 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // A data folder made before keys remembered their body: its keys compare with nothing.
+  const keyColumns = db.prepare('PRAGMA table_info(order_keys)').all() as { name: string }[];
+  if (!keyColumns.some((column) => column.name === 'body_digest')) {
+    db.exec('ALTER TABLE order_keys ADD COLUMN body_digest TEXT');
+  }
   return db;
 }
 

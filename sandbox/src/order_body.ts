@@ -1,8 +1,9 @@
 /**
  * Checks a create-order body: `{"order_items": [<cart line>, ...], "order_status": <integer>}`, where a
  * cart line is `{"name", "price", "quantity", "url", "variations", "picUrl", "is_variation", "variation_name"}`
- * and each variation is `{"variant", "qty", "price"}` with the price as decimal text. An optional
- * `"payment": {"reference", "amount", "naira_rate", "held"}` says what the card was charged.
+ * and each variation is `{"variant", "qty", "price"}` with the price as decimal text above 0, and the
+ * status is one of `ORDER_STATUSES`. An optional `"payment": {"reference", "amount", "naira_rate",
+ * "held"}` says what the card was charged.
  */
 
 export type OrderLine = {
@@ -28,6 +29,12 @@ export type OrderBody = { lines: OrderLine[]; orderStatus: number; payment?: Ord
 
 type Errors = Record<string, string[]>;
 
+/**
+ * The statuses an order may be created with: the app sends 1, a paid order, and shows every order
+ * as placed whatever it holds, so nothing else may be stored.
+ */
+export const ORDER_STATUSES: readonly number[] = [1];
+
 const DECIMAL_TEXT = /^\d+(\.\d+)?$/;
 
 /** The most pieces one variation, or one line, may order. */
@@ -48,7 +55,8 @@ function variationPrice(value: unknown): number | undefined {
   let price: number | undefined;
   if (typeof value === 'string' && DECIMAL_TEXT.test(value)) price = Number(value);
   if (typeof value === 'number') price = value;
-  return price !== undefined && price >= 0 && price <= MAX_UNIT_PRICE ? price : undefined;
+  // Nothing the shop sells is free: a price of 0 is a fault on the way, never a bargain.
+  return price !== undefined && price > 0 && price <= MAX_UNIT_PRICE ? price : undefined;
 }
 
 function checkVariations(value: unknown, at: string, errors: Errors): number | undefined {
@@ -64,7 +72,9 @@ function checkVariations(value: unknown, at: string, errors: Errors): number | u
     if (!isCount(entry.qty)) errors[`${where}.qty`] = [qtyMessage];
     const price = variationPrice(entry.price);
     if (price === undefined)
-      errors[`${where}.price`] = [`Expected a decimal price as text, at most ${MAX_UNIT_PRICE}.`];
+      errors[`${where}.price`] = [
+        `Expected a decimal price as text, above 0 and at most ${MAX_UNIT_PRICE}.`,
+      ];
     if (price !== undefined && isCount(entry.qty)) goods += price * entry.qty;
   });
   return goods;
@@ -166,6 +176,8 @@ export function parseOrderBody(body: Record<string, unknown>): OrderBody | { err
     errors.order_status = ['This field is required.'];
   else if (!Number.isInteger(body.order_status))
     errors.order_status = ['A valid integer is required.'];
+  else if (!ORDER_STATUSES.includes(body.order_status as number))
+    errors.order_status = [`"${String(body.order_status)}" is not a valid choice.`];
 
   const lines = Array.isArray(items)
     ? items.map((line, i) => checkLine(line, `order_items[${i}]`, errors))

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { lagosTimestamp } from './clock';
 import { json, type Reply } from './http';
 import { real, round2 } from './json';
@@ -38,7 +40,7 @@ export function saveOrder(
   state: SandboxState,
   userId: number,
   order: OrderBody,
-  extras: { createdAt?: string; trackingNumber?: string; key?: string } = {},
+  extras: { createdAt?: string; trackingNumber?: string; key?: KeyedBody } = {},
 ): number {
   const rate = order.payment?.nairaRate ?? state.rate;
   const linePrices = order.lines.map((line) => round2(line.goodsYuan * rate));
@@ -66,8 +68,10 @@ export function saveOrder(
       .run(billingName(orderId), orderId);
     if (extras.key !== undefined) {
       state.db
-        .prepare('INSERT INTO order_keys (user_id, idempotency_key, order_id) VALUES (?, ?, ?)')
-        .run(userId, extras.key, orderId);
+        .prepare(
+          'INSERT INTO order_keys (user_id, idempotency_key, order_id, body_digest) VALUES (?, ?, ?, ?)',
+        )
+        .run(userId, extras.key.key, orderId, extras.key.digest);
     }
     if (order.payment) {
       const { reference, amount, nairaRate, held } = order.payment;
@@ -129,17 +133,42 @@ export function allOrders(state: SandboxState): unknown[] {
   }));
 }
 
-/** The order a repeated `Idempotency-Key` of this customer already made. */
+/** An `Idempotency-Key` with the digest of the body it came with. */
+export type KeyedBody = { key: string; digest: string };
+
+/** The JSON text of a value with every object's keys sorted, so key order changes nothing. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}
+
+/** The digest of a whole request body as it was parsed, every field included. */
+export function bodyDigest(body: unknown): string {
+  return createHash('sha256').update(canonical(body)).digest('hex');
+}
+
+/**
+ * What a repeated `Idempotency-Key` of this customer finds: the order it made, or `conflict` when
+ * it came with another body (a key from before bodies were remembered matches any body).
+ */
 export function orderForKey(
   state: SandboxState,
   userId: number,
-  key: string | undefined,
-): number | undefined {
-  if (key === undefined) return undefined;
+  keyed: KeyedBody | undefined,
+): number | 'conflict' | undefined {
+  if (keyed === undefined) return undefined;
   const row = state.db
-    .prepare('SELECT order_id FROM order_keys WHERE user_id = ? AND idempotency_key = ?')
-    .get(userId, key) as { order_id: number } | undefined;
-  return row?.order_id;
+    .prepare(
+      'SELECT order_id, body_digest FROM order_keys WHERE user_id = ? AND idempotency_key = ?',
+    )
+    .get(userId, keyed.key) as { order_id: number; body_digest: string | null } | undefined;
+  if (row === undefined) return undefined;
+  if (row.body_digest !== null && row.body_digest !== keyed.digest) return 'conflict';
+  return row.order_id;
 }
 
 /**

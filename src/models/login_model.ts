@@ -4,6 +4,11 @@ export type TokensJson = { refresh: string | null; access: string | null };
 
 export type LoginResponseModelJson = { email: string | null; tokens?: TokensJson };
 
+/** A token is a text with more than spaces in it: a blank one authorises nothing. */
+export function isToken(value: string | undefined): value is string {
+  return value !== undefined && value.trim() !== '';
+}
+
 /** The token pair of a signed-in session; only `access` is ever sent (as the bearer token). */
 export class Tokens {
   refresh: string | undefined;
@@ -21,6 +26,11 @@ export class Tokens {
 
   toJson(): TokensJson {
     return { refresh: this.refresh ?? null, access: this.access ?? null };
+  }
+
+  /** A token that is there but blank: such a pair was never given by a sign-in. */
+  hasBlankToken(): boolean {
+    return [this.refresh, this.access].some((token) => token !== undefined && !isToken(token));
   }
 }
 
@@ -40,6 +50,21 @@ export class LoginResponseModel {
       email: r.text('email'),
       tokens: r.object('tokens', Tokens.fromJson),
     });
+  }
+
+  /**
+   * The session this sign-in reply gives to the customer who signed in as `email`, or undefined
+   * when it cannot be used: a token missing or blank, or an e-mail other than the one signed in
+   * with. The address signed in with is the one kept, also when the reply spells it in other
+   * letters.
+   */
+  sessionFor(email: string): LoginResponseModel | undefined {
+    const { refresh, access } = this.tokens ?? {};
+    if (!isToken(refresh) || !isToken(access)) return undefined;
+    if (this.email !== undefined && this.email.toLowerCase() !== email.toLowerCase()) {
+      return undefined;
+    }
+    return new LoginResponseModel({ email, tokens: this.tokens });
   }
 
   toJson(): LoginResponseModelJson {

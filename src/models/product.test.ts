@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { DecodeError } from '@/models/json';
 import { Item, Products } from '@/models/product';
 import {
@@ -11,7 +13,9 @@ import {
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 
-// Titles go out once the frame is drawn: after an animation frame and a turn of the loop.
+// Titles go out once the frame is drawn: after an animation frame and a turn of the loop. Where
+// nothing may happen there is no condition to wait for, so these wait that long; where something
+// must happen, the test waits for it.
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 describe('Products decoding', () => {
@@ -85,8 +89,7 @@ describe('product Item titles', () => {
     const item = Item.fromJson(buildProduct(1, { title: '玻璃杯' }));
     expect(item.englishTitle).toBe('');
     expect(item.shownTitle).toBe('');
-    await settle();
-    expect(item.englishTitle).toBe('Glass cup');
+    await waitFor(() => expect(item.englishTitle).toBe('Glass cup'));
     expect(item.shownTitle).toBe('Glass cup');
     expect(askedTitles(fake.requests[0]!)).toEqual(['玻璃杯']);
     expect(log.lines()).toContain('Glass cup');
@@ -125,7 +128,7 @@ describe('product Item titles', () => {
     const page = Products.fromJson(productsPage(1, 3).json).items!.item!;
     const heard: string[] = [];
     page.forEach((item) => item.onTitleChanged(() => heard.push(item.numIid!)));
-    await settle();
+    await waitFor(() => expect(heard).toHaveLength(3));
     expect(fake.requestsTo(translatePath)).toHaveLength(1);
     expect(heard.sort()).toEqual(['60001', '60002', '60003']);
     expect(page.map((item) => item.shownTitle)).toEqual([

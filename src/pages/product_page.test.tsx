@@ -165,7 +165,7 @@ describe('ProductPage', () => {
   it('keeps a bounded number of cards mounted for a large catalogue', async () => {
     setUp().on(pageQuery(1), productsPage(1, 2000));
     openProductList();
-    await screen.findByText('¥1.50', {}, { timeout: 5000 });
+    await screen.findByText('¥1.50');
     const mounted = screen.getAllByText(/^¥/).length;
     expect(mounted).toBeGreaterThan(0);
     expect(mounted).toBeLessThan(100);

@@ -34,7 +34,7 @@ describe('the app fonts', () => {
     expect(screen.queryByText('Choose Product')).toBeNull();
     await act(async () => finish());
     expect(await screen.findByText('Choose Product')).toBeOnTheScreen();
-  }, 20_000);
+  });
 
   it('load every text weight and icon family in one call, once per run', async () => {
     const { fonts, loadAsync } = freshFonts();

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import * as currentRate from '@/models/current_rate';
@@ -37,6 +38,17 @@ describe('fetchNairaRate', () => {
     installFakeFetch().on('/get_rate', reply);
     await rateRequests.fetchNairaRate();
     expect(currentRate.nairaRate).toBe(rate);
+    expect(currentRate.isFetchingNairaRate).toBe(false);
+  });
+
+  it('logs a reply that cannot be read, and asks again next time', async () => {
+    const log = captureLog();
+    const fake = installFakeFetch().on('/get_rate', { json: { Data: '215.5' } });
+    await rateRequests.fetchNairaRate();
+    expect(log.lines()).toEqual([expect.stringMatching(/^\{"Rate Error":.*rate\.Data/)]);
+    fake.on('/get_rate', { json: { Data: 4.0 } });
+    await rateRequests.fetchNairaRate();
+    expect(currentRate.nairaRate).toBe(4);
   });
 
   it('never stores a rate that is not positive and finite', () => {
@@ -60,8 +72,7 @@ describe('fetchMissingRateOnForeground', () => {
     onChange('background');
     expect(fake.requests).toHaveLength(0);
     onChange('active');
-    await rateRequests.fetchNairaRateIfMissing();
-    expect(currentRate.nairaRate).toBe(4);
+    await waitFor(() => expect(currentRate.nairaRate).toBe(4));
     onChange('active');
     expect(fake.requests).toHaveLength(1);
     stop();

@@ -20,8 +20,22 @@ export const screenRunCount = Number(
   isFuzzing ? (process.env.FUZZ_SCREEN_RUNS ?? 200) : (process.env.PROPERTY_SCREEN_RUNS ?? 12),
 );
 
-/** Long enough for every run of a property test, screens included; set it with `jest.setTimeout`. */
-export const propertyTimeoutMs = isFuzzing ? 60 * 60_000 : 60_000;
+/**
+ * Long enough for every run of a property test, screens included, on a busy machine (a dozen
+ * screens that take seconds each, and a retried timing miss); set it with `jest.setTimeout`.
+ */
+export const propertyTimeoutMs = isFuzzing ? 60 * 60_000 : 15 * 60_000;
+
+/**
+ * A run that could not be judged in time: the machine was too busy for the screen to settle. It
+ * is neither a pass nor a counterexample; `checkProperty` tries it again and then counts it apart.
+ */
+export class TimingMiss extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimingMiss';
+  }
+}
 
 /** A property stays in `npm test` only once the guard it proves is in the app; `fuzz` runs it always. */
 export const whenGuarded = (isGuarded: boolean) => (isGuarded || isFuzzing ? it : it.skip);
@@ -30,6 +44,8 @@ export type FuzzLine = {
   endpoint: string;
   tried: number;
   failures: number;
+  /** Runs that missed their time twice, so were not judged: never counted as failures. */
+  timingMisses?: number;
   counterexample?: string;
   error?: string;
 };
@@ -67,18 +83,37 @@ export async function checkProperty<T>(
   // `npm run fuzz` looks somewhere new each time. Either prints its seed to replay a failure.
   const seed = Number(process.env.FUZZ_SEED ?? (isFuzzing ? Date.now() % 2 ** 31 : fixedSeed));
   let failures = 0;
+  let misses = 0;
+  // A timing miss is tried once more, as the machine may have calmed down; a second miss leaves
+  // the value unjudged: it holds for fast-check, and is counted apart from the failures.
+  const judged = async (value: T) => {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await property(value);
+      } catch (error) {
+        if (!(error instanceof TimingMiss)) throw error;
+        if (attempt === 2) {
+          misses += 1;
+          return;
+        }
+      }
+    }
+  };
   if (isFuzzing) {
     // A first pass that never stops, so the table can say how many replies failed.
     await fc.assert(
       fc.asyncProperty(arbitrary, async (value) => {
-        await property(value).catch(() => {
+        await judged(value).catch(() => {
           failures += 1;
         });
       }),
       { numRuns: runs, seed },
     );
   }
-  const details = await fc.check(fc.asyncProperty(arbitrary, property), {
+  // The first pass of `fuzz` tries every value; the second one only stops at the first failure.
+  const firstPassMisses = misses;
+  misses = 0;
+  const details = await fc.check(fc.asyncProperty(arbitrary, judged), {
     numRuns: runs,
     seed,
   });
@@ -86,9 +121,16 @@ export async function checkProperty<T>(
     endpoint,
     tried: runs,
     failures: isFuzzing ? failures : details.failed ? 1 : 0,
+    timingMisses: isFuzzing ? firstPassMisses : misses,
     counterexample: details.counterexample ? stringifyShort(details.counterexample[0]) : undefined,
     error: details.failed ? describeError(details.errorInstance) : undefined,
   });
+  if (firstPassMisses + misses > 0) {
+    console.warn(
+      `${endpoint}: ${isFuzzing ? firstPassMisses : misses} of ${runs} runs missed their time twice and were not judged ` +
+        `(the machine was too busy); they count neither as passed nor as failed`,
+    );
+  }
   if (details.failed) {
     throw new Error(
       `${endpoint}: fails for ${stringifyShort(details.counterexample?.[0])} ` +

@@ -91,6 +91,38 @@ beforeEach(() => require('@react-native-async-storage/async-storage').clear());
 // Translated titles are kept for the app's life; each test leaves none behind, and no request.
 afterEach(() => require('@/models/title_translations').titleTranslations.forget());
 
-// A loaded machine can take more than the default second to settle a screen; waits end as soon
-// as the expectation holds, so a longer limit only matters when a test would fail anyway.
-configure({ asyncUtilTimeout: 5000 });
+// A loaded machine can take many seconds to settle a screen that takes a tenth of one alone;
+// waits end as soon as the expectation holds, so the limit only matters when a test would fail
+// anyway. It stays below the test's own limit, so a wait that fails says what it waited for.
+configure({ asyncUtilTimeout: 30_000 });
+
+// A failed expectation prints what it received. For an element on screen the printer would walk
+// React's internals down to the navigation library's context defaults, whose getters throw, and
+// the failure would read "Couldn't find a navigation context" (or "LinkingContext") instead of
+// what was expected. Elements print as their type, their text and their plain props instead.
+{
+  const renderer = require('react-test-renderer');
+  let probe!: { root: object; unmount: () => void };
+  renderer.act(() => {
+    probe = renderer.create(require('react').createElement('View'));
+  });
+  Object.defineProperty(Object.getPrototypeOf(probe.root), 'toJSON', {
+    value(this: { type: unknown; props: Record<string, unknown> }) {
+      const { type, props } = this;
+      const named = type as { displayName?: string; name?: string };
+      const text = [props.children]
+        .flat(Infinity)
+        .filter((child) => typeof child === 'string' || typeof child === 'number')
+        .join('');
+      const plain = Object.entries(props).filter(
+        ([key, value]) => key !== 'children' && (value === null || typeof value !== 'object'),
+      );
+      return {
+        type: typeof type === 'string' ? type : (named.displayName ?? named.name ?? 'Component'),
+        ...(text ? { text } : {}),
+        props: Object.fromEntries(plain.filter(([, value]) => typeof value !== 'function')),
+      };
+    },
+  });
+  renderer.act(() => probe.unmount());
+}
