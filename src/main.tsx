@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { linking } from '@/linking';
+import { linking, titleForPlace } from '@/linking';
 import { loadAppFonts } from '@/platform/fonts';
 import { holdNativeSplash, releaseNativeSplash } from '@/platform/native_splash';
 import { leaveBackGuardEntry, PaymentHost, skipLeftoverBackGuardEntries } from '@/platform/payment';
@@ -22,12 +22,16 @@ import { DialogHost } from '@/utils/dialog_host';
 import { SnackBarHost } from '@/utils/snack_bar';
 import { ErrorBoundary } from '@/widget/error_boundary';
 
-import type { RootStackParamList, RouteName } from '@/navigation';
+import type { Place, RootStackParamList, RouteName } from '@/navigation';
 import type { ProviderRegistry } from '@/provider/registry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type Route = { name: RouteName; params?: object };
+
+// A screen that learns its own name (a product's title) sets it as its `title` option.
+const screenTitle = (options?: { title?: string }, route?: { name: string; params?: object }) =>
+  titleForPlace((route ?? { name: 'Splash' }) as Place, options?.title);
 
 type AppFrameProps = {
   registry: ProviderRegistry;
@@ -76,7 +80,7 @@ function Frame({ registry, start }: { registry: ProviderRegistry; start: Route }
       <NavigationContainer
         linking={linking}
         initialState={{ routes: [start] }}
-        documentTitle={{ formatter: () => 'Tessaly Logistics' }}
+        documentTitle={{ formatter: screenTitle }}
       >
         <Stack.Navigator
           screenOptions={{
