@@ -1,5 +1,7 @@
-import { firstTitle, onScreen, passOnboarding } from './app';
+import { firstTitle, onScreen, openSignIn, passOnboarding, shot } from './app';
 import { expect, test } from './fixtures';
+
+import type { Page } from '@playwright/test';
 
 const named = (screen: string) => `${screen} · Tessaly Logistics`;
 
@@ -27,4 +29,63 @@ test('each screen names itself in the window title, a product by its English tit
   await expect(page).toHaveTitle(named('About'), { timeout: 15_000 });
   await page.goto(new URL('/search?q=bamboo', page.url()).href);
   await expect(page).toHaveTitle(named('bamboo · Search'), { timeout: 15_000 });
+});
+
+/** How far the page reaches past the window's right edge. */
+const sidewaysOverflow = (page: Page) =>
+  page.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement;
+    return root.scrollWidth - root.clientWidth;
+  });
+
+test.describe('on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('no screen is wider than the window', async ({ app: page }) => {
+    const { role, back } = onScreen(page);
+    await passOnboarding(page);
+    await expect.poll(() => sidewaysOverflow(page)).toBe(0);
+    await role('button', 'View All').click();
+    await expect(role('button', firstTitle)).toBeVisible();
+    expect(await sidewaysOverflow(page)).toBe(0);
+    await role('button', firstTitle).click();
+    await expect(role('button', 'Add To Cart')).toBeVisible();
+    expect(await sidewaysOverflow(page)).toBe(0);
+    await back().click();
+    await back().click();
+    for (const tab of ['Cart', 'Account']) {
+      await role('tab', tab).click();
+      expect(await sidewaysOverflow(page)).toBe(0);
+    }
+    await shot(page, 'web-app-320-account');
+  });
+});
+
+test.describe('in a 1280 px window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('forms stand in a centred column and the home grid has more cards to a row', async ({
+    app: page,
+  }) => {
+    await passOnboarding(page);
+    const cards = page.getByRole('button').filter({ hasText: 'Sale', visible: true });
+    await expect(cards.first()).toBeVisible();
+    const tops = await cards.evaluateAll((nodes) =>
+      nodes.map((node) => Math.round(node.getBoundingClientRect().top)),
+    );
+    const firstRow = tops.filter((top) => top === tops[0]).length;
+    expect(firstRow).toBeGreaterThanOrEqual(5);
+    const card = (await cards.first().boundingBox())!;
+    expect(card.width).toBeLessThan(260);
+    const banner = (await page.getByTestId('banners').boundingBox())!;
+    expect(banner.width).toBeLessThanOrEqual(720);
+    expect(Math.abs(banner.x + banner.width / 2 - 640)).toBeLessThan(2);
+    await shot(page, 'web-app-1280-home');
+
+    await openSignIn(page);
+    const field = (await onScreen(page).label('Email').boundingBox())!;
+    expect(field.width).toBeLessThanOrEqual(720);
+    expect(Math.abs(field.x + field.width / 2 - 640)).toBeLessThan(2);
+    await shot(page, 'web-app-1280-sign-in');
+  });
 });

@@ -20,12 +20,28 @@ import { useSessionEnd } from '@/session_end';
 import { colors } from '@/theme';
 import { DialogHost } from '@/utils/dialog_host';
 import { SnackBarHost } from '@/utils/snack_bar';
+import { columnStyle } from '@/utils/wide_layout';
 import { ErrorBoundary } from '@/widget/error_boundary';
 
 import type { Place, RootStackParamList, RouteName } from '@/navigation';
 import type { ProviderRegistry } from '@/provider/registry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Forms and details read best at a phone-to-tablet width, centred on a wide window; the
+// catalogue, the pictures and the blog use the whole window.
+const columnRoutes: ReadonlySet<RouteName> = new Set([
+  'Cart',
+  'Login',
+  'Signup',
+  'SignupEmailChooseVerification',
+  'Reset',
+  'ResetPassword',
+  'About',
+  'PrivacyPolicy',
+  'Orders',
+  'OrderDetails',
+]);
 
 type Route = { name: RouteName; params?: object };
 
@@ -83,10 +99,13 @@ function Frame({ registry, start }: { registry: ProviderRegistry; start: Route }
         documentTitle={{ formatter: screenTitle }}
       >
         <Stack.Navigator
-          screenOptions={{
+          screenOptions={({ route }) => ({
             headerShown: false,
-            contentStyle: { backgroundColor: colors.white },
-          }}
+            contentStyle: [
+              { backgroundColor: colors.white },
+              columnRoutes.has(route.name) && columnStyle,
+            ],
+          })}
         >
           {(Object.keys(routeScreens) as RouteName[]).map((name) => (
             <Stack.Screen key={name} name={name} component={routeScreens[name]} />

@@ -20,6 +20,7 @@ import { useProvider } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts } from '@/theme';
 import { Screen } from '@/utils/screen';
+import { columnStyle } from '@/utils/wide_layout';
 
 import type { RootStackParamList } from '@/navigation';
 import type { NavigationProp } from '@react-navigation/native';
@@ -92,7 +93,8 @@ export function HomePage() {
             aria-hidden={index !== selected}
             importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
           >
-            {tab}
+            {/* The dashboard spans a wide window; the cart and the account stand in a column. */}
+            {index === 0 ? tab : <View style={columnStyle}>{tab}</View>}
           </View>
         ))}
       </View>

@@ -7,6 +7,7 @@ import { Carousel } from 'react-native-reanimated-carousel';
 
 import { colors } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
+import { columnMaxWidth } from '@/utils/wide_layout';
 
 import type { AssetName } from '@/utils/image_assets';
 
@@ -39,11 +40,12 @@ export const ImageCarousel = memo(function ImageCarousel({
   currentIndex,
   onPageChanged,
 }: ImageCarouselProps) {
-  const { width } = useWindowDimensions();
+  // As wide as the window on a phone; on a wide window a centred banner of a tablet's width.
+  const width = Math.min(useWindowDimensions().width, columnMaxWidth);
   const height = width / aspectRatio;
   const isCurrentScreen = useIsFocused();
   return (
-    <View>
+    <View style={styles.frame}>
       <Carousel
         data={banners}
         itemSize={width}
@@ -82,6 +84,7 @@ export const ImageCarousel = memo(function ImageCarousel({
 });
 
 const styles = StyleSheet.create({
+  frame: { alignSelf: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center' },
   dot: {
     width: 8,

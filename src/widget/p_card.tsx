@@ -22,11 +22,20 @@ function useShownTitle(item: Item): string {
   );
 }
 
-/** One catalogue entry; a tap opens its details. */
-export const PCard = memo(function PCard({ item }: { item: Item }) {
+/**
+ * One catalogue entry; a tap opens its details. `pictureSide` for a grid whose cards do not
+ * follow the window's width.
+ */
+export const PCard = memo(function PCard({
+  item,
+  pictureSide,
+}: {
+  item: Item;
+  pictureSide?: number;
+}) {
   const nav = useNav();
   const { width } = useWindowDimensions();
-  const side = cardPictureSide(width);
+  const side = pictureSide ?? cardPictureSide(width);
   const title = useShownTitle(item);
   return (
     <Pressable
