@@ -89,3 +89,62 @@ test.describe('in a 1280 px window', () => {
     await shot(page, 'web-app-1280-sign-in');
   });
 });
+
+test('the keyboard reaches the tabs first, then search and Refresh before the products', async ({
+  app: page,
+}) => {
+  await passOnboarding(page);
+  await page.locator('body').focus();
+  const reached: string[] = [];
+  for (let press = 0; press < 6; press += 1) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.getAttribute('aria-label') ?? active?.textContent?.trim() ?? '';
+      }),
+    );
+  }
+  // The tabs, then the screen from its top: the header, the banners' control, the shortcuts.
+  expect(reached.slice(0, 6)).toEqual([
+    'Home',
+    'Cart',
+    'Account',
+    'Search Product',
+    'Refresh',
+    'Pause the banners',
+  ]);
+});
+
+/** The dashboard's banner position, as its dots tell screen readers. */
+const bannerShown = (page: Page) =>
+  onScreen(page)
+    .role('img', /^Banner \d of 3$/)
+    .getAttribute('aria-label');
+
+test('the banners turn every 6 s and stop when paused', async ({ page, sandbox }) => {
+  await page.clock.install();
+  await page.goto(sandbox.url);
+  await passOnboarding(page);
+  expect(await bannerShown(page)).toBe('Banner 1 of 3');
+  await page.clock.runFor(6_500);
+  await expect.poll(() => bannerShown(page)).toBe('Banner 2 of 3');
+  await onScreen(page).role('button', 'Pause the banners').click();
+  await page.clock.runFor(20_000);
+  expect(await bannerShown(page)).toBe('Banner 2 of 3');
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the banners hold still until played', async ({ page, sandbox }) => {
+    await page.clock.install();
+    await page.goto(sandbox.url);
+    await passOnboarding(page);
+    await page.clock.runFor(20_000);
+    expect(await bannerShown(page)).toBe('Banner 1 of 3');
+    await onScreen(page).role('button', 'Play the banners').click();
+    await page.clock.runFor(6_500);
+    await expect.poll(() => bannerShown(page)).toBe('Banner 2 of 3');
+  });
+});
