@@ -148,3 +148,73 @@ test.describe('with reduced motion', () => {
     await expect.poll(() => bannerShown(page)).toBe('Banner 2 of 3');
   });
 });
+
+test.describe('in a browser with a share sheet', () => {
+  test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+  /** A share sheet that records what it was given and answers as `answer` says. */
+  const withShareSheet = (page: Page, answer: 'share' | 'refuse') =>
+    page.addInitScript((how) => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          shared.push(data);
+          if (how === 'refuse') throw new DOMException('Not allowed', 'NotAllowedError');
+        },
+      });
+    }, answer);
+  const sharedSoFar = (page: Page) =>
+    page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+
+  test('the details and a long-pressed card open it with the product address', async ({
+    page,
+    sandbox,
+  }) => {
+    await withShareSheet(page, 'share');
+    await page.goto(sandbox.url);
+    const { role, text } = onScreen(page);
+    await passOnboarding(page);
+    await role('button', firstTitle).click({ delay: 800 });
+    await expect.poll(() => sharedSoFar(page)).toHaveLength(1);
+    await expect(role('button', 'Add To Cart')).toHaveCount(0);
+    await role('button', firstTitle).click();
+    await role('button', 'Share product').click();
+    await expect.poll(() => sharedSoFar(page)).toHaveLength(2);
+    const [fromCard, fromDetails] = await sharedSoFar(page);
+    expect(fromCard!.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/product\/\d+$/);
+    expect(fromDetails!.url).toBe(fromCard!.url);
+    expect(fromDetails!.title).toBe(firstTitle);
+    await expect(text('Link copied', true)).toHaveCount(0);
+  });
+
+  test('a sheet the browser refuses falls back to the copy, a closed one says nothing', async ({
+    page,
+    sandbox,
+  }) => {
+    await withShareSheet(page, 'refuse');
+    await page.goto(sandbox.url);
+    const { role, text } = onScreen(page);
+    await passOnboarding(page);
+    await role('button', 'View All').click();
+    await role('button', firstTitle).click();
+    await role('button', 'Share product').click();
+    await expect(text('Link copied', true)).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/\/product\/\d+$/);
+
+    // Closed by the customer: nothing is copied over what the clipboard holds.
+    await page.evaluate(() => navigator.clipboard.writeText('kept'));
+    await page.evaluate(() =>
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => {
+          (window as unknown as { shared: ShareData[] }).shared.push(data);
+          throw new DOMException('Share canceled', 'AbortError');
+        },
+      }),
+    );
+    await role('button', 'Share product').click();
+    await expect.poll(() => sharedSoFar(page)).toHaveLength(2);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('kept');
+  });
+});

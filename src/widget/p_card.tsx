@@ -5,6 +5,7 @@ import { useNav } from '@/navigation';
 import { colors, fonts } from '@/theme';
 import { buildCacheNetworkImage } from '@/utils/cached_image';
 import { NairaEstimate } from '@/widget/naira_estimate';
+import { shareProduct } from '@/widget/share_button';
 
 import type { Item } from '@/models/product';
 
@@ -23,8 +24,8 @@ function useShownTitle(item: Item): string {
 }
 
 /**
- * One catalogue entry; a tap opens its details. `pictureSide` for a grid whose cards do not
- * follow the window's width.
+ * One catalogue entry; a tap opens its details, a long press (or a screen reader's action)
+ * shares it. `pictureSide` for a grid whose cards do not follow the window's width.
  */
 export const PCard = memo(function PCard({
   item,
@@ -37,11 +38,19 @@ export const PCard = memo(function PCard({
   const { width } = useWindowDimensions();
   const side = pictureSide ?? cardPictureSide(width);
   const title = useShownTitle(item);
+  const share = () => {
+    if (item.numIid) void shareProduct(item.numIid, title);
+  };
   return (
     <Pressable
       accessibilityRole="button"
       style={styles.card}
       onPress={() => nav.push('ProductDetails', { numIid: item.numIid ?? '' })}
+      onLongPress={share}
+      accessibilityActions={[{ name: 'share', label: 'Share product' }]}
+      onAccessibilityAction={({ nativeEvent }) => {
+        if (nativeEvent.actionName === 'share') share();
+      }}
     >
       <View style={[styles.picture, { width: side, height: side }]}>
         {buildCacheNetworkImage(side, item.picUrl ?? '', side, { label: title })}
