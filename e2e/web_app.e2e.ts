@@ -218,3 +218,42 @@ test.describe('in a browser with a share sheet', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('kept');
   });
 });
+
+test('the page offers the app for the home screen: a manifest whose icons load', async ({
+  app: page,
+}) => {
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifestUrl = new URL(href!, page.url()).href;
+  const reply = await page.request.get(manifestUrl);
+  expect(reply.ok()).toBe(true);
+  expect(reply.headers()['content-type']).toContain('application/manifest+json');
+  const manifest = (await reply.json()) as {
+    name: string;
+    short_name: string;
+    start_url: string;
+    display: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Tessaly Logistics',
+    short_name: 'Tessaly',
+    start_url: '/',
+    display: 'standalone',
+  });
+  expect(manifest.theme_color).toMatch(/^#[0-9A-F]{6}$/i);
+  expect(manifest.background_color).toMatch(/^#[0-9A-F]{6}$/i);
+  const sizes = manifest.icons.map((icon) => icon.sizes);
+  expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+  expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
+
+  const appleIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+  const pictures = [...manifest.icons.map((icon) => icon.src), appleIcon!];
+  for (const src of pictures) {
+    const picture = await page.request.get(new URL(src, manifestUrl).href);
+    expect(picture.ok(), src).toBe(true);
+    expect(picture.headers()['content-type']).toBe('image/png');
+  }
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute('content', /1688/);
+});
