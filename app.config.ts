@@ -3,6 +3,19 @@ import { readBuildSettings } from './scripts/build_settings';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+/** A kind of data the app sends off the phone: for its own working, tied to the account. */
+const collected = (type: string) => ({
+  NSPrivacyCollectedDataType: type,
+  NSPrivacyCollectedDataTypeLinked: true,
+  NSPrivacyCollectedDataTypeTracking: false,
+  NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+});
+
+const accessed = (type: string, reason: string) => ({
+  NSPrivacyAccessedAPIType: type,
+  NSPrivacyAccessedAPITypeReasons: [reason],
+});
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Tessaly Logistics',
@@ -28,7 +41,36 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  ios: { bundleIdentifier: 'com.tessaly.logistics', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'com.tessaly.logistics',
+    supportsTablet: false,
+    config: {
+      // The app's own encryption is of the exempt kinds: the card service's payment payload
+      // (3DES, as that service requires, for a money transaction) and the session kept in the
+      // system's keychain. Declaring it spares every upload the export-compliance question.
+      usesNonExemptEncryption: false,
+    },
+    // What App Store review reads: the data that leaves the phone, all for the app's own use and
+    // linked to the account, none for tracking; and why the app and its libraries use the APIs
+    // Apple asks a reason for.
+    privacyManifests: {
+      NSPrivacyTracking: false,
+      NSPrivacyTrackingDomains: [],
+      NSPrivacyCollectedDataTypes: [
+        collected('NSPrivacyCollectedDataTypeEmailAddress'),
+        collected('NSPrivacyCollectedDataTypePurchaseHistory'),
+        collected('NSPrivacyCollectedDataTypePaymentInfo'),
+      ],
+      NSPrivacyAccessedAPITypes: [
+        // The preferences store (onboarding flag, cart, payment record) and React Native itself.
+        accessed('NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'),
+        // The picture cache and the stored files' dates.
+        accessed('NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'),
+        // React Native's timing of events.
+        accessed('NSPrivacyAccessedAPICategorySystemBootTime', '35F9.1'),
+      ],
+    },
+  },
   // The page template (public/index.html) links the favicon and draws the splash inline.
   web: { bundler: 'metro', output: 'single', name: 'Tessaly Logistics' },
   plugins: [

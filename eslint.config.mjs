@@ -11,6 +11,7 @@ const wrapped = [
   { name: '@react-native-async-storage/async-storage', message: 'Use src/platform/preferences.' },
   { name: 'expo-status-bar', message: 'Use src/platform/status_bar.' },
   { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
+  { name: 'expo-network', message: 'Use src/platform/connection.' },
   {
     name: 'react-native',
     importNames: ['ActivityIndicator'],

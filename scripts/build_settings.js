@@ -7,6 +7,30 @@ const path = require('node:path');
 const root = path.join(__dirname, '..');
 const sandboxFile = path.join(root, 'settings.sandbox.json');
 
+/** The build service's variable for a setting: `gatewayKey` is read from TESSALY_GATEWAY_KEY. */
+function variableFor(name) {
+  return `TESSALY_${name.replace(/([A-Z])/g, '_$1').toUpperCase()}`;
+}
+
+/**
+ * The store builds (the production and preview profiles) must carry the real services' settings;
+ * eas.json marks them with TESSALY_RELEASE, and the build service names its profile itself.
+ */
+function releaseProfile(env = process.env) {
+  if (['production', 'preview'].includes(env.EAS_BUILD_PROFILE)) return env.EAS_BUILD_PROFILE;
+  return env.TESSALY_RELEASE === '1' ? 'release' : undefined;
+}
+
+/**
+ * The settings the build service holds in its environment (a cloud build uploads only what git
+ * keeps, so settings.json never reaches it): one variable per setting. None set: none used.
+ */
+function settingsFromEnvironment(reference, env = process.env) {
+  const names = Object.keys(reference);
+  if (!names.some((name) => env[variableFor(name)] !== undefined)) return undefined;
+  return Object.fromEntries(names.map((name) => [name, env[variableFor(name)]]));
+}
+
 /**
  * settings.json when it exists (real keys, never committed), otherwise the stand-in settings.
  * `TESSALY_SETTINGS_FILE` names another file for one build, as the browser journeys do for the
@@ -45,19 +69,62 @@ function settingsProblems(settings, reference) {
   return problems;
 }
 
-/** The settings to embed, checked; throws a message naming the file and what is wrong. */
-function readBuildSettings(file = settingsFile()) {
-  const shown = path.relative(process.cwd(), file) || file;
-  let settings;
-  try {
-    settings = JSON.parse(fs.readFileSync(file, 'utf8'));
-  } catch (error) {
-    throw new Error(`${shown} cannot be read as JSON: ${error.message}`);
+const isKey = (name) => /(Key|Secret)$/.test(name);
+
+/**
+ * Why settings cannot go into a store build: a root that is a path on the stand-in server rather
+ * than an https address, or a key or secret that is the stand-in's placeholder. Values of keys are
+ * never repeated in a message.
+ */
+function releaseProblems(settings, reference) {
+  const problems = [];
+  for (const name of Object.keys(reference)) {
+    const value = settings[name];
+    if (typeof value !== 'string') continue;
+    if (/(Root|Url|Base|Prefix)$/.test(name) && !/^https:\/\/[^/\s]+/.test(value)) {
+      problems.push(`"${name}" must be an https address, not "${value}"`);
+    } else if (isKey(name) && value === reference[name]) {
+      problems.push(`"${name}" is the stand-in services' placeholder`);
+    }
   }
+  return problems;
+}
+
+/**
+ * The settings to embed, checked; throws a message naming where they came from and each setting
+ * that is wrong. They come from the build environment's TESSALY_* variables when any is set, else
+ * from `file`. A store build also refuses the stand-in settings.
+ */
+function readBuildSettings(file = settingsFile(), env = process.env) {
   const reference = JSON.parse(fs.readFileSync(sandboxFile, 'utf8'));
-  const problems = settingsProblems(settings, reference);
+  let settings = settingsFromEnvironment(reference, env);
+  let shown = 'The build environment (TESSALY_* variables)';
+  if (settings === undefined) {
+    shown = path.relative(process.cwd(), file) || file;
+    try {
+      settings = JSON.parse(fs.readFileSync(file, 'utf8'));
+    } catch (error) {
+      throw new Error(`${shown} cannot be read as JSON: ${error.message}`);
+    }
+  }
+  const problems = settingsProblems(settings, reference).map((problem) => {
+    const name = /^"(\w+)"/.exec(problem)?.[1];
+    return shown.startsWith('The build environment') && name
+      ? `${problem} (${variableFor(name)})`
+      : problem;
+  });
   if (problems.length > 0)
     throw new Error(`${shown} cannot be built into the app:\n  - ${problems.join('\n  - ')}`);
+  const profile = releaseProfile(env);
+  if (profile !== undefined) {
+    const wrong = releaseProblems(settings, reference);
+    if (wrong.length > 0)
+      throw new Error(
+        `${shown} cannot be built into a store build (${profile}): it holds the stand-in ` +
+          `services' settings. Set the real ones in settings.json or as the build service's ` +
+          `TESSALY_* variables (see README):\n  - ${wrong.join('\n  - ')}`,
+      );
+  }
   return settings;
 }
 
@@ -67,15 +134,27 @@ function readBuildSettings(file = settingsFile()) {
  */
 function embeddedSettingsKey(file = settingsFile()) {
   const content = fs.existsSync(file) ? fs.readFileSync(file) : Buffer.alloc(0);
+  const reference = JSON.parse(fs.readFileSync(sandboxFile, 'utf8'));
+  const fromEnvironment = settingsFromEnvironment(reference) ?? {};
   return crypto
     .createHash('sha256')
     .update(path.basename(file))
     .update('\0')
     .update(content)
     .update('\0')
+    .update(JSON.stringify(fromEnvironment))
+    .update('\0')
     .update(process.env.SANDBOX_PORT ?? '')
     .digest('hex')
     .slice(0, 16);
 }
 
-module.exports = { embeddedSettingsKey, readBuildSettings, settingsFile, settingsProblems };
+module.exports = {
+  embeddedSettingsKey,
+  readBuildSettings,
+  releaseProblems,
+  releaseProfile,
+  settingsFile,
+  settingsProblems,
+  variableFor,
+};

@@ -163,3 +163,17 @@ test('links with the app scheme open it, and the template permissions it never u
   const plist = read('ios/TessalyLogistics/Info.plist');
   assert.match(plist, /<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>tessaly<\/string>/);
 });
+
+test('the iOS build declares its encryption as exempt, and its privacy manifest what it collects', () => {
+  const plist = read('ios/TessalyLogistics/Info.plist');
+  assert.match(plist, /<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/);
+  const privacy = read('ios/TessalyLogistics/PrivacyInfo.xcprivacy');
+  for (const entry of [
+    'NSPrivacyCollectedDataTypeEmailAddress',
+    'NSPrivacyCollectedDataTypePurchaseHistory',
+    'NSPrivacyCollectedDataTypePaymentInfo',
+    'NSPrivacyAccessedAPICategoryUserDefaults',
+  ])
+    assert.ok(privacy.includes(`<string>${entry}</string>`), entry);
+  assert.match(privacy, /<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+});

@@ -1,35 +1,29 @@
-import { pathForPlace, pathOfLink, placeForPath } from '@/linking';
+import { pathForPlace, pathOfLink, placeForPath, titleForPlace } from '@/linking';
 
 import type { Place } from '@/navigation';
 
-describe('screen addresses', () => {
-  const screens: [string, Place][] = [
-    ['/', { name: 'Home' }],
-    ['/cart', { name: 'Home', params: { startIndex: 1 } }],
-    ['/account', { name: 'Home', params: { startIndex: 2 } }],
-    ['/products', { name: 'ProductList' }],
-    ['/product/624948402026', { name: 'ProductDetails', params: { numIid: '624948402026' } }],
-    [
-      '/product/624948402026/pictures',
-      { name: 'PictureViewer', params: { numIid: '624948402026' } },
-    ],
-    ['/search', { name: 'Search' }],
-    [
-      '/search?q=bamboo%20box%20%26%20cup',
-      { name: 'Search', params: { words: 'bamboo box & cup' } },
-    ],
-    ['/sign-in', { name: 'Login' }],
-    ['/sign-up', { name: 'Signup' }],
-    ['/sign-up/sent', { name: 'SignupEmailChooseVerification', params: { email: '' } }],
-    ['/reset', { name: 'Reset' }],
-    ['/reset/sent', { name: 'ResetPassword', params: { email: '' } }],
-    ['/about', { name: 'About' }],
-    ['/privacy', { name: 'PrivacyPolicy' }],
-    ['/orders', { name: 'Orders' }],
-    ['/orders/7', { name: 'OrderDetails', params: { orderId: 7 } }],
-    ['/blog', { name: 'WebView' }],
-  ];
+const screens: [string, Place][] = [
+  ['/', { name: 'Home' }],
+  ['/cart', { name: 'Home', params: { startIndex: 1 } }],
+  ['/account', { name: 'Home', params: { startIndex: 2 } }],
+  ['/products', { name: 'ProductList' }],
+  ['/product/624948402026', { name: 'ProductDetails', params: { numIid: '624948402026' } }],
+  ['/product/624948402026/pictures', { name: 'PictureViewer', params: { numIid: '624948402026' } }],
+  ['/search', { name: 'Search' }],
+  ['/search?q=bamboo%20box%20%26%20cup', { name: 'Search', params: { words: 'bamboo box & cup' } }],
+  ['/sign-in', { name: 'Login' }],
+  ['/sign-up', { name: 'Signup' }],
+  ['/sign-up/sent', { name: 'SignupEmailChooseVerification', params: { email: '' } }],
+  ['/reset', { name: 'Reset' }],
+  ['/reset/sent', { name: 'ResetPassword', params: { email: '' } }],
+  ['/about', { name: 'About' }],
+  ['/privacy', { name: 'PrivacyPolicy' }],
+  ['/orders', { name: 'Orders' }],
+  ['/orders/7', { name: 'OrderDetails', params: { orderId: 7 } }],
+  ['/blog', { name: 'WebView' }],
+];
 
+describe('screen addresses', () => {
   it.each(screens)('%s opens its screen and is that screen’s address', (path, place) => {
     expect(placeForPath(path)).toEqual(place);
     expect(pathForPlace(place)).toBe(path);
@@ -88,5 +82,33 @@ describe('pathOfLink', () => {
     ['not a link', '/'],
   ])('finds the path in %s', (url, path) => {
     expect(pathOfLink(url)).toBe(path);
+  });
+});
+
+describe('screen titles', () => {
+  it.each<[Place, string | undefined, string]>([
+    [{ name: 'Splash' }, undefined, 'Tessaly Logistics'],
+    [{ name: 'Home' }, undefined, 'Home · Tessaly Logistics'],
+    [{ name: 'Home', params: { startIndex: 1 } }, undefined, 'Cart · Tessaly Logistics'],
+    [{ name: 'Home', params: { startIndex: 2 } }, undefined, 'Account · Tessaly Logistics'],
+    [{ name: 'Home', params: { startIndex: 9 } }, undefined, 'Home · Tessaly Logistics'],
+    [{ name: 'Cart' }, undefined, 'Cart · Tessaly Logistics'],
+    [{ name: 'ProductDetails', params: { numIid: '1' } }, undefined, 'Product · Tessaly Logistics'],
+    [
+      { name: 'ProductDetails', params: { numIid: '1' } },
+      'Bamboo Box',
+      'Bamboo Box · Tessaly Logistics',
+    ],
+    [{ name: 'ProductDetails', params: { numIid: '1' } }, '  ', 'Product · Tessaly Logistics'],
+    [{ name: 'Search', params: { words: 'cup' } }, undefined, 'cup · Search · Tessaly Logistics'],
+    [{ name: 'OrderDetails', params: { orderId: 7 } }, undefined, 'Order 7 · Tessaly Logistics'],
+    [{ name: 'OrderDetails', params: { orderIndex: 2 } }, undefined, 'Order · Tessaly Logistics'],
+  ])('%j with its own title %p reads %p', (place, ownTitle, title) => {
+    expect(titleForPlace(place, ownTitle)).toBe(title);
+  });
+
+  it('gives every address a title of its own', () => {
+    const titles = screens.map(([path]) => titleForPlace(placeForPath(path)));
+    expect(new Set(titles).size).toBe(screens.length);
   });
 });

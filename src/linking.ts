@@ -118,6 +118,61 @@ export function pathForPlace(place: Place): string {
   }
 }
 
+const appName = 'Tessaly Logistics';
+
+const homeTabTitles = ['Home', 'Cart', 'Account'] as const;
+
+/**
+ * What a screen is called in the window title, history and bookmarks: the screen's own name first,
+ * so that open tabs tell their screens apart. `ownTitle` is what the screen learnt of itself, such
+ * as a product's English title once it has loaded.
+ */
+export function titleForPlace(place: Place, ownTitle?: string): string {
+  const name = ownTitle?.trim() || screenName(place);
+  return name ? `${name} · ${appName}` : appName;
+}
+
+function screenName(place: Place): string | undefined {
+  switch (place.name) {
+    case 'Splash':
+      return undefined;
+    case 'Onboarding':
+      return 'Welcome';
+    case 'Home':
+      return homeTabTitles[place.params?.startIndex ?? 0] ?? homeTabTitles[0];
+    case 'ProductList':
+      return 'All Products';
+    case 'ProductDetails':
+      return 'Product';
+    case 'PictureViewer':
+      return 'Pictures';
+    case 'Search':
+      return place.params?.words ? `${place.params.words} · Search` : 'Search';
+    case 'Cart':
+      return 'Cart';
+    case 'Login':
+      return 'Sign in';
+    case 'Signup':
+      return 'Sign up';
+    case 'SignupEmailChooseVerification':
+      return 'Confirm Email Address';
+    case 'ResetPassword':
+      return 'Password Reset';
+    case 'Reset':
+      return 'Reset password';
+    case 'About':
+      return 'About';
+    case 'PrivacyPolicy':
+      return 'Privacy and Legal';
+    case 'Orders':
+      return 'Order List';
+    case 'OrderDetails':
+      return place.params.orderId === undefined ? 'Order' : `Order ${place.params.orderId}`;
+    case 'WebView':
+      return 'Blog';
+  }
+}
+
 /**
  * The path inside a link that opened the app: a browser address, the app's scheme
  * (`tessaly://product/1`) or a development build's address (`exp://host:8081/--/product/1`).

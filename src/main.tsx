@@ -7,7 +7,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { linking } from '@/linking';
+import { linking, titleForPlace } from '@/linking';
 import { loadAppFonts } from '@/platform/fonts';
 import { holdNativeSplash, releaseNativeSplash } from '@/platform/native_splash';
 import { leaveBackGuardEntry, PaymentHost, skipLeftoverBackGuardEntries } from '@/platform/payment';
@@ -20,14 +20,34 @@ import { useSessionEnd } from '@/session_end';
 import { colors } from '@/theme';
 import { DialogHost } from '@/utils/dialog_host';
 import { SnackBarHost } from '@/utils/snack_bar';
+import { columnStyle } from '@/utils/wide_layout';
 import { ErrorBoundary } from '@/widget/error_boundary';
 
-import type { RootStackParamList, RouteName } from '@/navigation';
+import type { Place, RootStackParamList, RouteName } from '@/navigation';
 import type { ProviderRegistry } from '@/provider/registry';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+// Forms and details read best at a phone-to-tablet width, centred on a wide window; the
+// catalogue, the pictures and the blog use the whole window.
+const columnRoutes: ReadonlySet<RouteName> = new Set([
+  'Cart',
+  'Login',
+  'Signup',
+  'SignupEmailChooseVerification',
+  'Reset',
+  'ResetPassword',
+  'About',
+  'PrivacyPolicy',
+  'Orders',
+  'OrderDetails',
+]);
+
 type Route = { name: RouteName; params?: object };
+
+// A screen that learns its own name (a product's title) sets it as its `title` option.
+const screenTitle = (options?: { title?: string }, route?: { name: string; params?: object }) =>
+  titleForPlace((route ?? { name: 'Splash' }) as Place, options?.title);
 
 type AppFrameProps = {
   registry: ProviderRegistry;
@@ -76,13 +96,16 @@ function Frame({ registry, start }: { registry: ProviderRegistry; start: Route }
       <NavigationContainer
         linking={linking}
         initialState={{ routes: [start] }}
-        documentTitle={{ formatter: () => 'Tessaly Logistics' }}
+        documentTitle={{ formatter: screenTitle }}
       >
         <Stack.Navigator
-          screenOptions={{
+          screenOptions={({ route }) => ({
             headerShown: false,
-            contentStyle: { backgroundColor: colors.white },
-          }}
+            contentStyle: [
+              { backgroundColor: colors.white },
+              columnRoutes.has(route.name) && columnStyle,
+            ],
+          })}
         >
           {(Object.keys(routeScreens) as RouteName[]).map((name) => (
             <Stack.Screen key={name} name={name} component={routeScreens[name]} />

@@ -14,8 +14,14 @@ export function appPage(splashLogoPng) {
     <meta charset="utf-8" />
     <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
     <meta name="theme-color" content="#FFFFFF" />
+    <meta
+      name="description"
+      content="Buy from Chinese wholesale suppliers on 1688 and ship to Nigeria: prices in yuan and naira, a cart, card payment and order tracking."
+    />
     <title>Tessaly Logistics</title>
     <link rel="icon" type="image/png" href="/favicon.png" />
+    <link rel="apple-touch-icon" href="/apple-touch-icon.png" />
+    <link rel="manifest" href="/manifest.webmanifest" />
     <style id="expo-reset">
       html,
       body {

@@ -1,6 +1,7 @@
 /**
- * Draws the store pictures (launcher icon, adaptive icon) into assets/images/app/, the favicon, and
- * writes the browser build's page, public/index.html, with its inline splash. Run
+ * Draws the store pictures (launcher icon, adaptive icon) into assets/images/app/, the favicon,
+ * the home-screen icons and the web manifest, and writes the browser build's page,
+ * public/index.html, with its inline splash. Run
  * `node scripts/assets/make_app_icons.mjs` after changing the mark or the splash logo and commit
  * what it writes; nothing is downloaded.
  */
@@ -48,6 +49,32 @@ export const appIcons = {
   'assets/images/app/adaptive-icon.png': () => [1024, markOnSquare(1024, 600)],
   // Served as it is from the browser build's root; the page links it.
   'public/favicon.png': () => [48, markOnSquare(48, 46)],
+  // iOS rounds the home-screen icon itself and shows black through a clear one: opaque, framed.
+  'public/apple-touch-icon.png': () => [180, markOnSquare(180, 136, palette.white)],
+  // The web manifest's icons: the launcher sizes, and one whose mark stays inside the 80 % circle
+  // that Android's masks keep.
+  'public/icons/icon-192.png': () => [192, markOnSquare(192, 150, palette.white)],
+  'public/icons/icon-512.png': () => [512, markOnSquare(512, 400, palette.white)],
+  'public/icons/maskable-512.png': () => [512, markOnSquare(512, 280, palette.white)],
+};
+
+/** What a browser needs to offer the app for the home screen; the page links it. */
+export const webManifest = {
+  name: 'Tessaly Logistics',
+  short_name: 'Tessaly',
+  description: 'Buy from Chinese wholesale suppliers and ship to Nigeria.',
+  id: '/',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  theme_color: palette.white,
+  background_color: palette.white,
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+  ],
 };
 
 function write(name, bytes) {
@@ -62,6 +89,7 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const [size, rgba] = draw();
     write(name, encodePng(size, size, rgba));
   }
+  write('public/manifest.webmanifest', Buffer.from(`${JSON.stringify(webManifest, null, 2)}\n`));
   const logo = readFileSync(join(root, 'assets', 'images', 'logo', '5.png'));
   write('public/index.html', Buffer.from(appPage(logo)));
 }

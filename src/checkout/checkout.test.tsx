@@ -280,7 +280,7 @@ describe('checkout', () => {
     expect(await screen.findByText('Closed!')).toBeTruthy();
     expect(errorTitle()).toBeNull();
     expect(registry.get(CartProvider).items).toHaveLength(1);
-    await waitFor(() => expect(screen.queryByText('Closed!')).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(screen.queryByText('Closed!')).toBeNull());
     await openKit();
     expect(kitIsOpen()).toBe(1);
   });

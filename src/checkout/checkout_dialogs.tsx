@@ -69,7 +69,7 @@ function PaymentErrorBody({ text, onClose }: { text: string; onClose: () => void
           accessibilityRole="button"
           accessibilityLabel="Close"
           onPress={onClose}
-          hitSlop={8}
+          style={styles.closeIcon}
         >
           <MaterialIcons name="close" size={24} color={colors.black} />
         </Pressable>
@@ -173,4 +173,6 @@ const styles = StyleSheet.create({
     color: colors.dialogText,
   },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  // A finger-sized target around the 24 px icon.
+  closeIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -124,8 +124,17 @@ export function DashboardPage() {
   const { isRefreshing, refresh } = useRefresh(reload);
   const insets = useSafeAreaInsets();
 
+  // The header comes first in the page, so keyboard and screen-reader order reach search and
+  // Refresh before the list; it floats above the list all the same.
   return (
     <Screen>
+      <DashboardHeader
+        progress={progress}
+        searchButtonColor={searchButtonColor}
+        onSearch={openSearch}
+        isRefreshing={isRefreshing}
+        onRefresh={refresh}
+      />
       <ScrollView
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -145,13 +154,6 @@ export function DashboardPage() {
         <Timeline categorydata={steps} />
         <HomeProducts ref={products} title="Selling Products" />
       </ScrollView>
-      <DashboardHeader
-        progress={progress}
-        searchButtonColor={searchButtonColor}
-        onSearch={openSearch}
-        isRefreshing={isRefreshing}
-        onRefresh={refresh}
-      />
     </Screen>
   );
 }
@@ -162,6 +164,7 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
+    zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,

@@ -20,6 +20,7 @@ import { useProvider } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts } from '@/theme';
 import { Screen } from '@/utils/screen';
+import { columnStyle } from '@/utils/wide_layout';
 
 import type { RootStackParamList } from '@/navigation';
 import type { NavigationProp } from '@react-navigation/native';
@@ -82,20 +83,10 @@ export function HomePage() {
     preloadPaymentKit();
   }, [selected]);
 
+  // The tab bar comes first in the page, so the keyboard reaches the tabs in a few presses
+  // rather than after every control of the open tab; it is still drawn at the bottom.
   return (
-    <Screen>
-      <View style={styles.body}>
-        {tabs.map((tab, index) => (
-          <View
-            key={tab.key}
-            style={[StyleSheet.absoluteFill, index !== selected && hiddenTab]}
-            aria-hidden={index !== selected}
-            importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
-          >
-            {tab}
-          </View>
-        ))}
-      </View>
+    <Screen style={styles.shell}>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {tabItems.map((item, index) => {
           const isSelected = index === selected;
@@ -118,11 +109,25 @@ export function HomePage() {
           );
         })}
       </View>
+      <View style={styles.body}>
+        {tabs.map((tab, index) => (
+          <View
+            key={tab.key}
+            style={[StyleSheet.absoluteFill, index !== selected && hiddenTab]}
+            aria-hidden={index !== selected}
+            importantForAccessibility={index === selected ? 'auto' : 'no-hide-descendants'}
+          >
+            {/* The dashboard spans a wide window; the cart and the account stand in a column. */}
+            {index === 0 ? tab : <View style={columnStyle}>{tab}</View>}
+          </View>
+        ))}
+      </View>
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  shell: { flexDirection: 'column-reverse' },
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '@/navigation';
 import { OrderProvider } from '@/provider/order_provider';
@@ -12,13 +12,14 @@ import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
 import { Screen } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
+import { useColumnWidth } from '@/utils/wide_layout';
 import { AppBar } from '@/widget/app_bar';
 import { UnAuthWidget } from '@/widget/un_auth_widget';
 
 type MenuTarget = 'Orders' | 'About' | 'PrivacyPolicy';
 
 function Avatar({ email }: { email: string | undefined }) {
-  const size = useWindowDimensions().width / 4;
+  const size = useColumnWidth() / 4;
   const initial = email ? Array.from(email)[0]?.toUpperCase() : undefined;
   const disc = size * 0.8;
   return (

@@ -100,12 +100,12 @@ describe('PictureViewerPage', () => {
         ]),
       );
     const picture = () => screen.getByLabelText('Picture 1 of 3');
-    expect(picture().props.accessibilityState).toEqual({ expanded: false });
+    expect(picture().props.accessibilityHint).toBe('Double tap to zoom');
     await doubleTap('Picture 1 of 3');
-    expect(picture().props.accessibilityState).toEqual({ expanded: true });
+    expect(picture().props.accessibilityHint).toBe('Double tap to zoom out');
     expect(screen.getByTestId('picture-pager').props.scrollEnabled).toBe(false);
     await doubleTap('Picture 1 of 3');
-    expect(picture().props.accessibilityState).toEqual({ expanded: false });
+    expect(picture().props.accessibilityHint).toBe('Double tap to zoom');
     expect(screen.getByTestId('picture-pager').props.scrollEnabled).toBe(true);
   });
 

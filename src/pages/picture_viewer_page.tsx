@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiService } from '@/api_service';
 import { itemPictures } from '@/models/item_get';
 import { useNav } from '@/navigation';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, touchTarget } from '@/theme';
 import { log } from '@/utils/log';
 import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
@@ -161,6 +161,8 @@ function Pager({ pictures, startIndex, onClose }: PagerProps) {
             />
           </View>
         )}
+        // Reachable by the keyboard, whose arrows turn the pictures.
+        focusable
         testID="picture-pager"
       />
       <CloseBar onClose={onClose} counter={`${shown + 1} / ${pictures.length}`} />
@@ -204,7 +206,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     backgroundColor: colors.shade,
   },
-  barButton: { width: 56, alignItems: 'center' },
+  barButton: { ...touchTarget, width: 56 },
   counter: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
   arrow: {
     position: 'absolute',

@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiService } from '@/api_service';
@@ -28,6 +29,7 @@ type Details = { isLoading: boolean; itemGet?: ItemGet };
 /** One marketplace item, where the customer chooses quantities of its variants. */
 export function ProductDetailsPage() {
   const nav = useNav();
+  const navigation = useNavigation();
   const { numIid } = useParams<'ProductDetails'>();
   const [details, setDetails] = useState<Details>({ isLoading: true });
   useMissingRateFetched();
@@ -50,6 +52,9 @@ export function ProductDetailsPage() {
   };
 
   const item = details.itemGet?.item;
+  const title = item?.title;
+  // The window title and history name the product once its English title is known.
+  useLayoutEffect(() => navigation.setOptions({ title }), [navigation, title]);
   return (
     <Screen>
       <CatalogueAppBar

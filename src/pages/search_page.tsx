@@ -8,7 +8,7 @@ import { appSettings } from '@/config';
 import { useNav } from '@/navigation';
 import { setStatusBarForeground } from '@/platform/status_bar';
 import { StaticVariable } from '@/static_variable';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, touchTarget } from '@/theme';
 import { Screen } from '@/utils/screen';
 import { BackButton } from '@/widget/back_button';
 import { ShopSearchResults } from '@/widget/shop_search_results';
@@ -121,7 +121,8 @@ export function SearchPage() {
             onChangeText={setText}
             onSubmitEditing={(event) => openLink(event.nativeEvent.text)}
             placeholder="Search Product"
-            placeholderTextColor={colors.grey}
+            // Both the typed words and the placeholder read at 4.5 to 1 or more on the grey field.
+            placeholderTextColor={colors.estimateGrey}
             accessibilityLabel="Search Product"
             autoFocus
             autoCapitalize="none"
@@ -134,9 +135,9 @@ export function SearchPage() {
               accessibilityRole="button"
               accessibilityLabel="Clear the search"
               onPress={clear}
-              hitSlop={8}
+              style={touchTarget}
             >
-              <MaterialIcons name="close" size={18} color={colors.grey} style={styles.fieldIcon} />
+              <MaterialIcons name="close" size={18} color={colors.grey} />
             </Pressable>
           )}
         </View>
@@ -179,7 +180,7 @@ const styles = StyleSheet.create({
     flex: 1,
     height: '100%',
     padding: 0,
-    color: colors.hintGrey,
+    color: colors.ink,
     fontSize: 13,
     fontFamily: fonts.regular,
   },

@@ -1,47 +1,76 @@
-import { AppState } from 'react-native';
+import * as Network from 'expo-network';
 
 import { onConnectionBack } from '@/platform/connection';
 import { onConnectionBack as onBrowserOnline } from '@/platform/connection.web';
 
-import type { AppStateStatus } from 'react-native';
+import type { NetworkState } from 'expo-network';
+
+const offline: NetworkState = { isConnected: false, isInternetReachable: false };
+const online: NetworkState = { isConnected: true, isInternetReachable: true };
+const noInternet: NetworkState = { isConnected: true, isInternetReachable: false };
+const unknownReach: NetworkState = { isConnected: true, isInternetReachable: null as never };
 
 describe('onConnectionBack on a phone', () => {
-  let change: (state: AppStateStatus) => void;
+  let change: (state: NetworkState) => void;
   let subscriptions: number;
   let removals: number;
+  let current: NetworkState;
   beforeEach(() => {
     subscriptions = 0;
     removals = 0;
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    current = online;
+    jest.spyOn(Network, 'getNetworkStateAsync').mockImplementation(async () => current);
+    jest.spyOn(Network, 'addNetworkStateListener').mockImplementation((listener) => {
       subscriptions += 1;
       change = listener;
       return { remove: () => (removals += 1) };
     });
   });
 
-  it('tells every listener once each time the app comes back to the front', () => {
+  it('tells every listener once each time the connection comes back, from one subscription', async () => {
     const first = jest.fn();
     const second = jest.fn();
     const stopFirst = onConnectionBack(first);
     const stopSecond = onConnectionBack(second);
+    await Promise.resolve();
     expect(subscriptions).toBe(1);
 
-    change('background');
-    change('active');
-    change('active');
+    change(offline);
+    change(online);
+    change(online);
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
-    // The control centre over the app leaves it inactive, not in the background.
-    change('inactive');
-    change('active');
-    expect(first).toHaveBeenCalledTimes(2);
 
     stopFirst();
-    change('background');
-    change('active');
-    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([2, 3]);
+    change(offline);
+    change(online);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 2]);
     expect(removals).toBe(0);
     stopSecond();
     expect(removals).toBe(1);
+  });
+
+  it.each<[string, NetworkState[], number]>([
+    ['a Wi-Fi without internet that gets it back', [noInternet, online], 1],
+    ['reachability not yet known after being offline', [offline, unknownReach], 1],
+    ['online all along, whatever the changes say', [online, unknownReach, online], 0],
+    ['offline and still without internet', [offline, noInternet], 0],
+  ])('%s', async (_, states, returns) => {
+    const listener = jest.fn();
+    const stop = onConnectionBack(listener);
+    await Promise.resolve();
+    for (const state of states) change(state);
+    expect(listener).toHaveBeenCalledTimes(returns);
+    stop();
+  });
+
+  it('counts a start offline, as the system first answers, as offline', async () => {
+    current = offline;
+    const listener = jest.fn();
+    const stop = onConnectionBack(listener);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    change(online);
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
   });
 });
 

@@ -1,28 +1,42 @@
-import { AppState } from 'react-native';
+import { addNetworkStateListener, getNetworkStateAsync } from 'expo-network';
 
-import type { AppStateStatus } from 'react-native';
+import { log } from '@/utils/log';
+
+import type { NetworkState } from 'expo-network';
 
 type Listener = () => void;
 
 const listeners = new Set<Listener>();
 let stopSource: (() => void) | undefined;
 
-// No network-information module ships with the app, so a phone has no word of the connection
-// itself. A customer who finds the pictures grey turns the connection on in the settings or the
-// control centre and comes back: the return to the front is the moment worth trying again.
+// Reachability unknown (null) counts as online: a phone only says "unreachable" once it knows.
+const isOnline = ({ isConnected, isInternetReachable }: NetworkState) =>
+  isConnected === true && isInternetReachable !== false;
+
+/** The system's word on the connection: each change from offline to online is a return. */
 function startSource(): () => void {
-  let last: AppStateStatus = AppState.currentState;
-  const subscription = AppState.addEventListener('change', (next) => {
-    const hasReturned = last !== 'active' && next === 'active';
-    last = next;
+  let wasOnline: boolean | undefined;
+  let hasHeard = false;
+  const subscription = addNetworkStateListener((state) => {
+    hasHeard = true;
+    const online = isOnline(state);
+    const hasReturned = wasOnline === false && online;
+    wasOnline = online;
     if (hasReturned) for (const listener of [...listeners]) listener();
   });
+  void getNetworkStateAsync().then(
+    (state) => {
+      // A change heard meanwhile is newer than this answer.
+      if (!hasHeard) wasOnline = isOnline(state);
+    },
+    (error: unknown) => log({ 'Network Error': error }),
+  );
   return () => subscription.remove();
 }
 
 /**
- * Calls `listener` each time the connection may have come back; gives the call that stops it.
- * One lifecycle subscription serves every listener, however many pictures wait.
+ * Calls `listener` each time the phone's connection comes back; gives the call that stops it.
+ * One subscription to the system serves every listener, however many pictures wait.
  */
 export function onConnectionBack(listener: Listener): () => void {
   listeners.add(listener);

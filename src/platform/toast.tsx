@@ -8,23 +8,31 @@ export const toastDurationMs = 2000;
 
 type ToastProps = { text1?: string; props: { color: string } };
 
-const toastConfig = {
-  tessaly: ({ text1, props }: ToastProps) => (
-    // A toast only tells: taps go through it to whatever lies under it.
-    <View
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      style={[styles.box, { backgroundColor: props.color }]}
-    >
-      <Text style={styles.text}>{text1}</Text>
-    </View>
-  ),
-};
+const tessaly = ({ text1, props }: ToastProps) => (
+  // A toast only tells: taps go through it to whatever lies under it.
+  <View
+    accessibilityRole="alert"
+    accessibilityLiveRegion="polite"
+    style={[styles.box, { backgroundColor: props.color }]}
+  >
+    <Text style={styles.text}>{text1}</Text>
+  </View>
+);
+
+// The library's own types draw a box of a fixed 340 px, kept in the page while hidden: on a
+// 320 px screen that alone scrolls the page sideways. Every type is the app's own box instead.
+const toastConfig = { tessaly, success: tessaly, error: tessaly, info: tessaly };
 
 /** Mounted once at the root, above every screen. */
 export function ToastHost() {
   // The toast library offers only top and bottom; half the window height puts it in the middle.
-  return <Toast config={toastConfig} topOffset={Dimensions.get('window').height / 2 - 30} />;
+  return (
+    <Toast
+      type="tessaly"
+      config={toastConfig}
+      topOffset={Dimensions.get('window').height / 2 - 30}
+    />
+  );
 }
 
 /** Shows a message in the middle of the screen; a toast still on screen is replaced. */

@@ -43,6 +43,14 @@ jest.mock('expo-clipboard', () => {
   };
 });
 
+// The network module's native part does not run in jest: an online phone whose state never
+// changes, unless a test listens itself.
+jest.mock('expo-network', () => ({
+  __esModule: true,
+  getNetworkStateAsync: async () => ({ isConnected: true, isInternetReachable: true }),
+  addNetworkStateListener: () => ({ remove: () => {} }),
+}));
+
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
   return { WebView: (props: object) => require('react').createElement(View, props) };

@@ -1,13 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { AppState, PixelRatio, StyleSheet } from 'react-native';
+// The phone's network module, to play the connection going and coming back.
+// eslint-disable-next-line no-restricted-imports
+import * as Network from 'expo-network';
+import { PixelRatio, StyleSheet } from 'react-native';
 
 import { appSettings } from '@/config';
 import { buildCacheNetworkImage, imageSize, thumbnailUrl } from '@/utils/cached_image';
 import { ReconnectingImage } from '@/utils/reconnecting_image';
 import { reconnectRetries } from '@/utils/use_reconnect_retry';
 
-import type { AppStateStatus } from 'react-native';
+// eslint-disable-next-line no-restricted-imports
+import type { NetworkState } from 'expo-network';
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -94,18 +98,21 @@ describe('thumbnailUrl', () => {
 });
 
 describe('pictures after the connection comes back', () => {
-  let change: (state: AppStateStatus) => void = () => {};
+  let change: (state: NetworkState) => void = () => {};
   beforeEach(() => {
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    jest
+      .spyOn(Network, 'getNetworkStateAsync')
+      .mockResolvedValue({ isConnected: true, isInternetReachable: true });
+    jest.spyOn(Network, 'addNetworkStateListener').mockImplementation((listener) => {
       change = listener;
       return { remove: () => {} };
     });
   });
-  // A phone hears of the connection when the app comes back to the front.
+  // The phone's network module tells of the connection going and coming back.
   const comeBack = () =>
     act(() => {
-      change('background');
-      change('active');
+      change({ isConnected: false, isInternetReachable: false });
+      change({ isConnected: true, isInternetReachable: true });
     });
   const picture = () => screen.UNSAFE_queryByProps({ contentFit: 'cover' });
   const fail = () => fireEvent(picture()!, 'error', { nativeEvent: { error: 'offline' } });

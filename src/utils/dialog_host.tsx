@@ -65,7 +65,13 @@ export function DialogHost() {
       accessibilityLabel={dialog.title}
     >
       <View style={styles.screen}>
-        <Pressable style={styles.barrier} onPress={dismiss} accessibilityLabel="Close dialog" />
+        {/* The dimmed screen around the box closes the dialog, as a button named so (apart from the dialog's own Close). */}
+        <Pressable
+          style={styles.barrier}
+          onPress={dismiss}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss the dialog"
+        />
         <View style={styles.box} accessibilityRole="alert">
           <Text
             style={[styles.title, dialog.titleColor !== undefined && { color: dialog.titleColor }]}

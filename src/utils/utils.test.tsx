@@ -34,7 +34,7 @@ describe('Utils.showMessage', () => {
     const first = jest.fn();
     act(() => Utils.showMessage('T', 'M', 'Yes', first, 'No', false, jest.fn()));
     expect(screen.queryByText('No')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Close dialog'));
+    fireEvent.press(screen.getByLabelText('Dismiss the dialog'));
     expect(screen.queryByText('M')).toBeNull();
     expect(first).not.toHaveBeenCalled();
   });

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav, useParams } from '@/navigation';
 import { colors, fonts } from '@/theme';
+import { useColumnWidth } from '@/utils/wide_layout';
 
 type NoticeRoute = 'SignupEmailChooseVerification' | 'ResetPassword';
 
@@ -18,7 +19,7 @@ export function EmailNotice({ title, text }: { title: string; text: string }) {
   const nav = useNav();
   // An address typed without its e-mail still shows the notice.
   const email = useParams<NoticeRoute>()?.email ?? '';
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return (
     <View style={styles.screen}>
       <Text style={styles.title} accessibilityRole="header">

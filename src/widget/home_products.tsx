@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useImperativeHandle, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { ApiService } from '@/api_service';
 import { useNav } from '@/navigation';
@@ -7,8 +7,9 @@ import { colors, fonts, touchTarget } from '@/theme';
 import { log } from '@/utils/log';
 import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
+import { gridColumns } from '@/utils/wide_layout';
 import { LoadFailure } from '@/widget/load_failure';
-import { PCard } from '@/widget/p_card';
+import { cardPictureSide, PCard } from '@/widget/p_card';
 
 import type { Item } from '@/models/product';
 import type { Ref } from 'react';
@@ -36,6 +37,7 @@ export const HomeProducts = memo(function HomeProducts({
   const [api] = useState(() => new ApiService());
   const [section, setSection] = useState<Section>({ state: 'loading' });
   const isShown = useIsShown();
+  const { width } = useWindowDimensions();
 
   const fetchFirstPage = useCallback(async () => {
     try {
@@ -82,13 +84,13 @@ export const HomeProducts = memo(function HomeProducts({
           <Text style={styles.title}>View All</Text>
         </Pressable>
       </View>
-      {_productList(section, () => void load())}
+      {_productList(section, width, () => void load())}
     </View>
   );
 });
 
-function _productList(section: Section, tryAgain: () => void) {
-  if (section.state === 'loaded') return _buildList(section.items);
+function _productList(section: Section, width: number, tryAgain: () => void) {
+  if (section.state === 'loaded') return _buildList(section.items, width);
   if (section.state === 'failed') {
     // Without a page there is nothing to wait for: say so and let the customer ask again.
     return <LoadFailure message="The products could not be loaded." onTryAgain={tryAgain} />;
@@ -100,18 +102,28 @@ function _productList(section: Section, tryAgain: () => void) {
   );
 }
 
-/** Two square cards to a row, as tall as they need; the dashboard does the scrolling. */
-function _buildList(items: readonly Item[]) {
+/**
+ * Square cards, two to a row on a phone and more on a wider window, each about a phone's half;
+ * the dashboard does the scrolling.
+ */
+function _buildList(items: readonly Item[], width: number) {
+  const inner = width - 2 * gridPadding;
+  const columns = gridColumns(inner);
+  const cell = { width: `${100 / columns}%` } as const;
+  // The picture a phone's two-to-a-row card has, at this card's width.
+  const pictureSide = cardPictureSide((2 * inner) / columns + 2 * gridPadding);
   return (
     <View style={styles.grid}>
       {items.map((item, index) => (
-        <View key={`${item.numIid ?? ''}-${index}`} style={styles.cell}>
-          <PCard item={item} />
+        <View key={`${item.numIid ?? ''}-${index}`} style={[styles.cell, cell]}>
+          <PCard item={item} pictureSide={pictureSide} />
         </View>
       ))}
     </View>
   );
 }
+
+const gridPadding = 4;
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -123,7 +135,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginRight: 12,
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 4 },
-  cell: { width: '50%', aspectRatio: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: gridPadding },
+  cell: { aspectRatio: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 32 },
 });

@@ -1,12 +1,14 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { memo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Easing } from 'react-native-reanimated';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Easing, useReducedMotion } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { colors } from '@/theme';
+import { colors, touchTarget } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
+import { columnMaxWidth } from '@/utils/wide_layout';
 
 import type { AssetName } from '@/utils/image_assets';
 
@@ -33,23 +35,26 @@ type ImageCarouselProps = { currentIndex: number; onPageChanged: (index: number)
 
 /**
  * The banners, one across the whole width, endless, each shown for 6 seconds. They wait while a
- * finger is on them and while another screen covers the dashboard.
+ * finger is on them and while another screen covers the dashboard, and stay put when paused, as
+ * they start when the device asks for reduced motion.
  */
 export const ImageCarousel = memo(function ImageCarousel({
   currentIndex,
   onPageChanged,
 }: ImageCarouselProps) {
-  const { width } = useWindowDimensions();
+  // As wide as the window on a phone; on a wide window a centred banner of a tablet's width.
+  const width = Math.min(useWindowDimensions().width, columnMaxWidth);
   const height = width / aspectRatio;
   const isCurrentScreen = useIsFocused();
+  const [isPaused, setPaused] = useState(useReducedMotion());
   return (
-    <View>
+    <View style={styles.frame}>
       <Carousel
         data={banners}
         itemSize={width}
         style={{ width, height }}
         loop
-        autoplay={isCurrentScreen}
+        autoplay={isCurrentScreen && !isPaused}
         autoplayInterval={autoplayIntervalMs}
         animation={slide}
         onSnapToItem={onPageChanged}
@@ -68,21 +73,35 @@ export const ImageCarousel = memo(function ImageCarousel({
           />
         )}
       />
-      <View
-        style={styles.dots}
-        accessibilityRole="image"
-        accessibilityLabel={`Banner ${currentIndex + 1} of ${banners.length}`}
-      >
-        {banners.map((banner, index) => (
-          <View key={banner} style={[styles.dot, index === currentIndex && styles.currentDot]} />
-        ))}
+      <View style={styles.controls}>
+        <View
+          style={styles.dots}
+          accessibilityRole="image"
+          accessibilityLabel={`Banner ${currentIndex + 1} of ${banners.length}`}
+        >
+          {banners.map((banner, index) => (
+            <View key={banner} style={[styles.dot, index === currentIndex && styles.currentDot]} />
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isPaused ? 'Play the banners' : 'Pause the banners'}
+          onPress={() => setPaused((paused) => !paused)}
+          style={styles.pause}
+        >
+          <Ionicons name={isPaused ? 'play' : 'pause'} size={16} color={colors.iconGrey} />
+        </Pressable>
       </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  frame: { alignSelf: 'center' },
+  controls: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   dots: { flexDirection: 'row', justifyContent: 'center' },
+  // Beside the dots, at the banner's right edge, so the dots stay centred.
+  pause: { ...touchTarget, position: 'absolute', right: 4 },
   dot: {
     width: 8,
     height: 8,

@@ -5,6 +5,7 @@ import { useNav } from '@/navigation';
 import { colors, fonts } from '@/theme';
 import { buildCacheNetworkImage } from '@/utils/cached_image';
 import { NairaEstimate } from '@/widget/naira_estimate';
+import { shareProduct } from '@/widget/share_button';
 
 import type { Item } from '@/models/product';
 
@@ -22,17 +23,34 @@ function useShownTitle(item: Item): string {
   );
 }
 
-/** One catalogue entry; a tap opens its details. */
-export const PCard = memo(function PCard({ item }: { item: Item }) {
+/**
+ * One catalogue entry; a tap opens its details, a long press (or a screen reader's action)
+ * shares it. `pictureSide` for a grid whose cards do not follow the window's width.
+ */
+export const PCard = memo(function PCard({
+  item,
+  pictureSide,
+}: {
+  item: Item;
+  pictureSide?: number;
+}) {
   const nav = useNav();
   const { width } = useWindowDimensions();
-  const side = cardPictureSide(width);
+  const side = pictureSide ?? cardPictureSide(width);
   const title = useShownTitle(item);
+  const share = () => {
+    if (item.numIid) void shareProduct(item.numIid, title);
+  };
   return (
     <Pressable
       accessibilityRole="button"
       style={styles.card}
       onPress={() => nav.push('ProductDetails', { numIid: item.numIid ?? '' })}
+      onLongPress={share}
+      accessibilityActions={[{ name: 'share', label: 'Share product' }]}
+      onAccessibilityAction={({ nativeEvent }) => {
+        if (nativeEvent.actionName === 'share') share();
+      }}
     >
       <View style={[styles.picture, { width: side, height: side }]}>
         {buildCacheNetworkImage(side, item.picUrl ?? '', side, { label: title })}

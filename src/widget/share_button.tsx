@@ -8,7 +8,7 @@ import { Indicator } from '@/utils/indicators';
 
 /**
  * Shares a product: the app's own address first, so it opens here, then its marketplace page.
- * The browser build copies the app's address instead and says so.
+ * A browser without a share sheet copies the app's address instead and says so.
  */
 export async function shareProduct(numIid: string, title: string, marketplaceLink?: string) {
   const addresses = [productAddress(numIid)];

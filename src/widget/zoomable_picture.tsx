@@ -135,13 +135,21 @@ export function ZoomablePicture({
       <View
         ref={box}
         style={[styles.box, { width, height }]}
+        // The box is the picture to assistive technology; the image inside it is only drawing.
+        accessibilityRole="image"
         accessibilityLabel={label}
-        accessibilityHint="Double tap to zoom"
-        accessibilityState={{ expanded: isZoomed }}
+        // The hint tells the zoom: an image has no expanded state of its own.
+        accessibilityHint={isZoomed ? 'Double tap to zoom out' : 'Double tap to zoom'}
         testID="zoomable-picture"
       >
         <Animated.View style={[styles.fill, moved]} testID="zoomed-content">
-          <ReconnectingImage source={{ uri }} style={styles.fill} contentFit="contain" />
+          <ReconnectingImage
+            source={{ uri }}
+            style={styles.fill}
+            contentFit="contain"
+            accessible={false}
+            accessibilityLabel=""
+          />
         </Animated.View>
       </View>
     </GestureDetector>

@@ -186,6 +186,18 @@ describe('OverBoard reveal', () => {
     expect(shift(previous)).toBeCloseTo(50, 0);
   });
 
+  it.each([
+    ['runs its full half second', false, false],
+    ['is over within a fifth of a second under reduced motion', true, true],
+  ])('the reveal %s', (_, isMotionReduced, isDoneEarly) => {
+    const controller = new OverBoardAnimator(isMotionReduced).getController();
+    controller.forward();
+    act(() => jest.advanceTimersByTime(200));
+    expect(controller.value.value === 1).toBe(isDoneEarly);
+    act(() => jest.advanceTimersByTime(400));
+    expect(controller.value.value).toBe(1);
+  });
+
   it('a disposed animator stops where it is', () => {
     const animator = new OverBoardAnimator();
     const controller = animator.getController();

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureDetector } from 'react-native-gesture-handler';
+import { useReducedMotion } from 'react-native-reanimated';
 
 import { BoardControls } from '@/library/overboard/board_controls';
 import { useBoardDrag } from '@/library/overboard/board_drag';
@@ -28,7 +29,8 @@ type OverBoardProps = {
  * from the centre over the old one, while its image rises into place.
  */
 export function OverBoard({ pages, showBullets, onFinish }: OverBoardProps) {
-  const [animator] = useState(() => new OverBoardAnimator());
+  const isMotionReduced = useReducedMotion();
+  const [animator] = useState(() => new OverBoardAnimator(isMotionReduced));
   const [pageCount] = useState(pages.length);
   const window = useWindowDimensions();
   const [size, setSize] = useState<Size>({ width: window.width, height: window.height });

@@ -1,0 +1,125 @@
+// Which settings a build takes, and the store builds' refusal of the stand-in settings: what
+// reaches a phone from a cloud build is decided here, before the bundler starts.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { readBuildSettings, variableFor } from './build_settings';
+import { scratchCopy } from './scratch_copy';
+
+const root = path.join(__dirname, '..');
+const sandboxFile = path.join(root, 'settings.sandbox.json');
+const standIn = JSON.parse(fs.readFileSync(sandboxFile, 'utf8')) as Record<string, string>;
+
+/** Settings of the right form for the real services, none of them the stand-in's. */
+const real: Record<string, string> = {
+  ...standIn,
+  backendRoot: 'https://api.tessaly.example',
+  gatewayRoot: 'https://gateway.example',
+  gatewayKey: 'real-gateway-key-1',
+  gatewaySecret: 'real-gateway-secret-1',
+  translateRoot: 'https://translate.example',
+  blogPageUrl: 'https://tessaly.example/blog/',
+  flutterwaveRoot: 'https://pay.example',
+  flutterwavePublicKey: 'FLWPUBK-real',
+  flutterwaveEncryptionKey: 'abcdefghijklmnopqrstuvwx',
+  paystackPublicKey: 'pk_live_real',
+};
+
+const asVariables = (settings: Record<string, string>) =>
+  Object.fromEntries(Object.entries(settings).map(([name, value]) => [variableFor(name), value]));
+
+let scratchDir: string;
+before(() => {
+  scratchDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tessaly-settings-'));
+});
+after(() => fs.rmSync(scratchDir, { recursive: true, force: true }));
+
+/** A settings.json of real settings. */
+const realFile = () => {
+  const file = path.join(scratchDir, 'settings.json');
+  fs.writeFileSync(file, JSON.stringify(real));
+  return file;
+};
+
+test('the production and preview builds refuse the stand-in settings and name each wrong one', () => {
+  for (const env of [
+    { EAS_BUILD_PROFILE: 'production' },
+    { EAS_BUILD_PROFILE: 'preview' },
+    { TESSALY_RELEASE: '1' },
+  ]) {
+    assert.throws(
+      () => readBuildSettings(sandboxFile, env),
+      (error: Error) => {
+        assert.match(error.message, /settings\.sandbox\.json cannot be built into a store build/);
+        for (const name of ['backendRoot', 'gatewayRoot', 'flutterwaveRoot'])
+          assert.match(error.message, new RegExp(`"${name}" must be an https address`));
+        for (const name of ['gatewayKey', 'gatewaySecret', 'flutterwaveEncryptionKey'])
+          assert.match(
+            error.message,
+            new RegExp(`"${name}" is the stand-in services' placeholder`),
+          );
+        assert.ok(!error.message.includes(standIn.gatewaySecret!), 'no secret in the message');
+        return true;
+      },
+      JSON.stringify(env),
+    );
+  }
+});
+
+test('development builds take the stand-in settings; store builds take real ones', () => {
+  assert.deepEqual(readBuildSettings(sandboxFile, {}), standIn);
+  assert.deepEqual(readBuildSettings(sandboxFile, { EAS_BUILD_PROFILE: 'development' }), standIn);
+  assert.deepEqual(readBuildSettings(realFile(), { EAS_BUILD_PROFILE: 'production' }), real);
+  // One placeholder left among real settings is still refused.
+  const oneLeft = { ...real, gatewaySecret: standIn.gatewaySecret! };
+  assert.throws(
+    () =>
+      readBuildSettings(sandboxFile, { ...asVariables(oneLeft), EAS_BUILD_PROFILE: 'production' }),
+    /"gatewaySecret" is the stand-in services' placeholder/,
+  );
+});
+
+test("a cloud build's settings come from its TESSALY_* variables, each missing one named", () => {
+  const env: Record<string, string> = { ...asVariables(real), EAS_BUILD_PROFILE: 'production' };
+  assert.deepEqual(readBuildSettings(sandboxFile, env), real);
+
+  const { [variableFor('gatewayKey')]: _, ...withoutKey } = env;
+  assert.throws(
+    () => readBuildSettings(sandboxFile, withoutKey),
+    (error: Error) => {
+      assert.match(error.message, /^The build environment \(TESSALY_\* variables\)/);
+      assert.match(error.message, /"gatewayKey" is missing \(TESSALY_GATEWAY_KEY\)/);
+      assert.ok(!error.message.includes(real.gatewaySecret!), 'no secret in the message');
+      return true;
+    },
+  );
+});
+
+test('the app config of a production build stops with that message', { timeout: 120_000 }, () => {
+  const scratch = scratchCopy('tessaly-config-');
+  try {
+    const run = (env: Record<string, string>) =>
+      spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+        cwd: scratch,
+        encoding: 'utf8',
+        env: { ...process.env, ...env },
+      });
+    const production = run({ EAS_BUILD_PROFILE: 'production' });
+    assert.notEqual(production.status, 0);
+    assert.match(production.stderr, /cannot be built into a store build \(production\)/);
+    assert.match(production.stderr, /"gatewayKey" is the stand-in services' placeholder/);
+    assert.equal(run({ EAS_BUILD_PROFILE: 'development' }).status, 0);
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+});
+
+test('the README names the variable of every setting', () => {
+  const readme = fs.readFileSync(path.join(root, 'README.md'), 'utf8');
+  for (const name of Object.keys(standIn))
+    assert.ok(readme.includes(`\`${variableFor(name)}\``), name);
+});
