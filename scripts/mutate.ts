@@ -29,6 +29,7 @@ const targets: Target[] = [
       'src/platform/payment/protocol.test.ts',
       'src/platform/payment/protocol.property.test.ts',
       'src/platform/payment/session.property.test.ts',
+      'src/platform/payment/card_service.test.ts',
     ],
   },
   {
