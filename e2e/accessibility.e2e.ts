@@ -207,19 +207,26 @@ test('a payment error dialog has no serious accessibility faults', async ({ app 
   await signedInWithCart(app);
   await payWith(app, testCards.feeRefused);
   await onScreen(app).text('Error', true).waitFor({ timeout: 20_000 });
-  // Axe only: the payment error's own Close icon is still smaller than a finger.
+  // Axe only: the dialog's text buttons are still smaller than a finger.
   await expectAccessible(app, 'error dialog', { checksTargets: false });
 });
 
-test('the PIN and OTP steps of a payment have no serious accessibility faults', async ({ app }) => {
-  const { role, label } = onScreen(app);
-  await signedInWithCart(app);
-  await payWith(app, testCards.pinThenOtp);
-  await acceptFee(app);
-  await label('PIN').waitFor({ timeout: 20_000 });
-  await expectAccessible(app, 'PIN step');
-  await label('PIN').fill('3310');
-  await role('button', 'Continue').click();
-  await label('OTP').waitFor({ timeout: 20_000 });
-  await expectAccessible(app, 'OTP step');
+test.describe('the steps of a card that asks for its PIN', () => {
+  // Pre-authorisation refuses PIN rounds: this card pays only by the ordinary charge.
+  test.use({ chargeType: 'normal' });
+
+  test('the PIN and OTP steps of a payment have no serious accessibility faults', async ({
+    app,
+  }) => {
+    const { role, label } = onScreen(app);
+    await signedInWithCart(app);
+    await payWith(app, testCards.pinThenOtp);
+    await acceptFee(app);
+    await label('PIN').waitFor({ timeout: 20_000 });
+    await expectAccessible(app, 'PIN step');
+    await label('PIN').fill('3310');
+    await role('button', 'Continue').click();
+    await label('OTP').waitFor({ timeout: 20_000 });
+    await expectAccessible(app, 'OTP step');
+  });
 });
