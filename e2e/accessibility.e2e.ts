@@ -99,18 +99,12 @@ function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
-async function expectAccessible(
-  page: Page,
-  screen: string,
-  { checksTargets = true } = {},
-): Promise<void> {
+async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Let pictures and late content settle, so axe sees the screen as a customer does.
   await page.waitForLoadState('networkidle');
   // A toast still fading out blends its colours with the screen below; asked again, it is gone.
   await expect.poll(() => seriousFindings(page), { message: screen, timeout: 5_000 }).toEqual([]);
-  if (checksTargets) {
-    expect(await smallTargets(page), `touch targets on the ${screen}`).toEqual([]);
-  }
+  expect(await smallTargets(page), `touch targets on the ${screen}`).toEqual([]);
 }
 
 test('the onboarding and the catalogue screens have no serious accessibility faults', async ({
@@ -207,8 +201,7 @@ test('a payment error dialog has no serious accessibility faults', async ({ app 
   await signedInWithCart(app);
   await payWith(app, testCards.feeRefused);
   await onScreen(app).text('Error', true).waitFor({ timeout: 20_000 });
-  // Axe only: the dialog's text buttons are still smaller than a finger.
-  await expectAccessible(app, 'error dialog', { checksTargets: false });
+  await expectAccessible(app, 'error dialog');
 });
 
 test.describe('the steps of a card that asks for its PIN', () => {

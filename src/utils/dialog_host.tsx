@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, touchTarget } from '@/theme';
 
 import type { ReactNode } from 'react';
 
@@ -118,6 +118,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontFamily: fonts.medium, marginBottom: 12, color: colors.black },
   message: { fontSize: 16, fontFamily: fonts.regular, color: colors.dialogText },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { paddingHorizontal: 12, paddingVertical: 10 },
+  button: { ...touchTarget, paddingHorizontal: 12, paddingVertical: 10 },
   buttonText: { color: colors.brandGreen, fontFamily: fonts.medium, fontSize: 15 },
 });
