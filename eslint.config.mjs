@@ -12,6 +12,7 @@ const wrapped = [
   { name: 'expo-status-bar', message: 'Use src/platform/status_bar.' },
   { name: 'expo-clipboard', message: 'Use src/platform/clipboard.' },
   { name: 'expo-network', message: 'Use src/platform/connection.' },
+  { name: 'workbox-window', message: 'Use src/platform/app_update.' },
   {
     name: 'react-native',
     importNames: ['ActivityIndicator'],

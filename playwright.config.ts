@@ -24,6 +24,10 @@ export default defineConfig({
     browserName: 'chromium',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
+    // The offline worker answers the gateway and the app's own files itself, and a page's own
+    // interception (page.route) never sees what a worker answers: journeys meet the network
+    // directly, and the offline journeys (e2e/offline.e2e.ts) allow the worker.
+    serviceWorkers: 'block',
     launchOptions: { executablePath: chromiumPath(), args: quietChromiumArgs },
   },
 });

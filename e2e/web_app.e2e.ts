@@ -88,6 +88,26 @@ test.describe('in a 1280 px window', () => {
     expect(Math.abs(field.x + field.width / 2 - 640)).toBeLessThan(2);
     await shot(page, 'web-app-1280-sign-in');
   });
+
+  test('the product details, pictures first, stand in the centred column', async ({
+    app: page,
+  }) => {
+    const { role } = onScreen(page);
+    await passOnboarding(page);
+    await role('button', 'View All').click();
+    await role('button', firstTitle).click();
+    const picture = (await role('button', 'Picture 1 of 3').first().boundingBox())!;
+    const title = (await onScreen(page).text(firstTitle, true).last().boundingBox())!;
+    expect(picture.width).toBeLessThanOrEqual(720);
+    expect(picture.width).toBeGreaterThan(600);
+    expect(Math.abs(picture.x + picture.width / 2 - 640)).toBeLessThan(2);
+    // The title starts where the pictures do, at the column's inset.
+    expect(Math.abs(title.x - picture.x)).toBeLessThan(2);
+    await expect(role('button', 'Next picture')).toBeInViewport();
+    const next = (await role('button', 'Next picture').boundingBox())!;
+    expect(next.x + next.width).toBeLessThanOrEqual(picture.x + picture.width + 2);
+    await shot(page, 'web-app-1280-details');
+  });
 });
 
 test('the keyboard reaches the tabs first, then search and Refresh before the products', async ({

@@ -42,6 +42,20 @@ function settingsFile() {
   return fs.existsSync(own) ? own : sandboxFile;
 }
 
+/**
+ * Settings a build may leave empty or out. With the gateway relay set, the backend adds the
+ * gateway key and secret to each gateway request, so the app needs neither.
+ */
+const optionalNames = ['gatewayRelayRoot'];
+const relayedNames = ['gatewayKey', 'gatewaySecret'];
+
+const isSet = (value) => typeof value === 'string' && value.trim() !== '';
+const usesRelay = (settings) => isSet(settings.gatewayRelayRoot);
+
+/** Whether `name` may be missing or empty in `settings`. */
+const mayBeLeftOut = (name, settings) =>
+  optionalNames.includes(name) || (relayedNames.includes(name) && usesRelay(settings));
+
 const isAddress = (value) => /^https?:\/\/[^/\s]+/.test(value) || value.startsWith('/');
 
 /** Reasons a settings object cannot be built into the app, one line each. */
@@ -52,6 +66,7 @@ function settingsProblems(settings, reference) {
   // The stand-in settings are committed and carry every setting the app reads, in its form.
   for (const name of Object.keys(reference)) {
     const value = settings[name];
+    if ((value === undefined || value === '') && mayBeLeftOut(name, settings)) continue;
     if (value === undefined) {
       problems.push(`"${name}" is missing`);
     } else if (typeof value !== 'string' || value.trim() === '') {
@@ -80,7 +95,8 @@ function releaseProblems(settings, reference) {
   const problems = [];
   for (const name of Object.keys(reference)) {
     const value = settings[name];
-    if (typeof value !== 'string') continue;
+    if (typeof value !== 'string' || (value === '' && mayBeLeftOut(name, settings))) continue;
+    if (relayedNames.includes(name) && usesRelay(settings)) continue;
     if (/(Root|Url|Base|Prefix)$/.test(name) && !/^https:\/\/[^/\s]+/.test(value)) {
       problems.push(`"${name}" must be an https address, not "${value}"`);
     } else if (isKey(name) && value === reference[name]) {
@@ -125,7 +141,18 @@ function readBuildSettings(file = settingsFile(), env = process.env) {
           `TESSALY_* variables (see README):\n  - ${wrong.join('\n  - ')}`,
       );
   }
-  return settings;
+  return embedded(settings);
+}
+
+/**
+ * What the build carries: with the relay set, no gateway key or secret at all, so neither the
+ * bundle nor the native app config holds them, whatever the settings file says.
+ */
+function embedded(settings) {
+  const out = { ...settings };
+  for (const name of optionalNames) out[name] = out[name] ?? '';
+  if (usesRelay(out)) for (const name of relayedNames) delete out[name];
+  return out;
 }
 
 /**

@@ -118,6 +118,42 @@ test('the app config of a production build stops with that message', { timeout: 
   }
 });
 
+test('with the gateway relay set, a build takes no gateway key or secret, even when given', () => {
+  const relayed: Record<string, string> = {
+    ...real,
+    gatewayRelayRoot: 'https://api.tessaly.example/api/gateway',
+  };
+  const { gatewayKey: _, gatewaySecret: __, ...withoutThem } = relayed;
+  for (const [what, env] of [
+    ['variables naming them', { ...asVariables(relayed), EAS_BUILD_PROFILE: 'production' }],
+    [
+      'variables leaving them out',
+      { ...asVariables(withoutThem), EAS_BUILD_PROFILE: 'production' },
+    ],
+  ] as const) {
+    const settings = readBuildSettings(sandboxFile, env);
+    assert.equal(settings.gatewayRelayRoot, relayed.gatewayRelayRoot, what);
+    assert.ok(!('gatewayKey' in settings) && !('gatewaySecret' in settings), what);
+  }
+  // Without the relay they are needed as before, and a store build's relay must be https.
+  assert.throws(
+    () => readBuildSettings(sandboxFile, asVariables({ ...withoutThem, gatewayRelayRoot: '' })),
+    /"gatewayKey" is missing/,
+  );
+  assert.throws(
+    () =>
+      readBuildSettings(sandboxFile, {
+        ...asVariables({ ...relayed, gatewayRelayRoot: '/api/gateway' }),
+        EAS_BUILD_PROFILE: 'production',
+      }),
+    /"gatewayRelayRoot" must be an https address/,
+  );
+  assert.throws(
+    () => readBuildSettings(sandboxFile, asVariables({ ...relayed, gatewayRelayRoot: 'relay' })),
+    /"gatewayRelayRoot" must be an http\(s\) address/,
+  );
+});
+
 test('the README names the variable of every setting', () => {
   const readme = fs.readFileSync(path.join(root, 'README.md'), 'utf8');
   for (const name of Object.keys(standIn))

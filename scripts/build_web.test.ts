@@ -35,7 +35,7 @@ function build(): { status: number | null; stderr: string } {
   return { status: run.status, stderr: run.stderr };
 }
 
-/** The scripts the served page loads, fetched as a browser would. */
+/** The scripts the served page loads and its offline worker, fetched as a browser would. */
 async function servedScript(): Promise<string> {
   let sandbox: RunningSandbox | undefined;
   try {
@@ -49,7 +49,7 @@ async function servedScript(): Promise<string> {
     const sources = [...page.matchAll(/<script src="([^"]+)"/g)].map((found) => found[1]);
     assert.ok(sources.length > 0, 'the page loads its scripts');
     const scripts = await Promise.all(
-      sources.map(async (src) => (await fetch(new URL(src, sandbox!.url))).text()),
+      [...sources, '/sw.js'].map(async (src) => (await fetch(new URL(src, sandbox!.url))).text()),
     );
     return scripts.join('\n');
   } finally {
@@ -141,3 +141,46 @@ test('a missing or malformed setting stops the build and names the file', async 
   }
   fs.rmSync(path.join(scratch, 'settings.json'));
 });
+
+test(
+  'with the gateway relay set, neither the bundle nor the app config holds the gateway key or secret',
+  { timeout: buildLimitMs + 120_000 },
+  async () => {
+    const key = 'relayedkey7f3a9c';
+    const secret = 'relayedsecret51e8';
+    writeSettings({
+      ...sandboxSettings,
+      gatewayRelayRoot: '/api/gateway',
+      gatewayKey: key,
+      gatewaySecret: secret,
+    });
+    try {
+      assert.equal(build().status, 0);
+      const served = await servedScript();
+      assert.ok(carries(served, '/api/gateway'), 'the build calls the relay');
+      assert.ok(!carries(served, key), 'no gateway key in the bundle or the worker');
+      assert.ok(!carries(served, secret), 'no gateway secret in the bundle or the worker');
+
+      // The worker keeps the relay's catalogue pages and precaches what the app starts with.
+      const worker = fs.readFileSync(path.join(scratch, 'dist', 'sw.js'), 'utf8');
+      assert.match(worker, /\\\/api\\\/gateway\\\/1688\\\/item_search_shop/);
+      const page = fs.readFileSync(path.join(scratch, 'dist', 'index.html'), 'utf8');
+      for (const [, src] of page.matchAll(/<script src="\/([^"]+)"/g))
+        assert.ok(worker.includes(`"${src}"`), `precached: ${src}`);
+      assert.match(worker, /Poppins_400Regular\.subset\.[0-9a-f]{32}\.woff2/);
+      assert.match(worker, /Ionicons\.subset\.[0-9a-f]{32}\.ttf/);
+
+      const config = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+        cwd: scratch,
+        encoding: 'utf8',
+        timeout: 120_000,
+      });
+      assert.equal(config.status, 0, config.stderr);
+      assert.ok(carries(config.stdout, '/api/gateway'), 'the app config names the relay');
+      assert.ok(!carries(config.stdout, key), 'no gateway key in the app config');
+      assert.ok(!carries(config.stdout, secret), 'no gateway secret in the app config');
+    } finally {
+      fs.rmSync(path.join(scratch, 'settings.json'), { force: true });
+    }
+  },
+);

@@ -71,6 +71,12 @@ export function buildWeb(outputDir = webDir, settingsFile?: string): void {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // The offline worker lists the exported files with their hashes, so it is written after them.
+  execFileSync('npx', ['tsx', path.join(__dirname, 'service_worker.ts'), outputDir], {
+    cwd: root,
+    env,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   fs.mkdirSync(path.dirname(stampFile), { recursive: true });
   fs.writeFileSync(
     stampFile,

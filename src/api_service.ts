@@ -1,4 +1,4 @@
-import { appSettings, Config } from '@/config';
+import { appSettings, Config, gatewayCallRoot } from '@/config';
 import { ItemFee } from '@/models/item_fee';
 import { ItemGet } from '@/models/item_get';
 import { DecodeError, isJsonObject, reader } from '@/models/json';
@@ -88,7 +88,7 @@ function gatewayAddress(fixed: TemplateStringsArray, ...values: string[]): strin
   const path = fixed.reduce(
     (out, part, index) => out + encodeURIComponent(values[index - 1]) + part,
   );
-  return `${appSettings().gatewayRoot}/1688/${path}`;
+  return `${gatewayCallRoot()}/1688/${path}`;
 }
 
 // The backend may echo what it was sent: the values given here are hidden wherever they appear.
@@ -275,8 +275,10 @@ export class ApiService {
 
   /** One item in English. The doubled "&&" are part of the address the gateway expects. */
   async getAProducts(numIid: string): Promise<ItemGet | undefined> {
-    const { gatewayKey, gatewaySecret } = appSettings();
-    const url = gatewayAddress`item_get/?key=${gatewayKey}&&num_iid=${numIid}&&lang=en&secret=${gatewaySecret}`;
+    const { gatewayKey, gatewaySecret, gatewayRelayRoot } = appSettings();
+    const url = gatewayRelayRoot
+      ? gatewayAddress`item_get/?num_iid=${numIid}&&lang=en`
+      : gatewayAddress`item_get/?key=${gatewayKey}&&num_iid=${numIid}&&lang=en&secret=${gatewaySecret}`;
     const reply = await attempt(() => getJson(url, jsonContent), logApiError);
     const body = gatewayBody(reply, 'Response From Onebounnd For Get A Product', 'item_get');
     return body && ItemGet.fromJson(body);
@@ -284,8 +286,10 @@ export class ApiService {
 
   /** An item's unit weight and express fee within China, always for the area 2619. */
   async getItemFee(numIid: string): Promise<ItemFee | undefined> {
-    const { gatewayKey, gatewaySecret } = appSettings();
-    const url = gatewayAddress`item_fee/?key=${gatewayKey}&&num_iid=${numIid}&area_id=2619&cookie=&&lang=en&secret=${gatewaySecret}`;
+    const { gatewayKey, gatewaySecret, gatewayRelayRoot } = appSettings();
+    const url = gatewayRelayRoot
+      ? gatewayAddress`item_fee/?num_iid=${numIid}&area_id=2619&cookie=&&lang=en`
+      : gatewayAddress`item_fee/?key=${gatewayKey}&&num_iid=${numIid}&area_id=2619&cookie=&&lang=en&secret=${gatewaySecret}`;
     const reply = await attempt(() => getJson(url, jsonContent), logApiError);
     const body = gatewayBody(reply, 'Response From Onebound', 'item_fee');
     return body && ItemFee.fromJson(body);

@@ -14,8 +14,14 @@ export const chargeTypes: readonly ChargeType[] = ['preauth', 'normal'];
 export type Settings = {
   backendRoot: string;
   gatewayRoot: string;
+  /** Empty when the app calls the gateway itself with the key and secret below. */
   gatewayKey: string;
   gatewaySecret: string;
+  /**
+   * The company backend's relay to the gateway, which adds the key and secret itself; empty when
+   * unused. With it set, the build carries no gateway key or secret (they are empty here).
+   */
+  gatewayRelayRoot: string;
   sellerNick: string;
   translateRoot: string;
   blogPageUrl: string;
@@ -34,6 +40,7 @@ const settingNames: readonly (keyof Settings)[] = [
   'gatewayRoot',
   'gatewayKey',
   'gatewaySecret',
+  'gatewayRelayRoot',
   'sellerNick',
   'translateRoot',
   'blogPageUrl',
@@ -56,9 +63,13 @@ export const secretSettingNames: readonly (keyof Settings)[] = [
   'paystackPublicKey',
 ];
 
+/** The settings the gateway relay makes unnecessary. */
+const relayedNames: readonly (keyof Settings)[] = ['gatewayKey', 'gatewaySecret'];
+
 const rootNames: readonly (keyof Settings)[] = [
   'backendRoot',
   'gatewayRoot',
+  'gatewayRelayRoot',
   'translateRoot',
   'blogPageUrl',
   'flutterwaveRoot',
@@ -70,8 +81,14 @@ const rootNames: readonly (keyof Settings)[] = [
  */
 export function resolveSettings(raw: Record<string, unknown>, origin: string): Settings {
   const settings = {} as Record<keyof Settings, string>;
+  const usesRelay = typeof raw.gatewayRelayRoot === 'string' && raw.gatewayRelayRoot !== '';
   for (const name of settingNames) {
     const value = raw[name];
+    // Through the relay the build carries no gateway key or secret, and none is ever sent.
+    if (name === 'gatewayRelayRoot' || (usesRelay && relayedNames.includes(name))) {
+      settings[name] = name === 'gatewayRelayRoot' && typeof value === 'string' ? value : '';
+      continue;
+    }
     if (typeof value !== 'string') {
       throw new Error(`The setting "${name}" is missing from the build configuration`);
     }
@@ -116,6 +133,18 @@ export function appSettings(): Settings {
   return cached;
 }
 
+/** Where the app asks for gateway functions: the backend's relay when set, else the gateway. */
+export function gatewayCallRoot(): string {
+  const s = appSettings();
+  return s.gatewayRelayRoot || s.gatewayRoot;
+}
+
+/** The key and secret a gateway address carries; none through the relay, which adds its own. */
+export function gatewayCredentials(): { key: string; secret: string } | Record<string, never> {
+  const s = appSettings();
+  return s.gatewayRelayRoot ? {} : { key: s.gatewayKey, secret: s.gatewaySecret };
+}
+
 /** The company backend's addresses and the catalogue address; computed once, on first use. */
 export const Config = {
   get baseUrl(): string {
@@ -143,12 +172,11 @@ export const Config = {
   productSearchUrl(words: string): string {
     const s = appSettings();
     const query = new URLSearchParams({
-      key: s.gatewayKey,
-      secret: s.gatewaySecret,
+      ...gatewayCredentials(),
       seller_nick: s.sellerNick,
     });
     const q = encodeURIComponent(words);
-    return `${s.gatewayRoot}/1688/item_search_shop/?${query.toString()}&start_price=0&end_price=0&q=${q}&cid=&page=`;
+    return `${gatewayCallRoot()}/1688/item_search_shop/?${query.toString()}&start_price=0&end_price=0&q=${q}&cid=&page=`;
   },
 };
 

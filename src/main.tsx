@@ -8,6 +8,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking, titleForPlace } from '@/linking';
+import { registerAppWorker } from '@/platform/app_update';
 import { loadAppFonts } from '@/platform/fonts';
 import { holdNativeSplash, releaseNativeSplash } from '@/platform/native_splash';
 import { leaveBackGuardEntry, PaymentHost, skipLeftoverBackGuardEntries } from '@/platform/payment';
@@ -18,6 +19,7 @@ import { RegistryScope } from '@/provider/registry';
 import { firstRoute, routeScreens } from '@/routes';
 import { useSessionEnd } from '@/session_end';
 import { colors } from '@/theme';
+import { AppNotices } from '@/utils/app_notices';
 import { DialogHost } from '@/utils/dialog_host';
 import { SnackBarHost } from '@/utils/snack_bar';
 import { columnStyle } from '@/utils/wide_layout';
@@ -93,6 +95,7 @@ export function AppFrame({
 function Frame({ registry, start }: { registry: ProviderRegistry; start: Route }) {
   return (
     <RegistryScope registry={registry}>
+      <AppNotices />
       <NavigationContainer
         linking={linking}
         initialState={{ routes: [start] }}
@@ -138,6 +141,7 @@ export function main(): void {
   holdNativeSplash();
   void loadAppFonts();
   registerRootComponent(MyApp);
+  registerAppWorker();
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -13,6 +13,7 @@ import { createFlutterwave, FLUTTERWAVE_PREFIX } from './flutterwave';
 import { GATEWAY_PREFIX, gatewayRefusal, handleGateway } from './gateway';
 import { type Ctx, HttpError, json, notFound, readBody, type Reply, reply } from './http';
 import { handleImages } from './images';
+import { handleRelay, RELAY_PREFIX } from './relay';
 import { buildCatalogue } from './seed';
 import { seedDatabase } from './seed_db';
 import { loadSettings, repoRoot } from './settings';
@@ -117,6 +118,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   async function route(ctx: Ctx): Promise<Reply> {
     const p = ctx.path;
+    if (p.startsWith(RELAY_PREFIX))
+      return handleRelay(state.settings, `${ownOrigin()}/gateway`, ctx);
     if (p === '/api' || p.startsWith('/api/')) return handleBackend(state, ctx);
     if (p.startsWith(GATEWAY_PREFIX)) return handleGateway(state, ctx);
     if (p === '/gateway' || p.startsWith('/gateway/')) return notFound();

@@ -1,7 +1,11 @@
 import * as Network from 'expo-network';
 
-import { onConnectionBack } from '@/platform/connection';
-import { onConnectionBack as onBrowserOnline } from '@/platform/connection.web';
+import { isConnected, onConnectionBack, onConnectionChange } from '@/platform/connection';
+import {
+  isConnected as isBrowserConnected,
+  onConnectionBack as onBrowserOnline,
+  onConnectionChange as onBrowserChange,
+} from '@/platform/connection.web';
 
 import type { NetworkState } from 'expo-network';
 
@@ -63,6 +67,25 @@ describe('onConnectionBack on a phone', () => {
     stop();
   });
 
+  it('says whether the phone is online, from its first answer on, and tells each change once', async () => {
+    current = offline;
+    const changed = jest.fn();
+    const stop = onConnectionChange(changed);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(isConnected()).toBe(false);
+    change(noInternet);
+    expect(changed).not.toHaveBeenCalled();
+    change(online);
+    change(unknownReach);
+    expect(isConnected()).toBe(true);
+    expect(changed).toHaveBeenCalledTimes(1);
+    change(offline);
+    expect(isConnected()).toBe(false);
+    expect(changed).toHaveBeenCalledTimes(2);
+    stop();
+    expect(removals).toBe(1);
+  });
+
   it('counts a start offline, as the system first answers, as offline', async () => {
     current = offline;
     const listener = jest.fn();
@@ -97,5 +120,23 @@ describe('onConnectionBack in a browser', () => {
     stop();
     target.dispatchEvent(new Event('online'));
     expect(listener).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells change listeners both ways and reads navigator.onLine', () => {
+    const listener = jest.fn();
+    const stop = onBrowserChange(listener);
+    target.dispatchEvent(new Event('offline'));
+    target.dispatchEvent(new Event('online'));
+    expect(listener).toHaveBeenCalledTimes(2);
+    stop();
+    const browserNavigator = { onLine: false };
+    Object.defineProperty(globalThis, 'navigator', { value: browserNavigator, configurable: true });
+    try {
+      expect(isBrowserConnected()).toBe(false);
+      browserNavigator.onLine = true;
+      expect(isBrowserConnected()).toBe(true);
+    } finally {
+      delete (globalThis as { navigator?: unknown }).navigator;
+    }
   });
 });

@@ -14,6 +14,7 @@ import { yuanAmounts } from '@/utils/naira_estimate';
 import { asText, parseAmount, parsePrice, parseWholeNumber } from '@/utils/numbers';
 import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
+import { columnMaxWidth, useColumnWidth } from '@/utils/wide_layout';
 import { LoadFailure } from '@/widget/load_failure';
 import { NairaEstimate } from '@/widget/naira_estimate';
 import { pageInset, ProductImages } from '@/widget/product_images';
@@ -63,7 +64,8 @@ export function ProductDetails({
 }) {
   const cart = useProviderValue(CartProvider);
   const loader = useProviderValue(LoaderProvider);
-  const { width } = useWindowDimensions();
+  // The pictures, texts and steppers stand in the centred column on a wide window.
+  const width = useColumnWidth();
   const nav = useNav();
   // A product already in the cart opens with the line's quantities, so the customer changes them
   // here and "Add To Cart" replaces the line.
@@ -182,7 +184,14 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: pageInset, alignItems: 'stretch', paddingBottom: 50 },
+  content: {
+    paddingHorizontal: pageInset,
+    alignItems: 'stretch',
+    paddingBottom: 50,
+    width: '100%',
+    maxWidth: columnMaxWidth,
+    alignSelf: 'center',
+  },
   title: { marginTop: 5, color: colors.black, fontSize: 14, fontFamily: fonts.bold },
   row: { flexDirection: 'row', alignItems: 'center' },
   priceRow: { marginTop: 10, justifyContent: 'flex-end' },
