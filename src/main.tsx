@@ -95,26 +95,27 @@ export function AppFrame({
 function Frame({ registry, start }: { registry: ProviderRegistry; start: Route }) {
   return (
     <RegistryScope registry={registry}>
-      <AppNotices />
-      <NavigationContainer
-        linking={linking}
-        initialState={{ routes: [start] }}
-        documentTitle={{ formatter: screenTitle }}
-      >
-        <Stack.Navigator
-          screenOptions={({ route }) => ({
-            headerShown: false,
-            contentStyle: [
-              { backgroundColor: colors.white },
-              columnRoutes.has(route.name) && columnStyle,
-            ],
-          })}
+      <AppNotices>
+        <NavigationContainer
+          linking={linking}
+          initialState={{ routes: [start] }}
+          documentTitle={{ formatter: screenTitle }}
         >
-          {(Object.keys(routeScreens) as RouteName[]).map((name) => (
-            <Stack.Screen key={name} name={name} component={routeScreens[name]} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+          <Stack.Navigator
+            screenOptions={({ route }) => ({
+              headerShown: false,
+              contentStyle: [
+                { backgroundColor: colors.white },
+                columnRoutes.has(route.name) && columnStyle,
+              ],
+            })}
+          >
+            {(Object.keys(routeScreens) as RouteName[]).map((name) => (
+              <Stack.Screen key={name} name={name} component={routeScreens[name]} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppNotices>
       <DialogHost />
       <SnackBarHost />
       <PaymentHost />

@@ -1,10 +1,12 @@
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isUpdateWaiting, onUpdateWaiting, reloadForUpdate } from '@/platform/app_update';
 import { isConnected, onConnectionChange } from '@/platform/connection';
 import { colors, fonts, touchTarget } from '@/theme';
+
+import type { ReactNode } from 'react';
 
 /** Whether the device is online, redrawn on each change. */
 export function useIsOnline(): boolean {
@@ -13,15 +15,38 @@ export function useIsOnline(): boolean {
 
 /**
  * The strips above every screen: "You are offline" while there is no connection (what shows then
- * is what was kept from the last visit), and the offer to reload once a new version waits.
+ * is what was kept from the last visit), and the offer to reload once a new version waits. While
+ * a strip shows, it takes the status bar's inset, so the screens below it (`children`) get none.
  */
-export function AppNotices() {
+export function AppNotices({ children }: { children: ReactNode }) {
   const isOnline = useIsOnline();
   const hasUpdate = useSyncExternalStore(onUpdateWaiting, isUpdateWaiting, isUpdateWaiting);
   const insets = useSafeAreaInsets();
-  if (isOnline && !hasUpdate) return null;
+  const showsStrip = !isOnline || hasUpdate;
+  const belowStrip = useMemo(
+    () => (showsStrip ? { ...insets, top: 0 } : insets),
+    [insets, showsStrip],
+  );
+  // The same tree with or without a strip, so the screens below never mount again.
   return (
-    <View style={{ paddingTop: insets.top }}>
+    <>
+      {showsStrip && <Strips isOnline={isOnline} hasUpdate={hasUpdate} top={insets.top} />}
+      <SafeAreaInsetsContext.Provider value={belowStrip}>{children}</SafeAreaInsetsContext.Provider>
+    </>
+  );
+}
+
+function Strips({
+  isOnline,
+  hasUpdate,
+  top,
+}: {
+  isOnline: boolean;
+  hasUpdate: boolean;
+  top: number;
+}) {
+  return (
+    <View style={{ paddingTop: top }}>
       {!isOnline && (
         <View style={[styles.strip, styles.offline]} accessibilityRole="alert">
           <Text style={styles.offlineText}>You are offline</Text>
