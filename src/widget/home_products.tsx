@@ -18,7 +18,8 @@ type Section = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; i
 /** What the dashboard may ask of its products section. */
 export type HomeProductsHandle = {
   /** Asks for the first page again; what is shown stays until it arrives or when it fails. */
-  reload(): Promise<void>;
+  /** Gives whether the first page came again. */
+  reload(): Promise<boolean>;
 };
 
 /**
@@ -59,6 +60,7 @@ export const HomeProducts = memo(function HomeProducts({
       reload: async () => {
         const items = await fetchFirstPage();
         if (isShown() && items) setSection({ state: 'loaded', items });
+        return items !== undefined;
       },
     }),
     [fetchFirstPage, isShown],

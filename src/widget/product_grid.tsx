@@ -8,6 +8,7 @@ import { useNotifier } from '@/provider/registry';
 import { Spinner } from '@/utils/screen';
 import { useRefresh } from '@/utils/use_refresh';
 import { LoadFailure } from '@/widget/load_failure';
+import { refreshWithRate } from '@/widget/naira_estimate';
 import { PCard } from '@/widget/p_card';
 
 import type { Item } from '@/models/product';
@@ -53,8 +54,8 @@ export function useCataloguePaging(provider: ProductProvider) {
 
   const loadMore = useCallback(() => provider.loadMore(), [provider]);
 
-  // Page 1 again in place; paging starts over once it has arrived.
-  const reload = useCallback(() => provider.refresh(), [provider]);
+  // Page 1 again in place (paging starts over once it has arrived), and the rate again.
+  const reload = useCallback(() => refreshWithRate(() => provider.refresh()), [provider]);
 
   return { loadMore, tryAgain, reload };
 }
