@@ -122,6 +122,39 @@ test('the pictures open full screen, zoom and close with Back', async ({ app: pa
   await expect(role('button', 'Share product')).toBeVisible();
 });
 
+test('the viewer counts the picture shown after wheel and scroll moves, and the arrows go on from it', async ({
+  app: page,
+  sandbox,
+}) => {
+  const { text, role, label } = onScreen(page);
+  await passOnboarding(page);
+  await page.goto(`${sandbox.url}/product/${exampleItem}/pictures`);
+  await expect(text(/^1 \/ \d$/)).toBeVisible({ timeout: 15_000 });
+  const count = Number((await text(/^1 \/ \d$/).innerText()).split('/')[1]);
+  expect(count).toBeGreaterThan(3);
+  const pager = page.getByTestId('picture-pager');
+
+  // A sideways wheel over the picture turns the page.
+  const box = (await label(`Picture 1 of ${count}`).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
+  await expect(text(`2 / ${count}`, true)).toBeVisible();
+
+  // Any other scroll of the pager (a finger's swipe ends the same way).
+  await pager.evaluate((node, width) => {
+    node.scrollLeft = width * 2;
+  }, box.width);
+  await expect(text(`3 / ${count}`, true)).toBeVisible();
+  await role('button', 'Next picture').click();
+  await expect(text(`4 / ${count}`, true)).toBeVisible();
+  await expect
+    .poll(() => pager.evaluate((node) => Math.round(node.scrollLeft)))
+    .toBe(Math.round(box.width * 3));
+  await role('button', 'Previous picture').click();
+  await expect(text(`3 / ${count}`, true)).toBeVisible();
+  await shot(page, 'discovery-pictures-after-scroll');
+});
+
 test('a shared product address opens that product', async ({ app: page }) => {
   const { text, role } = onScreen(page);
   await passOnboarding(page);
