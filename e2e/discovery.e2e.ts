@@ -63,9 +63,33 @@ test('English words find the matching products, each card priced in naira at the
   expect(new URL(page.url()).searchParams.get('q')).toBe('Bamboo storage boxes');
   const searchAddress = page.url();
 
+  // Words the translation does not know are named and left out; the rest are searched.
+  searched.length = 0;
+  await search(page, 'bag 👜');
+  await expect(text('Not understood, searched without: 👜', true)).toBeVisible();
+  await expect(cards.first()).toBeVisible();
+  expect(searched).toEqual(['包']);
+  // 包 is in the shop's bags and wallets (钱包).
+  await expect
+    .poll(async () =>
+      (await cards.allInnerTexts()).every((card) => /Bag|Backpack|Wallet/.test(card)),
+    )
+    .toBe(true);
+  await shot(page, 'discovery-search-not-understood');
+
   await search(page, 'flying saucer');
+  await expect(
+    text('Not understood: flying saucer. Try other words, or paste a 1688 link.', true),
+  ).toBeVisible();
+  await search(page, 'bamboo shoes');
   await expect(text('No products match', true)).toBeVisible();
   await shot(page, 'discovery-search-none');
+
+  // Spaces only are an empty field, and get its message.
+  await search(page, '   ');
+  await expect(text('Please only supply 1688 links', true)).toBeVisible();
+  await search(page, '');
+  await expect(text('Please only supply 1688 links', true)).toBeVisible();
 
   // A link still opens its product, priced in naira too.
   await search(page, `https://m.1688.com/offer/${exampleItem}.html`);
@@ -152,6 +176,9 @@ test('the viewer counts the picture shown after wheel and scroll moves, and the 
     .toBe(Math.round(box.width * 3));
   await role('button', 'Previous picture').click();
   await expect(text(`3 / ${count}`, true)).toBeVisible();
+  await expect
+    .poll(() => pager.evaluate((node) => Math.round(node.scrollLeft)))
+    .toBe(Math.round(box.width * 2));
   await shot(page, 'discovery-pictures-after-scroll');
 });
 
