@@ -101,7 +101,15 @@ test('English words find the matching products, each card priced in naira at the
     .split('-')
     .map((yuan) => `₦${whole(Number(yuan) * 400)}`)
     .join(' - ');
-  await expect(text(`≈ ${expected}`, true).first()).toBeVisible();
+  // Both prices, above the variants and beside "Add To Cart", carry the estimate.
+  await expect(text(`≈ ${expected}`, true)).toHaveCount(2);
+  // The variants' estimates are as readable as the others.
+  const sizes = await page
+    .getByText(/^≈ ₦/)
+    .filter({ visible: true })
+    .evaluateAll((nodes) => nodes.map((node) => parseFloat(getComputedStyle(node).fontSize)));
+  expect(sizes.length).toBeGreaterThan(2);
+  expect(Math.min(...sizes)).toBeGreaterThanOrEqual(12);
   await shot(page, 'discovery-details-naira');
 
   // The words are in the address: opening it again searches them again, priced in naira too
@@ -188,6 +196,15 @@ test('a shared product address opens that product', async ({ app: page }) => {
   await openFirstProduct(page);
   await role('button', 'Share product').click();
   await expect(text('Link copied', true)).toBeVisible();
+  // The toast leaves the price and the minimum order readable.
+  const toast = (await text('Link copied', true).boundingBox())!;
+  for (const line of [text(/^Minimum order quantity: \d+$/), text(/^ ¥\d/).first()]) {
+    const box = (await line.boundingBox())!;
+    expect(
+      toast.y > box.y + box.height || toast.y + toast.height < box.y,
+      'toast over a line',
+    ).toBe(true);
+  }
   const address = await page.evaluate(() => navigator.clipboard.readText());
   expect(address).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/product/${exampleItem}$`));
   await shot(page, 'discovery-shared');

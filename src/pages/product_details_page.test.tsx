@@ -77,16 +77,17 @@ describe('ProductDetailsPage', () => {
     expect(feeRequests(fake)).toBe(0);
   });
 
-  it('shows naira estimates beside the card, the price and each variant at the current rate', async () => {
+  it('shows naira estimates beside the card, both prices and each variant at the current rate', async () => {
     const { fake } = await openDetails();
     expect(await screen.findByText('Glass cup')).toBeTruthy();
     // Opened without the home shell, the screens ask for the missing rate themselves: ₦4.
     expect(fake.requestsTo('/get_rate')).toHaveLength(1);
-    expect(screen.getAllByText('≈ ₦14')).toHaveLength(2);
+    // The price above the variants, the price beside "Add To Cart" and the red variant.
+    expect(screen.getAllByText('≈ ₦14')).toHaveLength(3);
     expect(screen.getByText('≈ ₦49')).toBeTruthy();
     act(() => setNairaRate(215.5));
-    // 3.5 × 215.5 = 754.25 for the price and the red variant, 12.25 × 215.5 = 2639.875 for blue.
-    expect(screen.getAllByText('≈ ₦754')).toHaveLength(2);
+    // 3.5 × 215.5 = 754.25 for both prices and the red variant, 12.25 × 215.5 = 2639.875 for blue.
+    expect(screen.getAllByText('≈ ₦754')).toHaveLength(3);
     expect(screen.getByText('≈ ₦2,640')).toBeTruthy();
     // The card under the details: 1.50 × 215.5 = 323.25.
     expect(screen.getByText('≈ ₦323', { includeHiddenElements: true })).toBeTruthy();

@@ -79,9 +79,10 @@ export function ProductDetails({
     setRows(buildVariantRows(itemGet));
     setGeneration((n) => n + 1);
   };
-  // A refused add keeps every quantity entered, so the customer only mends what was wrong.
+  // A refused add keeps every quantity entered, so the customer only mends what was wrong. The
+  // screen's toasts show high up, clear of the price and the minimum order they may be about.
   const refuse = (message: string) => {
-    Indicator.showToast(message, colors.failure);
+    Indicator.showToast(message, colors.failure, 'high');
   };
   const minimum = parseWholeNumber(asText(item.minNum));
 
@@ -106,7 +107,7 @@ export function ProductDetails({
     if (!feeItem || parseAmount(feeItem.expressFee) === undefined) {
       if (!isShown()) return undefined;
       setIsBusy(false);
-      return Indicator.showToast('Oops, Please try again.', colors.failure);
+      return Indicator.showToast('Oops, Please try again.', colors.failure, 'high');
     }
 
     loader.setLoadingStatus(true);
@@ -119,7 +120,7 @@ export function ProductDetails({
       feeItem.expressFee,
     );
     if (!isShown()) return undefined;
-    Indicator.showToast('Added to cart successfully', colors.success);
+    Indicator.showToast('Added to cart successfully', colors.success, 'high');
     reset();
     setIsBusy(false);
     return undefined;
@@ -168,6 +169,9 @@ export function ProductDetails({
       <View style={[styles.row, styles.noteRow]}>
         <Text style={styles.note}>NB: The price of variants may vary</Text>
         <Text style={styles.price}>{priceText}</Text>
+      </View>
+      <View style={[styles.row, styles.estimateRow]}>
+        <NairaEstimate price={item.price} style={styles.estimate} />
       </View>
       <View style={[styles.row, styles.buttonRow]}>
         <Pressable accessibilityRole="button" style={styles.button} onPress={addToCart}>

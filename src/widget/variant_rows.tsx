@@ -95,5 +95,6 @@ const styles = StyleSheet.create({
   },
   // Basis 0 gives the label and the stepper equal halves whatever the label's length.
   half: { flexGrow: 1, flexBasis: 0, minWidth: 0 },
-  estimate: { fontSize: 9 },
+  // The label keeps its small print; the naira a customer pays is read at a glance.
+  estimate: { fontSize: 12, marginTop: 2 },
 });
