@@ -167,3 +167,42 @@ test('pictures that failed while offline show once the connection is back', asyn
     .toBe(true);
   await shot(page, 'pictures-back-online');
 });
+
+test('a refresh asks for the rate again, and a failed one says so and keeps the list', async ({
+  app: page,
+  sandbox,
+  fault,
+}) => {
+  const { text, role } = onScreen(page);
+  const setRate = (rate: number) =>
+    fetch(`${sandbox.url}/__sandbox/rate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ rate }),
+    });
+  let rateRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/api/get_rate')) rateRequests += 1;
+  });
+  await setRate(400);
+  await passOnboarding(page);
+  await role('button', 'View All').click();
+  const card = role('button', firstTitle).first();
+  const estimateAt = async (rate: number) => {
+    const yuan = Number(/¥(\d+\.\d+)/.exec(await card.innerText())![1]);
+    return `≈ ₦${Math.round(yuan * rate).toLocaleString('en-US')}`;
+  };
+  await expect(card).toContainText(await estimateAt(400));
+
+  await setRate(500);
+  const asked = rateRequests;
+  await role('button', 'Refresh').click();
+  await expect(card).toContainText(await estimateAt(500));
+  expect(rateRequests).toBeGreaterThan(asked);
+
+  await fault({ path: '/item_search_shop\\/.*&page=1$/', status: 500 });
+  await role('button', 'Refresh').click();
+  await expect(text('Could not refresh. The products shown are from before.', true)).toBeVisible();
+  await expect(card).toBeVisible();
+  await shot(page, 'catalogue-refresh-failed');
+});
