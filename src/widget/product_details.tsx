@@ -14,6 +14,7 @@ import { yuanAmounts } from '@/utils/naira_estimate';
 import { asText, parseAmount, parsePrice, parseWholeNumber } from '@/utils/numbers';
 import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
+import { keepItemFee, LandedCostBox } from '@/widget/landed_cost';
 import { LoadFailure } from '@/widget/load_failure';
 import { NairaEstimate } from '@/widget/naira_estimate';
 import { pageInset, ProductImages } from '@/widget/product_images';
@@ -69,6 +70,8 @@ export function ProductDetails({
   // here and "Add To Cart" replaces the line.
   const [rows, setRows] = useState(() => buildVariantRows(itemGet, cartLineOf(cart, itemGet)));
   const [generation, setGeneration] = useState(0);
+  // The steppers write into the records; a change redraws the delivered cost.
+  const [, setQuantitiesChanged] = useState(0);
   const [isBusy, setIsBusy] = useState(false);
   const isShown = useIsShown();
 
@@ -110,6 +113,7 @@ export function ProductDetails({
       return Indicator.showToast('Oops, Please try again.', colors.failure, 'high');
     }
 
+    keepItemFee(item.numIid ?? '', feeItem);
     loader.setLoadingStatus(true);
     cart.addToCart(
       itemGet,
@@ -164,6 +168,7 @@ export function ProductDetails({
           picUrl={item.picUrl ?? ''}
           propsList={item.propsList}
           generation={generation}
+          onQuantityChanged={() => setQuantitiesChanged((n) => n + 1)}
         />
       </View>
       <View style={[styles.row, styles.noteRow]}>
@@ -173,6 +178,7 @@ export function ProductDetails({
       <View style={[styles.row, styles.estimateRow]}>
         <NairaEstimate price={item.price} style={styles.estimate} />
       </View>
+      <LandedCostBox numIid={item.numIid ?? ''} entries={rows} />
       <View style={[styles.row, styles.buttonRow]}>
         <Pressable accessibilityRole="button" style={styles.button} onPress={addToCart}>
           <Text style={styles.buttonText}>Add To Cart</Text>
