@@ -1,6 +1,8 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
+import { priceRangeParams, readPriceRange } from '@/utils/price_range';
+
 import type { Place, RootStackParamList } from '@/navigation';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
@@ -16,7 +18,13 @@ type Rule = { pattern: RegExp; place: (match: RegExpExecArray, query: URLSearchP
 const rules: Rule[] = [
   { pattern: /^\/cart$/, place: () => ({ name: 'Home', params: { startIndex: 1 } }) },
   { pattern: /^\/account$/, place: () => ({ name: 'Home', params: { startIndex: 2 } }) },
-  { pattern: /^\/products$/, place: () => ({ name: 'ProductList' }) },
+  {
+    pattern: /^\/products$/,
+    place: (_, query) => {
+      const prices = rangeOf(query);
+      return prices ? { name: 'ProductList', params: prices } : { name: 'ProductList' };
+    },
+  },
   {
     pattern: /^\/product\/([^/]+)$/,
     place: (m) => ({ name: 'ProductDetails', params: { numIid: decodeSegment(m[1]) } }),
@@ -29,7 +37,9 @@ const rules: Rule[] = [
     pattern: /^\/search$/,
     place: (_, query) => {
       const words = query.get('q')?.trim();
-      return words ? { name: 'Search', params: { words } } : { name: 'Search' };
+      const prices = rangeOf(query);
+      if (!words && !prices) return { name: 'Search' };
+      return { name: 'Search', params: { ...(words && { words }), ...prices } };
     },
   },
   { pattern: /^\/sign-in$/, place: () => ({ name: 'Login' }) },
@@ -49,6 +59,26 @@ const rules: Rule[] = [
   },
   { pattern: /^\/blog$/, place: () => ({ name: 'WebView' }) },
 ];
+
+/** An address's price range (`min`, `max`, yuan), only the bounds that are amounts. */
+function rangeOf(query: URLSearchParams): { min?: string; max?: string } | undefined {
+  const params = priceRangeParams(readPriceRange(query.get('min'), query.get('max')));
+  return params.min === undefined && params.max === undefined ? undefined : params;
+}
+
+/** "?min=5&max=20" for the bounds given, with `first` (such as the words) before them. */
+function queryOf(
+  first: Record<string, string | undefined>,
+  prices?: { min?: string; max?: string },
+) {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(first)) if (value) query.set(key, value);
+  const range = priceRangeParams(readPriceRange(prices?.min, prices?.max));
+  if (range.min !== undefined) query.set('min', range.min);
+  if (range.max !== undefined) query.set('max', range.max);
+  const text = query.toString().replace(/\+/g, '%20');
+  return text ? `?${text}` : '';
+}
 
 function decodeSegment(segment: string): string {
   try {
@@ -83,16 +113,14 @@ export function pathForPlace(place: Place): string {
     case 'Home':
       return homeTabPaths[place.params?.startIndex ?? 0] ?? '/';
     case 'ProductList':
-      return '/products';
+      return `/products${queryOf({}, place.params)}`;
     case 'ProductDetails':
       return `/product/${encodeURIComponent(place.params.numIid)}`;
     case 'PictureViewer':
       return `/product/${encodeURIComponent(place.params.numIid)}/pictures`;
     case 'Search':
       // Searched words are the customer's own; a reload or Back finds the same results.
-      return place.params?.words
-        ? `/search?q=${encodeURIComponent(place.params.words)}`
-        : '/search';
+      return `/search${queryOf({ q: place.params?.words }, place.params)}`;
     case 'Cart':
       return '/cart';
     case 'Login':

@@ -9,6 +9,7 @@ import { useNav } from '@/navigation';
 import { setStatusBarForeground } from '@/platform/status_bar';
 import { StaticVariable } from '@/static_variable';
 import { colors, fonts } from '@/theme';
+import { priceRangeParams, readPriceRange } from '@/utils/price_range';
 import { Screen } from '@/utils/screen';
 import { BackButton } from '@/widget/back_button';
 import { ShopSearchResults } from '@/widget/shop_search_results';
@@ -142,7 +143,15 @@ export function SearchPage() {
         </View>
       </View>
       {searched !== undefined ? (
-        <ShopSearchResults key={searchCount} words={searched} />
+        <ShopSearchResults
+          key={searchCount}
+          words={searched}
+          prices={readPriceRange(params?.min, params?.max)}
+          // The range goes into the address beside the words.
+          onPricesChosen={(range) =>
+            navigation.setParams({ min: undefined, max: undefined, ...priceRangeParams(range) })
+          }
+        />
       ) : (
         <View style={styles.body}>
           {isWrongLink ? (

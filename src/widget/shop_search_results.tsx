@@ -9,7 +9,10 @@ import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
 import { LoadFailure } from '@/widget/load_failure';
 import { useMissingRateFetched } from '@/widget/naira_estimate';
+import { PriceFilter } from '@/widget/price_filter';
 import { ProductList, usePagedCatalogue } from '@/widget/product_grid';
+
+import type { PriceRange } from '@/utils/price_range';
 
 /** The shop's titles are Chinese, so the customer's words are searched for in Chinese. */
 export async function wordsInChinese(
@@ -79,8 +82,14 @@ type Search =
   | { state: 'failed' }
   | { state: 'ready'; words: string; notUnderstood: string[] };
 
+type ShopSearchResultsProps = {
+  words: string;
+  prices?: PriceRange;
+  onPricesChosen?: (prices: PriceRange) => void;
+};
+
 /** The shop's products that match the customer's words, paged and drawn as the product list. */
-export function ShopSearchResults({ words }: { words: string }) {
+export function ShopSearchResults({ words, prices = {}, onPricesChosen }: ShopSearchResultsProps) {
   const [search, setSearch] = useState<Search>({ state: 'translating' });
   const isShown = useIsShown();
   useMissingRateFetched();
@@ -118,7 +127,12 @@ export function ShopSearchResults({ words }: { words: string }) {
             {`Not understood, searched without: ${left.join(' ')}`}
           </Text>
         )}
-        <Matches key={search.words} words={search.words} />
+        <Matches
+          key={`${search.words}:${JSON.stringify(prices)}`}
+          words={search.words}
+          prices={prices}
+          onPricesChosen={onPricesChosen}
+        />
       </View>
     );
   }
@@ -136,11 +150,24 @@ export function ShopSearchResults({ words }: { words: string }) {
   );
 }
 
-function Matches({ words }: { words: string }) {
+type MatchesProps = {
+  words: string;
+  prices: PriceRange;
+  onPricesChosen?: (prices: PriceRange) => void;
+};
+
+function Matches({ words, prices, onPricesChosen }: MatchesProps) {
   // The search's own catalogue: the product list's (the registry's) stays as it is.
-  const [provider] = useState(() => new ProductProvider(words));
+  const [provider] = useState(() => new ProductProvider(words, prices));
   const catalogue = usePagedCatalogue(provider);
-  return <ProductList {...catalogue} emptyMessage="No products match" isSearch />;
+  return (
+    <>
+      {onPricesChosen && (
+        <PriceFilter catalogue={provider} prices={prices} onPricesChosen={onPricesChosen} />
+      )}
+      <ProductList {...catalogue} emptyMessage="No products match" isSearch />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
