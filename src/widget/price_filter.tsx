@@ -191,8 +191,11 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: colors.brandGreen, borderColor: colors.brandGreen },
   optionText: { color: colors.black, fontSize: 13, fontFamily: fonts.regular },
   chosenText: { color: colors.white },
+  // Basis 0: two fields share the row, whatever width the browser gives an input.
   field: {
     flex: 1,
+    flexBasis: 0,
+    minWidth: 0,
     height: 44,
     paddingHorizontal: 10,
     borderRadius: 5,
