@@ -53,7 +53,11 @@ test('the catalogue pages in with English titles and a product goes into the car
 function cardsInGrid(page: Page) {
   return page.getByTestId('product-grid').evaluate((grid) => {
     const top = grid.getBoundingClientRect().top;
-    return Array.from(grid.querySelectorAll<HTMLElement>('[role="button"]')).map((card) => {
+    // The cards, not the price filter that scrolls above them.
+    const cards = Array.from(grid.querySelectorAll<HTMLElement>('[role="button"]')).filter((card) =>
+      card.innerText.includes('Sale'),
+    );
+    return cards.map((card) => {
       const box = card.getBoundingClientRect();
       return {
         place: `${Math.round(box.top - top + grid.scrollTop)}:${Math.round(box.left)}`,

@@ -52,9 +52,11 @@ function Catalogue({ prices, onPricesChosen }: CatalogueProps) {
           </>
         }
       />
-      <PriceFilter catalogue={provider} prices={prices} onPricesChosen={onPricesChosen} />
       <ProductList
         {...catalogue}
+        header={
+          <PriceFilter catalogue={provider} prices={prices} onPricesChosen={onPricesChosen} />
+        }
         emptyMessage={hasPriceRange(prices) ? 'No products in this price range' : undefined}
       />
     </Screen>

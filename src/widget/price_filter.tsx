@@ -173,7 +173,12 @@ export function PriceFilter({ catalogue, prices, onPricesChosen }: PriceFilterPr
 
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.white, paddingHorizontal: 12 },
-  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  bar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   count: { color: colors.black, fontSize: 13, fontFamily: fonts.medium },
   toggle: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   toggleText: { marginLeft: 4, color: colors.brandGreen, fontSize: 13, fontFamily: fonts.medium },

@@ -14,7 +14,7 @@ import { PCard } from '@/widget/p_card';
 import type { Item } from '@/models/product';
 import type { ProductProvider } from '@/provider/product_provider';
 import type { FlashListRef } from '@shopify/flash-list';
-import type { RefObject } from 'react';
+import type { ReactElement, RefObject } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** Scroll positions on the web are fractional; closer than this to the end counts as the end. */
@@ -85,6 +85,8 @@ type ProductListProps = {
   /** Shown when the first page holds no entries; a search's empty answer offers no retry. */
   emptyMessage?: string;
   isSearch?: boolean;
+  /** Drawn above the cards, scrolling with them, and above the messages that stand for them. */
+  header?: ReactElement;
 };
 
 /** The body; it alone listens to the catalogue. */
@@ -96,6 +98,7 @@ export function ProductList({
   onRefresh,
   emptyMessage = 'No products to show.',
   isSearch = false,
+  header,
 }: ProductListProps) {
   const provider = useNotifier(catalogue);
   // Asking for a page notifies no one, so the list rebuilds itself to show its small indicator.
@@ -118,25 +121,32 @@ export function ProductList({
         onTryAgain={retry}
         isRefreshing={isRefreshing}
         onRefresh={onRefresh}
+        header={header}
       />
     );
   }
   if (provider.firstPage === 'failed' || provider.firstPage === 'empty') {
     return (
-      <View style={styles.centre}>
-        <LoadFailure
-          message={
-            provider.firstPage === 'failed' ? 'The products could not be loaded.' : emptyMessage
-          }
-          onTryAgain={provider.firstPage === 'failed' || !isSearch ? onTryAgain : undefined}
-        />
-      </View>
+      <>
+        {header}
+        <View style={styles.centre}>
+          <LoadFailure
+            message={
+              provider.firstPage === 'failed' ? 'The products could not be loaded.' : emptyMessage
+            }
+            onTryAgain={provider.firstPage === 'failed' || !isSearch ? onTryAgain : undefined}
+          />
+        </View>
+      </>
     );
   }
   return (
-    <View style={styles.centre}>
-      <Spinner />
-    </View>
+    <>
+      {header}
+      <View style={styles.centre}>
+        <Spinner />
+      </View>
+    </>
   );
 }
 
@@ -149,6 +159,7 @@ type ProductGridProps = {
   onTryAgain: () => void;
   isRefreshing: boolean;
   onRefresh: () => void;
+  header?: ReactElement;
 };
 
 /** How long after the grid shows again its position is still being put back. */
@@ -198,6 +209,7 @@ function ProductGrid({
   onTryAgain,
   isRefreshing,
   onRefresh,
+  header,
 }: ProductGridProps) {
   const { width } = useWindowDimensions();
   const cellSide = width / 2;
@@ -243,6 +255,7 @@ function ProductGrid({
           refreshing={isRefreshing}
           onRefresh={onRefresh}
           testID="product-grid"
+          ListHeaderComponent={header}
           ListFooterComponent={
             hasFailedPage && !isLoadingMore ? (
               <LoadFailure message="More products could not be loaded." onTryAgain={onTryAgain} />

@@ -161,12 +161,16 @@ function Matches({ words, prices, onPricesChosen }: MatchesProps) {
   const [provider] = useState(() => new ProductProvider(words, prices));
   const catalogue = usePagedCatalogue(provider);
   return (
-    <>
-      {onPricesChosen && (
-        <PriceFilter catalogue={provider} prices={prices} onPricesChosen={onPricesChosen} />
-      )}
-      <ProductList {...catalogue} emptyMessage="No products match" isSearch />
-    </>
+    <ProductList
+      {...catalogue}
+      emptyMessage="No products match"
+      isSearch
+      header={
+        onPricesChosen && (
+          <PriceFilter catalogue={provider} prices={prices} onPricesChosen={onPricesChosen} />
+        )
+      }
+    />
   );
 }
 
