@@ -27,6 +27,7 @@ describe('screen addresses', () => {
     ['/reset', { name: 'Reset' }],
     ['/reset/sent', { name: 'ResetPassword', params: { email: '' } }],
     ['/about', { name: 'About' }],
+    ['/saved', { name: 'Saved' }],
     ['/privacy', { name: 'PrivacyPolicy' }],
     ['/orders', { name: 'Orders' }],
     ['/orders/7', { name: 'OrderDetails', params: { orderId: 7 } }],

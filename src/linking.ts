@@ -51,6 +51,7 @@ const rules: Rule[] = [
   { pattern: /^\/reset$/, place: () => ({ name: 'Reset' }) },
   { pattern: /^\/reset\/sent$/, place: () => ({ name: 'ResetPassword', params: { email: '' } }) },
   { pattern: /^\/about$/, place: () => ({ name: 'About' }) },
+  { pattern: /^\/saved$/, place: () => ({ name: 'Saved' }) },
   { pattern: /^\/privacy$/, place: () => ({ name: 'PrivacyPolicy' }) },
   { pattern: /^\/orders$/, place: () => ({ name: 'Orders' }) },
   {
@@ -135,6 +136,8 @@ export function pathForPlace(place: Place): string {
       return '/reset/sent';
     case 'About':
       return '/about';
+    case 'Saved':
+      return '/saved';
     case 'PrivacyPolicy':
       return '/privacy';
     case 'Orders':

@@ -24,6 +24,8 @@ export type RootStackParamList = {
   Reset: undefined;
   ResetPassword: { email: string };
   About: undefined;
+  /** The products saved on this device. */
+  Saved: undefined;
   PrivacyPolicy: undefined;
   Orders: undefined;
   /** By `orderId`, which its address carries; by place in the list for an order without one. */

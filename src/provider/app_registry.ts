@@ -4,6 +4,7 @@ import { LoaderProvider } from '@/provider/loader_provider';
 import { OrderProvider } from '@/provider/order_provider';
 import { ProductProvider } from '@/provider/product_provider';
 import { ProviderRegistry } from '@/provider/registry';
+import { SavedProvider } from '@/provider/saved_provider';
 import { UserProvider } from '@/provider/user_provider';
 
 import type { ProviderClass } from '@/provider/registry';
@@ -16,6 +17,7 @@ export const appProviderClasses: readonly ProviderClass[] = [
   OrderProvider,
   UserProvider,
   PaymentRecord,
+  SavedProvider,
 ];
 
 export function createAppRegistry(): ProviderRegistry {

@@ -18,6 +18,7 @@ import { keepItemFee, LandedCostBox } from '@/widget/landed_cost';
 import { LoadFailure } from '@/widget/load_failure';
 import { NairaEstimate } from '@/widget/naira_estimate';
 import { pageInset, ProductImages } from '@/widget/product_images';
+import { SaveButton } from '@/widget/save_button';
 import { buildVariantRows, cartLineOf, VariantRows } from '@/widget/variant_rows';
 
 import type { ItemFee } from '@/models/item_fee';
@@ -152,7 +153,17 @@ export function ProductDetails({
           nav.push('PictureViewer', { numIid: item.numIid ?? '', index: 0, pictures });
         }}
       />
-      <Text style={styles.title}>{item.title ?? ''}</Text>
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, styles.titleText]}>{item.title ?? ''}</Text>
+        <SaveButton
+          product={{
+            numIid: item.numIid ?? '',
+            title: item.title ?? '',
+            picUrl: item.picUrl ?? '',
+            price: asText(item.price) ?? '',
+          }}
+        />
+      </View>
       <View style={[styles.row, styles.priceRow]}>
         <Text style={styles.price}>{priceText}</Text>
       </View>
@@ -194,6 +205,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: pageInset, alignItems: 'stretch', paddingBottom: 50 },
   title: { marginTop: 5, color: colors.black, fontSize: 14, fontFamily: fonts.bold },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleText: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   priceRow: { marginTop: 10, justifyContent: 'flex-end' },
   price: { color: colors.black, fontSize: 16, fontFamily: fonts.bold },
