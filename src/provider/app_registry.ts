@@ -3,6 +3,7 @@ import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
 import { OrderProvider } from '@/provider/order_provider';
 import { ProductProvider } from '@/provider/product_provider';
+import { RecentSearchesProvider } from '@/provider/recent_searches_provider';
 import { ProviderRegistry } from '@/provider/registry';
 import { SavedProvider } from '@/provider/saved_provider';
 import { UserProvider } from '@/provider/user_provider';
@@ -18,6 +19,7 @@ export const appProviderClasses: readonly ProviderClass[] = [
   UserProvider,
   PaymentRecord,
   SavedProvider,
+  RecentSearchesProvider,
 ];
 
 export function createAppRegistry(): ProviderRegistry {
