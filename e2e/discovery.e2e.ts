@@ -266,3 +266,40 @@ test('the order list refreshes to show an order added elsewhere, and its trackin
   await expect(text('Tracking number: NG-TRK-42', true)).toBeVisible();
   await shot(page, 'discovery-order-details-tracking');
 });
+
+test('asking about a product opens the support chat with its title, link and the chosen quantities', async ({
+  app: page,
+}) => {
+  const { role } = onScreen(page);
+  await page
+    .context()
+    .route('https://api.whatsapp.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>chat</p>' }),
+    );
+  await passOnboarding(page);
+  await openFirstProduct(page);
+  const plus = role('button', /^Increase /);
+  for (const variant of [0, 0, 1]) await plus.nth(variant).click();
+  const names = await plus.evaluateAll((nodes) =>
+    nodes.slice(0, 2).map((node) => node.getAttribute('aria-label')!.replace(/^Increase /, '')),
+  );
+
+  const [chat] = await Promise.all([
+    page.context().waitForEvent('page'),
+    role('button', 'Ask about this product').click(),
+  ]);
+  const opened = new URL(chat.url());
+  expect(opened.hostname).toBe('api.whatsapp.com');
+  expect(opened.searchParams.get('phone')).toBe('+2348012345678');
+  expect(opened.searchParams.get('text')).toBe(
+    [
+      'Hello Tessaly Logistics,',
+      '',
+      'I have a question about this product:',
+      firstTitle,
+      `https://m.1688.com/offer/${exampleItem}.html`,
+      `Quantities: ${names[0]} × 2, ${names[1]} × 1`,
+    ].join('\n'),
+  );
+  await chat.close();
+});

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -7,13 +8,15 @@ import { useNav } from '@/navigation';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
 import { useProviderValue } from '@/provider/registry';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, touchTarget } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
 import { yuanAmounts } from '@/utils/naira_estimate';
 import { asText, parseAmount, parsePrice, parseWholeNumber } from '@/utils/numbers';
 import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
+import { variantLabel } from '@/utils/variant_label';
+import { launchWhatsapp, productQuestionLink } from '@/widget/grid_category';
 import { keepItemFee, LandedCostBox } from '@/widget/landed_cost';
 import { LoadFailure } from '@/widget/load_failure';
 import { NairaEstimate } from '@/widget/naira_estimate';
@@ -190,6 +193,22 @@ export function ProductDetails({
         <NairaEstimate price={item.price} style={styles.estimate} />
       </View>
       <LandedCostBox numIid={item.numIid ?? ''} entries={rows} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          const link = productQuestionLink(
+            item.title ?? '',
+            item.detailUrl ?? '',
+            rows.map((row) => ({ name: variantLabel(row.variant, item.propsList), qty: row.qty })),
+          );
+          // A phone without a handler for the link shows nothing; the failure goes to the log.
+          launchWhatsapp(link).catch((error: unknown) => log({ 'Launch Error': error }));
+        }}
+        style={[touchTarget, styles.ask]}
+      >
+        <Ionicons name="logo-whatsapp" size={20} color={colors.brandGreen} />
+        <Text style={styles.askText}>Ask about this product</Text>
+      </Pressable>
       <View style={[styles.row, styles.buttonRow]}>
         <Pressable accessibilityRole="button" style={styles.button} onPress={addToCart}>
           <Text style={styles.buttonText}>Add To Cart</Text>
@@ -223,6 +242,8 @@ const styles = StyleSheet.create({
   noteRow: { marginTop: 10, justifyContent: 'space-between' },
   note: { color: colors.paleRed, fontSize: 10, fontFamily: fonts.bold },
   buttonRow: { marginTop: 30, justifyContent: 'flex-end' },
+  ask: { marginTop: 12, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  askText: { marginLeft: 6, color: colors.brandGreen, fontSize: 14, fontFamily: fonts.medium },
   button: { backgroundColor: colors.redAccent, borderRadius: 999, padding: 15 },
   buttonText: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
 });
