@@ -87,4 +87,16 @@ test("the product's delivered cost equals the cart's line and totals for the sam
   await expect(text(`Local Shipping Fee: ₦${estimate.fee}`, true)).toBeVisible();
   await expect(text(`Processing fee: ₦${estimate.processing}`, true)).toBeVisible();
   await expect(text(`₦${estimate.total}`, true)).toBeVisible();
+
+  // The cart says which rate it uses and since when, and asks for it again on a press.
+  await expect(text(/^₦215\.57 per ¥1 · \d\d:\d\d$/)).toBeVisible();
+  await shot(page, 'cart-rate-line');
+  await fetch(`${sandbox.url}/__sandbox/rate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rate: 300 }),
+  });
+  await role('button', 'Refresh the exchange rate').click();
+  await expect(text(/^₦300\.00 per ¥1 · \d\d:\d\d$/)).toBeVisible();
+  await expect(text(`₦${estimate.total}`, true)).toHaveCount(0);
 });

@@ -12,7 +12,7 @@ import {
   readBound,
   readPriceRange,
 } from '@/utils/price_range';
-import { useNairaRate } from '@/widget/naira_estimate';
+import { RateLine, useNairaRate } from '@/widget/naira_estimate';
 
 import type { ProductProvider } from '@/provider/product_provider';
 import type { PriceRange } from '@/utils/price_range';
@@ -81,9 +81,12 @@ export function PriceFilter({ catalogue, prices, onPricesChosen }: PriceFilterPr
   return (
     <View style={styles.box}>
       <View style={styles.bar}>
-        <Text style={styles.count} accessibilityLiveRegion="polite">
-          {totalResults === undefined ? '' : resultCount(totalResults)}
-        </Text>
+        <View>
+          <Text style={styles.count} accessibilityLiveRegion="polite">
+            {totalResults === undefined ? '' : resultCount(totalResults)}
+          </Text>
+          <RateLine />
+        </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Price filter: ${priceRangeText(prices)}`}

@@ -19,7 +19,7 @@ import { variantLabel } from '@/utils/variant_label';
 import { launchWhatsapp, productQuestionLink } from '@/widget/grid_category';
 import { keepItemFee, LandedCostBox } from '@/widget/landed_cost';
 import { LoadFailure } from '@/widget/load_failure';
-import { NairaEstimate } from '@/widget/naira_estimate';
+import { NairaEstimate, RateLine } from '@/widget/naira_estimate';
 import { pageInset, ProductImages } from '@/widget/product_images';
 import { SaveButton } from '@/widget/save_button';
 import { buildVariantRows, cartLineOf, VariantRows } from '@/widget/variant_rows';
@@ -172,6 +172,9 @@ export function ProductDetails({
       </View>
       <View style={[styles.row, styles.estimateRow]}>
         <NairaEstimate price={item.price} style={styles.estimate} />
+      </View>
+      <View style={[styles.row, styles.estimateRow]}>
+        <RateLine canRefresh />
       </View>
       {minimum !== undefined && (
         <Text style={styles.minimum}>Minimum order quantity: {minimum}</Text>
