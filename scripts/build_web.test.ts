@@ -76,7 +76,8 @@ test(
     assert.ok(carries(second, 'secondsupplier'), 'the second build carries the new settings');
     assert.ok(!carries(second, 'firstsupplier'), 'the second build drops the old settings');
 
-    // Only the fonts the app draws: four Poppins weights and two icon families.
+    // Only the fonts the app draws: four Poppins weights and two icon families, with the app's
+    // cut of each icon font (the icon packages still name their whole files, which no page loads).
     const fonts = fs
       .readdirSync(path.join(scratch, 'dist'), { recursive: true, encoding: 'utf8' })
       .filter((file) => file.endsWith('.ttf'))
@@ -84,7 +85,9 @@ test(
       .sort();
     assert.deepEqual(fonts, [
       'Ionicons',
+      'Ionicons.subset',
       'MaterialIcons',
+      'MaterialIcons.subset',
       'Poppins_400Regular',
       'Poppins_500Medium',
       'Poppins_600SemiBold',
