@@ -133,6 +133,8 @@ test('the pictures open full screen, zoom and close with Back', async ({ app: pa
   await expect(text(`2 / ${count}`, true)).toBeVisible();
   const picture = label(`Picture 2 of ${count}`);
   const content = picture.getByTestId('zoomed-content');
+  // The pager glides to the picture: the wheel goes where the picture stands once it is there.
+  await expect.poll(async () => Math.round((await picture.boundingBox())?.x ?? -1)).toBe(0);
   const box = (await picture.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, -400);
