@@ -88,6 +88,14 @@ async function signInAgain(page: Page, customer: Customer): Promise<void> {
   await signIn(page, customer);
 }
 
+/** Opens the payment with the PIN card and stops at the fee question, nothing sent to charge yet. */
+async function payUpToFee(page: Page): Promise<void> {
+  await payWith(page, cards.pinThenOtp);
+  await onScreen(page)
+    .text(/You will be charged/)
+    .waitFor();
+}
+
 /** From the fee question: the PIN and the one-time password, up to the end of the payment. */
 async function finishPinAndOtp(page: Page): Promise<void> {
   await acceptFee(page);
@@ -103,10 +111,7 @@ test.describe('a charged card becomes one order for the payer, whatever the othe
     sandbox,
   }) => {
     const payer = await signedInWithCart(page);
-    await payWith(page, cards.pinThenOtp);
-    await onScreen(page)
-      .text(/You will be charged/)
-      .waitFor();
+    await payUpToFee(page);
 
     const tab = await secondTab(page, sandbox.url);
     await signOut(tab);
@@ -195,10 +200,7 @@ test.describe('a charged card becomes one order for the payer, whatever the othe
     sandbox,
   }) => {
     const payer = await signedInWithCart(page);
-    await payWith(page, cards.pinThenOtp);
-    await onScreen(page)
-      .text(/You will be charged/)
-      .waitFor();
+    await payUpToFee(page);
 
     const tab = await secondTab(page, sandbox.url);
     const { role, text } = onScreen(tab);
@@ -237,10 +239,7 @@ test.describe('a charged card becomes one order for the payer, whatever the othe
     sandbox,
   }) => {
     const payer = await signedInWithCart(page);
-    await payWith(page, cards.pinThenOtp);
-    await onScreen(page)
-      .text(/You will be charged/)
-      .waitFor();
+    await payUpToFee(page);
     const tab = await secondTab(page, sandbox.url);
     await signOut(tab);
 
