@@ -179,20 +179,24 @@ test('the grid is walked and opened with the keyboard alone, in the order of its
   await passOnboarding(page);
   await role('button', 'View All').click();
   await expect(role('button', firstTitle)).toBeVisible();
-  const focusedCard = () =>
+  // What has the focus in the grid: a card by its first line, the filter and the hearts by name.
+  const focused = () =>
     page.evaluate(() => {
-      const card = document.activeElement;
-      const grid = card?.closest('[data-testid="product-grid"]');
-      return grid && card?.getAttribute('role') === 'button'
-        ? (card as HTMLElement).innerText.split('\n')[0]!
-        : undefined;
+      const control = document.activeElement as HTMLElement | null;
+      if (!control?.closest('[data-testid="product-grid"]')) return undefined;
+      return control.getAttribute('aria-label') ?? control.innerText.split('\n')[0]!;
     });
-  for (let i = 0; i < 30 && !(await focusedCard()); i++) await page.keyboard.press('Tab');
-  const shop = buildCatalogue().items.map((item) => item.title.en);
-  expect(await focusedCard()).toBe(shop[0]);
-  for (const title of shop.slice(1, 6)) {
+  // The price filter above the cards comes first, then each card and its heart.
+  for (let i = 0; i < 30 && !(await focused())?.startsWith('Price filter'); i++)
     await page.keyboard.press('Tab');
-    expect(await focusedCard()).toBe(title);
+  const shop = buildCatalogue().items.map((item) => item.title.en);
+  await page.keyboard.press('Tab');
+  expect(await focused()).toBe(shop[0]);
+  for (let i = 1; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(`Save ${shop[i - 1]}`);
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(shop[i]);
   }
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/product\/\d+$/);

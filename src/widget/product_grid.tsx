@@ -68,7 +68,7 @@ type ProductListProps = {
   /** Shown when the first page holds no entries; a search's empty answer offers no retry. */
   emptyMessage?: string;
   isSearch?: boolean;
-  /** Drawn above the cards, and above the messages that stand for them. */
+  /** Drawn above the cards, scrolling with them, and above the messages that stand for them. */
   header?: ReactElement;
 };
 
@@ -143,10 +143,10 @@ type ProductGridProps = Omit<ProductGridBodyProps, 'footer'> & {
 function ProductGrid({ isLoadingMore, hasFailedPage, header, ...body }: ProductGridProps) {
   return (
     <View style={styles.column}>
-      {header && <View style={styles.header}>{header}</View>}
       <View style={styles.grid}>
         <ProductGridBody
           {...body}
+          header={header}
           footer={
             hasFailedPage && !isLoadingMore ? (
               <LoadFailure
@@ -169,7 +169,6 @@ function ProductGrid({ isLoadingMore, hasFailedPage, header, ...body }: ProductG
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'flex-start' },
   grid: { flex: 1, alignSelf: 'stretch' },
-  header: { alignSelf: 'stretch' },
   more: { width: 35, height: 35, margin: 5, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });
