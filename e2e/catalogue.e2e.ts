@@ -203,6 +203,46 @@ test('the grid is walked and opened with the keyboard alone, in the order of its
   await expect(onScreen(page).text(shop[5]!).first()).toBeVisible();
 });
 
+test('the price filter scrolls with the cards, opening it moves them down, and its fields come first', async ({
+  app: page,
+}) => {
+  const { role, label } = onScreen(page);
+  const shop = buildCatalogue().items;
+  await passOnboarding(page);
+  await role('button', 'View All').click();
+  const grid = page.getByTestId('product-grid');
+  const filter = role('button', /^Price filter/);
+  const firstCard = role('button', firstTitle).first();
+  await expect(grid.getByText(`${shop.length} products`, { exact: true })).toBeVisible();
+  await expect(grid.getByLabel(/^Exchange rate /)).toBeVisible();
+  const top = async (locator: typeof grid) => (await locator.boundingBox())!.y;
+  expect(await top(filter)).toBeLessThan(await top(firstCard));
+  await shot(page, 'catalogue-filter-over-grid');
+
+  const cardTop = await top(firstCard);
+  await filter.click();
+  await expect(label('Highest price in yuan')).toBeVisible();
+  await expect.poll(() => top(firstCard)).toBeGreaterThan(cardTop + 40);
+
+  // From the filter's last field the keyboard goes on to the first card.
+  await label('Highest price in yuan').focus();
+  const focusedCard = () =>
+    page.evaluate(() => {
+      const control = document.activeElement as HTMLElement | null;
+      return control?.innerText.includes('Sale') ? control.innerText.split('\n')[0] : undefined;
+    });
+  for (let i = 0; i < 6 && !(await focusedCard()); i++) await page.keyboard.press('Tab');
+  expect(await focusedCard()).toBe(shop[0]!.title.en);
+
+  await filter.click();
+  await expect(label('Highest price in yuan')).toHaveCount(0);
+  await grid.hover();
+  await page.mouse.wheel(0, 600);
+  // Gone up with the first rows.
+  await expect.poll(async () => (await top(filter)) < (await top(grid))).toBe(true);
+  await expect(filter).not.toBeInViewport();
+});
+
 test('a refresh asks for the rate again, and a failed one says so and keeps the list', async ({
   app: page,
   sandbox,

@@ -17,6 +17,17 @@ test('a product saved from its card and one from its details are listed after a 
   await role('button', second).first().click();
   await role('checkbox', `Save ${second}`).click();
   await expect(role('checkbox', `Save ${second}`)).toBeChecked();
+  // Back on the grid, its card's heart says so; taken out there, the details screen follows.
+  await onScreen(page).back().click();
+  const cardHeart = role('checkbox', `Save ${second}`).first();
+  await expect(cardHeart).toBeChecked();
+  await shot(page, 'saved-card-hearts');
+  await cardHeart.click();
+  await expect(cardHeart).not.toBeChecked();
+  await role('button', second).first().click();
+  await expect(role('checkbox', `Save ${second}`)).not.toBeChecked();
+  await role('checkbox', `Save ${second}`).click();
+  await expect(role('checkbox', `Save ${second}`)).toBeChecked();
 
   await page.reload();
   await expect(role('checkbox', `Save ${second}`)).toBeChecked({ timeout: 15_000 });
