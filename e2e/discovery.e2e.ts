@@ -192,6 +192,56 @@ test('the viewer counts the picture shown after wheel and scroll moves, and the 
   await shot(page, 'discovery-pictures-after-scroll');
 });
 
+test('two fingers spread on a picture zoom it in a phone browser, one finger then moves it, and pinched together zoom it out', async ({
+  app: page,
+  sandbox,
+}) => {
+  const { text, label } = onScreen(page);
+  await passOnboarding(page);
+  await page.goto(`${sandbox.url}/product/${exampleItem}/pictures`);
+  await expect(text(/^1 \/ \d$/)).toBeVisible({ timeout: 15_000 });
+  const count = Number((await text(/^1 \/ \d$/).innerText()).split('/')[1]);
+  const picture = label(`Picture 1 of ${count}`);
+  const content = picture.getByTestId('zoomed-content');
+  const box = (await picture.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  // Two fingers on either side of the centre, `apart` pixels from each other.
+  const fingers = (apart: number) => [
+    { x: centre.x - apart / 2, y: centre.y, id: 0 },
+    { x: centre.x + apart / 2, y: centre.y, id: 1 },
+  ];
+  const pinch = async (from: number, to: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+    for (let step = 1; step <= 10; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(from + ((to - from) * step) / 10),
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const zoom = () => content.evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).a);
+
+  await pinch(60, 240);
+  await expect.poll(zoom).toBeGreaterThan(2);
+  await expect(text(`1 / ${count}`, true)).toBeVisible();
+  await shot(page, 'discovery-pictures-pinched');
+  // One finger then drags the magnified picture about instead of turning the page.
+  const shift = () => content.evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).e);
+  const before = await shift();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [centre] });
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: centre.x - 15 * step, y: centre.y }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(shift).toBeLessThan(before - 50);
+  await expect(text(`1 / ${count}`, true)).toBeVisible();
+  await pinch(240, 60);
+  await expect.poll(zoom).toBe(1);
+});
+
 test('a shared product address opens that product', async ({ app: page }) => {
   const { text, role } = onScreen(page);
   await passOnboarding(page);
