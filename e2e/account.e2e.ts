@@ -150,3 +150,38 @@ test('the next customer on the same page sees only their own orders', async ({
   await expect(text('Order ID: TSL-000002')).toBeVisible();
   await expect(text(/TSL-000001/)).toHaveCount(0);
 });
+
+test('every order tile shows the status its details show', async ({ app: page, sandbox }) => {
+  const { text, role } = onScreen(page);
+  const demo = { email: 'demo@tessaly.test', password: 'demo1234' };
+  // Beside the seeded order, which has been shipped, one the company has not processed yet.
+  const created = await placeOrderElsewhere(sandbox.url, await accessTokenOf(sandbox.url, demo), {
+    name: 'Bamboo Storage Box',
+    price: null,
+    quantity: 2,
+    url: 'https://m.1688.com/offer/624948402026.html',
+    variations: [{ variant: '0:0:Color:Red', qty: 2, price: '6.9' }],
+    picUrl: `${sandbox.url}/images/item/624948402026/0.svg`,
+    is_variation: true,
+    variation_name: null,
+  });
+  expect(created.status).toBe(201);
+
+  await passOnboarding(page);
+  await openSignIn(page);
+  await signIn(page, demo);
+  await openOrderList(page);
+  const statuses = text(/^Status: (Pending|Processing)$/);
+  await expect(statuses).toHaveCount(2);
+  const onTiles = await statuses.allInnerTexts();
+  expect([...onTiles].sort()).toEqual(['Status: Pending', 'Status: Processing']);
+  await expect(text(/completed/)).toHaveCount(0);
+  await shot(page, 'account-order-statuses');
+
+  for (const [index, status] of onTiles.entries()) {
+    await role('button', 'Order Details').nth(index).click();
+    await expect(text(/^Payment Method/)).toBeVisible();
+    await expect(text(/^Status: /)).toHaveText([status]);
+    await onScreen(page).back().click();
+  }
+});

@@ -47,3 +47,56 @@ test('the cart says when the rate is missing, then shows real amounts after "Try
   await expect(page.getByTestId('stepper-value').filter({ visible: true }).first()).toHaveText('2');
   await expect(page.getByTestId('stepper-value').filter({ visible: true }).nth(1)).toHaveText('1');
 });
+
+test("the product's delivered cost equals the cart's line and totals for the same quantities", async ({
+  app: page,
+  sandbox,
+}) => {
+  const { text, role } = onScreen(page);
+  await fetch(`${sandbox.url}/__sandbox/rate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rate: 215.57 }),
+  });
+  await passOnboarding(page);
+  await signUpAndIn(page);
+  await role('tab', 'Home').click();
+  await role('button', 'View All').click();
+  await role('button', firstTitle).click();
+  const plus = role('button', /^Increase /);
+  for (const variant of [0, 0, 0, 1, 2]) await plus.nth(variant).click();
+
+  const box = page.getByTestId('landed-cost').filter({ visible: true });
+  await expect(box).toContainText('Estimated total: ₦');
+  const amount = async (label: string) =>
+    /₦(\d+\.\d\d)/.exec((await box.getByText(label).innerText()) ?? '')![1];
+  const estimate = {
+    goods: await amount('Goods:'),
+    fee: await amount('China express fee:'),
+    processing: await amount('Processing fee (5 %):'),
+    total: await amount('Estimated total:'),
+  };
+  await expect(box.getByText(/^Estimate at ₦215\.57 per ¥1 · \d\d:\d\d$/)).toBeVisible();
+  await box.scrollIntoViewIfNeeded();
+  await shot(page, 'cart-landed-cost-on-product');
+
+  await role('button', 'Add To Cart').click();
+  await expect(text('Added to cart successfully')).toBeVisible();
+  await role('button', /^Open cart/).click();
+  await expect(text(`Subtotal: ₦${estimate.goods}`, true)).toBeVisible();
+  await expect(text(`Local Shipping Fee: ₦${estimate.fee}`, true)).toBeVisible();
+  await expect(text(`Processing fee: ₦${estimate.processing}`, true)).toBeVisible();
+  await expect(text(`₦${estimate.total}`, true)).toBeVisible();
+
+  // The cart says which rate it uses and since when, and asks for it again on a press.
+  await expect(text(/^₦215\.57 per ¥1 · \d\d:\d\d$/)).toBeVisible();
+  await shot(page, 'cart-rate-line');
+  await fetch(`${sandbox.url}/__sandbox/rate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rate: 300 }),
+  });
+  await role('button', 'Refresh the exchange rate').click();
+  await expect(text(/^₦300\.00 per ¥1 · \d\d:\d\d$/)).toBeVisible();
+  await expect(text(`₦${estimate.total}`, true)).toHaveCount(0);
+});

@@ -53,7 +53,11 @@ test('the catalogue pages in with English titles and a product goes into the car
 function cardsInGrid(page: Page) {
   return page.getByTestId('product-grid').evaluate((grid) => {
     const top = grid.getBoundingClientRect().top;
-    return Array.from(grid.querySelectorAll<HTMLElement>('[role="button"]')).map((card) => {
+    // The cards, not the price filter that scrolls above them.
+    const cards = Array.from(grid.querySelectorAll<HTMLElement>('[role="button"]')).filter((card) =>
+      card.innerText.includes('Sale'),
+    );
+    return cards.map((card) => {
       const box = card.getBoundingClientRect();
       return {
         place: `${Math.round(box.top - top + grid.scrollTop)}:${Math.round(box.left)}`,
@@ -175,22 +179,178 @@ test('the grid is walked and opened with the keyboard alone, in the order of its
   await passOnboarding(page);
   await role('button', 'View All').click();
   await expect(role('button', firstTitle)).toBeVisible();
-  const focusedCard = () =>
+  // What has the focus in the grid: a card by its first line, the filter and the hearts by name.
+  const focused = () =>
     page.evaluate(() => {
-      const card = document.activeElement;
-      const grid = card?.closest('[data-testid="product-grid"]');
-      return grid && card?.getAttribute('role') === 'button'
-        ? (card as HTMLElement).innerText.split('\n')[0]!
-        : undefined;
+      const control = document.activeElement as HTMLElement | null;
+      if (!control?.closest('[data-testid="product-grid"]')) return undefined;
+      return control.getAttribute('aria-label') ?? control.innerText.split('\n')[0]!;
     });
-  for (let i = 0; i < 30 && !(await focusedCard()); i++) await page.keyboard.press('Tab');
-  const shop = buildCatalogue().items.map((item) => item.title.en);
-  expect(await focusedCard()).toBe(shop[0]);
-  for (const title of shop.slice(1, 6)) {
+  // The price filter above the cards comes first, then each card and its heart.
+  for (let i = 0; i < 30 && !(await focused())?.startsWith('Price filter'); i++)
     await page.keyboard.press('Tab');
-    expect(await focusedCard()).toBe(title);
+  const shop = buildCatalogue().items.map((item) => item.title.en);
+  await page.keyboard.press('Tab');
+  expect(await focused()).toBe(shop[0]);
+  for (let i = 1; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(`Save ${shop[i - 1]}`);
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(shop[i]);
   }
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/product\/\d+$/);
   await expect(onScreen(page).text(shop[5]!).first()).toBeVisible();
+});
+
+test('the price filter scrolls with the cards, opening it moves them down, and its fields come first', async ({
+  app: page,
+}) => {
+  const { role, label } = onScreen(page);
+  const shop = buildCatalogue().items;
+  await passOnboarding(page);
+  await role('button', 'View All').click();
+  const grid = page.getByTestId('product-grid');
+  const filter = role('button', /^Price filter/);
+  const firstCard = role('button', firstTitle).first();
+  await expect(grid.getByText(`${shop.length} products`, { exact: true })).toBeVisible();
+  await expect(grid.getByLabel(/^Exchange rate /)).toBeVisible();
+  const top = async (locator: typeof grid) => (await locator.boundingBox())!.y;
+  expect(await top(filter)).toBeLessThan(await top(firstCard));
+  await shot(page, 'catalogue-filter-over-grid');
+
+  const cardTop = await top(firstCard);
+  await filter.click();
+  await expect(label('Highest price in yuan')).toBeVisible();
+  await expect.poll(() => top(firstCard)).toBeGreaterThan(cardTop + 40);
+
+  // From the filter's last field the keyboard goes on to the first card.
+  await label('Highest price in yuan').focus();
+  const focusedCard = () =>
+    page.evaluate(() => {
+      const control = document.activeElement as HTMLElement | null;
+      return control?.innerText.includes('Sale') ? control.innerText.split('\n')[0] : undefined;
+    });
+  for (let i = 0; i < 6 && !(await focusedCard()); i++) await page.keyboard.press('Tab');
+  expect(await focusedCard()).toBe(shop[0]!.title.en);
+
+  await filter.click();
+  await expect(label('Highest price in yuan')).toHaveCount(0);
+  await grid.hover();
+  await page.mouse.wheel(0, 600);
+  // Gone up with the first rows.
+  await expect.poll(async () => (await top(filter)) < (await top(grid))).toBe(true);
+  await expect(filter).not.toBeInViewport();
+});
+
+test('a refresh asks for the rate again, and a failed one says so and keeps the list', async ({
+  app: page,
+  sandbox,
+  fault,
+}) => {
+  const { text, role } = onScreen(page);
+  const setRate = (rate: number) =>
+    fetch(`${sandbox.url}/__sandbox/rate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ rate }),
+    });
+  let rateRequests = 0;
+  page.on('request', (request) => {
+    if (request.url().includes('/api/get_rate')) rateRequests += 1;
+  });
+  await setRate(400);
+  await passOnboarding(page);
+  await role('button', 'View All').click();
+  const card = role('button', firstTitle).first();
+  const estimateAt = async (rate: number) => {
+    const yuan = Number(/¥(\d+\.\d+)/.exec(await card.innerText())![1]);
+    return `≈ ₦${Math.round(yuan * rate).toLocaleString('en-US')}`;
+  };
+  await expect(card).toContainText(await estimateAt(400));
+
+  await setRate(500);
+  const asked = rateRequests;
+  await role('button', 'Refresh').click();
+  await expect(card).toContainText(await estimateAt(500));
+  expect(rateRequests).toBeGreaterThan(asked);
+
+  await fault({ path: '/item_search_shop\\/.*&page=1$/', status: 500 });
+  await role('button', 'Refresh').click();
+  await expect(text('Could not refresh. The products shown are from before.', true)).toBeVisible();
+  await expect(card).toBeVisible();
+  await shot(page, 'catalogue-refresh-failed');
+});
+
+test('a price range narrows the shop and the search to exactly the products in range, and the address keeps it', async ({
+  app: page,
+  sandbox,
+}) => {
+  const { text, role, label } = onScreen(page);
+  const shop = buildCatalogue().items;
+  const inRange = (min: number, max: number, word = '') =>
+    shop.filter(
+      (item) =>
+        Number(item.listPrice) >= min &&
+        Number(item.listPrice) <= max &&
+        item.title.zh.includes(word),
+    );
+  await fetch(`${sandbox.url}/__sandbox/rate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ rate: 200 }),
+  });
+  await passOnboarding(page);
+  await role('button', 'View All').click();
+  await expect(text(`${shop.length} products`, true)).toBeVisible();
+
+  // ¥10 to ¥20, typed in naira at ₦200 per ¥1.
+  await role('button', /^Price filter/).click();
+  await role('radio', 'In naira (₦)').click();
+  await label('Lowest price in naira').fill('2000');
+  await label('Highest price in naira').fill('4000');
+  await shot(page, 'catalogue-price-filter-panel');
+  await role('button', 'Apply').click();
+  const expected = inRange(10, 20);
+  await expect(text(`${expected.length} products`, true)).toBeVisible();
+  await expect(role('button', 'Price filter: ¥10 – ¥20')).toBeVisible();
+  const address = new URL(page.url());
+  expect([address.pathname, address.search]).toEqual(['/products', '?min=10&max=20']);
+  await shot(page, 'catalogue-price-filter');
+
+  // Every card is in range, and every product in range is shown.
+  const seen = new Map<string, string>();
+  await page.getByTestId('product-grid').hover();
+  await expect
+    .poll(
+      async () => {
+        for (const { place, title } of await cardsInGrid(page)) seen.set(place, title);
+        await page.mouse.wheel(0, 400);
+        return seen.size;
+      },
+      { timeout: 30_000 },
+    )
+    .toBeGreaterThanOrEqual(expected.length);
+  expect([...seen.values()].sort()).toEqual(expected.map((item) => item.title.en).sort());
+
+  // A reload keeps the range; Back from a product returns to it.
+  await page.reload();
+  await expect(text(`${expected.length} products`, true)).toBeVisible({ timeout: 15_000 });
+  await role('button', expected[0]!.title.en).first().click();
+  await expect(role('button', 'Add To Cart')).toBeVisible();
+  await page.goBack();
+  await expect(text(`${expected.length} products`, true)).toBeVisible();
+  expect(new URL(page.url()).search).toBe('?min=10&max=20');
+
+  // The search with a range, in yuan: bags up to ¥30.
+  await page.goto(`${sandbox.url}/search?q=bag&max=30`);
+  await expect(text(`${inRange(0, 30, '包').length} products`, true)).toBeVisible({
+    timeout: 15_000,
+  });
+  await role('button', /^Price filter/).click();
+  await label('Lowest price in yuan').fill('15');
+  await role('button', 'Apply').click();
+  await expect(text(`${inRange(15, 30, '包').length} products`, true)).toBeVisible();
+  expect(new URL(page.url()).search).toBe('?q=bag&min=15&max=30');
+  await shot(page, 'catalogue-search-price-filter');
 });

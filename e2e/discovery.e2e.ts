@@ -63,9 +63,33 @@ test('English words find the matching products, each card priced in naira at the
   expect(new URL(page.url()).searchParams.get('q')).toBe('Bamboo storage boxes');
   const searchAddress = page.url();
 
+  // Words the translation does not know are named and left out; the rest are searched.
+  searched.length = 0;
+  await search(page, 'bag 👜');
+  await expect(text('Not understood, searched without: 👜', true)).toBeVisible();
+  await expect(cards.first()).toBeVisible();
+  expect(searched).toEqual(['包']);
+  // 包 is in the shop's bags and wallets (钱包).
+  await expect
+    .poll(async () =>
+      (await cards.allInnerTexts()).every((card) => /Bag|Backpack|Wallet/.test(card)),
+    )
+    .toBe(true);
+  await shot(page, 'discovery-search-not-understood');
+
   await search(page, 'flying saucer');
+  await expect(
+    text('Not understood: flying saucer. Try other words, or paste a 1688 link.', true),
+  ).toBeVisible();
+  await search(page, 'bamboo shoes');
   await expect(text('No products match', true)).toBeVisible();
   await shot(page, 'discovery-search-none');
+
+  // Spaces only are an empty field, and get its message.
+  await search(page, '   ');
+  await expect(text('Please only supply 1688 links', true)).toBeVisible();
+  await search(page, '');
+  await expect(text('Please only supply 1688 links', true)).toBeVisible();
 
   // A link still opens its product, priced in naira too.
   await search(page, `https://m.1688.com/offer/${exampleItem}.html`);
@@ -77,7 +101,15 @@ test('English words find the matching products, each card priced in naira at the
     .split('-')
     .map((yuan) => `₦${whole(Number(yuan) * 400)}`)
     .join(' - ');
-  await expect(text(`≈ ${expected}`, true).first()).toBeVisible();
+  // Both prices, above the variants and beside "Add To Cart", carry the estimate.
+  await expect(text(`≈ ${expected}`, true)).toHaveCount(2);
+  // The variants' estimates are as readable as the others.
+  const sizes = await page
+    .getByText(/^≈ ₦/)
+    .filter({ visible: true })
+    .evaluateAll((nodes) => nodes.map((node) => parseFloat(getComputedStyle(node).fontSize)));
+  expect(sizes.length).toBeGreaterThan(2);
+  expect(Math.min(...sizes)).toBeGreaterThanOrEqual(12);
   await shot(page, 'discovery-details-naira');
 
   // The words are in the address: opening it again searches them again, priced in naira too
@@ -124,12 +156,107 @@ test('the pictures open full screen, zoom and close with Back', async ({ app: pa
   await expect(role('button', 'Share product')).toBeVisible();
 });
 
+test('the viewer counts the picture shown after wheel and scroll moves, and the arrows go on from it', async ({
+  app: page,
+  sandbox,
+}) => {
+  const { text, role, label } = onScreen(page);
+  await passOnboarding(page);
+  await page.goto(`${sandbox.url}/product/${exampleItem}/pictures`);
+  await expect(text(/^1 \/ \d$/)).toBeVisible({ timeout: 15_000 });
+  const count = Number((await text(/^1 \/ \d$/).innerText()).split('/')[1]);
+  expect(count).toBeGreaterThan(3);
+  const pager = page.getByTestId('picture-pager');
+
+  // A sideways wheel over the picture turns the page.
+  const box = (await label(`Picture 1 of ${count}`).boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(box.width, 0);
+  await expect(text(`2 / ${count}`, true)).toBeVisible();
+
+  // Any other scroll of the pager (a finger's swipe ends the same way).
+  await pager.evaluate((node, width) => {
+    node.scrollLeft = width * 2;
+  }, box.width);
+  await expect(text(`3 / ${count}`, true)).toBeVisible();
+  await role('button', 'Next picture').click();
+  await expect(text(`4 / ${count}`, true)).toBeVisible();
+  await expect
+    .poll(() => pager.evaluate((node) => Math.round(node.scrollLeft)))
+    .toBe(Math.round(box.width * 3));
+  await role('button', 'Previous picture').click();
+  await expect(text(`3 / ${count}`, true)).toBeVisible();
+  await expect
+    .poll(() => pager.evaluate((node) => Math.round(node.scrollLeft)))
+    .toBe(Math.round(box.width * 2));
+  await shot(page, 'discovery-pictures-after-scroll');
+});
+
+test('two fingers spread on a picture zoom it in a phone browser, one finger then moves it, and pinched together zoom it out', async ({
+  app: page,
+  sandbox,
+}) => {
+  const { text, label } = onScreen(page);
+  await passOnboarding(page);
+  await page.goto(`${sandbox.url}/product/${exampleItem}/pictures`);
+  await expect(text(/^1 \/ \d$/)).toBeVisible({ timeout: 15_000 });
+  const count = Number((await text(/^1 \/ \d$/).innerText()).split('/')[1]);
+  const picture = label(`Picture 1 of ${count}`);
+  const content = picture.getByTestId('zoomed-content');
+  const box = (await picture.boundingBox())!;
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  // Two fingers on either side of the centre, `apart` pixels from each other.
+  const fingers = (apart: number) => [
+    { x: centre.x - apart / 2, y: centre.y, id: 0 },
+    { x: centre.x + apart / 2, y: centre.y, id: 1 },
+  ];
+  const pinch = async (from: number, to: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(from) });
+    for (let step = 1; step <= 10; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(from + ((to - from) * step) / 10),
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const zoom = () => content.evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).a);
+
+  await pinch(60, 240);
+  await expect.poll(zoom).toBeGreaterThan(2);
+  await expect(text(`1 / ${count}`, true)).toBeVisible();
+  await shot(page, 'discovery-pictures-pinched');
+  // One finger then drags the magnified picture about instead of turning the page.
+  const shift = () => content.evaluate((node) => new DOMMatrix(getComputedStyle(node).transform).e);
+  const before = await shift();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [centre] });
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: centre.x - 15 * step, y: centre.y }],
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(shift).toBeLessThan(before - 50);
+  await expect(text(`1 / ${count}`, true)).toBeVisible();
+  await pinch(240, 60);
+  await expect.poll(zoom).toBe(1);
+});
+
 test('a shared product address opens that product', async ({ app: page }) => {
   const { text, role } = onScreen(page);
   await passOnboarding(page);
   await openFirstProduct(page);
   await role('button', 'Share product').click();
   await expect(text('Link copied', true)).toBeVisible();
+  // The toast leaves the price and the minimum order readable.
+  const toast = (await text('Link copied', true).boundingBox())!;
+  for (const line of [text(/^Minimum order quantity: \d+$/), text(/^ ¥\d/).first()]) {
+    const box = (await line.boundingBox())!;
+    expect(
+      toast.y > box.y + box.height || toast.y + toast.height < box.y,
+      'toast over a line',
+    ).toBe(true);
+  }
   const address = await page.evaluate(() => navigator.clipboard.readText());
   expect(address).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/product/${exampleItem}$`));
   await shot(page, 'discovery-shared');
@@ -190,4 +317,41 @@ test('the order list refreshes to show an order added elsewhere, and its trackin
   await expect(text('Status: Processing', true)).toBeVisible();
   await expect(text('Tracking number: NG-TRK-42', true)).toBeVisible();
   await shot(page, 'discovery-order-details-tracking');
+});
+
+test('asking about a product opens the support chat with its title, link and the chosen quantities', async ({
+  app: page,
+}) => {
+  const { role } = onScreen(page);
+  await page
+    .context()
+    .route('https://api.whatsapp.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>chat</p>' }),
+    );
+  await passOnboarding(page);
+  await openFirstProduct(page);
+  const plus = role('button', /^Increase /);
+  for (const variant of [0, 0, 1]) await plus.nth(variant).click();
+  const names = await plus.evaluateAll((nodes) =>
+    nodes.slice(0, 2).map((node) => node.getAttribute('aria-label')!.replace(/^Increase /, '')),
+  );
+
+  const [chat] = await Promise.all([
+    page.context().waitForEvent('page'),
+    role('button', 'Ask about this product').click(),
+  ]);
+  const opened = new URL(chat.url());
+  expect(opened.hostname).toBe('api.whatsapp.com');
+  expect(opened.searchParams.get('phone')).toBe('+2348012345678');
+  expect(opened.searchParams.get('text')).toBe(
+    [
+      'Hello Tessaly Logistics,',
+      '',
+      'I have a question about this product:',
+      firstTitle,
+      `https://m.1688.com/offer/${exampleItem}.html`,
+      `Quantities: ${names[0]} × 2, ${names[1]} × 1`,
+    ].join('\n'),
+  );
+  await chat.close();
 });

@@ -20,15 +20,19 @@ const firstTitle = "Minimalist Kids' Bamboo Storage Box";
 const gridOffset = (page: Page) =>
   page.getByTestId('product-grid').evaluate((grid) => Math.round(grid.scrollTop));
 
-/** Scrolls "All Products" to `offset` and waits until the grid rests there. */
+/** Scrolls "All Products" to `offset` and waits until the grid has taken it as the customer's. */
 async function scrollGrid(page: Page, offset: number): Promise<number> {
   const grid = page.getByTestId('product-grid');
-  // The list's element carries its own scrollTo; setting the position is what a wheel does.
-  await grid.evaluate((element, y) => {
+  // The filter bar above the cards is whole (the number found, the rate): one growing later would
+  // move the cards under a position already taken.
+  await expect(grid.getByText(/^[\d,]+ products$/)).toBeVisible();
+  await expect(grid.getByLabel(/^Exchange rate /)).toBeVisible();
+  // Setting the position is what a wheel does; the grid hears of it before the next frame.
+  await grid.evaluate(async (element, y) => {
     element.scrollTop = y;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
   }, offset);
   await expect.poll(() => gridOffset(page)).toBeGreaterThan(offset - 10);
-  await page.waitForTimeout(300);
   return gridOffset(page);
 }
 

@@ -68,6 +68,21 @@ describe('gateway addresses', () => {
     expect(query.getAll('page')).toEqual(['2']);
   });
 
+  it('puts a price range into start_price and end_price, 0 where it has no bound', async () => {
+    const fake = answerTranslations(installFakeFetch()).on(
+      '/item_search_shop/',
+      productsPage(1, 1),
+    );
+    captureLog();
+    await new ApiService().getProducts('1', '包', { min: 5.5, max: 20 });
+    await new ApiService().getProducts('1', '', { max: 8 });
+    const asked = fake.requests.map((request) => new URL(request.url).searchParams);
+    expect(asked.map((query) => [query.get('start_price'), query.get('end_price')])).toEqual([
+      ['5.5', '20'],
+      ['0', '8'],
+    ]);
+  });
+
   it.each([
     [
       'item_get',

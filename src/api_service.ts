@@ -10,11 +10,13 @@ import { reportSessionRefused } from '@/session_events';
 import { SessionError, SharedService } from '@/shared_service';
 import { log, redact } from '@/utils/log';
 import { isUsableRate } from '@/utils/numbers';
+import { gatewayBounds } from '@/utils/price_range';
 
 import type { CustomerModel } from '@/models/customer';
 import type { JsonObject } from '@/models/json';
 import type { OrderModel } from '@/models/order_model';
 import type { HttpReply } from '@/platform/http';
+import type { PriceRange } from '@/utils/price_range';
 
 /**
  * Runs one request. A transport failure is reported through `onFailure` (by default the client's
@@ -266,8 +268,12 @@ export class ApiService {
    * One page of the shop; `page` is the page number as decimal text. With `words` (Chinese, as the
    * shop's titles are written) only the items that match them.
    */
-  async getProducts(page: string, words = ''): Promise<Products | undefined> {
-    const url = Config.productSearchUrl(words) + encodeURIComponent(page);
+  async getProducts(
+    page: string,
+    words = '',
+    prices: PriceRange = {},
+  ): Promise<Products | undefined> {
+    const url = Config.productSearchUrl(words, gatewayBounds(prices)) + encodeURIComponent(page);
     const reply = await attempt(() => getJson(url, jsonContent), logApiError);
     const body = gatewayBody(reply, 'Response From Onebounnd For Get Products', 'products');
     return body && Products.fromJson(body);

@@ -168,15 +168,20 @@ export const Config = {
   get productUrl(): string {
     return Config.productSearchUrl('');
   },
-  /** The shop search for `words` (the catalogue itself when empty), ending where the page goes. */
-  productSearchUrl(words: string): string {
+  /**
+   * The shop search for `words` (the catalogue itself when empty) within a price range in yuan
+   * (0: no bound), ending where the page goes.
+   */
+  productSearchUrl(words: string, prices = { start: '0', end: '0' }): string {
     const s = appSettings();
     const query = new URLSearchParams({
       ...gatewayCredentials(),
       seller_nick: s.sellerNick,
     });
     const q = encodeURIComponent(words);
-    return `${gatewayCallRoot()}/1688/item_search_shop/?${query.toString()}&start_price=0&end_price=0&q=${q}&cid=&page=`;
+    const start = encodeURIComponent(prices.start);
+    const end = encodeURIComponent(prices.end);
+    return `${gatewayCallRoot()}/1688/item_search_shop/?${query.toString()}&start_price=${start}&end_price=${end}&q=${q}&cid=&page=`;
   },
 };
 

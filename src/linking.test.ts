@@ -7,16 +7,20 @@ const screens: [string, Place][] = [
   ['/cart', { name: 'Home', params: { startIndex: 1 } }],
   ['/account', { name: 'Home', params: { startIndex: 2 } }],
   ['/products', { name: 'ProductList' }],
+  ['/products?min=5&max=20.5', { name: 'ProductList', params: { min: '5', max: '20.5' } }],
+  ['/products?max=8', { name: 'ProductList', params: { max: '8' } }],
   ['/product/624948402026', { name: 'ProductDetails', params: { numIid: '624948402026' } }],
   ['/product/624948402026/pictures', { name: 'PictureViewer', params: { numIid: '624948402026' } }],
   ['/search', { name: 'Search' }],
   ['/search?q=bamboo%20box%20%26%20cup', { name: 'Search', params: { words: 'bamboo box & cup' } }],
+  ['/search?q=bag&min=10', { name: 'Search', params: { words: 'bag', min: '10' } }],
   ['/sign-in', { name: 'Login' }],
   ['/sign-up', { name: 'Signup' }],
   ['/sign-up/sent', { name: 'SignupEmailChooseVerification', params: { email: '' } }],
   ['/reset', { name: 'Reset' }],
   ['/reset/sent', { name: 'ResetPassword', params: { email: '' } }],
   ['/about', { name: 'About' }],
+  ['/saved', { name: 'Saved' }],
   ['/privacy', { name: 'PrivacyPolicy' }],
   ['/orders', { name: 'Orders' }],
   ['/orders/7', { name: 'OrderDetails', params: { orderId: 7 } }],
@@ -27,6 +31,17 @@ describe('screen addresses', () => {
   it.each(screens)('%s opens its screen and is that screen’s address', (path, place) => {
     expect(placeForPath(path)).toEqual(place);
     expect(pathForPlace(place)).toBe(path);
+  });
+
+  it.each([
+    ['a bound that is no amount is dropped', '/products?min=cheap&max=20', { max: '20' }],
+    ['bounds the wrong way round are put right', '/products?min=20&max=5', { min: '5', max: '20' }],
+    ['0 and negative bounds are no bounds', '/products?min=0&max=-3', undefined],
+    ['more than two decimals are cut to fen', '/products?min=5.006', { min: '5.01' }],
+  ])('a price range in the address: %s', (_, path, params) => {
+    expect(placeForPath(path)).toEqual(
+      params ? { name: 'ProductList', params } : { name: 'ProductList' },
+    );
   });
 
   it('gives the pushed cart page the address of the Cart tab', () => {

@@ -1,6 +1,8 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
+import { priceRangeParams, readPriceRange } from '@/utils/price_range';
+
 import type { Place, RootStackParamList } from '@/navigation';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
@@ -16,7 +18,13 @@ type Rule = { pattern: RegExp; place: (match: RegExpExecArray, query: URLSearchP
 const rules: Rule[] = [
   { pattern: /^\/cart$/, place: () => ({ name: 'Home', params: { startIndex: 1 } }) },
   { pattern: /^\/account$/, place: () => ({ name: 'Home', params: { startIndex: 2 } }) },
-  { pattern: /^\/products$/, place: () => ({ name: 'ProductList' }) },
+  {
+    pattern: /^\/products$/,
+    place: (_, query) => {
+      const prices = rangeOf(query);
+      return prices ? { name: 'ProductList', params: prices } : { name: 'ProductList' };
+    },
+  },
   {
     pattern: /^\/product\/([^/]+)$/,
     place: (m) => ({ name: 'ProductDetails', params: { numIid: decodeSegment(m[1]) } }),
@@ -29,7 +37,9 @@ const rules: Rule[] = [
     pattern: /^\/search$/,
     place: (_, query) => {
       const words = query.get('q')?.trim();
-      return words ? { name: 'Search', params: { words } } : { name: 'Search' };
+      const prices = rangeOf(query);
+      if (!words && !prices) return { name: 'Search' };
+      return { name: 'Search', params: { ...(words && { words }), ...prices } };
     },
   },
   { pattern: /^\/sign-in$/, place: () => ({ name: 'Login' }) },
@@ -41,6 +51,7 @@ const rules: Rule[] = [
   { pattern: /^\/reset$/, place: () => ({ name: 'Reset' }) },
   { pattern: /^\/reset\/sent$/, place: () => ({ name: 'ResetPassword', params: { email: '' } }) },
   { pattern: /^\/about$/, place: () => ({ name: 'About' }) },
+  { pattern: /^\/saved$/, place: () => ({ name: 'Saved' }) },
   { pattern: /^\/privacy$/, place: () => ({ name: 'PrivacyPolicy' }) },
   { pattern: /^\/orders$/, place: () => ({ name: 'Orders' }) },
   {
@@ -49,6 +60,26 @@ const rules: Rule[] = [
   },
   { pattern: /^\/blog$/, place: () => ({ name: 'WebView' }) },
 ];
+
+/** An address's price range (`min`, `max`, yuan), only the bounds that are amounts. */
+function rangeOf(query: URLSearchParams): { min?: string; max?: string } | undefined {
+  const params = priceRangeParams(readPriceRange(query.get('min'), query.get('max')));
+  return params.min === undefined && params.max === undefined ? undefined : params;
+}
+
+/** "?min=5&max=20" for the bounds given, with `first` (such as the words) before them. */
+function queryOf(
+  first: Record<string, string | undefined>,
+  prices?: { min?: string; max?: string },
+) {
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(first)) if (value) query.set(key, value);
+  const range = priceRangeParams(readPriceRange(prices?.min, prices?.max));
+  if (range.min !== undefined) query.set('min', range.min);
+  if (range.max !== undefined) query.set('max', range.max);
+  const text = query.toString().replace(/\+/g, '%20');
+  return text ? `?${text}` : '';
+}
 
 function decodeSegment(segment: string): string {
   try {
@@ -83,16 +114,14 @@ export function pathForPlace(place: Place): string {
     case 'Home':
       return homeTabPaths[place.params?.startIndex ?? 0] ?? '/';
     case 'ProductList':
-      return '/products';
+      return `/products${queryOf({}, place.params)}`;
     case 'ProductDetails':
       return `/product/${encodeURIComponent(place.params.numIid)}`;
     case 'PictureViewer':
       return `/product/${encodeURIComponent(place.params.numIid)}/pictures`;
     case 'Search':
       // Searched words are the customer's own; a reload or Back finds the same results.
-      return place.params?.words
-        ? `/search?q=${encodeURIComponent(place.params.words)}`
-        : '/search';
+      return `/search${queryOf({ q: place.params?.words }, place.params)}`;
     case 'Cart':
       return '/cart';
     case 'Login':
@@ -107,6 +136,8 @@ export function pathForPlace(place: Place): string {
       return '/reset/sent';
     case 'About':
       return '/about';
+    case 'Saved':
+      return '/saved';
     case 'PrivacyPolicy':
       return '/privacy';
     case 'Orders':
@@ -132,6 +163,15 @@ export function titleForPlace(place: Place, ownTitle?: string): string {
   return name ? `${name} · ${appName}` : appName;
 }
 
+/** A title with the price range it is filtered by: "All Products, ¥5 to ¥20.5". */
+function withRange(title: string, range?: { min?: string; max?: string }): string {
+  const { min, max } = range ?? {};
+  if (min && max) return `${title}, ¥${min} to ¥${max}`;
+  if (min) return `${title}, from ¥${min}`;
+  if (max) return `${title}, up to ¥${max}`;
+  return title;
+}
+
 function screenName(place: Place): string | undefined {
   switch (place.name) {
     case 'Splash':
@@ -141,13 +181,16 @@ function screenName(place: Place): string | undefined {
     case 'Home':
       return homeTabTitles[place.params?.startIndex ?? 0] ?? homeTabTitles[0];
     case 'ProductList':
-      return 'All Products';
+      return withRange('All Products', place.params);
     case 'ProductDetails':
       return 'Product';
     case 'PictureViewer':
       return 'Pictures';
     case 'Search':
-      return place.params?.words ? `${place.params.words} · Search` : 'Search';
+      return withRange(
+        place.params?.words ? `${place.params.words} · Search` : 'Search',
+        place.params,
+      );
     case 'Cart':
       return 'Cart';
     case 'Login':
@@ -164,6 +207,8 @@ function screenName(place: Place): string | undefined {
       return 'About';
     case 'PrivacyPolicy':
       return 'Privacy and Legal';
+    case 'Saved':
+      return 'Saved Products';
     case 'Orders':
       return 'Order List';
     case 'OrderDetails':

@@ -10,12 +10,13 @@ export type RootStackParamList = {
   /** `link`: the address the app was opened with, shown once the onboarding is finished. */
   Onboarding: { link?: string } | undefined;
   Home: { startIndex?: number } | undefined;
-  ProductList: undefined;
+  /** A price range in yuan, as the address carries it (`/products?min=5&max=20`). */
+  ProductList: { min?: string; max?: string } | undefined;
   ProductDetails: { numIid: string };
   /** An item's pictures full screen; without `pictures` they are loaded from the item. */
   PictureViewer: { numIid: string; index?: number; pictures?: string[] };
   /** With `words`, the shop searched for them. */
-  Search: { words?: string } | undefined;
+  Search: { words?: string; min?: string; max?: string } | undefined;
   Cart: undefined;
   Login: undefined;
   Signup: undefined;
@@ -23,6 +24,8 @@ export type RootStackParamList = {
   Reset: undefined;
   ResetPassword: { email: string };
   About: undefined;
+  /** The products saved on this device. */
+  Saved: undefined;
   PrivacyPolicy: undefined;
   Orders: undefined;
   /** By `orderId`, which its address carries; by place in the list for an order without one. */

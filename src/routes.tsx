@@ -14,6 +14,7 @@ import { ProductDetailsPage } from '@/pages/product_details_page';
 import { ProductPage } from '@/pages/product_page';
 import { ResetPage } from '@/pages/reset_page';
 import { ResetPasswordPage } from '@/pages/reset_password_page';
+import { SavedPage } from '@/pages/saved_page';
 import { SearchPage } from '@/pages/search_page';
 import { SignupEmailChooseVerificationPage } from '@/pages/signup_email_choose_verification_page';
 import { SignupPage } from '@/pages/signup_page';
@@ -52,6 +53,7 @@ export const routeScreens = {
   Reset: ResetPage,
   ResetPassword: ResetPasswordPage,
   About: AboutPage,
+  Saved: SavedPage,
   PrivacyPolicy: PrivacyPolicyPage,
   Orders: OrdersPage,
   OrderDetails: OrderDetailsPage,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { SEARCH_PAGE_SIZE } from './gateway';
+import { GatewayError, SEARCH_PAGE_SIZE } from './gateway';
 import { buildCatalogue, CATALOGUE_SIZE } from './seed';
 import { call, itemFeePath, itemGetPath, rawRequest, sandboxForTests, searchPath } from './testkit';
 
@@ -84,6 +84,47 @@ describe('shop search by words', () => {
     assert.equal(answer.body.error_code, '0000');
     assert.deepEqual(answer.body.items.item, []);
     assert.equal(answer.body.items.total_results, '0');
+  });
+});
+
+describe('shop search by price', () => {
+  const withPrices = (start: string, end: string, q = '') =>
+    searchPath(1)
+      .replace('start_price=0&end_price=0', `start_price=${start}&end_price=${end}`)
+      .replace('&q=&', `&q=${encodeURIComponent(q)}&`);
+
+  test('keeps the items whose listed price lies within the bounds, 0 being no bound', async () => {
+    const all = buildCatalogue().items;
+    const cases: [string, string, string, (price: number) => boolean, string?][] = [
+      ['both bounds, included', '10', '20', (p) => p >= 10 && p <= 20],
+      ['a lower bound only', '50', '0', (p) => p >= 50],
+      ['an upper bound only', '0', '8.5', (p) => p <= 8.5],
+      ['with search words', '0', '30', (p) => p <= 30, '包'],
+      ['a range nothing is in', '20', '10', () => false],
+    ];
+    for (const [name, start, end, within, q] of cases) {
+      const expected = all.filter(
+        (item) => within(Number(item.listPrice)) && (q === undefined || item.title.zh.includes(q)),
+      );
+      const answer = await call(sandbox.url, withPrices(start, end, q));
+      assert.equal(answer.body.error_code, '0000', name);
+      assert.equal(answer.body.items.total_results, String(expected.length), name);
+      assert.deepEqual(
+        (answer.body.items.item as { num_iid: string }[]).map((entry) => entry.num_iid),
+        expected.slice(0, SEARCH_PAGE_SIZE).map((item) => item.numIid),
+        name,
+      );
+    }
+  });
+
+  test('refuses a bound that is no amount', async () => {
+    for (const [start, end] of [
+      ['cheap', '0'],
+      ['0', '-5'],
+    ]) {
+      const answer = await call(sandbox.url, withPrices(start!, end!));
+      assert.equal(answer.body.error_code, GatewayError.BAD_PARAMETER);
+    }
   });
 });
 

@@ -44,6 +44,17 @@ const ok = (payload: Record<string, unknown>): Reply =>
 const refuse = (errorCode: string, reason: string): Reply =>
   json(200, gatewayRefusal(errorCode, reason));
 
+/** A price bound of the search: empty or 0 is no bound; undefined when it is no amount. */
+function priceBound(text: string | null): number | undefined {
+  if (text === null || text === '') return 0;
+  const value = Number(text);
+  return Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+/** The listed (lowest) price within the bounds, each bound taken only when above 0. */
+const inPriceRange = (price: number, low: number, high: number): boolean =>
+  (low === 0 || price >= low) && (high === 0 || price <= high);
+
 function search(state: SandboxState, ctx: Ctx): Reply {
   if (ctx.query.get('seller_nick') !== state.settings.sellerNick)
     return refuse(GatewayError.SHOP_NOT_FOUND, 'Shop not found');
@@ -52,8 +63,14 @@ function search(state: SandboxState, ctx: Ctx): Reply {
     return refuse(GatewayError.BAD_PARAMETER, 'Invalid parameter: page');
   const page = Number(pageText);
   const terms = searchTerms(ctx.query.get('q') ?? '');
-  const all = state.catalogue.items.filter((item) =>
-    terms.every((term) => item.title.zh.includes(term)),
+  const low = priceBound(ctx.query.get('start_price'));
+  const high = priceBound(ctx.query.get('end_price'));
+  if (low === undefined || high === undefined)
+    return refuse(GatewayError.BAD_PARAMETER, 'Invalid parameter: start_price or end_price');
+  const all = state.catalogue.items.filter(
+    (item) =>
+      terms.every((term) => item.title.zh.includes(term)) &&
+      inPriceRange(Number(item.listPrice), low, high),
   );
   const start = (page - 1) * SEARCH_PAGE_SIZE;
   return ok({

@@ -3,6 +3,9 @@ import { isUsableRate } from '@/utils/numbers';
 /** Naira per yuan; 0.0 while there is no rate (not fetched yet, or the request failed). */
 export let nairaRate = 0.0;
 
+/** When the rate in hand arrived (milliseconds since the epoch); undefined while there is none. */
+export let nairaRateSince: number | undefined;
+
 /** True while a rate request runs. */
 export let isFetchingNairaRate = false;
 
@@ -19,8 +22,9 @@ function notifyRateListeners(): void {
 }
 
 /** Stores the rate; anything but a positive finite rate in range means no rate (0.0). */
-export function setNairaRate(rate: number): void {
+export function setNairaRate(rate: number, at: number = Date.now()): void {
   nairaRate = isUsableRate(rate) ? rate : 0.0;
+  nairaRateSince = nairaRate === 0 ? undefined : at;
   notifyRateListeners();
 }
 

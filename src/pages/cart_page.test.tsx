@@ -65,6 +65,30 @@ describe('CartPage', () => {
     expect(screen.getByText('Processing fee: ₦7.75')).toBeTruthy();
   });
 
+  it('says which rate the amounts use and since when, and asks for it again on a press', async () => {
+    const toasts = captureToasts();
+    await signIn();
+    await openCart(addLine);
+    expect(await screen.findByText('₦114.45')).toBeTruthy();
+    expect(screen.getByText(/^₦4\.00 per ¥1 · \d\d:\d\d$/)).toBeTruthy();
+
+    fake.on('/get_rate', { json: { Data: 5 } });
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh the exchange rate' }));
+    // ¥19.25 + ¥8 at 5 naira per yuan, plus 5 %.
+    expect(await screen.findByText('₦143.06')).toBeTruthy();
+    expect(screen.getByText(/^₦5\.00 per ¥1 · /)).toBeTruthy();
+
+    // A failed request keeps the rate and the amounts, and says so.
+    fake.on('/get_rate', 'connection-failure');
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh the exchange rate' }));
+    await waitFor(() =>
+      expect(toasts.shown().map((toast) => toast.text)).toContain(
+        'Could not refresh the exchange rate. Amounts use the rate from before.',
+      ),
+    );
+    expect(screen.getByText('₦143.06')).toBeTruthy();
+  });
+
   it.each([
     ['the worked example', {}, 4, ['¥19.25', 'Subtotal: ₦77.00', '₦114.45']],
     ['a yuan sum of 19.2', { variations: [{ ...blue, price: '19.2' }] }, 4, ['¥19.20']],

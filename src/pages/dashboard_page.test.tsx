@@ -10,12 +10,15 @@ import { Linking } from 'react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { AppFrame } from '@/main';
+import { nairaRate } from '@/models/current_rate';
 import { headerBackground } from '@/pages/dashboard_page';
 import { createAppRegistry } from '@/provider/app_registry';
 import { StaticVariable } from '@/static_variable';
 import { answerTranslations, productsPage, productsReply } from '@/test/catalogue_fixtures';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
+import { captureToasts } from '@/test/toasts';
+import { colors } from '@/theme';
 import { exchangeLink, supportLink } from '@/widget/grid_category';
 
 import type { FakeReply } from '@/test/fake_fetch';
@@ -201,21 +204,34 @@ describe('HomeProducts', () => {
     expect(screen.queryByText('The products could not be loaded.')).toBeNull();
   });
 
-  it('a pull asks for page 1 again and shows it, keeping the cards if it fails', async () => {
+  it('a pull asks for page 1 and the rate again, and says so when the page fails, keeping the cards', async () => {
+    const toasts = captureToasts();
     const { fake } = openDashboard(productsPage(1, 2));
     await flush();
+    expect(nairaRate).toBe(4);
     const pull = () => screen.getByTestId('dashboard-scroll').props.refreshControl.props;
     fake.on('/item_search_shop/', productsPage(5, 7), { once: true });
+    fake.on('/get_rate', { json: { Data: 5.0 } });
     await act(async () => pull().onRefresh());
     expect(screen.getAllByText(/^¥\d+\.50$/).map((node) => node.props.children)).toEqual([
       ['¥', '5.50'],
       ['¥', '6.50'],
       ['¥', '7.50'],
     ]);
+    expect(nairaRate).toBe(5);
     expect(pull().refreshing).toBe(false);
+    expect(toasts.shown()).toEqual([]);
+
+    // Page 1 fails, the rate fails: the cards and the rate in hand stay, and the customer is told.
+    fake.on('/get_rate', { status: 500, json: {} });
     await act(async () => pull().onRefresh());
     expect(screen.getAllByText(/^¥\d+\.50$/)).toHaveLength(3);
     expect(fake.requestsTo('/item_search_shop/')).toHaveLength(3);
+    expect(fake.requestsTo('/get_rate')).toHaveLength(3);
+    expect(nairaRate).toBe(5);
+    expect(toasts.shown()).toEqual([
+      { text: 'Could not refresh. The products shown are from before.', color: colors.failure },
+    ]);
   });
 
   it('an empty page shows no cards and no endless spinner', async () => {

@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '@/navigation';
 import { setStatusBarForeground } from '@/platform/status_bar';
-import { fetchNairaRateIfMissing } from '@/provider/naira_rate';
 import { colors, fonts } from '@/theme';
 import { Screen } from '@/utils/screen';
 import { useRefresh } from '@/utils/use_refresh';
 import { categorydata as shortcuts, GridCategory } from '@/widget/grid_category';
 import { HomeProducts } from '@/widget/home_products';
 import { ImageCarousel } from '@/widget/image_carousel';
+import { refreshWithRate } from '@/widget/naira_estimate';
 import { RefreshButton } from '@/widget/refresh_button';
 import { categorydata as steps, Timeline } from '@/widget/timeline';
 
@@ -115,10 +115,9 @@ export function DashboardPage() {
   const openSearch = useCallback(() => nav.push('Search'), [nav]);
 
   const products = useRef<HomeProductsHandle>(null);
-  // A pull also asks for a rate that is missing; a rate in hand is kept, since a failed request
-  // would leave none.
+  // A pull also asks for the rate again; a failed request keeps the rate in hand.
   const reload = useCallback(
-    () => Promise.all([products.current?.reload(), fetchNairaRateIfMissing()]),
+    () => refreshWithRate(async () => (await products.current?.reload()) ?? true),
     [],
   );
   const { isRefreshing, refresh } = useRefresh(reload);

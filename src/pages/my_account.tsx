@@ -16,7 +16,7 @@ import { useColumnWidth } from '@/utils/wide_layout';
 import { AppBar } from '@/widget/app_bar';
 import { UnAuthWidget } from '@/widget/un_auth_widget';
 
-type MenuTarget = 'Orders' | 'About' | 'PrivacyPolicy';
+type MenuTarget = 'Orders' | 'Saved' | 'About' | 'PrivacyPolicy';
 
 function Avatar({ email }: { email: string | undefined }) {
   const size = useColumnWidth() / 4;
@@ -90,6 +90,8 @@ function AccountView({ email, onSignOut }: { email: string | undefined; onSignOu
         {_createAccountInformation(email)}
         {_createListMenu('Order List', 'Orders')}
         <View style={styles.divider} />
+        {_createListMenu('Saved', 'Saved')}
+        <View style={styles.divider} />
         {_createListMenu('About', 'About')}
         <View style={styles.divider} />
         {_createListMenu('Privacy Policy', 'PrivacyPolicy')}
@@ -142,6 +144,8 @@ export function MyAccount() {
     return (
       <Screen>
         <UnAuthWidget />
+        {/* Saved products live on the device: no sign-in is needed to see them. */}
+        <View style={styles.savedSignedOut}>{_createListMenu('Saved', 'Saved')}</View>
       </Screen>
     );
   }
@@ -149,6 +153,7 @@ export function MyAccount() {
 }
 
 const styles = StyleSheet.create({
+  savedSignedOut: { marginTop: 40, paddingHorizontal: 16 },
   action: { ...touchTarget, paddingHorizontal: 16 },
   barLine: { height: 1, backgroundColor: colors.paleGrey },
   list: { padding: 16 },

@@ -7,7 +7,7 @@ import { useProviderValue } from '@/provider/registry';
 import { colors } from '@/theme';
 import { decimalForm } from '@/utils/amount_format';
 import { CustomStyles } from '@/utils/custom_styles';
-import { convertDateTimeDisplay, shown } from '@/utils/order_format';
+import { convertDateTimeDisplay, orderStatusText, shown } from '@/utils/order_format';
 import { Screen, Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
 import { AppBar } from '@/widget/app_bar';
@@ -43,9 +43,7 @@ function orderDetailsUI(order: Orders) {
       <Text style={CustomStyles.labelHeading}>Order Id: {shown(order.billingName)}</Text>
       <Text style={CustomStyles.labelText}>Date: {convertDateTimeDisplay(order.createdAt)}</Text>
       <View style={styles.gap20} />
-      <Text style={CustomStyles.labelHeading}>
-        {order.trackingNumber === undefined ? 'Status: Pending' : 'Status: Processing'}
-      </Text>
+      <Text style={CustomStyles.labelHeading}>{`Status: ${orderStatusText(order)}`}</Text>
       {!!order.trackingNumber?.trim() && (
         <TrackingNumber
           label="Tracking number: "

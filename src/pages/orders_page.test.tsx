@@ -45,12 +45,23 @@ describe('OrdersPage', () => {
       answer.release(
         reply(
           buildOrderJson({ id: 3, billing_name: 'TSL-000003', order_status: '4' }),
-          buildOrderJson({ id: 2, billing_name: 'TSL-000002', order_status: 'cancelled' }),
+          buildOrderJson({
+            id: 2,
+            billing_name: 'TSL-000002',
+            order_status: 'cancelled',
+            tracking_number: 'TRK-2',
+          }),
           buildOrderJson({ id: 1, billing_name: 'TSL-000001' }),
         ),
       ),
     );
-    expect(screen.getAllByText('Order completed')).toHaveLength(3);
+    // The tile reads the status the details screen reads, not the backend's own status field.
+    expect(screen.getAllByText(/^Status: /).map((text) => text.props.children as string)).toEqual([
+      'Status: Pending',
+      'Status: Processing',
+      'Status: Pending',
+    ]);
+    expect(screen.queryByText(/completed/)).toBeNull();
     expect(screen.getAllByText(/^Order ID: /).map((text) => text.props.children as string)).toEqual(
       ['Order ID: TSL-000003', 'Order ID: TSL-000002', 'Order ID: TSL-000001'],
     );
@@ -70,7 +81,7 @@ describe('OrdersPage', () => {
     expect(screen.queryByLabelText('Loading')).toBeNull();
     fake.on('/api/orders/', reply(buildOrderJson()));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Order completed')).toBeTruthy();
+    expect(await screen.findByText('Status: Pending')).toBeTruthy();
   });
 
   it('shows the orders it already holds at once, then the refreshed list', async () => {
@@ -169,7 +180,10 @@ describe('OrderDetailsPage', () => {
 
   it('reads "Processing" once the order has a tracking number, and shows it to copy', async () => {
     await openDetails(buildOrderJson({ tracking_number: 'TRK-1' }));
-    expect(screen.getByText('Status: Processing')).toBeTruthy();
+    // The tile underneath says the same.
+    expect(screen.getAllByText('Status: Processing', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
     expect(screen.getByText('Tracking number: TRK-1')).toBeTruthy();
     await userEvent.press(screen.getAllByRole('button', { name: 'Copy tracking number' }).at(-1)!);
     expect(await getStringAsync()).toBe('TRK-1');

@@ -78,14 +78,34 @@ describe('PictureViewerPage', () => {
     expect(fake.requestsTo('/item_get/')).toHaveLength(1);
   });
 
-  it('follows a swipe to another picture', async () => {
+  it('follows swipes and scrolls, so the counter and the arrows are those of the picture shown', async () => {
     await openViewer();
-    await act(async () => {
-      fireEvent(screen.getByTestId('picture-pager'), 'momentumScrollEnd', {
-        nativeEvent: { contentOffset: { x: 750 * 2, y: 0 } },
+    const scrollTo = (x: number, event = 'scroll') =>
+      act(async () => {
+        fireEvent(screen.getByTestId('picture-pager'), event, {
+          nativeEvent: {
+            contentOffset: { x, y: 0 },
+            contentSize: { width: 750 * 3, height: 1334 },
+            layoutMeasurement: { width: 750, height: 1334 },
+          },
+        });
       });
-    });
+    // Two swipes in the browser: scroll events only, no momentum event.
+    await scrollTo(750 * 0.6);
+    await scrollTo(750);
+    await scrollTo(750 * 2);
     expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Next picture' })).toBeNull();
+    await userEvent.press(screen.getByRole('button', { name: 'Previous picture' }));
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    // The arrow's glide passes no picture on its way: the counter stays on its target.
+    await scrollTo(750 * 1.6);
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    await scrollTo(750);
+    await scrollTo(0, 'momentumScrollEnd');
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Next picture' }));
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
   });
 
   it('a double tap zooms the picture in, and stops the swiping until it zooms out again', async () => {

@@ -106,9 +106,13 @@ function Pager({ pictures, startIndex, onClose }: PagerProps) {
   const [isZoomed, setIsZoomed] = useState(false);
   const list = useRef<FlatList<string>>(null);
 
+  // While an arrow's scroll glides to its picture, the pictures it passes are not "shown".
+  const gliding = useRef<number | undefined>(undefined);
+
   const goTo = useCallback(
     (index: number) => {
       if (index < 0 || index >= pictures.length) return;
+      gliding.current = index;
       list.current?.scrollToIndex({ index, animated: true });
       setShown(index);
       setIsZoomed(false);
@@ -128,8 +132,16 @@ function Pager({ pictures, startIndex, onClose }: PagerProps) {
     return () => window.removeEventListener('keydown', onKey);
   }, [goTo, onClose, shown]);
 
-  const onScrollEnd = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const index = Math.round(event.nativeEvent.contentOffset.x / width);
+  // Every way the pager moves (a swipe, a wheel or trackpad, the browser's own scrolling, an
+  // arrow) ends in scroll events; the browser build sends no momentum events, so the counter and
+  // the arrows follow the scroll position itself: the picture that fills most of the screen.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    const index = Math.min(Math.max(Math.round(offset / width), 0), pictures.length - 1);
+    if (gliding.current !== undefined) {
+      if (Math.abs(offset - gliding.current * width) > 1) return;
+      gliding.current = undefined;
+    }
     if (index !== shown) {
       setShown(index);
       setIsZoomed(false);
@@ -148,7 +160,9 @@ function Pager({ pictures, startIndex, onClose }: PagerProps) {
         showsHorizontalScrollIndicator={false}
         initialScrollIndex={first}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        onMomentumScrollEnd={onScrollEnd}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        scrollEventThrottle={16}
         keyExtractor={(uri, index) => `${index}:${uri}`}
         renderItem={({ item, index }) => (
           <View style={{ width, height }}>

@@ -19,6 +19,7 @@ import {
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 import { colors } from '@/theme';
+import { forgetItemFees } from '@/widget/landed_cost';
 
 import type { FakeReply } from '@/test/fake_fetch';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -56,6 +57,8 @@ function toastColour(message: string) {
   return node && StyleSheet.flatten(node.props.style).backgroundColor;
 }
 
+beforeEach(forgetItemFees);
+
 describe('ProductDetailsPage', () => {
   afterEach(() => setNairaRate(0));
 
@@ -77,16 +80,17 @@ describe('ProductDetailsPage', () => {
     expect(feeRequests(fake)).toBe(0);
   });
 
-  it('shows naira estimates beside the card, the price and each variant at the current rate', async () => {
+  it('shows naira estimates beside the card, both prices and each variant at the current rate', async () => {
     const { fake } = await openDetails();
     expect(await screen.findByText('Glass cup')).toBeTruthy();
     // Opened without the home shell, the screens ask for the missing rate themselves: ₦4.
     expect(fake.requestsTo('/get_rate')).toHaveLength(1);
-    expect(screen.getAllByText('≈ ₦14')).toHaveLength(2);
+    // The price above the variants, the price beside "Add To Cart" and the red variant.
+    expect(screen.getAllByText('≈ ₦14')).toHaveLength(3);
     expect(screen.getByText('≈ ₦49')).toBeTruthy();
     act(() => setNairaRate(215.5));
-    // 3.5 × 215.5 = 754.25 for the price and the red variant, 12.25 × 215.5 = 2639.875 for blue.
-    expect(screen.getAllByText('≈ ₦754')).toHaveLength(2);
+    // 3.5 × 215.5 = 754.25 for both prices and the red variant, 12.25 × 215.5 = 2639.875 for blue.
+    expect(screen.getAllByText('≈ ₦754')).toHaveLength(3);
     expect(screen.getByText('≈ ₦2,640')).toBeTruthy();
     // The card under the details: 1.50 × 215.5 = 323.25.
     expect(screen.getByText('≈ ₦323', { includeHiddenElements: true })).toBeTruthy();
@@ -165,7 +169,8 @@ describe('ProductDetailsPage', () => {
     addToCart();
     expect(toastColour('The minimum quantity is 6')).toBe(colors.failure);
     expect(quantities()).toEqual([2, 3]);
-    expect(feeRequests(fake)).toBe(0);
+    // Only the delivered cost's one request: the refused add asked for none.
+    expect(feeRequests(fake)).toBe(1);
     expect(cart.items).toEqual([]);
     choose(1, 1);
     addToCart();
@@ -223,6 +228,55 @@ describe('ProductDetailsPage', () => {
     expect(screen.getByRole('button', { name: 'Open cart, 1 in cart' })).toBeTruthy();
   });
 
+  it('shows the delivered cost of the chosen quantities, the fee asked once, equal to the cart', async () => {
+    const { fake, cart } = await openDetails();
+    await screen.findByText('Glass cup');
+    expect(screen.queryByTestId('landed-cost')).toBeNull();
+    const fee = fake.pause('/item_fee/');
+    choose(0, 1);
+    expect(screen.getByLabelText('Working out the delivered cost')).toBeTruthy();
+    await act(async () => fee.release(itemFeeReply()));
+    choose(0, 1);
+    choose(1, 1);
+    // The worked example at ₦4 per ¥1: 2 × 3.5 + 12.25 = ¥19.25, and the ¥8 express fee.
+    for (const line of [
+      'Goods: ₦77.00',
+      'China express fee: ₦32.00',
+      'Processing fee (5 %): ₦5.45',
+      'Estimated total: ₦114.45',
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    expect(screen.getByText(/^Estimate at ₦4\.00 per ¥1 · \d\d:\d\d$/)).toBeTruthy();
+    expect(feeRequests(fake)).toBe(1);
+
+    act(() => setNairaRate(5));
+    expect(screen.getByText('Estimated total: ₦143.06')).toBeTruthy();
+    act(() => setNairaRate(4));
+    addToCart();
+    await waitFor(() => expect(cart.items).toHaveLength(1));
+    expect(cart.grossTotal.toFixed(2)).toBe('114.45');
+
+    // Opened again with its cart line's quantities, the item's fee known: nothing is asked.
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.press(await screen.findByText('English 杯子1'));
+    await screen.findByText('Glass cup');
+    const asked = feeRequests(fake);
+    choose(0, 1);
+    expect(screen.getByText('Goods: ₦91.00')).toBeTruthy();
+    expect(feeRequests(fake)).toBe(asked);
+  });
+
+  it('offers to ask again when the fee for the delivered cost cannot be found', async () => {
+    const { fake } = await openDetails(itemGetReply(), 'connection-failure');
+    await screen.findByText('Glass cup');
+    choose(0, 2);
+    expect(await screen.findByText('The China express fee could not be found.')).toBeTruthy();
+    fake.on('/item_fee/', itemFeeReply());
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Estimated total: ₦63.00')).toBeTruthy();
+  });
+
   it.each([
     ['no fee answer', 'connection-failure' as const],
     ['a refusal', { json: { error_code: '4005' } }],
@@ -252,7 +306,9 @@ describe('ProductDetailsPage', () => {
       addToCart();
       expect(toastColour('This variant has no price yet')).toBe(colors.failure);
       expect(quantities()).toEqual([2, 0]);
-      expect(feeRequests(fake)).toBe(0);
+      // Only the delivered cost's one request: the refused add asked for none.
+      expect(feeRequests(fake)).toBe(1);
+      expect(screen.getByText('This variant has no price yet.')).toBeTruthy();
       expect(cart.items).toEqual([]);
     },
   );

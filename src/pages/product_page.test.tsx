@@ -13,6 +13,8 @@ import {
 } from '@/test/catalogue_fixtures';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
+import { captureToasts } from '@/test/toasts';
+import { colors } from '@/theme';
 
 import type { ProviderRegistry } from '@/provider/registry';
 import type { FakeFetch } from '@/test/fake_fetch';
@@ -145,6 +147,18 @@ describe('ProductPage', () => {
     scrollGridTo(gridEnd);
     await flush();
     expect(pagesAsked(fake)).toEqual(['1', '2', '1', '2']);
+
+    // A pull that fails keeps the cards and says they are not fresh.
+    const toasts = captureToasts();
+    fake.on(pageQuery(1), 'connection-failure', { once: true });
+    await act(async () => {
+      fireEvent(screen.getByTestId('product-grid'), 'refresh');
+    });
+    scrollGridTo(0);
+    expect(await screen.findByText('English 杯子101')).toBeTruthy();
+    expect(toasts.shown()).toEqual([
+      { text: 'Could not refresh. The products shown are from before.', color: colors.failure },
+    ]);
   });
 
   it('asks for nothing more when the first page fits on the screen', async () => {

@@ -1,17 +1,42 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+
 import { useNav } from '@/navigation';
 import { ProductProvider } from '@/provider/product_provider';
 import { useProviderValue } from '@/provider/registry';
+import { hasPriceRange, priceRangeParams, readPriceRange } from '@/utils/price_range';
 import { Screen } from '@/utils/screen';
 import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
 import { CatalogueAppBar } from '@/widget/catalogue_app_bar';
 import { useMissingRateFetched } from '@/widget/naira_estimate';
+import { PriceFilter } from '@/widget/price_filter';
 import { ProductList, usePagedCatalogue } from '@/widget/product_grid';
 import { RefreshButton } from '@/widget/refresh_button';
 
+import type { RootStackParamList } from '@/navigation';
+import type { PriceRange } from '@/utils/price_range';
+import type { NavigationProp, RouteProp } from '@react-navigation/native';
+
 /** "All Products": the shop's catalogue in two columns, growing page by page. */
 export function ProductPage() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'ProductList'>>();
+  const navigation = useNavigation<NavigationProp<RootStackParamList, 'ProductList'>>();
+  const prices = readPriceRange(params?.min, params?.max);
+  // The range is in the address, so a reload, Back and a shared address keep it.
+  const choose = (range: PriceRange) =>
+    navigation.setParams({ min: undefined, max: undefined, ...priceRangeParams(range) });
+  return <Catalogue key={JSON.stringify(prices)} prices={prices} onPricesChosen={choose} />;
+}
+
+type CatalogueProps = { prices: PriceRange; onPricesChosen: (prices: PriceRange) => void };
+
+function Catalogue({ prices, onPricesChosen }: CatalogueProps) {
   const nav = useNav();
-  const provider = useProviderValue(ProductProvider);
+  const shop = useProviderValue(ProductProvider);
+  // The whole shop is the registry's catalogue; a price range pages a catalogue of its own.
+  const [provider] = useState(() =>
+    hasPriceRange(prices) ? new ProductProvider('', prices) : shop,
+  );
   const catalogue = usePagedCatalogue(provider);
   useMissingRateFetched();
 
@@ -27,7 +52,13 @@ export function ProductPage() {
           </>
         }
       />
-      <ProductList {...catalogue} />
+      <ProductList
+        {...catalogue}
+        header={
+          <PriceFilter catalogue={provider} prices={prices} onPricesChosen={onPricesChosen} />
+        }
+        emptyMessage={hasPriceRange(prices) ? 'No products in this price range' : undefined}
+      />
     </Screen>
   );
 }

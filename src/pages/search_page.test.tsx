@@ -10,6 +10,7 @@ import {
   itemGetReply,
   productsPage,
   productsReply,
+  translatedText,
   translationReply,
 } from '@/test/catalogue_fixtures';
 import { captureLog } from '@/test/console';
@@ -145,10 +146,30 @@ describe('SearchPage', () => {
   ])('says so when %s', async (_, translation, message) => {
     const fake = setUp();
     fake.on('/item_search_shop/', productsReply([]));
-    if (translation) fake.on(/tl=zh-CN/, translation);
+    fake.on(/tl=zh-CN/, translation ?? translationReply('飞碟', 'flying saucer'));
     await openSearch();
     submit('flying saucer');
     expect(await screen.findByText(message)).toBeOnTheScreen();
+  });
+
+  it('names the words it did not understand and searches with the rest', async () => {
+    const fake = setUp();
+    fake
+      .on(/tl=zh-CN/, (request) => {
+        // "bag" alone is known; the whole text is not.
+        const text = translatedText(request);
+        return translationReply(text === 'bag zorblax' ? text : text.replace(/^bag$/m, '包'));
+      })
+      .on(/item_search_shop\/.*q=%E5%8C%85/, productsPage(7, 8));
+    await openSearch();
+    submit('bag zorblax 👜');
+    expect(await screen.findByRole('button', { name: 'English 杯子7' })).toBeOnTheScreen();
+    expect(screen.getByText('Not understood, searched without: zorblax 👜')).toBeOnTheScreen();
+
+    submit('👜');
+    expect(
+      await screen.findByText('Not understood: 👜. Try other words, or paste a 1688 link.'),
+    ).toBeOnTheScreen();
   });
 
   it('the close icon shows only while there is text, and empties the field', async () => {

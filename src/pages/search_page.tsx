@@ -7,8 +7,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { appSettings } from '@/config';
 import { useNav } from '@/navigation';
 import { setStatusBarForeground } from '@/platform/status_bar';
+import { RecentSearchesProvider } from '@/provider/recent_searches_provider';
+import { useProvider } from '@/provider/registry';
 import { StaticVariable } from '@/static_variable';
 import { colors, fonts, touchTarget } from '@/theme';
+import { priceRangeParams, readPriceRange } from '@/utils/price_range';
 import { Screen } from '@/utils/screen';
 import { BackButton } from '@/widget/back_button';
 import { ShopSearchResults } from '@/widget/shop_search_results';
@@ -56,6 +59,52 @@ export function readSubmission(
   return { kind: 'words', words };
 }
 
+type RecentSearchesProps = {
+  searches: string[];
+  onSearch: (words: string) => void;
+  onRemove: (words: string) => void;
+  onClear: () => void;
+};
+
+/** The last searches, newest first: each searches again, or goes; all go at once. */
+function RecentSearches({ searches, onSearch, onRemove, onClear }: RecentSearchesProps) {
+  return (
+    <View style={styles.recent} testID="recent-searches">
+      <View style={styles.recentHead}>
+        <Text style={styles.recentTitle} accessibilityRole="header">
+          Recent searches
+        </Text>
+        <Pressable accessibilityRole="button" onPress={onClear} style={touchTarget}>
+          <Text style={styles.clearAll}>Clear all</Text>
+        </Pressable>
+      </View>
+      {searches.map((words) => (
+        <View key={words} style={styles.recentRow}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Search ${words}`}
+            onPress={() => onSearch(words)}
+            style={[touchTarget, styles.recentWords]}
+          >
+            <MaterialIcons name="history" size={18} color={colors.grey} />
+            <Text style={styles.recentText} numberOfLines={1}>
+              {words}
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Remove ${words} from recent searches`}
+            onPress={() => onRemove(words)}
+            style={[touchTarget, styles.recentRemove]}
+          >
+            <MaterialIcons name="close" size={18} color={colors.grey} />
+          </Pressable>
+        </View>
+      ))}
+    </View>
+  );
+}
+
 /** Opens any marketplace product from its pasted link, or searches the shop for typed words. */
 export function SearchPage() {
   const nav = useNav();
@@ -72,6 +121,7 @@ export function SearchPage() {
   // A new key gives the field a fresh state, as a new controller would.
   const [fieldKey, setFieldKey] = useState(0);
   const { offerLinkPrefix } = appSettings();
+  const recent = useProvider(RecentSearchesProvider);
 
   useEffect(() => setStatusBarForeground(false), []);
 
@@ -92,6 +142,7 @@ export function SearchPage() {
     if (submission.kind === 'item') {
       nav.push('ProductDetails', { numIid: submission.numIid });
     } else if (submission.kind === 'words') {
+      recent.add(submission.words);
       Keyboard.dismiss();
       setSearched(submission.words);
       setSearchCount((n) => n + 1);
@@ -143,7 +194,15 @@ export function SearchPage() {
         </View>
       </View>
       {searched !== undefined ? (
-        <ShopSearchResults key={searchCount} words={searched} />
+        <ShopSearchResults
+          key={searchCount}
+          words={searched}
+          prices={readPriceRange(params?.min, params?.max)}
+          // The range goes into the address beside the words.
+          onPricesChosen={(range) =>
+            navigation.setParams({ min: undefined, max: undefined, ...priceRangeParams(range) })
+          }
+        />
       ) : (
         <View style={styles.body}>
           {isWrongLink ? (
@@ -156,6 +215,18 @@ export function SearchPage() {
               <Text style={styles.hint}>Enter product Link in the search bar</Text>
               <Text style={styles.subHint}>or words to search the shop, such as bamboo box</Text>
             </>
+          )}
+          {recent.searches.length > 0 && (
+            <RecentSearches
+              searches={recent.searches}
+              onSearch={(words) => {
+                setText(words);
+                setFieldKey((key) => key + 1);
+                openLink(words);
+              }}
+              onRemove={(words) => recent.remove(words)}
+              onClear={() => recent.clear()}
+            />
           )}
         </View>
       )}
@@ -185,6 +256,25 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
   },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  recent: { alignSelf: 'stretch', marginTop: 24 },
+  recentHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  recentTitle: { color: colors.black, fontSize: 14, fontFamily: fonts.medium },
+  clearAll: { color: colors.brandGreen, fontSize: 13, fontFamily: fonts.medium },
+  recentRow: { flexDirection: 'row', alignItems: 'center' },
+  recentWords: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+  },
+  recentText: {
+    flexShrink: 1,
+    marginLeft: 8,
+    color: colors.black,
+    fontSize: 14,
+    fontFamily: fonts.regular,
+  },
+  recentRemove: { alignItems: 'center', justifyContent: 'center' },
   hint: { fontSize: 14, fontFamily: fonts.regular, color: colors.black, textAlign: 'center' },
   subHint: {
     marginTop: 6,

@@ -35,13 +35,20 @@ export function ToastHost() {
   );
 }
 
-/** Shows a message in the middle of the screen; a toast still on screen is replaced. */
-export function showToast(message: string, color: string): void {
+/**
+ * Where a toast shows: in the middle of the screen, or high up, on a screen whose middle holds
+ * what the customer is reading (a product's price and minimum order under its pictures).
+ */
+export type ToastPlace = 'middle' | 'high';
+
+/** Shows a message; a toast still on screen is replaced. */
+export function showToast(message: string, color: string, place: ToastPlace = 'middle'): void {
   Toast.show({
     type: 'tessaly',
     text1: message,
     props: { color },
     position: 'top',
+    ...(place === 'high' && { topOffset: Dimensions.get('window').height * 0.2 }),
     visibilityTime: toastDurationMs,
   });
 }

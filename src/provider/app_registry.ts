@@ -3,7 +3,9 @@ import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
 import { OrderProvider } from '@/provider/order_provider';
 import { ProductProvider } from '@/provider/product_provider';
+import { RecentSearchesProvider } from '@/provider/recent_searches_provider';
 import { ProviderRegistry } from '@/provider/registry';
+import { SavedProvider } from '@/provider/saved_provider';
 import { UserProvider } from '@/provider/user_provider';
 
 import type { ProviderClass } from '@/provider/registry';
@@ -16,6 +18,8 @@ export const appProviderClasses: readonly ProviderClass[] = [
   OrderProvider,
   UserProvider,
   PaymentRecord,
+  SavedProvider,
+  RecentSearchesProvider,
 ];
 
 export function createAppRegistry(): ProviderRegistry {

@@ -13,7 +13,7 @@ import type { CartVariation } from '@/utils/cartmanager';
 const cartKey = 'cart';
 
 /** The share of the order total charged for processing. */
-const processingShare = 0.05;
+export const processingShare = 0.05;
 
 /** A change of the cart, replayed on the lines as stored when it is written. */
 type CartChange = (lines: CartItems[]) => CartItems[];

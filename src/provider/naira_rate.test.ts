@@ -59,6 +59,21 @@ describe('fetchNairaRate', () => {
   });
 });
 
+describe('refreshNairaRate', () => {
+  it.each([
+    ['a fresh rate replaces the one in hand', { json: { Data: 220.0 } }, 220, true],
+    ['a failed request keeps it', { status: 500, json: {} }, 215.5, false],
+    ['an unusable rate keeps it', { json: { Data: -3 } }, 215.5, false],
+  ])('%s', async (_, reply, rate, fresh) => {
+    currentRate.setNairaRate(215.5, 1_000);
+    installFakeFetch().on('/get_rate', reply);
+    expect(await rateRequests.refreshNairaRate()).toBe(fresh);
+    expect(currentRate.nairaRate).toBe(rate);
+    if (fresh) expect(currentRate.nairaRateSince).toBeGreaterThan(1_000);
+    else expect(currentRate.nairaRateSince).toBe(1_000);
+  });
+});
+
 describe('fetchMissingRateOnForeground', () => {
   it('asks for the rate when the app comes to the front without one, and only then', async () => {
     let onChange: (state: AppStateStatus) => void = () => {};

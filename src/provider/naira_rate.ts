@@ -3,21 +3,42 @@ import { AppState } from 'react-native';
 import { ApiService } from '@/api_service';
 import { nairaRate, setFetchingNairaRate, setNairaRate } from '@/models/current_rate';
 import { log } from '@/utils/log';
+import { isUsableRate } from '@/utils/numbers';
 
-let running: Promise<void> | undefined;
+let running: Promise<boolean> | undefined;
 
 /**
  * The one place the app asks for the rate. A failed request leaves no rate; a reply that cannot
  * be read keeps the rate as it was. While a request runs, asking again joins it. Never fails.
  */
 export function fetchNairaRate(api: ApiService = new ApiService()): Promise<void> {
+  return askForRate(api, false).then(() => undefined);
+}
+
+/**
+ * A refresh's request for the rate: a fresh rate replaces the one in hand, a failed request keeps
+ * it (its time still says how old it is), so a refresh that fails never takes the estimates away.
+ * Gives whether a fresh rate came. Joins a request that is running.
+ */
+export function refreshNairaRate(api: ApiService = new ApiService()): Promise<boolean> {
+  return askForRate(api, true);
+}
+
+function askForRate(api: ApiService, keepOnFailure: boolean): Promise<boolean> {
   if (running) return running;
   setFetchingNairaRate(true);
   running = (async () => {
     try {
-      setNairaRate(await api.getRate());
+      const rate = await api.getRate();
+      if (isUsableRate(rate)) {
+        setNairaRate(rate);
+        return true;
+      }
+      if (!keepOnFailure) setNairaRate(rate);
+      return false;
     } catch (error) {
       log({ 'Rate Error': error });
+      return false;
     } finally {
       running = undefined;
       setFetchingNairaRate(false);

@@ -3,6 +3,13 @@ import { ChangeNotifier } from '@/provider/change_notifier';
 import { log } from '@/utils/log';
 
 import type { Item, Products } from '@/models/product';
+import type { PriceRange } from '@/utils/price_range';
+
+/** The gateway's count of results, a whole number as text; undefined when it is not one. */
+function countOf(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\d{1,9}$/.test(text.trim())) return undefined;
+  return Number(text.trim());
+}
 
 /** Where the catalogue's loading stands. */
 export const LoadMoreStatus = {
@@ -27,6 +34,10 @@ export type FirstPageState = 'waiting' | 'arrived' | 'empty' | 'failed';
 export class ProductProvider extends ChangeNotifier {
   private api = new ApiService();
   readonly words: string;
+  /** The price range in yuan the catalogue is limited to; empty for every price. */
+  readonly prices: PriceRange;
+  /** How many products the shop holds for these words and prices, as page 1 said. */
+  totalResults: number | undefined;
   /** Replaced, never changed in place, whenever entries are added. */
   products: Item[] = [];
   loadMoreStatus: LoadMoreStatus = LoadMoreStatus.STABLE;
@@ -43,9 +54,10 @@ export class ProductProvider extends ChangeNotifier {
   /** Pages 1 to this one are in `products`. */
   private shownPages = 0;
 
-  constructor(words = '') {
+  constructor(words = '', prices: PriceRange = {}) {
     super();
     this.words = words;
+    this.prices = prices;
   }
 
   /** Starts the catalogue afresh, without notifying. */
@@ -53,6 +65,7 @@ export class ProductProvider extends ChangeNotifier {
     this.api = new ApiService();
     this.products = [];
     this.firstPage = 'waiting';
+    this.totalResults = undefined;
     this.lastPage = undefined;
     this.round += 1;
     this.arrived = new Map();
@@ -103,7 +116,7 @@ export class ProductProvider extends ChangeNotifier {
     this.highestAsked = Math.max(this.highestAsked, pageNumber);
     let page: Products | undefined;
     try {
-      page = await this.api.getProducts(String(pageNumber), this.words);
+      page = await this.api.getProducts(String(pageNumber), this.words, this.prices);
     } catch (error) {
       log({ 'Products Error': error });
     }
@@ -120,6 +133,7 @@ export class ProductProvider extends ChangeNotifier {
     }
     if (pageNumber === 1) {
       const first = this.arrived.get(1);
+      if (entries) this.totalResults = countOf(page?.items?.totalResults);
       this.firstPage = !first ? 'failed' : first.length === 0 ? 'empty' : 'arrived';
     }
     this.showArrivedPages();
@@ -160,7 +174,7 @@ export class ProductProvider extends ChangeNotifier {
     const api = new ApiService();
     let page: Products | undefined;
     try {
-      page = await api.getProducts('1', this.words);
+      page = await api.getProducts('1', this.words, this.prices);
     } catch (error) {
       log({ 'Products Error': error });
     }
@@ -172,6 +186,7 @@ export class ProductProvider extends ChangeNotifier {
     this.arrived.set(1, entries);
     this.learnLastPage(1, entries.length, page?.items?.pagecount);
     this.firstPage = entries.length === 0 ? 'empty' : 'arrived';
+    this.totalResults = countOf(page?.items?.totalResults);
     this.showArrivedPages();
     this.loadMoreStatus = LoadMoreStatus.STABLE;
     this.notifyListeners();

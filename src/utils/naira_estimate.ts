@@ -40,3 +40,17 @@ export function nairaEstimate(price: unknown, rate: number): string | undefined 
   if (!naira.every(Number.isFinite)) return undefined;
   return `≈ ${naira.map((value) => `₦${groupThousands(value)}`).join(' - ')}`;
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The rate an amount was worked out at, and since when: "₦215.50 per ¥1 · 10:42" (the time of
+ * day the rate arrived, on the device's clock). Undefined while there is no usable rate.
+ */
+export function rateLine(rate: number, since: number | undefined): string | undefined {
+  if (!isUsableRate(rate)) return undefined;
+  const perYuan = `₦${rate.toFixed(2)} per ¥1`;
+  if (since === undefined) return perYuan;
+  const at = new Date(since);
+  return `${perYuan} · ${two(at.getHours())}:${two(at.getMinutes())}`;
+}

@@ -26,3 +26,11 @@ export function convertDateTimeDisplay(text: string | undefined): string {
 /** Text as string interpolation writes it: an unset value reads "null". */
 export const shown = (value: string | number | undefined): string =>
   value === undefined ? 'null' : String(value);
+
+/**
+ * Where an order stands, read as the details screen reads it: the backend gives an order its
+ * tracking number when it starts processing it, so an order without one is still pending. The
+ * tile and the details screen both use this, so they never disagree.
+ */
+export const orderStatusText = (order: { trackingNumber?: string }): 'Pending' | 'Processing' =>
+  order.trackingNumber === undefined ? 'Pending' : 'Processing';

@@ -1,10 +1,13 @@
 import { useCallback, useState } from 'react';
 
+import { colors } from '@/theme';
+import { Indicator } from '@/utils/indicators';
 import { useIsShown } from '@/utils/use_is_shown';
 
 /**
  * Runs `reload` for a pull or a press of the refresh control: one at a time, with the spinner
- * shown until it ends, also when it fails.
+ * shown until it ends, also when it fails. A reload that gives a text failed, and the text says
+ * so: a list that stays as it was must not pass for a fresh one.
  */
 export function useRefresh(reload: () => Promise<unknown>) {
   const [isRefreshing, setIsRefreshing] = useState(false);
@@ -13,7 +16,8 @@ export function useRefresh(reload: () => Promise<unknown>) {
     if (isRefreshing) return;
     setIsRefreshing(true);
     try {
-      await reload();
+      const failure = await reload();
+      if (typeof failure === 'string') Indicator.showToast(failure, colors.failure);
     } finally {
       if (isShown()) setIsRefreshing(false);
     }

@@ -1,6 +1,8 @@
 /**
  * @jest-environment jsdom
  */
+import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { setNairaRate } from '@/models/current_rate';
 import { Item } from '@/models/product';
 import { CardPool } from '@/widget/card_pool';
@@ -30,20 +32,64 @@ function buildItems(count: number, from = 0, title = (n: number) => `Cup ${n}`):
   });
 }
 
-function openGrid(items: readonly Item[]) {
+/** `headerHeight`: a header above the rows, holding one field. */
+function openGrid(items: readonly Item[], { headerHeight = 0, saved = new Set<string>() } = {}) {
   const scroller = document.createElement('div');
+  const header = document.createElement('div');
+  const field = document.createElement('input');
+  header.appendChild(field);
   const content = document.createElement('div');
   const footer = document.createElement('div');
   content.appendChild(footer);
-  scroller.appendChild(content);
+  scroller.append(header, content);
   document.body.appendChild(scroller);
-  Object.defineProperty(scroller, 'clientWidth', { value: width });
-  Object.defineProperty(scroller, 'clientHeight', { value: height });
+  // A covered screen is not the one shown, and it is hidden: it has no size, and its position
+  // goes back to the top.
+  let isCovered = false;
+  let isHidden = false;
+  let top = 0;
+  Object.defineProperties(scroller, {
+    clientWidth: { get: () => (isHidden ? 0 : width) },
+    clientHeight: { get: () => (isHidden ? 0 : height) },
+    scrollHeight: {
+      get: () => (isHidden ? 0 : headerHeight + parseFloat(content.style.height || '0')),
+    },
+    scrollTop: {
+      get: () => (isHidden ? 0 : top),
+      set: (y: number) => {
+        if (!isHidden) top = Math.max(0, Math.min(y, scroller.scrollHeight - height));
+      },
+    },
+  });
+  const cover = () => {
+    isCovered = true;
+    isHidden = true;
+    top = 0;
+    scroller.dispatchEvent(new Event('scroll'));
+  };
+  /** Back: the grid is the screen shown again, though it may take a while to show. */
+  const back = () => {
+    isCovered = false;
+    pool.restoreOffset();
+  };
+  const reveal = () => {
+    isHidden = false;
+  };
+  Object.defineProperty(header, 'offsetHeight', { get: () => (isHidden ? 0 : headerHeight) });
   const opened: Item[] = [];
   const onEndReached = jest.fn();
   const pool = new CardPool(
-    { scroller, content, footer },
-    { onOpen: (item) => opened.push(item), onEndReached, isShown: () => true },
+    { scroller, header, content, footer },
+    {
+      onOpen: (item) => opened.push(item),
+      onEndReached,
+      isShown: () => !isCovered,
+      isSaved: (item) => saved.has(item.numIid!),
+      onToggleSaved: (item) => {
+        if (!saved.delete(item.numIid!)) saved.add(item.numIid!);
+        pool.savedChanged();
+      },
+    },
   );
   pool.setItems(items);
   const scrollTo = (y: number) => {
@@ -53,10 +99,15 @@ function openGrid(items: readonly Item[]) {
   /** The cards in the document, each with the grid place it is drawn at and what it shows. */
   const cards = () =>
     Array.from(content.querySelectorAll<HTMLElement>('[role="button"]')).map((card) => {
-      const [, x, y] = /translate\(([\d.]+)px, ([\d.]+)px\)/.exec(card.style.transform)!;
+      const cell = card.parentElement!;
+      const [, x, y] = /translate\(([\d.]+)px, ([\d.]+)px\)/.exec(cell.style.transform)!;
       const picture = card.querySelector('img')!;
+      const heart = cell.querySelector<HTMLElement>('[role="checkbox"]')!;
       return {
         card,
+        heart,
+        saved: heart.getAttribute('aria-checked'),
+        heartName: heart.getAttribute('aria-label'),
         place: Math.floor(Number(y) / rowHeight) * 2 + (Number(x) > rowHeight ? 1 : 0),
         text: card.textContent ?? '',
         picture: picture.getAttribute('src') ?? '',
@@ -64,7 +115,19 @@ function openGrid(items: readonly Item[]) {
         load: () => picture.dispatchEvent(new Event('load')),
       };
     });
-  return { pool, scroller, cards, scrollTo, opened, onEndReached };
+  return {
+    pool,
+    scroller,
+    field,
+    cards,
+    scrollTo,
+    cover,
+    back,
+    reveal,
+    opened,
+    onEndReached,
+    saved,
+  };
 }
 
 afterEach(() => {
@@ -82,24 +145,50 @@ describe('the pooled grid', () => {
     expect(cards().map((c) => c.place)).toEqual(expect.arrayContaining([300, 301]));
   });
 
-  it("shows a recycled card with its new product only: never the last one's title, price or picture", () => {
+  it("shows a recycled card with its new product only: never the last one's title, price, picture or heart", () => {
     const items = buildItems(200);
-    const { cards, scrollTo } = openGrid(items);
+    const isSaved = (n: number) => n % 4 === 0;
+    const saved = new Set(items.filter((_, n) => isSaved(n)).map((item) => item.numIid!));
+    const { cards, scrollTo } = openGrid(items, { saved });
+    const heartsShown = new Map<HTMLElement, Set<string | null>>();
     const first = cards().find((c) => c.place === 0)!;
     first.load();
     expect(cards().find((c) => c.place === 0)!.pictureShown).toBe(true);
 
     for (const y of [3 * rowHeight, 40 * rowHeight, 7 * rowHeight + 13, 0.5 * rowHeight]) {
       scrollTo(y);
-      for (const { place, text, picture, pictureShown, card } of cards()) {
+      for (const { place, text, picture, pictureShown, card, heart, saved, heartName } of cards()) {
         const shown = items[place]!;
         expect(text).toBe(`Cup ${place}¥${place}.50 Sale`);
         expect(picture).toBe(shown.picUrl);
         expect(card.querySelector('img')!.alt).toBe(`Cup ${place}`);
+        expect([heartName, saved]).toEqual([`Save Cup ${place}`, String(isSaved(place))]);
+        const glyph = Ionicons.glyphMap[isSaved(place) ? 'heart' : 'heart-outline'] as number;
+        expect(heart.textContent).toBe(String.fromCodePoint(glyph));
+        heartsShown.set(card, (heartsShown.get(card) ?? new Set()).add(saved));
         // The element that drew item 0's picture waits for the new one before it shows again.
         if (card === first.card && place !== 0) expect(pictureShown).toBe(false);
       }
     }
+    // The walk above moved some card from a saved product to one that is not, or back.
+    expect([...heartsShown.values()].some((states) => states.size === 2)).toBe(true);
+  });
+
+  it('saves the product of the heart pressed or activated, without opening it, and follows a change made elsewhere', () => {
+    const items = buildItems(200);
+    const { pool, cards, scrollTo, opened, saved } = openGrid(items);
+    scrollTo(30 * rowHeight);
+    const at = (place: number) => cards().find((c) => c.place === place)!;
+    at(61).heart.firstElementChild!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    at(62).heart.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
+    expect(saved).toEqual(new Set([items[61]!.numIid, items[62]!.numIid]));
+    expect([at(60).saved, at(61).saved, at(62).saved]).toEqual(['false', 'true', 'true']);
+    expect(opened).toEqual([]);
+
+    // Taken out on the details screen, then Back.
+    saved.delete(items[61]!.numIid!);
+    pool.savedChanged();
+    expect(at(61).saved).toBe('false');
   });
 
   it("writes a late title into the card of its own item, not into the one that took the card's place", async () => {
@@ -152,6 +241,53 @@ describe('the pooled grid', () => {
     expect(cards().find((c) => c.place === 1)!.text).toContain('≈ ₦600');
   });
 
+  it('draws the rows below a header and counts it in the way to the end', () => {
+    const headerHeight = 400;
+    const { cards, scrollTo, onEndReached } = openGrid(buildItems(40), { headerHeight });
+    scrollTo(headerHeight + 10 * rowHeight);
+    // Rows 8 to 16: the two rows kept above row 10, the screen and the rows kept below it.
+    const places = cards().map((c) => c.place);
+    expect(places.sort((a, b) => a - b)).toEqual(Array.from({ length: 18 }, (_, i) => 16 + i));
+    scrollTo(20 * rowHeight - height);
+    expect(onEndReached).not.toHaveBeenCalled();
+    scrollTo(headerHeight + 20 * rowHeight - height);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the position back once the screen shows again, however long it was hidden, and stops at a shorter end', () => {
+    jest.useFakeTimers();
+    try {
+      const { pool, scroller, scrollTo, cover, back, reveal } = openGrid(buildItems(40), {
+        headerHeight: 120,
+      });
+      scrollTo(2000);
+      cover();
+      back();
+      // A busy device takes its time to show the screen.
+      jest.advanceTimersByTime(5000);
+      reveal();
+      expect(scroller.scrollTop).toBe(0);
+      jest.advanceTimersByTime(20);
+      expect(scroller.scrollTop).toBe(2000);
+      scrollTo(1500);
+      jest.advanceTimersByTime(100);
+      expect(scroller.scrollTop).toBe(1500);
+
+      // Page 1 came again with fewer products while the screen was covered.
+      cover();
+      pool.setItems(buildItems(10));
+      back();
+      reveal();
+      jest.advanceTimersByTime(20);
+      expect(scroller.scrollTop).toBe(120 + 5 * rowHeight - height);
+      scrollTo(0);
+      jest.advanceTimersByTime(100);
+      expect(scroller.scrollTop).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('asks for a page once per arrival at the end, not while it rests there', () => {
     const { pool, scrollTo, onEndReached } = openGrid(buildItems(40));
     const end = 20 * rowHeight - height;
@@ -175,31 +311,68 @@ describe('the pooled grid', () => {
     card.querySelector('div:last-child')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(opened).toEqual([items[61]]);
 
-    // Cards sit in the document in pool order; Tab still walks the grid's order.
-    card.focus();
-    card.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', bubbles: true }));
-    const next = document.activeElement as HTMLElement;
-    expect(cards().find((c) => c.card === next)!.place).toBe(62);
-    next.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    // Cells sit in the document in pool order; Tab still walks the grid's order, each card then
+    // its heart.
+    const tab = (shiftKey = false) => {
+      document.activeElement!.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }),
+      );
+      const focused = document.activeElement;
+      const shown = cards().find((c) => c.card === focused || c.heart === focused)!;
+      return `${shown.heart === focused ? 'heart' : 'card'} ${shown.place}`;
+    };
+    // The first card on screen, which focus from outside the grid would be sent to anyway.
+    cards()
+      .find((c) => c.place === 60)!
+      .card.focus();
+    expect([tab(), tab(), tab(true), tab(true), tab(), tab(), tab()]).toEqual([
+      'heart 60',
+      'card 61',
+      'heart 60',
+      'card 60',
+      'heart 60',
+      'card 61',
+      'heart 61',
+    ]);
+    tab();
+    document.activeElement!.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }),
+    );
     expect(opened).toEqual([items[61], items[62]]);
   });
 
+  it('lets Tab leave past the last heart, not stop at the card the pool holds next', async () => {
+    const { cards } = openGrid(buildItems(4));
+    const last = cards().find((c) => c.place === 3)!.heart;
+    last.focus();
+    const key = new KeyboardEvent('keydown', { key: 'Tab', bubbles: true, cancelable: true });
+    last.dispatchEvent(key);
+    expect(key.defaultPrevented).toBe(false);
+    expect(cards().map((c) => [c.card.tabIndex, c.heart.tabIndex])).toEqual(
+      Array(4).fill([-1, -1]),
+    );
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(cards().map((c) => [c.card.tabIndex, c.heart.tabIndex])).toEqual(Array(4).fill([0, 0]));
+  });
+
   it.each([
-    ['Tab from before the grid', 'before', 60],
-    ['Shift+Tab from after it', 'after', 65],
-  ])('%s reaches the first or last card on screen', (_, side, place) => {
-    const { cards, scrollTo } = openGrid(buildItems(200));
-    scrollTo(30 * rowHeight);
+    ['Tab from before the grid reaches the first card', 'before', 0, 'card 60'],
+    ['Tab from a field of the header reaches the first card', 'header', 150, 'card 60'],
+    ['Shift+Tab from after it reaches the last heart', 'after', 0, 'heart 65'],
+  ])('%s on screen', (_, side, headerHeight, wanted) => {
+    const { cards, scrollTo, field } = openGrid(buildItems(200), { headerHeight });
+    scrollTo(headerHeight + 30 * rowHeight);
     const outside = document.createElement('button');
     if (side === 'before') document.body.prepend(outside);
     else document.body.append(outside);
-    outside.focus();
+    (side === 'header' ? field : outside).focus();
     // The browser moves to whichever card the pool holds next in the document.
     cards()
-      .find((c) => c.place !== place)!
+      .find((c) => `card ${c.place}` !== wanted)!
       .card.focus();
-    const focused = cards().find((c) => c.card === document.activeElement);
+    const focused = document.activeElement;
+    const shown = cards().find((c) => c.card === focused || c.heart === focused);
     // 700 px of screen from row 30 shows rows 30 to 32 whole: cards 60 to 65.
-    expect(focused?.place).toBe(place);
+    expect(`${shown?.heart === focused ? 'heart' : 'card'} ${shown?.place}`).toBe(wanted);
   });
 });

@@ -1,3 +1,5 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { nairaRate, onNairaRateChanged } from '@/models/current_rate';
 import { onConnectionBack } from '@/platform/connection';
 import { colors, fonts } from '@/theme';
@@ -11,8 +13,10 @@ import type { Item } from '@/models/product';
  * The browser build's product grid without a framework in the scrolling path: a fixed grid of
  * square cells, two to a row, and a pool of card elements a little larger than the screen. As the
  * grid scrolls, each card that leaves the window is moved to a cell coming into it and its title,
- * price, estimate and picture are written in place; nothing is rendered per scroll event. The
- * cards look like `PCard` and read as it does to a screen reader (a button named by its texts).
+ * price, estimate, picture and heart are written in place; nothing is rendered per scroll event.
+ * The cards look like `PCard` and read as it does to a screen reader (a button named by its texts,
+ * and beside it the heart, a checkbox named after the product). A header may stand above the
+ * rows inside the scrolling element, so it scrolls away with them.
  */
 
 const columns = 2;
@@ -24,6 +28,14 @@ const endTolerance = 1;
 /** The card picture's side: three to a row less the card's insets, as `PCard` draws it. */
 const pictureSide = (screenWidth: number) => (screenWidth - 24) / 3 - 12;
 
+/** The heart's look, as `SaveButton` draws it on `PCard`. */
+const heartFamily = Object.keys(Ionicons.font)[0] ?? 'ionicons';
+function heartGlyph(isSaved: boolean): string {
+  const glyph = Ionicons.glyphMap[isSaved ? 'heart' : 'heart-outline'];
+  return typeof glyph === 'number' ? String.fromCodePoint(glyph) : glyph;
+}
+const heartSize = 20;
+
 export type CardPoolEvents = {
   /** A card was pressed, clicked or activated with the keyboard. */
   onOpen(item: Item): void;
@@ -31,16 +43,25 @@ export type CardPoolEvents = {
   onEndReached(): void;
   /** Whether the grid is the screen shown; a covered grid's positions are not its own. */
   isShown(): boolean;
+  /** Whether the item is saved on the device; asked each time a card shows it. */
+  isSaved(item: Item): boolean;
+  /** The heart on the item's card was pressed or activated with the keyboard. */
+  onToggleSaved(item: Item): void;
 };
 
 export type CardPoolElements = {
   scroller: HTMLDivElement;
+  /** Above the rows, inside `scroller` and before `content`; the caller draws what it holds. */
+  header?: HTMLElement;
   content: HTMLDivElement;
   footer: HTMLDivElement;
 };
 
 type Slot = {
+  /** The grid cell, moved as a whole: the card and, beside it, its heart. */
+  cell: HTMLDivElement;
   card: HTMLDivElement;
+  heart: HTMLDivElement;
   picture: HTMLImageElement;
   title: HTMLDivElement;
   price: HTMLDivElement;
@@ -75,16 +96,20 @@ export class CardPool {
   readonly scroller: HTMLDivElement;
   /** Below the last row: whatever the grid shows after its cards (the failed-page row). */
   readonly footer: HTMLDivElement;
+  private readonly header: HTMLElement | undefined;
   private readonly content: HTMLDivElement;
   private readonly slots: Slot[] = [];
   private items: readonly Item[] = [];
   private width = 0;
   private viewHeight = 0;
+  /** The header's height, by which the rows stand lower in the scrolling element. */
+  private headerHeight = 0;
   private contentHeight = 0;
   private screenWidth = 0;
   private wasAtEnd = false;
   private keptOffset = 0;
-  private restoreUntil = 0;
+  /** The kept position is being put back: the scroll positions met on the way are not the customer's. */
+  private isRestoring = false;
   private readonly stopRate: () => void;
   private readonly stopConnection: () => void;
   private readonly stopResize: () => void;
@@ -94,12 +119,13 @@ export class CardPool {
    * them, `footer`; the caller gives them their look and their names.
    */
   constructor(
-    { scroller, content, footer }: CardPoolElements,
+    { scroller, header, content, footer }: CardPoolElements,
     private readonly events: CardPoolEvents,
   ) {
     this.scroller = scroller;
     this.content = content;
     this.footer = footer;
+    this.header = header;
     css(footer, { position: 'absolute', left: '0', right: '0' });
     css(content, { position: 'relative', width: '100%' });
     this.scroller.addEventListener('scroll', this.onScroll, { passive: true });
@@ -118,11 +144,15 @@ export class CardPool {
     this.layout();
   }
 
-  /** Put back the position the customer left when the grid is shown again. */
-  restoreOffset(windowMs = 1000): void {
+  /**
+   * Put back the position the customer left when the grid is shown again: from the first frame in
+   * which the grid has its size, however long the screen takes to show on a busy device.
+   */
+  restoreOffset(): void {
     if (this.keptOffset <= 0) return;
-    this.restoreUntil = Date.now() + windowMs;
-    this.putBack();
+    const isWaiting = this.isRestoring;
+    this.isRestoring = true;
+    if (!isWaiting) this.putBack();
   }
 
   destroy(): void {
@@ -134,16 +164,29 @@ export class CardPool {
     this.scroller.removeEventListener('click', this.onClick);
     this.scroller.removeEventListener('keydown', this.onKey);
     this.scroller.removeEventListener('focusin', this.onFocusIn);
-    for (const slot of this.slots) slot.card.remove();
+    for (const slot of this.slots) slot.cell.remove();
+  }
+
+  /** Saved products changed (here or on another screen): every heart shows its product's state. */
+  savedChanged(): void {
+    for (const slot of this.slots) if (slot.item) this.writeHeart(slot, slot.item);
   }
 
   private putBack = () => {
-    if (Date.now() >= this.restoreUntil) return;
+    // Covered again before it showed: the next Back puts the position back.
+    if (!this.isRestoring || !this.events.isShown()) {
+      this.isRestoring = false;
+      return;
+    }
     this.scroller.scrollTop = this.keptOffset;
-    // A screen still hidden keeps its position at the top: try again at the next frame.
-    if (Math.abs(this.scroller.scrollTop - this.keptOffset) > 1)
-      requestAnimationFrame(this.putBack);
-    else this.restoreUntil = 0;
+    const isLaidOut = this.scroller.clientHeight > 0;
+    const isThere = Math.abs(this.scroller.scrollTop - this.keptOffset) <= 1;
+    // A grid that came back shorter (page 1 again) stops at its end.
+    const isAsFarAsItGoes =
+      this.scroller.scrollTop >= this.scroller.scrollHeight - this.scroller.clientHeight - 1;
+    // A screen still hidden has no size and keeps its position at the top: try at the next frame.
+    if (isLaidOut && (isThere || isAsFarAsItGoes)) this.isRestoring = false;
+    else requestAnimationFrame(this.putBack);
   };
 
   private watchSize(): () => void {
@@ -154,6 +197,8 @@ export class CardPool {
     const observer = new ResizeObserver(this.onResize);
     observer.observe(this.scroller);
     observer.observe(this.footer);
+    // The header grows late (the number found, the rate) and when its panel opens.
+    if (this.header) observer.observe(this.header);
     return () => observer.disconnect();
   }
 
@@ -165,7 +210,10 @@ export class CardPool {
   private measure(): void {
     // A hidden screen measures 0: it keeps the sizes it was last shown at.
     if (this.scroller.clientWidth > 0) this.width = this.scroller.clientWidth;
-    if (this.scroller.clientHeight > 0) this.viewHeight = this.scroller.clientHeight;
+    if (this.scroller.clientHeight > 0) {
+      this.viewHeight = this.scroller.clientHeight;
+      this.headerHeight = this.header?.offsetHeight ?? 0;
+    }
     this.screenWidth = window.innerWidth || this.width;
   }
 
@@ -178,6 +226,7 @@ export class CardPool {
   }
 
   private layout(): void {
+    if (this.scroller.clientHeight > 0) this.headerHeight = this.header?.offsetHeight ?? 0;
     const offset = this.scroller.scrollTop;
     const cardsHeight = this.rows * this.rowHeight;
     this.contentHeight = cardsHeight + this.footer.offsetHeight;
@@ -197,7 +246,7 @@ export class CardPool {
     while (this.slots.length > size) {
       const slot = this.slots.pop()!;
       slot.stopTitle?.();
-      slot.card.remove();
+      slot.cell.remove();
     }
     while (this.slots.length < size) this.slots.push(this.makeSlot());
     // Slots are handed out by index modulo the pool size; a new size assigns them all afresh.
@@ -208,9 +257,9 @@ export class CardPool {
   private onScroll = () => {
     const offset = this.scroller.scrollTop;
     if (this.events.isShown()) {
-      if (Date.now() < this.restoreUntil) {
+      if (this.isRestoring) {
         if (Math.abs(offset - this.keptOffset) > 1) return;
-        this.restoreUntil = 0;
+        this.isRestoring = false;
       }
       this.keptOffset = offset;
     }
@@ -223,7 +272,7 @@ export class CardPool {
   };
 
   private isAtEnd(offset: number): boolean {
-    const maxOffset = this.contentHeight - this.viewHeight;
+    const maxOffset = this.headerHeight + this.contentHeight - this.viewHeight;
     return maxOffset > 0 && offset >= maxOffset - endTolerance;
   }
 
@@ -231,7 +280,10 @@ export class CardPool {
   private update(all: boolean, offset = this.scroller.scrollTop): void {
     const rowHeight = this.rowHeight;
     if (this.slots.length === 0 || rowHeight <= 0) return;
-    const firstRow = Math.max(0, Math.floor(offset / rowHeight) - overscanRows);
+    const firstRow = Math.max(
+      0,
+      Math.floor((offset - this.headerHeight) / rowHeight) - overscanRows,
+    );
     const first = firstRow * columns;
     const end = Math.min(this.items.length, first + this.slots.length);
     for (let index = first; index < first + this.slots.length; index++) {
@@ -264,13 +316,18 @@ export class CardPool {
   }
 
   private makeSlot(): Slot {
-    const card = document.createElement('div');
-    card.setAttribute('role', 'button');
-    card.tabIndex = 0;
-    css(card, {
+    const cell = document.createElement('div');
+    css(cell, {
       position: 'absolute',
       top: '0',
       left: '0',
+      // What a card's new texts change is laid out inside the cell alone.
+      contain: 'layout style',
+    });
+    // Beside the card's button, not inside it: a control within a control is read as one.
+    const card = div(cell, {
+      width: '100%',
+      height: '100%',
       boxSizing: 'border-box',
       display: 'flex',
       flexDirection: 'column',
@@ -280,9 +337,9 @@ export class CardPool {
       boxShadow: `0px 1px 2px ${colors.cardShadow}`,
       cursor: 'pointer',
       overflow: 'hidden',
-      // What a card's new texts change is laid out inside the card alone.
-      contain: 'layout style',
     });
+    card.setAttribute('role', 'button');
+    card.tabIndex = 0;
     const frame = div(card, {
       position: 'relative',
       flexShrink: '0',
@@ -341,7 +398,9 @@ export class CardPool {
     const sale = div(row, textStyle(11, fonts.regular, colors.mutedGrey));
     sale.textContent = ' Sale';
     return {
+      cell,
       card,
+      heart: this.makeHeart(cell),
       picture,
       title,
       price,
@@ -353,13 +412,45 @@ export class CardPool {
     };
   }
 
+  /** `SaveButton`'s look: a round white touch target at the card's top right corner. */
+  private makeHeart(cell: HTMLDivElement): HTMLDivElement {
+    const heart = div(cell, {
+      position: 'absolute',
+      top: '2px',
+      right: '2px',
+      minWidth: '44px',
+      minHeight: '44px',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: '22px',
+      backgroundColor: colors.white,
+      cursor: 'pointer',
+      userSelect: 'none',
+    });
+    heart.setAttribute('role', 'checkbox');
+    heart.tabIndex = 0;
+    const glyph = document.createElement('span');
+    css(glyph, {
+      fontFamily: heartFamily,
+      fontSize: `${heartSize}px`,
+      lineHeight: `${heartSize}px`,
+      fontStyle: 'normal',
+      fontWeight: 'normal',
+    });
+    glyph.setAttribute('aria-hidden', 'true');
+    heart.appendChild(glyph);
+    return heart;
+  }
+
   private bind(slot: Slot, index: number): void {
     const item = this.items[index]!;
     const rowHeight = this.rowHeight;
     const cell = this.width / columns;
-    slot.card.style.transform = `translate(${(index % columns) * cell + 4}px, ${Math.floor(index / columns) * rowHeight + 4}px)`;
-    slot.card.style.width = `${cell - 8}px`;
-    slot.card.style.height = `${rowHeight - 8}px`;
+    // Placed within `content`, which the header's height already pushes down.
+    slot.cell.style.transform = `translate(${(index % columns) * cell + 4}px, ${Math.floor(index / columns) * rowHeight + 4}px)`;
+    slot.cell.style.width = `${cell - 8}px`;
+    slot.cell.style.height = `${rowHeight - 8}px`;
     if (slot.item !== item) {
       slot.stopTitle?.();
       slot.stopTitle = item.onTitleChanged(() => {
@@ -374,13 +465,30 @@ export class CardPool {
     slot.estimate.textContent = estimate ?? '';
     slot.estimate.style.display = estimate === undefined ? 'none' : 'block';
     this.writePicture(slot, item);
-    if (!slot.card.isConnected) this.content.appendChild(slot.card);
+    this.writeHeart(slot, item);
+    // Before the footer, so the keyboard meets the failed-page row after the cards.
+    if (!slot.cell.isConnected)
+      this.content.insertBefore(
+        slot.cell,
+        this.footer.parentNode === this.content ? this.footer : null,
+      );
   }
 
   private writeTitle(slot: Slot, item: Item): void {
     const title = item.shownTitle;
     slot.title.textContent = title;
     slot.picture.alt = title;
+    slot.heart.setAttribute('aria-label', `Save ${title || 'product'}`);
+  }
+
+  private writeHeart(slot: Slot, item: Item): void {
+    const isSaved = this.events.isSaved(item);
+    const checked = String(isSaved);
+    if (slot.heart.getAttribute('aria-checked') === checked) return;
+    slot.heart.setAttribute('aria-checked', checked);
+    const glyph = slot.heart.firstElementChild as HTMLElement;
+    glyph.textContent = heartGlyph(isSaved);
+    glyph.style.color = isSaved ? colors.redAccent : colors.iconGrey;
   }
 
   private writePicture(slot: Slot, item: Item): void {
@@ -423,67 +531,102 @@ export class CardPool {
     slot.index = -1;
     slot.item = undefined;
     // Out of the document, so it is neither read out nor reached with the keyboard.
-    slot.card.remove();
+    slot.cell.remove();
   }
 
-  private slotOf(target: EventTarget | null): Slot | undefined {
-    const card = target instanceof Element ? target.closest('[role="button"]') : null;
-    return this.slots.find((slot) => slot.card === card);
+  /** The slot whose card or heart `target` is in, and which of the two. */
+  private partOf(target: EventTarget | null): { slot: Slot; isHeart: boolean } | undefined {
+    if (!(target instanceof Element)) return undefined;
+    const control = target.closest('[role="button"], [role="checkbox"]');
+    for (const slot of this.slots) {
+      if (slot.card === control) return { slot, isHeart: false };
+      if (slot.heart === control) return { slot, isHeart: true };
+    }
+    return undefined;
   }
 
   private onClick = (event: MouseEvent) => {
-    const item = this.slotOf(event.target)?.item;
-    if (item) this.events.onOpen(item);
+    const part = this.partOf(event.target);
+    const item = part?.slot.item;
+    if (!item) return;
+    if (part.isHeart) this.events.onToggleSaved(item);
+    else this.events.onOpen(item);
   };
 
   private onKey = (event: KeyboardEvent) => {
-    const slot = this.slotOf(event.target);
-    if (!slot?.item) return;
+    const part = this.partOf(event.target);
+    const item = part?.slot.item;
+    if (!item) return;
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
-      this.events.onOpen(slot.item);
+      if (part.isHeart) this.events.onToggleSaved(item);
+      else this.events.onOpen(item);
       return;
     }
     if (event.key !== 'Tab') return;
-    // Cards sit in the document in pool order, not grid order: Tab moves by the grid's order.
-    const next = slot.index + (event.shiftKey ? -1 : 1);
-    if (next < 0 || next >= this.items.length) return;
+    // Cells sit in the document in pool order, not grid order: Tab moves by the grid's order,
+    // each card then its heart.
+    const stop = 2 * part.slot.index + (part.isHeart ? 1 : 0) + (event.shiftKey ? -1 : 1);
+    if (stop < 0 || stop >= 2 * this.items.length) {
+      this.leave();
+      return;
+    }
     event.preventDefault();
-    this.focusIndex(next);
+    this.focusIndex(Math.floor(stop / 2), stop % 2 === 1);
   };
 
   /**
-   * Tab from before the grid reaches its first card on screen, Shift+Tab from after it (the
-   * failed-page row, the screen below) its last; not whichever card the pool put first.
+   * Tab past the last heart or Shift+Tab before the first card leaves the grid: for this one key
+   * press no card is in the tab order, so the browser moves on to what follows or precedes the
+   * grid rather than to the card the pool happens to hold next in the document.
+   */
+  private leave(): void {
+    for (const slot of this.slots) {
+      slot.card.tabIndex = -1;
+      slot.heart.tabIndex = -1;
+    }
+    setTimeout(() => {
+      for (const slot of this.slots) {
+        slot.card.tabIndex = 0;
+        slot.heart.tabIndex = 0;
+      }
+    });
+  }
+
+  /**
+   * Tab from before the grid (the header's fields, the screen above) reaches its first card on
+   * screen, Shift+Tab from after it (the failed-page row, the screen below) the last heart on
+   * screen; not whichever card the pool put first.
    */
   private onFocusIn = (event: FocusEvent) => {
-    const slot = this.slotOf(event.target);
+    const part = this.partOf(event.target);
     const from = event.relatedTarget;
-    if (!slot?.item || this.slotOf(from)) return;
+    if (!part?.slot.item || this.partOf(from)) return;
     const isFromAfter =
       from instanceof Node &&
+      !this.header?.contains(from) &&
       (this.scroller.contains(from) ||
         (this.scroller.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0);
     const rowHeight = this.rowHeight;
     if (rowHeight <= 0) return;
-    const offset = this.scroller.scrollTop;
+    const top = Math.max(0, this.scroller.scrollTop - this.headerHeight);
+    const bottom = this.scroller.scrollTop + this.viewHeight - this.headerHeight;
     const wanted = isFromAfter
-      ? Math.min(
-          this.items.length - 1,
-          Math.floor((offset + this.viewHeight) / rowHeight) * columns - 1,
-        )
-      : Math.min(this.items.length - 1, Math.ceil(offset / rowHeight) * columns);
-    if (wanted >= 0 && wanted !== slot.index) this.focusIndex(wanted);
+      ? Math.min(this.items.length - 1, Math.floor(bottom / rowHeight) * columns - 1)
+      : Math.min(this.items.length - 1, Math.ceil(top / rowHeight) * columns);
+    if (wanted >= 0 && (wanted !== part.slot.index || part.isHeart !== isFromAfter))
+      this.focusIndex(wanted, isFromAfter);
   };
 
-  private focusIndex(index: number): void {
+  private focusIndex(index: number, isHeart: boolean): void {
     const row = Math.floor(index / columns);
-    const top = row * this.rowHeight;
+    const top = this.headerHeight + row * this.rowHeight;
     const offset = this.scroller.scrollTop;
     if (top < offset) this.scroller.scrollTop = top;
     else if (top + this.rowHeight > offset + this.viewHeight)
       this.scroller.scrollTop = top + this.rowHeight - this.viewHeight;
     this.update(false);
-    this.slots[index % this.slots.length]?.card.focus({ preventScroll: true });
+    const slot = this.slots[index % this.slots.length];
+    (isHeart ? slot?.heart : slot?.card)?.focus({ preventScroll: true });
   }
 }

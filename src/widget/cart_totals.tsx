@@ -6,6 +6,7 @@ import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts } from '@/theme';
 import { twoDecimals } from '@/utils/amount_format';
 import { Spinner } from '@/utils/screen';
+import { RateLine } from '@/widget/naira_estimate';
 
 /** The cart's total in yuan, a tenth of the screen high. */
 export function YuanTotalBox({ subtotal }: { subtotal: number }) {
@@ -49,6 +50,7 @@ export function NairaPanel({ amounts, isFetchingRate, onTryAgain, onCheckout }: 
           <View style={styles.gap} />
           <Text style={styles.label}>Total</Text>
           <Text style={styles.large}>₦{twoDecimals(amounts.grossTotal)}</Text>
+          <RateLine canRefresh />
         </View>
       ) : (
         <NoRate isFetching={isFetchingRate} onTryAgain={onTryAgain} />

@@ -46,8 +46,31 @@ export const supportLink = (): string => chatLink(supportMessage);
 export const paymentSupportLink = (details: string): string =>
   chatLink(`Hello Tessaly Logistics,\n\nI need support with my payment.\n${details}`);
 
+/**
+ * The support chat about one product: its title, its marketplace link and the quantities chosen
+ * so far ("Red · Small × 2"), so support knows what the customer is looking at.
+ */
+export function productQuestionLink(
+  title: string,
+  marketplaceLink: string,
+  quantities: readonly { name: string; qty: number }[],
+): string {
+  const chosen = quantities.filter((entry) => entry.qty > 0);
+  const lines = [
+    'Hello Tessaly Logistics,',
+    '',
+    'I have a question about this product:',
+    title,
+    marketplaceLink,
+    chosen.length > 0
+      ? `Quantities: ${chosen.map((entry) => `${entry.name} × ${entry.qty}`).join(', ')}`
+      : 'Quantities: none chosen yet',
+  ];
+  return chatLink(lines.join('\n'));
+}
+
 /** Opens the link with whatever handles it (WhatsApp, or a browser). */
-async function launchWhatsapp(link: string): Promise<void> {
+export async function launchWhatsapp(link: string): Promise<void> {
   if (!(await urlLauncher.canLaunch(link))) throw new Error(`Could not launch ${link}`);
   await urlLauncher.launch(link);
 }

@@ -19,7 +19,8 @@ type Section = { state: 'loading' } | { state: 'failed' } | { state: 'loaded'; i
 /** What the dashboard may ask of its products section. */
 export type HomeProductsHandle = {
   /** Asks for the first page again; what is shown stays until it arrives or when it fails. */
-  reload(): Promise<void>;
+  /** Gives whether the first page came again. */
+  reload(): Promise<boolean>;
 };
 
 /**
@@ -61,6 +62,7 @@ export const HomeProducts = memo(function HomeProducts({
       reload: async () => {
         const items = await fetchFirstPage();
         if (isShown() && items) setSection({ state: 'loaded', items });
+        return items !== undefined;
       },
     }),
     [fetchFirstPage, isShown],

@@ -1,10 +1,18 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { nairaRate, onNairaRateChanged } from '@/models/current_rate';
-import { fetchNairaRateIfMissing } from '@/provider/naira_rate';
-import { colors, fonts } from '@/theme';
-import { nairaEstimate } from '@/utils/naira_estimate';
+import {
+  isFetchingNairaRate,
+  nairaRate,
+  nairaRateSince,
+  onNairaRateChanged,
+} from '@/models/current_rate';
+import { fetchNairaRateIfMissing, refreshNairaRate } from '@/provider/naira_rate';
+import { colors, fonts, touchTarget } from '@/theme';
+import { Indicator } from '@/utils/indicators';
+import { nairaEstimate, rateLine } from '@/utils/naira_estimate';
+import { Spinner } from '@/utils/screen';
 
 import type { StyleProp, TextStyle } from 'react-native';
 
@@ -27,6 +35,64 @@ export function useMissingRateFetched(): void {
   }, []);
 }
 
+/**
+ * A list's refresh, which asks for the rate again beside it (estimates would otherwise stay on
+ * the rate of the app's start). Gives what failed, for the refresh to say, or nothing.
+ */
+export async function refreshWithRate(
+  reloadList: () => Promise<boolean>,
+): Promise<string | undefined> {
+  const [listIsFresh, rateIsFresh] = await Promise.all([reloadList(), refreshNairaRate()]);
+  if (!listIsFresh) return 'Could not refresh. The products shown are from before.';
+  if (!rateIsFresh)
+    return 'Could not refresh the exchange rate. Estimates use the rate from before.';
+  return undefined;
+}
+
+const rateAndTime = () => `${nairaRate}@${nairaRateSince ?? ''}`;
+
+/** The rate an estimate uses and since when: "₦215.50 per ¥1 · 10:42"; nothing without a rate. */
+export function RateLine({
+  canRefresh = false,
+  style,
+}: {
+  /** Offers to ask for the rate again, where no list refresh does. */
+  canRefresh?: boolean;
+  style?: StyleProp<TextStyle>;
+}) {
+  useSyncExternalStore(onNairaRateChanged, rateAndTime, rateAndTime);
+  const text = rateLine(nairaRate, nairaRateSince);
+  if (text === undefined) return null;
+  const refresh = async () => {
+    if (!(await refreshNairaRate())) {
+      Indicator.showToast(
+        'Could not refresh the exchange rate. Amounts use the rate from before.',
+        colors.failure,
+      );
+    }
+  };
+  return (
+    <View style={styles.rateRow}>
+      <Text style={[styles.rate, style]} accessibilityLabel={`Exchange rate ${text}`}>
+        {text}
+      </Text>
+      {canRefresh &&
+        (isFetchingNairaRate ? (
+          <Spinner size="small" label="Refreshing the exchange rate" style={styles.rateButton} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Refresh the exchange rate"
+            onPress={() => void refresh()}
+            style={[touchTarget, styles.rateButton]}
+          >
+            <Ionicons name="refresh" size={16} color={colors.hintGrey} />
+          </Pressable>
+        ))}
+    </View>
+  );
+}
+
 /** A yuan price's naira estimate at the current rate; nothing while there is no rate. */
 export function NairaEstimate({ price, style }: { price: unknown; style?: StyleProp<TextStyle> }) {
   const text = nairaEstimate(price, useNairaRate());
@@ -40,4 +106,7 @@ export function NairaEstimate({ price, style }: { price: unknown; style?: StyleP
 
 const styles = StyleSheet.create({
   estimate: { color: colors.estimateGrey, fontSize: 11, fontFamily: fonts.medium },
+  rateRow: { flexDirection: 'row', alignItems: 'center' },
+  rate: { color: colors.hintGrey, fontSize: 12, fontFamily: fonts.regular },
+  rateButton: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '@/navigation';
 import { colors, fonts } from '@/theme';
-import { convertDateTimeDisplay, shown } from '@/utils/order_format';
+import { convertDateTimeDisplay, orderStatusText, shown } from '@/utils/order_format';
 import { TrackingNumber } from '@/widget/tracking_number';
 
 import type { Orders } from '@/models/order';
@@ -11,11 +11,16 @@ import type { ComponentProps } from 'react';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-function orderStatus(status: string) {
+function orderStatus(status: 'Pending' | 'Processing') {
+  const processing = status === 'Processing';
   return (
     <View style={styles.row}>
-      <MaterialIcons name="check" size={20} color={colors.success} />
-      <Text style={styles.status}>Order {status}</Text>
+      <MaterialIcons
+        name={processing ? 'local-shipping' : 'schedule'}
+        size={20}
+        color={processing ? colors.success : colors.tabUnselected}
+      />
+      <Text style={[styles.status, !processing && styles.pending]}>{`Status: ${status}`}</Text>
     </View>
   );
 }
@@ -43,7 +48,7 @@ export function OrderItem({ order, orderIndex }: { order: Orders; orderIndex: nu
   const nav = useNav();
   return (
     <View style={styles.tile}>
-      {orderStatus('completed')}
+      {orderStatus(orderStatusText(order))}
       <View style={styles.divider} />
       {iconText('edit', `Order ID: ${shown(order.billingName)}`)}
       {iconText('calendar-today', `Order Date: ${convertDateTimeDisplay(order.createdAt)}`)}
@@ -68,6 +73,7 @@ const styles = StyleSheet.create({
   tile: { padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   status: { marginLeft: 5, color: colors.success, fontFamily: fonts.bold, fontSize: 16 },
+  pending: { color: colors.black },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: colors.dividerGrey,

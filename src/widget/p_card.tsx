@@ -5,6 +5,7 @@ import { useNav } from '@/navigation';
 import { colors, fonts } from '@/theme';
 import { buildCacheNetworkImage } from '@/utils/cached_image';
 import { NairaEstimate } from '@/widget/naira_estimate';
+import { SaveButton } from '@/widget/save_button';
 import { shareProduct } from '@/widget/share_button';
 
 import type { Item } from '@/models/product';
@@ -42,34 +43,49 @@ export const PCard = memo(function PCard({
     if (item.numIid) void shareProduct(item.numIid, title);
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      style={styles.card}
-      onPress={() => nav.push('ProductDetails', { numIid: item.numIid ?? '' })}
-      onLongPress={share}
-      accessibilityActions={[{ name: 'share', label: 'Share product' }]}
-      onAccessibilityAction={({ nativeEvent }) => {
-        if (nativeEvent.actionName === 'share') share();
-      }}
-    >
-      <View style={[styles.picture, { width: side, height: side }]}>
-        {buildCacheNetworkImage(side, item.picUrl ?? '', side, { label: title })}
-      </View>
-      <View style={styles.text}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {title}
-        </Text>
-        <View style={styles.priceRow}>
-          <Text style={styles.price}>¥{item.price ?? ''}</Text>
-          <NairaEstimate price={item.price} style={styles.estimate} />
-          <Text style={styles.sale}> Sale</Text>
+    <View style={styles.cell}>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.card}
+        onPress={() => nav.push('ProductDetails', { numIid: item.numIid ?? '' })}
+        onLongPress={share}
+        accessibilityActions={[{ name: 'share', label: 'Share product' }]}
+        onAccessibilityAction={({ nativeEvent }) => {
+          if (nativeEvent.actionName === 'share') share();
+        }}
+      >
+        <View style={[styles.picture, { width: side, height: side }]}>
+          {buildCacheNetworkImage(side, item.picUrl ?? '', side, { label: title })}
         </View>
-      </View>
-    </Pressable>
+        <View style={styles.text}>
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <View style={styles.priceRow}>
+            <Text style={styles.price}>¥{item.price ?? ''}</Text>
+            <NairaEstimate price={item.price} style={styles.estimate} />
+            <Text style={styles.sale}> Sale</Text>
+          </View>
+        </View>
+      </Pressable>
+      {/* Beside the card's button, not inside it: a control within a control is read as one. */}
+      <SaveButton
+        product={{
+          numIid: item.numIid ?? '',
+          title,
+          picUrl: item.picUrl ?? '',
+          price: item.price ?? '',
+        }}
+        size={20}
+        style={styles.save}
+      />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
+  cell: { flex: 1 },
+  save: { position: 'absolute', top: 6, right: 6, borderRadius: 22, backgroundColor: colors.white },
   card: {
     flex: 1,
     margin: 4,

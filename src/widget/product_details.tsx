@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -7,17 +8,21 @@ import { useNav } from '@/navigation';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
 import { useProviderValue } from '@/provider/registry';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, touchTarget } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
 import { yuanAmounts } from '@/utils/naira_estimate';
 import { asText, parseAmount, parsePrice, parseWholeNumber } from '@/utils/numbers';
 import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
+import { variantLabel } from '@/utils/variant_label';
 import { columnMaxWidth, useColumnWidth } from '@/utils/wide_layout';
+import { launchWhatsapp, productQuestionLink } from '@/widget/grid_category';
+import { keepItemFee, LandedCostBox } from '@/widget/landed_cost';
 import { LoadFailure } from '@/widget/load_failure';
-import { NairaEstimate } from '@/widget/naira_estimate';
+import { NairaEstimate, RateLine } from '@/widget/naira_estimate';
 import { pageInset, ProductImages } from '@/widget/product_images';
+import { SaveButton } from '@/widget/save_button';
 import { buildVariantRows, cartLineOf, VariantRows } from '@/widget/variant_rows';
 
 import type { ItemFee } from '@/models/item_fee';
@@ -71,6 +76,8 @@ export function ProductDetails({
   // here and "Add To Cart" replaces the line.
   const [rows, setRows] = useState(() => buildVariantRows(itemGet, cartLineOf(cart, itemGet)));
   const [generation, setGeneration] = useState(0);
+  // The steppers write into the records; a change redraws the delivered cost.
+  const [, setQuantitiesChanged] = useState(0);
   const [isBusy, setIsBusy] = useState(false);
   const isShown = useIsShown();
 
@@ -81,9 +88,10 @@ export function ProductDetails({
     setRows(buildVariantRows(itemGet));
     setGeneration((n) => n + 1);
   };
-  // A refused add keeps every quantity entered, so the customer only mends what was wrong.
+  // A refused add keeps every quantity entered, so the customer only mends what was wrong. The
+  // screen's toasts show high up, clear of the price and the minimum order they may be about.
   const refuse = (message: string) => {
-    Indicator.showToast(message, colors.failure);
+    Indicator.showToast(message, colors.failure, 'high');
   };
   const minimum = parseWholeNumber(asText(item.minNum));
 
@@ -108,9 +116,10 @@ export function ProductDetails({
     if (!feeItem || parseAmount(feeItem.expressFee) === undefined) {
       if (!isShown()) return undefined;
       setIsBusy(false);
-      return Indicator.showToast('Oops, Please try again.', colors.failure);
+      return Indicator.showToast('Oops, Please try again.', colors.failure, 'high');
     }
 
+    keepItemFee(item.numIid ?? '', feeItem);
     loader.setLoadingStatus(true);
     cart.addToCart(
       itemGet,
@@ -121,7 +130,7 @@ export function ProductDetails({
       feeItem.expressFee,
     );
     if (!isShown()) return undefined;
-    Indicator.showToast('Added to cart successfully', colors.success);
+    Indicator.showToast('Added to cart successfully', colors.success, 'high');
     reset();
     setIsBusy(false);
     return undefined;
@@ -149,12 +158,25 @@ export function ProductDetails({
           nav.push('PictureViewer', { numIid: item.numIid ?? '', index: 0, pictures });
         }}
       />
-      <Text style={styles.title}>{item.title ?? ''}</Text>
+      <View style={styles.titleRow}>
+        <Text style={[styles.title, styles.titleText]}>{item.title ?? ''}</Text>
+        <SaveButton
+          product={{
+            numIid: item.numIid ?? '',
+            title: item.title ?? '',
+            picUrl: item.picUrl ?? '',
+            price: asText(item.price) ?? '',
+          }}
+        />
+      </View>
       <View style={[styles.row, styles.priceRow]}>
         <Text style={styles.price}>{priceText}</Text>
       </View>
       <View style={[styles.row, styles.estimateRow]}>
         <NairaEstimate price={item.price} style={styles.estimate} />
+      </View>
+      <View style={[styles.row, styles.estimateRow]}>
+        <RateLine canRefresh />
       </View>
       {minimum !== undefined && (
         <Text style={styles.minimum}>Minimum order quantity: {minimum}</Text>
@@ -165,12 +187,33 @@ export function ProductDetails({
           picUrl={item.picUrl ?? ''}
           propsList={item.propsList}
           generation={generation}
+          onQuantityChanged={() => setQuantitiesChanged((n) => n + 1)}
         />
       </View>
       <View style={[styles.row, styles.noteRow]}>
         <Text style={styles.note}>NB: The price of variants may vary</Text>
         <Text style={styles.price}>{priceText}</Text>
       </View>
+      <View style={[styles.row, styles.estimateRow]}>
+        <NairaEstimate price={item.price} style={styles.estimate} />
+      </View>
+      <LandedCostBox numIid={item.numIid ?? ''} entries={rows} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          const link = productQuestionLink(
+            item.title ?? '',
+            item.detailUrl ?? '',
+            rows.map((row) => ({ name: variantLabel(row.variant, item.propsList), qty: row.qty })),
+          );
+          // A phone without a handler for the link shows nothing; the failure goes to the log.
+          launchWhatsapp(link).catch((error: unknown) => log({ 'Launch Error': error }));
+        }}
+        style={[touchTarget, styles.ask]}
+      >
+        <Ionicons name="logo-whatsapp" size={20} color={colors.brandGreen} />
+        <Text style={styles.askText}>Ask about this product</Text>
+      </Pressable>
       <View style={[styles.row, styles.buttonRow]}>
         <Pressable accessibilityRole="button" style={styles.button} onPress={addToCart}>
           <Text style={styles.buttonText}>Add To Cart</Text>
@@ -193,6 +236,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   title: { marginTop: 5, color: colors.black, fontSize: 14, fontFamily: fonts.bold },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  titleText: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   priceRow: { marginTop: 10, justifyContent: 'flex-end' },
   price: { color: colors.black, fontSize: 16, fontFamily: fonts.bold },
@@ -209,6 +254,8 @@ const styles = StyleSheet.create({
   noteRow: { marginTop: 10, justifyContent: 'space-between' },
   note: { color: colors.paleRed, fontSize: 10, fontFamily: fonts.bold },
   buttonRow: { marginTop: 30, justifyContent: 'flex-end' },
+  ask: { marginTop: 12, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  askText: { marginLeft: 6, color: colors.brandGreen, fontSize: 14, fontFamily: fonts.medium },
   button: { backgroundColor: colors.redAccent, borderRadius: 999, padding: 15 },
   buttonText: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
 });

@@ -6,10 +6,12 @@ import { useNotifier } from '@/provider/registry';
 import { Spinner } from '@/utils/screen';
 import { useRefresh } from '@/utils/use_refresh';
 import { LoadFailure } from '@/widget/load_failure';
+import { refreshWithRate } from '@/widget/naira_estimate';
 import { ProductGridBody } from '@/widget/product_grid_body';
 
 import type { ProductProvider } from '@/provider/product_provider';
 import type { ProductGridBodyProps } from '@/widget/product_grid_body_props';
+import type { ReactElement } from 'react';
 
 /**
  * Pages `provider` from page 1 (reset before the first build, so entries of an earlier visit never
@@ -35,8 +37,8 @@ export function useCataloguePaging(provider: ProductProvider) {
 
   const loadMore = useCallback(() => provider.loadMore(), [provider]);
 
-  // Page 1 again in place; paging starts over once it has arrived.
-  const reload = useCallback(() => provider.refresh(), [provider]);
+  // Page 1 again in place (paging starts over once it has arrived), and the rate again.
+  const reload = useCallback(() => refreshWithRate(() => provider.refresh()), [provider]);
 
   return { loadMore, tryAgain, reload };
 }
@@ -66,6 +68,8 @@ type ProductListProps = {
   /** Shown when the first page holds no entries; a search's empty answer offers no retry. */
   emptyMessage?: string;
   isSearch?: boolean;
+  /** Drawn above the cards, scrolling with them, and above the messages that stand for them. */
+  header?: ReactElement;
 };
 
 /** The body; it alone listens to the catalogue. */
@@ -77,6 +81,7 @@ export function ProductList({
   onRefresh,
   emptyMessage = 'No products to show.',
   isSearch = false,
+  header,
 }: ProductListProps) {
   const provider = useNotifier(catalogue);
   // Asking for a page notifies no one, so the list rebuilds itself to show its small indicator.
@@ -99,25 +104,32 @@ export function ProductList({
         onTryAgain={retry}
         isRefreshing={isRefreshing}
         onRefresh={onRefresh}
+        header={header}
       />
     );
   }
   if (provider.firstPage === 'failed' || provider.firstPage === 'empty') {
     return (
-      <View style={styles.centre}>
-        <LoadFailure
-          message={
-            provider.firstPage === 'failed' ? 'The products could not be loaded.' : emptyMessage
-          }
-          onTryAgain={provider.firstPage === 'failed' || !isSearch ? onTryAgain : undefined}
-        />
-      </View>
+      <>
+        {header}
+        <View style={styles.centre}>
+          <LoadFailure
+            message={
+              provider.firstPage === 'failed' ? 'The products could not be loaded.' : emptyMessage
+            }
+            onTryAgain={provider.firstPage === 'failed' || !isSearch ? onTryAgain : undefined}
+          />
+        </View>
+      </>
     );
   }
   return (
-    <View style={styles.centre}>
-      <Spinner />
-    </View>
+    <>
+      {header}
+      <View style={styles.centre}>
+        <Spinner />
+      </View>
+    </>
   );
 }
 
@@ -125,14 +137,16 @@ type ProductGridProps = Omit<ProductGridBodyProps, 'footer'> & {
   isLoadingMore: boolean;
   /** A page failed: the end of the grid says so and offers to ask for it again. */
   hasFailedPage: boolean;
+  header?: ReactElement;
 };
 
-function ProductGrid({ isLoadingMore, hasFailedPage, ...body }: ProductGridProps) {
+function ProductGrid({ isLoadingMore, hasFailedPage, header, ...body }: ProductGridProps) {
   return (
     <View style={styles.column}>
       <View style={styles.grid}>
         <ProductGridBody
           {...body}
+          header={header}
           footer={
             hasFailedPage && !isLoadingMore ? (
               <LoadFailure

@@ -66,6 +66,7 @@ function useKeptScrollOffset(list: RefObject<FlashListRef<Item> | null>) {
 /** The phone builds' grid: FlashList recycles the cards. */
 export function ProductGridBody({
   products,
+  header,
   footer,
   onEndReached,
   isRefreshing,
@@ -113,6 +114,7 @@ export function ProductGridBody({
       refreshing={isRefreshing}
       onRefresh={onRefresh}
       testID="product-grid"
+      ListHeaderComponent={header}
       ListFooterComponent={footer}
     />
   );

@@ -2,6 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useNav } from '@/navigation';
+import { useProviderValue } from '@/provider/registry';
+import { SavedProvider } from '@/provider/saved_provider';
 import { CardPool } from '@/widget/card_pool';
 
 import type { Item } from '@/models/product';
@@ -18,14 +20,17 @@ const scrolling = {
 
 /**
  * The browser build's grid: a pool of plain cards moved and rewritten in place as it scrolls (see
- * `CardPool`); React draws it when the catalogue or the row after the cards changes, never per
- * scroll event. The Refresh button of the screen's bar asks for page 1 again, as a pull does on a
- * phone.
+ * `CardPool`); React draws it when the catalogue, the header or the row after the cards changes,
+ * never per scroll event. The header is React's, drawn inside the scrolling element above the
+ * rows, so it scrolls away with them as FlashList's header does. The Refresh button of the
+ * screen's bar asks for page 1 again, as a pull does on a phone.
  */
-export function ProductGridBody({ products, footer, onEndReached }: ProductGridBodyProps) {
+export function ProductGridBody({ products, header, footer, onEndReached }: ProductGridBodyProps) {
   const nav = useNav();
   const navigation = useNavigation();
+  const saved = useProviderValue(SavedProvider);
   const scroller = useRef<HTMLDivElement>(null);
+  const headerBox = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const footerBox = useRef<HTMLDivElement>(null);
   const [pool, setPool] = useState<CardPool>();
@@ -37,17 +42,37 @@ export function ProductGridBody({ products, footer, onEndReached }: ProductGridB
 
   useLayoutEffect(() => {
     const made = new CardPool(
-      { scroller: scroller.current!, content: content.current!, footer: footerBox.current! },
+      {
+        scroller: scroller.current!,
+        header: headerBox.current!,
+        content: content.current!,
+        footer: footerBox.current!,
+      },
       {
         onOpen: (item: Item) =>
           handlers.current.nav.push('ProductDetails', { numIid: item.numIid ?? '' }),
         onEndReached: () => handlers.current.onEndReached(),
         isShown: () => navigation.isFocused(),
+        isSaved: (item: Item) => saved.isSaved(item.numIid),
+        onToggleSaved: (item: Item) =>
+          saved.toggle({
+            numIid: item.numIid ?? '',
+            title: item.shownTitle,
+            picUrl: item.picUrl ?? '',
+            price: item.price ?? '',
+          }),
       },
     );
     setPool(made);
-    return () => made.destroy();
-  }, [navigation]);
+    // Saved on the details screen, in another tab, or read back late: the hearts follow, with no
+    // render of the grid.
+    const follow = () => made.savedChanged();
+    saved.addListener(follow);
+    return () => {
+      saved.removeListener(follow);
+      made.destroy();
+    };
+  }, [navigation, saved]);
 
   useLayoutEffect(() => pool?.setItems(products), [pool, products]);
 
@@ -57,6 +82,8 @@ export function ProductGridBody({ products, footer, onEndReached }: ProductGridB
   return (
     <div style={box}>
       <div ref={scroller} style={scrolling} data-testid="product-grid">
+        {/* First in the document, so the keyboard meets its fields before the cards. */}
+        <div ref={headerBox}>{header}</div>
         <div ref={content}>
           <div ref={footerBox}>{footer}</div>
         </div>

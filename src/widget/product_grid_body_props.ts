@@ -4,6 +4,8 @@ import type { ReactElement } from 'react';
 /** What the grid of a catalogue takes, in the phone builds and in the browser build alike. */
 export type ProductGridBodyProps = {
   products: Item[];
+  /** Drawn above the first row, scrolling with the cards. */
+  header?: ReactElement;
   /** Drawn after the last row (the failed-page row). */
   footer: ReactElement | null;
   /** The grid arrived at its end: once per arrival, not while it rests there. */

@@ -14,9 +14,10 @@ export async function shareProduct(numIid: string, title: string, marketplaceLin
   const addresses = [productAddress(numIid)];
   if (marketplaceLink) addresses.push(marketplaceLink);
   const outcome = await shareLink({ title, addresses });
-  if (outcome === 'copied') Indicator.showToast('Link copied', colors.success);
+  // High up, over the pictures: the product's middle holds its price and minimum order.
+  if (outcome === 'copied') Indicator.showToast('Link copied', colors.success, 'high');
   else if (outcome === 'failed')
-    Indicator.showToast('The link could not be shared', colors.failure);
+    Indicator.showToast('The link could not be shared', colors.failure, 'high');
 }
 
 export function ShareButton({ onPress }: { onPress: () => void }) {

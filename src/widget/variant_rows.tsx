@@ -37,10 +37,18 @@ type VariantRowsProps = {
   picUrl: string;
   propsList: PropsList | undefined;
   generation: number;
+  /** Told after a stepper changed its record's quantity. */
+  onQuantityChanged?: () => void;
 };
 
 /** `mOQ`: a stepper per variant; each stepper writes its quantity into its own record. */
-export function VariantRows({ rows, picUrl, propsList, generation }: VariantRowsProps) {
+export function VariantRows({
+  rows,
+  picUrl,
+  propsList,
+  generation,
+  onQuantityChanged,
+}: VariantRowsProps) {
   return (
     <View>
       {rows.map((row, index) => (
@@ -70,6 +78,7 @@ export function VariantRows({ rows, picUrl, propsList, generation }: VariantRows
               value={row.qty}
               onChanged={(value) => {
                 row.qty = value;
+                onQuantityChanged?.();
               }}
             />
           </View>
@@ -95,5 +104,6 @@ const styles = StyleSheet.create({
   },
   // Basis 0 gives the label and the stepper equal halves whatever the label's length.
   half: { flexGrow: 1, flexBasis: 0, minWidth: 0 },
-  estimate: { fontSize: 9 },
+  // The label keeps its small print; the naira a customer pays is read at a glance.
+  estimate: { fontSize: 12, marginTop: 2 },
 });

@@ -115,6 +115,8 @@ export function ZoomablePicture({
     const node = box.current as unknown as HTMLElement | null;
     if (!node?.addEventListener) return undefined;
     const onWheel = (event: WheelEvent) => {
+      // A sideways wheel or trackpad swipe turns the page, as a finger's swipe does.
+      if (Math.abs(event.deltaX) > Math.abs(event.deltaY)) return;
       event.preventDefault();
       const bounds = node.getBoundingClientRect();
       const factor = event.deltaY < 0 ? wheelStep : 1 / wheelStep;

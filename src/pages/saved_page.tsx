@@ -1,0 +1,141 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiService } from '@/api_service';
+import { useNav } from '@/navigation';
+import { useProvider } from '@/provider/registry';
+import { SavedProvider } from '@/provider/saved_provider';
+import { colors, fonts, touchTarget } from '@/theme';
+import { log } from '@/utils/log';
+import { yuanAmounts } from '@/utils/naira_estimate';
+import { asText } from '@/utils/numbers';
+import { ReconnectingImage } from '@/utils/reconnecting_image';
+import { Screen, Spinner } from '@/utils/screen';
+import { useIsShown } from '@/utils/use_is_shown';
+import { AppBar } from '@/widget/app_bar';
+import { BackButton } from '@/widget/back_button';
+import { NairaEstimate, useMissingRateFetched } from '@/widget/naira_estimate';
+
+import type { SavedProduct } from '@/provider/saved_provider';
+
+type Today = { state: 'asking' } | { state: 'known'; price: string } | { state: 'unknown' };
+
+/** Today's price of a saved product: it is asked for again, as prices change. */
+function useTodaysPrice(numIid: string): Today {
+  const [today, setToday] = useState<Today>({ state: 'asking' });
+  const isShown = useIsShown();
+  useEffect(() => {
+    void new ApiService()
+      .getAProducts(numIid)
+      .catch((error: unknown) => {
+        log({ 'Item Error': error });
+        return undefined;
+      })
+      .then((itemGet) => {
+        const price = asText(itemGet?.item?.price);
+        if (!isShown()) return;
+        setToday(price && yuanAmounts(price) ? { state: 'known', price } : { state: 'unknown' });
+      });
+  }, [numIid, isShown]);
+  return today;
+}
+
+function SavedRow({ product, onRemove }: { product: SavedProduct; onRemove: () => void }) {
+  const nav = useNav();
+  const today = useTodaysPrice(product.numIid);
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={product.title}
+        onPress={() => nav.push('ProductDetails', { numIid: product.numIid })}
+        style={styles.open}
+      >
+        <ReconnectingImage
+          source={{ uri: product.picUrl }}
+          style={styles.picture}
+          contentFit="cover"
+          accessible={false}
+          accessibilityLabel=""
+        />
+        <View style={styles.text}>
+          <Text style={styles.title} numberOfLines={2}>
+            {product.title}
+          </Text>
+          {today.state === 'asking' ? (
+            <Spinner size="small" label="Getting today's price" style={styles.spinner} />
+          ) : today.state === 'known' ? (
+            <>
+              <Text style={styles.price}>¥{today.price} today</Text>
+              <NairaEstimate price={today.price} style={styles.estimate} />
+            </>
+          ) : (
+            <Text style={styles.note}>
+              {`Today's price could not be found. ¥${product.price} when saved.`}
+            </Text>
+          )}
+        </View>
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Remove ${product.title}`}
+        onPress={onRemove}
+        style={[touchTarget, styles.remove]}
+      >
+        <Ionicons name="trash-outline" size={22} color={colors.iconGrey} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The products saved on this device, with today's price, to open or to remove. */
+export function SavedPage() {
+  const saved = useProvider(SavedProvider);
+  useMissingRateFetched();
+  return (
+    <Screen>
+      <AppBar
+        title="Saved"
+        leading={<BackButton />}
+        backgroundColor={colors.white}
+        foregroundColor={colors.black}
+      />
+      <View style={styles.barLine} />
+      {saved.products.length === 0 ? (
+        <View style={styles.empty}>
+          <Ionicons name="heart-outline" size={40} color={colors.iconGrey} />
+          <Text style={styles.emptyText}>No saved products yet.</Text>
+          <Text style={styles.note}>Tap the heart on a product to save it here.</Text>
+        </View>
+      ) : (
+        <FlatList
+          data={saved.products}
+          keyExtractor={(product) => product.numIid}
+          renderItem={({ item }) => (
+            <SavedRow product={item} onRemove={() => saved.remove(item.numIid)} />
+          )}
+          ItemSeparatorComponent={() => <View style={styles.divider} />}
+          testID="saved-list"
+        />
+      )}
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  barLine: { height: 1, backgroundColor: colors.paleGrey },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 64, height: 64, borderRadius: 6 },
+  text: { flex: 1, marginLeft: 10 },
+  title: { color: colors.black, fontSize: 13, fontFamily: fonts.medium },
+  price: { marginTop: 4, color: colors.black, fontSize: 14, fontFamily: fonts.bold },
+  estimate: { fontSize: 12 },
+  spinner: { alignSelf: 'flex-start', marginTop: 4 },
+  note: { marginTop: 4, color: colors.hintGrey, fontSize: 12, fontFamily: fonts.regular },
+  remove: { alignItems: 'center', justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerGrey },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { marginTop: 8, color: colors.black, fontSize: 15, fontFamily: fonts.medium },
+});

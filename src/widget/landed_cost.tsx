@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiService } from '@/api_service';
+import { nairaRate, nairaRateSince, onNairaRateChanged } from '@/models/current_rate';
+import { processingShare } from '@/provider/cart_provider';
+import { colors, fonts, touchTarget } from '@/theme';
+import { twoDecimals } from '@/utils/amount_format';
+import { log } from '@/utils/log';
+import { rateLine } from '@/utils/naira_estimate';
+import { isUsableRate, parseAmount, parsePrice } from '@/utils/numbers';
+import { Spinner } from '@/utils/screen';
+import { useIsShown } from '@/utils/use_is_shown';
+
+import type { Item as FeeItem } from '@/models/item_fee';
+
+export type LandedCost = {
+  goods: number;
+  shipping: number;
+  processing: number;
+  total: number;
+};
+
+/**
+ * What a cart line of these entries and this express fee costs in naira, worked out step by step
+ * as the cart works out a cart of that one line, so the two never differ by a kobo: the goods
+ * (price × quantity over the entries, in order) and the fee each times the rate, the processing
+ * share of their sum, then the sum of the three. Undefined without a usable rate.
+ */
+export function landedCost(
+  entries: readonly { qty: number; price: unknown }[],
+  expressFee: string | undefined,
+  rate: number,
+): LandedCost | undefined {
+  if (!isUsableRate(rate)) return undefined;
+  let yuan = 0.0;
+  for (const entry of entries) yuan += (parseAmount(entry.price) ?? 0) * entry.qty;
+  let fee = 0.0;
+  fee += parseAmount(expressFee) ?? 0;
+  const goods = yuan * rate;
+  const shipping = fee * rate;
+  const processing = (goods + shipping) * processingShare;
+  return { goods, shipping, processing, total: goods + shipping + processing };
+}
+
+// An item's fee is asked for once and kept while the app runs: it changes with the item, not
+// with the quantities.
+const keptFees = new Map<string, FeeItem>();
+
+/** Keeps a fee the details screen asked for itself (on "Add To Cart"). */
+export function keepItemFee(numIid: string, fee: FeeItem): void {
+  keptFees.set(numIid, fee);
+}
+
+/** Forgets every kept fee; for tests that start afresh. */
+export function forgetItemFees(): void {
+  keptFees.clear();
+}
+
+type FeeState =
+  { state: 'idle' } | { state: 'asking' } | { state: 'failed' } | { state: 'known'; fee: FeeItem };
+
+/** The item's fee, asked for the first time it is `wanted`, then kept. */
+function useItemFee(numIid: string, wanted: boolean) {
+  const kept = keptFees.get(numIid);
+  const [fee, setFee] = useState<FeeState>(
+    kept ? { state: 'known', fee: kept } : { state: 'idle' },
+  );
+  const isShown = useIsShown();
+
+  const ask = useCallback(async () => {
+    setFee({ state: 'asking' });
+    let answer: FeeItem | undefined;
+    try {
+      answer = (await new ApiService().getItemFee(numIid))?.item;
+    } catch (error) {
+      log({ 'Item Fee Error': error });
+    }
+    const usable = answer && parseAmount(answer.expressFee) !== undefined ? answer : undefined;
+    if (usable) keepItemFee(numIid, usable);
+    if (isShown()) setFee(usable ? { state: 'known', fee: usable } : { state: 'failed' });
+  }, [numIid, isShown]);
+
+  useEffect(() => {
+    if (wanted && fee.state === 'idle') void ask();
+  }, [wanted, fee.state, ask]);
+
+  // A fee kept since (by "Add To Cart") is the newest answer.
+  const newest = keptFees.get(numIid);
+  const shown: FeeState =
+    newest && (fee.state !== 'known' || fee.fee !== newest) ? { state: 'known', fee: newest } : fee;
+  return { fee: shown, ask };
+}
+
+const rateSnapshot = () => `${nairaRate}@${nairaRateSince ?? ''}`;
+
+type LandedCostBoxProps = {
+  numIid: string;
+  entries: readonly { qty: number; price: unknown }[];
+};
+
+/**
+ * The chosen quantities' cost delivered to the company in China, in naira: what the cart will
+ * show for this line, marked as an estimate, with the rate it was worked out at.
+ */
+export function LandedCostBox({ numIid, entries }: LandedCostBoxProps) {
+  useSyncExternalStore(onNairaRateChanged, rateSnapshot, rateSnapshot);
+  const chosen = entries.filter((entry) => entry.qty > 0);
+  const { fee, ask } = useItemFee(numIid, chosen.length > 0);
+  if (chosen.length === 0) return null;
+
+  let body;
+  if (chosen.some((entry) => parsePrice(entry.price) === undefined)) {
+    body = <Text style={styles.line}>This variant has no price yet.</Text>;
+  } else if (fee.state === 'known') {
+    const cost = landedCost(chosen, fee.fee.expressFee, nairaRate);
+    body = cost ? (
+      <>
+        <Text style={styles.line}>Goods: ₦{twoDecimals(cost.goods)}</Text>
+        <Text style={styles.line}>China express fee: ₦{twoDecimals(cost.shipping)}</Text>
+        <Text style={styles.line}>Processing fee (5 %): ₦{twoDecimals(cost.processing)}</Text>
+        <Text style={styles.total}>Estimated total: ₦{twoDecimals(cost.total)}</Text>
+        <Text
+          style={styles.rate}
+        >{`Estimate at ${rateLine(nairaRate, nairaRateSince) ?? ''}`}</Text>
+      </>
+    ) : (
+      <Text style={styles.line}>The exchange rate is not available yet.</Text>
+    );
+  } else if (fee.state === 'failed') {
+    body = (
+      <View style={styles.failed}>
+        <Text style={[styles.line, styles.failedText]}>
+          The China express fee could not be found.
+        </Text>
+        <Pressable accessibilityRole="button" onPress={() => void ask()} style={touchTarget}>
+          <Text style={styles.tryAgain}>Try again</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = <Spinner size="small" label="Working out the delivered cost" />;
+  }
+
+  return (
+    <View style={styles.box} testID="landed-cost">
+      <Text style={styles.heading}>Delivered to our warehouse in China</Text>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    marginTop: 16,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: colors.paleGrey,
+    alignItems: 'flex-start',
+  },
+  heading: { color: colors.brandGreen, fontSize: 14, fontFamily: fonts.bold, marginBottom: 4 },
+  line: { color: colors.black, fontSize: 13, fontFamily: fonts.regular },
+  total: { marginTop: 4, color: colors.black, fontSize: 16, fontFamily: fonts.bold },
+  rate: { marginTop: 2, color: colors.hintGrey, fontSize: 12, fontFamily: fonts.regular },
+  failed: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
+  failedText: { flexShrink: 1 },
+  tryAgain: { color: colors.brandGreen, fontSize: 14, fontFamily: fonts.bold, marginLeft: 8 },
+});

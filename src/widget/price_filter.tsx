@@ -1,0 +1,226 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useNotifier } from '@/provider/registry';
+import { colors, fonts, touchTarget } from '@/theme';
+import { groupThousands } from '@/utils/naira_estimate';
+import {
+  hasPriceRange,
+  nairaBoundInYuan,
+  priceRangeText,
+  readBound,
+  readPriceRange,
+} from '@/utils/price_range';
+import { RateLine, useNairaRate } from '@/widget/naira_estimate';
+
+import type { ProductProvider } from '@/provider/product_provider';
+import type { PriceRange } from '@/utils/price_range';
+
+type Currency = 'yuan' | 'naira';
+
+/** "55 products" once the shop has said how many there are. */
+export function resultCount(count: number): string {
+  return `${groupThousands(count)} ${count === 1 ? 'product' : 'products'}`;
+}
+
+/** The range in naira at `rate`, for the customer who thinks in naira. */
+function nairaText(range: PriceRange, rate: number): string | undefined {
+  if (!hasPriceRange(range) || rate <= 0) return undefined;
+  const naira = (yuan: number) => `₦${groupThousands(yuan * rate)}`;
+  const { min, max } = range;
+  if (min !== undefined && max !== undefined) return `≈ ${naira(min)} – ${naira(max)}`;
+  return `≈ ${min !== undefined ? `from ${naira(min)}` : `up to ${naira(max!)}`}`;
+}
+
+type PriceFilterProps = {
+  catalogue: ProductProvider;
+  prices: PriceRange;
+  /** Called with the range to show; the screen keeps it in its address. */
+  onPricesChosen: (prices: PriceRange) => void;
+};
+
+/**
+ * The price filter over a product grid, with the number of products found. The range is kept in
+ * yuan, the shop's own unit; the customer may type it in naira, which is turned into yuan at the
+ * current rate when it is applied.
+ */
+export function PriceFilter({ catalogue, prices, onPricesChosen }: PriceFilterProps) {
+  const { totalResults } = useNotifier(catalogue);
+  const rate = useNairaRate();
+  const [isOpen, setIsOpen] = useState(false);
+  const [currency, setCurrency] = useState<Currency>('yuan');
+  const [low, setLow] = useState(prices.min === undefined ? '' : String(prices.min));
+  const [high, setHigh] = useState(prices.max === undefined ? '' : String(prices.max));
+  const canUseNaira = rate > 0;
+  const inNaira = currency === 'naira' && canUseNaira;
+
+  const apply = () => {
+    const chosen = inNaira
+      ? {
+          min: nairaBoundInYuan(readBound(low), rate, 'min'),
+          max: nairaBoundInYuan(readBound(high), rate, 'max'),
+        }
+      : readPriceRange(low, high);
+    const range = readPriceRange(
+      chosen.min === undefined ? undefined : String(chosen.min),
+      chosen.max === undefined ? undefined : String(chosen.max),
+    );
+    setIsOpen(false);
+    onPricesChosen(range);
+  };
+
+  const clear = () => {
+    setLow('');
+    setHigh('');
+    setIsOpen(false);
+    onPricesChosen({});
+  };
+
+  const sign = inNaira ? '₦' : '¥';
+  return (
+    <View style={styles.box}>
+      <View style={styles.bar}>
+        <View>
+          <Text style={styles.count} accessibilityLiveRegion="polite">
+            {totalResults === undefined ? '' : resultCount(totalResults)}
+          </Text>
+          <RateLine />
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Price filter: ${priceRangeText(prices)}`}
+          accessibilityState={{ expanded: isOpen }}
+          onPress={() => setIsOpen((open) => !open)}
+          style={[touchTarget, styles.toggle]}
+        >
+          <MaterialIcons name="filter-list" size={18} color={colors.brandGreen} />
+          <View>
+            <Text style={styles.toggleText}>{priceRangeText(prices)}</Text>
+            {nairaText(prices, rate) !== undefined && (
+              <Text style={styles.nairaText}>{nairaText(prices, rate)}</Text>
+            )}
+          </View>
+        </Pressable>
+      </View>
+      {isOpen && (
+        <View style={styles.panel}>
+          <View style={styles.row}>
+            {(['yuan', 'naira'] as const).map((option) => (
+              <Pressable
+                key={option}
+                accessibilityRole="radio"
+                accessibilityState={{
+                  checked: currency === option,
+                  disabled: option === 'naira' && !canUseNaira,
+                }}
+                disabled={option === 'naira' && !canUseNaira}
+                onPress={() => setCurrency(option)}
+                style={[touchTarget, styles.option, currency === option && styles.chosen]}
+              >
+                <Text style={[styles.optionText, currency === option && styles.chosenText]}>
+                  {option === 'yuan' ? 'In yuan (¥)' : 'In naira (₦)'}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <View style={styles.row}>
+            <TextInput
+              style={styles.field}
+              value={low}
+              onChangeText={setLow}
+              placeholder={`Lowest ${sign}`}
+              placeholderTextColor={colors.hintGrey}
+              accessibilityLabel={`Lowest price in ${currency}`}
+              inputMode="decimal"
+              onSubmitEditing={apply}
+            />
+            <Text style={styles.dash}>–</Text>
+            <TextInput
+              style={styles.field}
+              value={high}
+              onChangeText={setHigh}
+              placeholder={`Highest ${sign}`}
+              placeholderTextColor={colors.hintGrey}
+              accessibilityLabel={`Highest price in ${currency}`}
+              inputMode="decimal"
+              onSubmitEditing={apply}
+            />
+          </View>
+          {!canUseNaira && (
+            <Text style={styles.nairaText}>
+              Naira prices need the exchange rate, not known yet.
+            </Text>
+          )}
+          <View style={[styles.row, styles.actions]}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={clear}
+              style={[touchTarget, styles.clear]}
+            >
+              <Text style={styles.clearText}>Any price</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              onPress={apply}
+              style={[touchTarget, styles.apply]}
+            >
+              <Text style={styles.applyText}>Apply</Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: colors.white, paddingHorizontal: 12 },
+  bar: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  count: { color: colors.black, fontSize: 13, fontFamily: fonts.medium },
+  toggle: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  toggleText: { marginLeft: 4, color: colors.brandGreen, fontSize: 13, fontFamily: fonts.medium },
+  nairaText: { marginLeft: 4, color: colors.hintGrey, fontSize: 12, fontFamily: fonts.regular },
+  panel: { paddingBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  option: {
+    marginRight: 8,
+    paddingHorizontal: 12,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.dividerGrey,
+    justifyContent: 'center',
+  },
+  chosen: { backgroundColor: colors.brandGreen, borderColor: colors.brandGreen },
+  optionText: { color: colors.black, fontSize: 13, fontFamily: fonts.regular },
+  chosenText: { color: colors.white },
+  // Basis 0: two fields share the row, whatever width the browser gives an input.
+  field: {
+    flex: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    height: 44,
+    paddingHorizontal: 10,
+    borderRadius: 5,
+    backgroundColor: colors.lightGrey,
+    color: colors.black,
+    fontSize: 14,
+    fontFamily: fonts.regular,
+  },
+  dash: { marginHorizontal: 8, color: colors.black },
+  actions: { justifyContent: 'flex-end' },
+  clear: { paddingHorizontal: 12, justifyContent: 'center' },
+  clearText: { color: colors.black, fontSize: 14, fontFamily: fonts.medium },
+  apply: {
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: colors.redAccent,
+    justifyContent: 'center',
+  },
+  applyText: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
+});
