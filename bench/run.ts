@@ -81,8 +81,8 @@ async function main(): Promise<void> {
         `${kb(own?.gzip ?? 0)}; with the chunks fetched later ${kb(sizes.app.gzip)}`,
       baseline: `blank app ${kb(atStart.blank.gzip)}; floor ${kb(atStart.floor.gzip)}`,
       ratio: atStart.app.gzip / atStart.blank.gzip,
-      goal: '≤ 3× the blank app',
-      ok: atStart.app.gzip <= 3 * atStart.blank.gzip,
+      goal: '≤ 2× the blank app',
+      ok: atStart.app.gzip <= 2 * atStart.blank.gzip,
     });
   if (wants('bundle'))
     console.log(
