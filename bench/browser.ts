@@ -41,15 +41,36 @@ export type Probe = {
   recordFrames: boolean;
   watchCards?: boolean;
   firstCardAt?: number;
+  /** When the first frame that shows something the page's script drew had been painted. */
+  firstScriptFrameAt?: number;
 };
 
 /**
- * Runs in the page: long tasks, frame times on demand, and the frame that first shows product
- * cards. Kept as text: the TypeScript runner wraps named functions in helpers the page lacks.
+ * Runs in the page: long tasks, frame times on demand, the frame that first shows product cards,
+ * and the first frame that shows what the script drew: a picture or a text inside #root that is
+ * not the page's inline splash, timed when a task queued from that frame's animation callback runs,
+ * that is once the frame is painted. Kept as text: the TypeScript runner wraps named functions in
+ * helpers the page lacks.
  */
 const pageProbe = `(() => {
   const probe = { longTasks: [], frames: [], recordFrames: false };
   window.__probe = probe;
+  const drewSomething = () => {
+    const root = document.getElementById('root');
+    if (!root) return false;
+    for (const el of root.querySelectorAll('img, div, span')) {
+      if (el.closest('#splash')) continue;
+      const shows = el.tagName === 'IMG' || (el.childElementCount === 0 && el.textContent.trim() !== '');
+      if (shows && el.getBoundingClientRect().width > 0) return true;
+    }
+    return false;
+  };
+  const drawn = new MutationObserver(() => {
+    if (!drewSomething()) return;
+    drawn.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (probe.firstScriptFrameAt = performance.now()), 0));
+  });
+  drawn.observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });

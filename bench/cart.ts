@@ -11,7 +11,8 @@ import type { Browser } from 'playwright-core';
 
 // Kept as text, like the page probe. A press starts at pointer down and ends when a timeout queued
 // from the animation frame that shows its result runs: the frame after the long task, not the
-// animation frame's own time stamp. A removal ends at the first frame without the removed line; an
+// animation frame's own time stamp. A removal ends at the first frame after the removed line has
+// left the page (hidden is not gone: a line kept in the page still costs its layout); an
 // opening at the first frame in which the pushed page shows a line ("Remove" visible on screen;
 // the kept-alive tab's own lines are hidden under it).
 const timers = `(() => {
@@ -40,7 +41,7 @@ const timers = `(() => {
     const started = down;
     if (label === 'Yes') {
       const gone = window.__benchRemoving;
-      whenShown(() => !Array.from(document.querySelectorAll('div')).some((d) => d.textContent === gone && d.checkVisibility({ visibilityProperty: true })), started, window.__presses);
+      whenShown(() => !Array.from(document.querySelectorAll('div')).some((d) => d.children.length === 0 && d.textContent === gone), started, window.__presses);
     }
     if (window.__isOpening) {
       window.__isOpening = false;

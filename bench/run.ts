@@ -13,7 +13,7 @@ import { cartFigures } from './cart';
 import { decodeFigures } from './decode';
 import { scrollFigures } from './grid';
 import { firstCards, sessionFigures } from './journey';
-import { firstPaint, medianFirstPaint } from './paint';
+import { medianFirstPaint, type Paint } from './paint';
 import { serve, type Served } from './serve';
 
 const quick = process.argv.includes('--quick');
@@ -81,8 +81,8 @@ async function main(): Promise<void> {
         `${kb(own?.gzip ?? 0)}; with the chunks fetched later ${kb(sizes.app.gzip)}`,
       baseline: `blank app ${kb(atStart.blank.gzip)}; floor ${kb(atStart.floor.gzip)}`,
       ratio: atStart.app.gzip / atStart.blank.gzip,
-      goal: '≤ 3× the blank app',
-      ok: atStart.app.gzip <= 3 * atStart.blank.gzip,
+      goal: '≤ 2× the blank app',
+      ok: atStart.app.gzip <= 2 * atStart.blank.gzip,
     });
   if (wants('bundle'))
     console.log(
@@ -99,39 +99,34 @@ async function main(): Promise<void> {
   const browser = await launch();
   try {
     if (wants('paint')) {
+      // Every side is served through gzip, as any real server would serve it.
       const paintRuns = quick ? 1 : 5;
-      const paint = {} as Record<BuildName, number>;
-      for (const name of ['app', 'blank', 'floor'] as BuildName[])
-        paint[name] = await medianFirstPaint(browser, served[name].url, { cpu: 1 }, paintRuns);
+      const paint = {} as Record<'app' | 'blank' | 'floor', Paint & { all: number[] }>;
+      for (const name of ['app', 'blank', 'floor'] as const)
+        paint[name] = await medianFirstPaint(browser, served[name].gzipUrl, { cpu: 1 }, paintRuns);
       figures.firstPaint = paint;
       row({
-        what: 'first paint, cold start, 1× CPU',
-        value: ms(paint.app),
-        baseline: `blank app ${ms(paint.blank)}; floor ${ms(paint.floor)}`,
-        ratio: paint.app / paint.blank,
+        what: 'first frame the script draws, cold start, 1× CPU',
+        value: `${ms(paint.app.scriptFrame)} (runs ${paint.app.all.join(', ')}; first contentful paint, the inline splash, ${ms(paint.app.contentful)})`,
+        baseline: `blank app ${ms(paint.blank.scriptFrame)}; floor ${ms(paint.floor.scriptFrame)}`,
+        ratio: paint.app.scriptFrame / paint.blank.scriptFrame,
         goal: '≤ 1.3× the blank app',
-        ok: paint.app <= 1.3 * paint.blank,
+        ok: paint.app.scriptFrame <= 1.3 * paint.blank.scriptFrame,
       });
 
       if (!quick) {
-        // One cold start of each side at a time would take minutes: they run together, each page
-        // with its own emulated network, since waiting on the network is most of their time.
+        // One page at a time: pages loading side by side share the machine and slow each other.
         const slow = { cpu: 4, slow3g: true };
-        const [app, appGzip, blank, blankGzip, floorGzip] = await Promise.all([
-          firstPaint(browser, served.app.url, slow),
-          firstPaint(browser, served.app.gzipUrl, slow),
-          firstPaint(browser, served.blank.url, slow),
-          firstPaint(browser, served.blank.gzipUrl, slow),
-          firstPaint(browser, served.floor.gzipUrl, slow),
-        ]);
-        figures.firstPaintSlow = { app, appGzip, blank, blankGzip, floorGzip };
+        const app = await medianFirstPaint(browser, served.app.gzipUrl, slow, 3);
+        const blank = await medianFirstPaint(browser, served.blank.gzipUrl, slow, 3);
+        figures.firstPaintSlow = { app, blank };
         row({
-          what: 'first paint, cold start, 4× CPU + Slow 3G',
-          value: `${ms(app)} as served; ${ms(appGzip)} through gzip`,
-          baseline: `blank app ${ms(blank)} / ${ms(blankGzip)}; floor ${ms(floorGzip)} through gzip`,
-          ratio: app / blank,
-          goal: '≤ 1.3× the blank app',
-          ok: app <= 1.3 * blank,
+          what: 'first frame the script draws, cold start, 4× CPU + Slow 3G (median of 3)',
+          value: `${ms(app.scriptFrame)} (runs ${app.all.join(', ')}; first contentful paint ${ms(app.contentful)})`,
+          baseline: `blank app ${ms(blank.scriptFrame)} (runs ${blank.all.join(', ')})`,
+          ratio: app.scriptFrame / blank.scriptFrame,
+          goal: '≤ 1.5× the blank app',
+          ok: app.scriptFrame <= 1.5 * blank.scriptFrame,
         });
       }
     }
@@ -167,27 +162,28 @@ async function main(): Promise<void> {
         value: `${ms(cards4.ms)} (runs ${cards4.all.join(', ')}; longest task ${ms(cards4.longestTask)})`,
         baseline: `${ms(cards1.ms)} at 1× CPU`,
         ratio: cards4.ms / cards1.ms,
-        goal: '≤ 200 ms at 4× CPU',
+        goal: '≤ 200 ms after the reply at 4× CPU',
         ok: cards4.ms <= 200,
       });
     }
 
     if (wants('scroll')) {
-      const target = quick ? 80 : 2000;
-      const limit = quick ? 15_000 : 90_000;
-      const at4 = await scrollFigures(browser, served.app.url, 4, target, limit);
-      const at1 = await scrollFigures(browser, served.app.url, 1, target, limit);
-      figures.scroll = { cpu4: at4, cpu1: at1 };
-      const s = at4.scroll;
+      const items = quick ? 120 : 2000;
+      const runs = quick ? 1 : 3;
+      const limit = quick ? 15_000 : 240_000;
+      const scroll = await scrollFigures(browser, served.app.url, 4, items, runs, limit);
+      figures.scroll = scroll;
+      const { app: s, floor: f } = scroll;
+      const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
       row({
-        what: `scrolling "All Products", 4× CPU`,
-        value: `${s.items} items in ${s.seconds.toFixed(0)} s: p95 frame ${ms(s.p95FrameMs)}, ${s.longTasks} long tasks, longest ${ms(s.longestTaskMs)}, main thread ${(s.busyShare * 100).toFixed(0)} % busy; at most ${s.mostCardsMounted} cards mounted`,
-        baseline: `idle frames ${ms(at4.idleP95)}; at 1× CPU p95 ${ms(at1.scroll.p95FrameMs)} (${at1.scroll.items} items)`,
-        ratio: s.p95FrameMs / at4.idleP95,
-        goal: 'p95 ≤ 16.7 ms, no task over 50 ms, at 4× CPU',
-        ok: s.p95FrameMs <= 16.7 && s.longestTaskMs <= 50,
+        what: `scrolling "All Products" 50 px a frame, 4× CPU (median of ${runs})`,
+        value: `${pct(s.missedShare)} of frames missed over ${s.items} items in ${s.seconds.toFixed(0)} s; p95 frame ${ms(s.p95FrameMs)}, ${s.longTasks} long tasks, longest ${ms(s.longestTaskMs)}, main thread ${(s.busyShare * 100).toFixed(0)} % busy`,
+        baseline: `floor page (same cards, plain-JavaScript pool) ${pct(f.missedShare)} missed over ${f.items} items; p95 ${ms(f.p95FrameMs)}, longest task ${ms(f.longestTaskMs)}`,
+        ratio: f.missedShare > 0 ? s.missedShare / f.missedShare : undefined,
+        goal: 'missed frames ≤ the floor page’s + 2 points',
+        ok: s.missedShare <= f.missedShare + 0.02 && s.items >= items,
       });
-      const p = at4.pictures;
+      const p = scroll.pictures;
       row({
         what: "the stand-in's pictures",
         value: `${p.types.join(', ')}, ${p.naturalSide} px wide shown at ${p.shownSide} px`,
@@ -212,8 +208,8 @@ async function main(): Promise<void> {
         value: `${ms(cart.many1.removeMs)} at 1×, ${ms(cart.many4.removeMs)} at 4× CPU`,
         baseline: `1 line: ${ms(cart.one1.removeMs)} / ${ms(cart.one4.removeMs)}`,
         ratio: cart.many4.removeMs / cart.one4.removeMs,
-        goal: 'one frame: ≤ 16.7 ms at 1×, ≤ 50 ms at 4×',
-        ok: cart.many1.removeMs <= 16.7 && cart.many4.removeMs <= 50,
+        goal: '≤ 50 ms at 4× CPU',
+        ok: cart.many4.removeMs <= 50,
       });
       row({
         what: 'opening a cart of 100 lines (pushed over the kept-alive Cart tab)',

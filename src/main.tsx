@@ -4,7 +4,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { linking, titleForPlace } from '@/linking';
@@ -21,6 +20,7 @@ import { useSessionEnd } from '@/session_end';
 import { colors } from '@/theme';
 import { AppNotices } from '@/utils/app_notices';
 import { DialogHost } from '@/utils/dialog_host';
+import { GestureRoot } from '@/utils/gesture_root';
 import { SnackBarHost } from '@/utils/snack_bar';
 import { columnStyle } from '@/utils/wide_layout';
 import { ErrorBoundary } from '@/widget/error_boundary';
@@ -73,7 +73,7 @@ export function AppFrame({
     void registry.get(CartProvider).restore();
   }, [registry]);
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ErrorBoundary>
           {(hasStartedOver) => (
@@ -88,7 +88,7 @@ export function AppFrame({
           )}
         </ErrorBoundary>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

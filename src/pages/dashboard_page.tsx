@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '@/navigation';
@@ -9,6 +8,7 @@ import { setStatusBarForeground } from '@/platform/status_bar';
 import { colors, fonts } from '@/theme';
 import { Screen } from '@/utils/screen';
 import { useRefresh } from '@/utils/use_refresh';
+import { FadingView, useFadeProgress } from '@/widget/fading_view';
 import { categorydata as shortcuts, GridCategory } from '@/widget/grid_category';
 import { HomeProducts } from '@/widget/home_products';
 import { ImageCarousel } from '@/widget/image_carousel';
@@ -16,9 +16,9 @@ import { refreshWithRate } from '@/widget/naira_estimate';
 import { RefreshButton } from '@/widget/refresh_button';
 import { categorydata as steps, Timeline } from '@/widget/timeline';
 
+import type { FadeProgress } from '@/widget/fading_view';
 import type { HomeProductsHandle } from '@/widget/home_products';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-import type { SharedValue } from 'react-native-reanimated';
 
 /** Scrolled this far, the header is fully white. */
 const fadeDistance = 120;
@@ -36,14 +36,14 @@ export function headerBackground(t: number): string {
 }
 
 type HeaderProps = {
-  progress: SharedValue<number>;
+  progress: FadeProgress;
   searchButtonColor: string;
   onSearch: () => void;
   isRefreshing: boolean;
   onRefresh: () => void;
 };
 
-/** The floating header: it fades in on the UI thread as the page scrolls, without a render. */
+/** The floating header: it fades in as the page scrolls, without a render. */
 const DashboardHeader = memo(function DashboardHeader({
   progress,
   searchButtonColor,
@@ -52,16 +52,11 @@ const DashboardHeader = memo(function DashboardHeader({
   onRefresh,
 }: HeaderProps) {
   const insets = useSafeAreaInsets();
-  const background = useAnimatedStyle(() => ({
-    backgroundColor: headerBackground(progress.value),
-  }));
   return (
-    <Animated.View
-      style={[
-        styles.header,
-        { paddingTop: insets.top, height: Math.max(80, insets.top + 56) },
-        background,
-      ]}
+    <FadingView
+      progress={progress}
+      backgroundAt={headerBackground}
+      style={[styles.header, { paddingTop: insets.top, height: Math.max(80, insets.top + 56) }]}
       testID="dashboard-header"
     >
       <Pressable
@@ -80,14 +75,14 @@ const DashboardHeader = memo(function DashboardHeader({
         color={colors.grey}
         style={[styles.refresh, { backgroundColor: searchButtonColor }]}
       />
-    </Animated.View>
+    </FadingView>
   );
 });
 
 /** The Home tab: banners, shortcuts, the procedure and the first products under a fading header. */
 export function DashboardPage() {
   const nav = useNav();
-  const progress = useSharedValue(0);
+  const progress = useFadeProgress();
   const statusBarMarker = useRef<string>(colors.white);
   const [searchButtonColor, setSearchButtonColor] = useState<string>(colors.white);
   const [currentBanner, setCurrentBanner] = useState(0);

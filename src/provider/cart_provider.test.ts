@@ -5,6 +5,7 @@ import { buildItemGet } from '@/test/catalogue_fixtures';
 import { captureLog } from '@/test/console';
 import { CartItems } from '@/utils/cartmanager';
 
+import type { ClosingStore } from '@/platform/page_life';
 import type { CartVariation } from '@/utils/cartmanager';
 
 const product = (fields: Record<string, unknown> = {}) =>
@@ -269,6 +270,81 @@ describe('CartProvider on the device', () => {
     const stored = JSON.parse(values.get('cart')!) as { name: string }[];
     expect(stored.map((line) => line.name)).toEqual(['Tote']);
     expect(payingTab.items.map((line) => line.name)).toEqual(['Tote']);
+  });
+
+  describe('in the browser, where a change is kept after the frame that shows it', () => {
+    /** A page whose frames and leaving the test drives. */
+    function browserPage() {
+      let frames: (() => void)[] = [];
+      let leave: ((closing: ClosingStore | undefined) => void) | undefined;
+      return {
+        life: {
+          afterPaint: (work: () => void) => void frames.push(work),
+          onLeaving: (listener: (closing: ClosingStore | undefined) => void) => {
+            leave = listener;
+            return () => {};
+          },
+        },
+        paint: () => {
+          const due = frames;
+          frames = [];
+          for (const work of due) work();
+        },
+        leave: (closing?: ClosingStore) => leave!(closing),
+      };
+    }
+    const names = (text: string | undefined) =>
+      (JSON.parse(text ?? '[]') as { name: string }[]).map((line) => line.name);
+
+    it('draws at once, writes once the frame is painted, and writes a run of changes in one go', async () => {
+      const { store, values } = memoryStore();
+      const page = browserPage();
+      const cart = new CartProvider(store, page.life);
+      const writes = jest.spyOn(store, 'setText');
+      cart.addToCart(product({ title: 'Glass cup' }), '1', true, [red], 0.35, '8');
+      cart.addToCart(product({ title: 'Tote' }), '1', true, [blue], 0.2, '1');
+      expect(cart.items.map((line) => line.name)).toEqual(['Glass cup', 'Tote']);
+      await settle();
+      expect(values.get('cart')).toBeUndefined();
+      page.paint();
+      await settle();
+      expect(names(values.get('cart'))).toEqual(['Glass cup', 'Tote']);
+      expect(writes).toHaveBeenCalledTimes(1);
+    });
+
+    it('starts the save when the page is hidden, before any frame', async () => {
+      const { store, values } = memoryStore();
+      const page = browserPage();
+      const cart = new CartProvider(store, page.life);
+      cart.addToCart(product({ title: 'Glass cup' }), '1', true, [red], 0.35, '8');
+      page.leave();
+      await settle();
+      expect(names(values.get('cart'))).toEqual(['Glass cup']);
+    });
+
+    it("writes before a closing page's handler returns, on the lines another tab stored, and the save on its way stands down", async () => {
+      const { store, values } = memoryStore();
+      const page = browserPage();
+      const cart = new CartProvider(store, page.life);
+      cart.addToCart(product({ title: 'Glass cup' }), '1', true, [red], 0.35, '8');
+      cart.addToCart(product({ title: 'Tote' }), '1', true, [blue], 0.2, '1');
+      await cart.restore();
+      cart.removeFromCart(cart.items[0]!);
+      // Another tab added a line meanwhile.
+      const stored = JSON.parse(values.get('cart')!) as unknown[];
+      const other = new CartProvider(memoryStore().store);
+      other.addToCart(product({ title: 'Kettle' }), '1', true, [red], 0.5, '2');
+      values.set('cart', JSON.stringify([...stored, other.items[0]!.toStoredJson()]));
+      page.paint();
+      page.leave({
+        getTextNow: (key) => values.get(key),
+        setTextNow: (key, value) => void values.set(key, value),
+      });
+      expect(names(values.get('cart'))).toEqual(['Tote', 'Kettle']);
+      values.set('cart', '[]');
+      await settle();
+      expect(values.get('cart')).toBe('[]');
+    });
   });
 
   it('takes out only the lines as they were paid', () => {

@@ -1,4 +1,5 @@
 import { nairaRate } from '@/models/current_rate';
+import { pageLife } from '@/platform/page_life';
 import { preferences } from '@/platform/preferences';
 import { deviceTabs } from '@/platform/tabs';
 import { ChangeNotifier } from '@/provider/change_notifier';
@@ -7,6 +8,7 @@ import { errorMessage, log } from '@/utils/log';
 import { asText, parseAmount, parsePrice, parseWholeNumber } from '@/utils/numbers';
 
 import type { ItemGet } from '@/models/item_get';
+import type { ClosingStore } from '@/platform/page_life';
 import type { TextStore } from '@/platform/preferences';
 import type { CartVariation } from '@/utils/cartmanager';
 
@@ -19,6 +21,9 @@ export const processingShare = 0.05;
 type CartChange = (lines: CartItems[]) => CartItems[];
 
 const cartLock = 'tessaly-cart';
+
+const replay = (changes: readonly CartChange[], lines: CartItems[]) =>
+  changes.reduce((changed, change) => change(changed), lines);
 
 const storedText = (lines: readonly CartItems[]) =>
   JSON.stringify(lines.map((line) => line.toStoredJson()));
@@ -36,20 +41,31 @@ export class CartProvider extends ChangeNotifier {
   private saving: Promise<void>;
   /** Changes made here and not yet written: until they are, the stored lines are behind. */
   private unsaved = 0;
+  /** Changes made here and not yet handed to a save, which starts once the frame is drawn. */
+  private pending: CartChange[] = [];
+  /** Changes made here and not yet written, in the order they were made. */
+  private unwritten: CartChange[] = [];
+  /** The page is going: whatever was not written has been written without the lock. */
+  private isClosed = false;
+  private readonly life: typeof pageLife;
 
   /**
    * The lines are kept in `store` after every change, so the cart outlives a reload, and every tab
    * of the browser build shares them: each change is made again on the lines as stored at that
    * moment, so a line another tab added stays. The cart of the last run is read back at once.
+   * In the browser a change is drawn first and kept once that frame is painted (a hundred lines
+   * take a while to read and write); a page hidden or closed before then keeps it all the same.
    */
-  constructor(store: TextStore = preferences) {
+  constructor(store: TextStore = preferences, life: typeof pageLife = pageLife) {
     super();
     this.store = store;
+    this.life = life;
     this.restoring = this.sync();
     this.saving = this.restoring;
     deviceTabs.onStoredElsewhere(cartKey, () => {
       this.saving = this.saving.then(() => this.sync());
     });
+    life.onLeaving((closing) => (closing ? this.writeBeforeClosing(closing) : this.flush()));
   }
 
   /**
@@ -58,11 +74,15 @@ export class CartProvider extends ChangeNotifier {
    */
   async restore(): Promise<void> {
     await this.restoring;
+    this.flush();
     await this.saving;
   }
 
   private async readStored(): Promise<CartItems[] | undefined> {
-    const text = await this.store.getText(cartKey);
+    return this.parseStored(await this.store.getText(cartKey));
+  }
+
+  private parseStored(text: string | undefined): CartItems[] | undefined {
     if (text === undefined) return [];
     try {
       const json: unknown = JSON.parse(text);
@@ -78,32 +98,59 @@ export class CartProvider extends ChangeNotifier {
    * Reads the stored lines and, with `change`, writes them changed, all under the device's cart
    * lock. The lines on screen follow the stored ones once no change of this tab is on its way.
    */
-  private async sync(change?: CartChange): Promise<void> {
+  private async sync(changes: CartChange[] = []): Promise<void> {
+    const written = () => {
+      this.unsaved -= changes.length;
+      this.unwritten.splice(0, changes.length);
+    };
     try {
       await deviceTabs.withLock(cartLock, async () => {
+        if (this.isClosed) return;
         const stored = await this.readStored();
-        const lines = change ? change(stored ?? []) : stored;
-        if (change || stored === undefined) {
+        const lines = changes.length ? replay(changes, stored ?? []) : stored;
+        if (this.isClosed) return;
+        if (changes.length || stored === undefined) {
           await this.store.setText(cartKey, storedText(lines ?? []));
         }
-        if (change) this.unsaved -= 1;
+        written();
         if (this.unsaved > 0 || !lines) return;
         if (storedText(lines) === storedText(this.items)) return;
         this.items = lines;
         super.notifyListeners();
       });
     } catch (error) {
-      if (change) this.unsaved -= 1;
+      written();
       log({ 'Cart Error': `The cart could not be kept: ${errorMessage(error)}` });
     }
   }
 
-  /** Makes `change` here at once, and then on the stored lines. */
+  /** Makes `change` here at once, and on the stored lines once the frame showing it is drawn. */
   private change(change: CartChange, notify = true): void {
     this.items = change(this.items);
     this.unsaved += 1;
-    this.saving = this.saving.then(() => this.sync(change));
+    this.unwritten.push(change);
+    this.pending.push(change);
+    if (this.pending.length === 1) this.life.afterPaint(() => this.flush());
     if (notify) super.notifyListeners();
+  }
+
+  /** Starts the save of every change not handed to one yet, in one write. */
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    const changes = this.pending.splice(0);
+    this.saving = this.saving.then(() => this.sync(changes));
+  }
+
+  /**
+   * The page is closing and runs nothing after this: what was not written is written now, on the
+   * stored lines, without waiting for the lock (which would never come); the saves on their way
+   * stand down.
+   */
+  private writeBeforeClosing(closing: ClosingStore): void {
+    if (this.unwritten.length === 0) return;
+    this.isClosed = true;
+    const stored = this.parseStored(closing.getTextNow(cartKey)) ?? [];
+    closing.setTextNow(cartKey, storedText(replay(this.unwritten, stored)));
   }
 
   /** Makes the product's line, replacing a line of the same name as a whole (nothing merged). */

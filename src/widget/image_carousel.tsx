@@ -9,22 +9,7 @@ import { Carousel } from 'react-native-reanimated-carousel';
 import { colors, touchTarget } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
 import { columnMaxWidth } from '@/utils/wide_layout';
-
-import type { AssetName } from '@/utils/image_assets';
-
-/** The dashboard's banners, in the order they play. */
-export const banners: AssetName[] = [
-  'assets/images/banner/1.png',
-  'assets/images/banner/2.png',
-  'assets/images/banner/3.png',
-];
-
-/** What each banner says, for screen readers. */
-const bannerMessages: { [N in AssetName]?: string } = {
-  'assets/images/banner/1.png': 'Buy from China',
-  'assets/images/banner/2.png': 'We ship to Nigeria',
-  'assets/images/banner/3.png': 'Pay in naira',
-};
+import { bannerMessages, banners } from '@/widget/banners';
 
 const aspectRatio = 4 / 3;
 const autoplayIntervalMs = 6000;

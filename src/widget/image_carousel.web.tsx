@@ -1,0 +1,106 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useIsFocused } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { colors, touchTarget } from '@/theme';
+import { imageAssets } from '@/utils/image_assets';
+import { columnMaxWidth } from '@/utils/wide_layout';
+import { bannerMessages, banners } from '@/widget/banners';
+import { prefersReducedMotion, SnapPager } from '@/widget/snap_pager';
+
+const aspectRatio = 4 / 3;
+const autoplayIntervalMs = 6000;
+
+type ImageCarouselProps = { currentIndex: number; onPageChanged: (index: number) => void };
+
+/**
+ * The banners, one across the whole width, each shown for 6 seconds, the last followed by the
+ * first. They wait while a finger is on them and while another screen covers the dashboard, and
+ * stay put when paused, as they start when the browser asks for reduced motion. The browser
+ * build's own: a scroll-snapping row, so the start-up script carries no animation library.
+ */
+export const ImageCarousel = memo(function ImageCarousel({
+  currentIndex,
+  onPageChanged,
+}: ImageCarouselProps) {
+  // As wide as the window on a phone; on a wide window a centred banner of a tablet's width.
+  const width = Math.min(useWindowDimensions().width, columnMaxWidth);
+  const height = width / aspectRatio;
+  const isCurrentScreen = useIsFocused();
+  const [isPaused, setPaused] = useState(prefersReducedMotion);
+  const [isHeld, setHeld] = useState(false);
+  const turns = isCurrentScreen && !isPaused && !isHeld;
+
+  // Each banner gets its full 6 seconds, however it was reached.
+  useEffect(() => {
+    if (!turns) return;
+    const timer = setTimeout(
+      () => onPageChanged((currentIndex + 1) % banners.length),
+      autoplayIntervalMs,
+    );
+    return () => clearTimeout(timer);
+  }, [turns, currentIndex, onPageChanged]);
+
+  return (
+    <View style={styles.frame}>
+      <View style={styles.controls}>
+        <View
+          style={styles.dots}
+          accessibilityRole="image"
+          accessibilityLabel={`Banner ${currentIndex + 1} of ${banners.length}`}
+        >
+          {banners.map((banner, index) => (
+            <View key={banner} style={[styles.dot, index === currentIndex && styles.currentDot]} />
+          ))}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={isPaused ? 'Play the banners' : 'Pause the banners'}
+          onPress={() => setPaused((paused) => !paused)}
+          style={styles.pause}
+        >
+          <Ionicons name={isPaused ? 'play' : 'pause'} size={16} color={colors.iconGrey} />
+        </Pressable>
+      </View>
+      <SnapPager
+        count={banners.length}
+        width={width}
+        height={height}
+        index={currentIndex}
+        onSettle={onPageChanged}
+        onHold={setHeld}
+        label="Banners"
+        testID="banners"
+        renderPage={(index) => (
+          <Image
+            source={imageAssets[banners[index]!]}
+            style={{ width, height }}
+            contentFit="cover"
+            accessibilityLabel={bannerMessages[banners[index]!] ?? ''}
+          />
+        )}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // The controls come first in the page, so the keyboard reaches Pause right after the header,
+  // and are drawn below the banners.
+  frame: { alignSelf: 'center', flexDirection: 'column-reverse' },
+  controls: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+  // Beside the dots, at the banner's right edge, so the dots stay centred.
+  pause: { ...touchTarget, position: 'absolute', right: 4 },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginVertical: 10,
+    marginHorizontal: 2,
+    backgroundColor: colors.dotGrey,
+  },
+  currentDot: { backgroundColor: colors.brandGreen },
+});
