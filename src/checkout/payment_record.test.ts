@@ -446,7 +446,7 @@ describe('the payment record shared by several tabs and customers', () => {
 
   it('keeps through a reload what the rest of the payment needs', async () => {
     const { a, store } = twoTabs();
-    await a.start({ ...fieldsOf('A1'), rate: 215.5 });
+    const { startedAt } = await a.start({ ...fieldsOf('A1'), rate: 215.5 });
     await a.apply('A1', events.transaction!);
     await a.apply('A1', events.sent!);
     await a.apply('A1', { kind: 'charged', isHeld: true });
@@ -454,7 +454,12 @@ describe('the payment record shared by several tabs and customers', () => {
     const reloaded = new PaymentRecord(store);
     await reloaded.load();
     expect(reloaded.find('A1')).toEqual(a.find('A1'));
-    expect(reloaded.find('A1')).toMatchObject({ rate: 215.5, flwRef: 'FLW-1', isHeld: true });
+    expect(reloaded.find('A1')).toMatchObject({
+      rate: 215.5,
+      flwRef: 'FLW-1',
+      isHeld: true,
+      startedAt,
+    });
   });
 
   it('refuses a reference the record holds already, whoever paid it and however it ended', async () => {

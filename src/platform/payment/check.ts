@@ -2,6 +2,7 @@ import { DecodeError } from '@/models/json';
 import { HttpError, JsonBodyError } from '@/platform/http';
 import { verifyTransaction } from '@/platform/payment/protocol';
 import { errorMessage } from '@/utils/log';
+import { parseDecimal } from '@/utils/numbers';
 
 import type { PaymentRequest } from '@/platform/payment/types';
 
@@ -39,8 +40,9 @@ export function isTransportFailure(error: unknown): boolean {
 /** The fields of a reply's `data`. A text, a number or a list has none of them to read. */
 type Fields = Partial<Record<string, unknown>>;
 
+/** An amount the reply gives as a number or as decimal text; undefined for anything else. */
 function amountOf(value: unknown): number | undefined {
-  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  const amount = typeof value === 'string' ? parseDecimal(value) : value;
   return typeof amount === 'number' && Number.isFinite(amount) ? amount : undefined;
 }
 
@@ -103,8 +105,7 @@ export async function checkTransaction(
     raw: null,
     message: 'The payment could not be confirmed yet',
   };
-  for (let attempt = 0; attempt <= delays.length; attempt += 1) {
-    if (attempt > 0) await sleep(delays[attempt - 1]!);
+  for (let attempt = 0; ; attempt += 1) {
     try {
       const outcome = readCheck(request, await verifyTransaction(request, flwRef));
       if (outcome.kind !== 'unknown') return outcome;
@@ -115,6 +116,7 @@ export async function checkTransaction(
         return { ...last, message: errorMessage(error) };
       }
     }
+    if (attempt >= delays.length) return last;
+    await sleep(delays[attempt]!);
   }
-  return last;
 }
