@@ -40,6 +40,8 @@ describe('reading an answered check', () => {
     ['charged an unreadable amount', 'failed', paid({ chargedamount: 'n/a' }), mismatch],
     ['charged a blank amount', 'failed', paid({ chargedamount: ' ' }), mismatch],
     ['charged an endless amount', 'failed', paid({ chargedamount: 'Infinity' }), mismatch],
+    // What JSON.parse makes of a charged amount written 1e999.
+    ['charged an endless number', 'failed', paid({ chargedamount: Infinity }), mismatch],
     ['charged an amount in hexadecimal', 'failed', paid({ chargedamount: '0x4E3' }), mismatch],
     ['charged a list', 'failed', paid({ chargedamount: [1251.78] }), mismatch],
     ['of another payment', 'failed', paid({ txref: '2026052014999' }), mismatch],
