@@ -10,7 +10,7 @@
  *   MUTATE_TABLE_ONLY=1 npm run mutate    # the table of the last runs again, running nothing
  */
 import { spawn } from 'node:child_process';
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 
@@ -26,6 +26,7 @@ const targets: Target[] = [
   {
     file: 'src/platform/payment/check.ts',
     tests: [
+      'src/platform/payment/check.test.ts',
       'src/platform/payment/protocol.test.ts',
       'src/platform/payment/protocol.property.test.ts',
       'src/platform/payment/session.property.test.ts',
@@ -35,7 +36,10 @@ const targets: Target[] = [
   {
     file: 'src/platform/payment/session.ts',
     only: 'isChargeableTotal',
-    tests: ['src/platform/payment/session.property.test.ts'],
+    tests: [
+      'src/platform/payment/session.test.ts',
+      'src/platform/payment/session.property.test.ts',
+    ],
   },
   {
     file: 'src/utils/numbers.ts',
@@ -212,15 +216,16 @@ function run(target: Target): Promise<Row> {
   const started = Date.now();
   return new Promise((resolve) => {
     const log = path.join(dir, 'stryker.log');
+    // Written as Stryker goes, so a long run can be followed with `tail -f`.
+    const logStream = createWriteStream(log);
     const child = spawn('npx', ['stryker', 'run', configFile], {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stdout.pipe(logStream, { end: false });
+    child.stderr.pipe(logStream, { end: false });
     child.on('close', (code) => {
-      writeFileSync(log, output);
+      logStream.end();
       const seconds = Math.round((Date.now() - started) / 1000);
       const failure = `Stryker ended with ${code} and no report; see ${path.relative(root, log)}`;
       resolve(readRow(target, seconds, failure));

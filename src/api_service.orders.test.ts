@@ -99,6 +99,9 @@ describe('ApiService.createOrder', () => {
     ],
     ['too many requests', { status: 429, json: { detail: 'Slow down.' } }, 'not-created', 0],
     ['a server failure', { status: 503, json: { detail: 'Down.' } }, 'not-created', 0],
+    // Only a 4xx says "never": the lowest server failure and a redirect may go through later.
+    ['the lowest server failure', { status: 500, json: { detail: 'Oops.' } }, 'not-created', 0],
+    ['a redirect', { status: 302, text: '' }, 'not-created', 0],
     ['no connection', 'connection-failure' as const, 'not-created', 0],
     ['a refused session', { status: 401, json: { detail: 'token_not_valid' } }, 'session-ended', 1],
   ])('tells %s apart, logging one line', async (_, reply, outcome, refusals) => {

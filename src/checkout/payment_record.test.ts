@@ -1,9 +1,12 @@
+import { waitFor } from '@testing-library/react-native';
+
 import {
   keptFinished,
   nextEntry,
   PaymentRecord,
   PaymentRecordError,
 } from '@/checkout/payment_record';
+import { deviceTabs } from '@/platform/tabs';
 import { captureLog } from '@/test/console';
 
 import type { PaymentEntry, PaymentEvent, PaymentState } from '@/checkout/payment_record';
@@ -199,21 +202,43 @@ describe('the payment record', () => {
   );
 
   it.each([
-    ['never sent a charge', {}, 'failed'],
-    ['sent a charge', { isChargeSent: true }, 'unknown'],
+    ['never sent a charge', {}, [], ['failed']],
+    ['sent a charge', { isChargeSent: true }, [], ['unknown']],
+    [
+      'never sent a charge, beside others',
+      {},
+      ['charged', 'saved'],
+      ['failed', 'charged', 'saved'],
+    ],
+    ['sent a charge, beside others', { isChargeSent: true }, ['unknown'], ['unknown', 'unknown']],
   ] as const)(
-    'ends a payment left "started" that %s as %s, and leaves the others',
-    async (_, fields, expected) => {
-      const others = [buildEntry({ reference: 'c', state: 'charged' })];
+    'ends a payment left "started" that %s, and leaves the others',
+    async (_, fields, others, expected) => {
       const { store, stored } = buildStore(
-        JSON.stringify([buildEntry({ state: 'started', ...fields }), ...others]),
+        JSON.stringify([
+          buildEntry({ state: 'started', ...fields }),
+          ...others.map((state, index) => buildEntry({ reference: `other-${index}`, state })),
+        ]),
       );
       const record = new PaymentRecord(store);
       await record.settleAbandoned();
-      expect(stored().map((entry) => entry.state)).toEqual([expected, 'charged']);
-      expect(record.entries.map((entry) => entry.state)).toEqual([expected, 'charged']);
+      expect(stored().map((entry) => entry.state)).toEqual(expected);
+      expect(record.entries.map((entry) => entry.state)).toEqual(expected);
     },
   );
+
+  it('writes nothing when no payment was left started, so a full disk does not stop the checkout', async () => {
+    const open = [
+      buildEntry({ state: 'charged' }),
+      buildEntry({ reference: 'u', state: 'unknown' }),
+    ];
+    const { store, faults, stored } = buildStore(JSON.stringify(open));
+    const record = new PaymentRecord(store);
+    faults.write = true;
+    await expect(record.settleAbandoned()).resolves.toBeUndefined();
+    expect(record.entries.map((entry) => entry.state)).toEqual(['charged', 'unknown']);
+    expect(stored()).toEqual(open);
+  });
 
   it('reports a write that fails, and keeps the change for this run', async () => {
     const { store, faults, stored } = buildStore();
@@ -279,6 +304,7 @@ describe('the payment record', () => {
     const broken = new PaymentRecord(buildStore('{"not": "a list"').store);
     await broken.load();
     expect(broken.entries).toEqual([]);
+    expect(log.lines()[1]).toContain('The stored payment record is not a list');
   });
 
   it('holds no card data and no token', async () => {
@@ -385,24 +411,171 @@ describe('the payment record shared by several tabs and customers', () => {
     expect(stored()).toEqual(others);
   });
 
+  // The log line names the entry and what is wrong with it: support's trace of a dropped payment.
   it.each([
-    ['an unknown state', { state: 'paid' }],
-    ['an amount written as text', { amount: '114.45' }],
-    ['no amount', { amount: null }],
-    ['an amount of nothing', { amount: 0 }],
-    ['a negative amount', { amount: -5 }],
-    ['a rate of nothing', { rate: 0 }],
-    ['no reference', { reference: '' }],
-    ['no e-mail', { email: null }],
-    ['lines that are not a list', { lines: { name: 'Glass cup' } }],
-    ['a line without variants', { lines: [{ name: 'Glass cup', is_variation: true }] }],
-  ])('drops a stored entry with %s, keeping the others', async (_, spoilt) => {
+    ['an unknown state', { state: 'paid' }, '[0].state: expected a payment state'],
+    ['an amount written as text', { amount: '114.45' }, '[0].amount: expected a number'],
+    ['no amount', { amount: null }, '[0].amount: expected a positive number'],
+    ['an amount of nothing', { amount: 0 }, '[0].amount: expected a positive number'],
+    ['a negative amount', { amount: -5 }, '[0].amount: expected a positive number'],
+    ['an endless amount', { amount: '1e999' }, '[0].amount: expected a positive number'],
+    ['a rate of nothing', { rate: 0 }, '[0].rate: expected a positive number'],
+    ['a negative rate', { rate: -215.5 }, '[0].rate: expected a positive number'],
+    ['an endless rate', { rate: '1e999' }, '[0].rate: expected a positive number'],
+    ['no reference', { reference: '' }, '[0].reference: expected text'],
+    ['no e-mail', { email: null }, '[0].email: expected text'],
+    ['no lines', { lines: undefined }, '[0].lines: expected a list'],
+    ['lines that are not a list', { lines: { name: 'Glass cup' } }, '[0].lines: expected a list'],
+    [
+      'a line without variants',
+      { lines: [{ name: 'Glass cup', is_variation: true }] },
+      '[0].lines[0]',
+    ],
+  ])('drops a stored entry with %s, keeping the others', async (_, spoilt, logged) => {
     const log = captureLog();
     const good = buildEntry({ reference: 'good', state: 'charged' });
-    const { a } = twoTabs([{ ...buildEntry(), ...spoilt } as PaymentEntry, good]);
+    // JSON writes no endless number, but a damaged store can hold one.
+    const text = JSON.stringify([{ ...buildEntry(), ...spoilt }, good]).replace('"1e999"', '1e999');
+    const a = new PaymentRecord(buildStore(text).store);
     await a.load();
     expect(a.entries.map((entry) => entry.reference)).toEqual(['good']);
-    expect(log.lines()).toEqual([expect.stringContaining('An entry was dropped')]);
+    expect(log.lines()).toEqual([
+      expect.stringContaining(`An entry was dropped: payment_record${logged}`),
+    ]);
+  });
+
+  it('keeps through a reload what the rest of the payment needs', async () => {
+    const { a, store } = twoTabs();
+    const { startedAt } = await a.start({ ...fieldsOf('A1'), rate: 215.5 });
+    await a.apply('A1', events.transaction!);
+    await a.apply('A1', events.sent!);
+    await a.apply('A1', { kind: 'charged', isHeld: true });
+    // A reload: a new copy of the app reads what the last one wrote.
+    const reloaded = new PaymentRecord(store);
+    await reloaded.load();
+    expect(reloaded.find('A1')).toEqual(a.find('A1'));
+    expect(reloaded.find('A1')).toMatchObject({
+      rate: 215.5,
+      flwRef: 'FLW-1',
+      isHeld: true,
+      startedAt,
+    });
+  });
+
+  it('refuses a reference the record holds already, whoever paid it and however it ended', async () => {
+    const { a, stored } = twoTabs([buildEntry({ reference: 'R', state: 'saved', email: bola })]);
+    await expect(a.start(fieldsOf('R'))).rejects.toThrow('A payment R is in the record already');
+    expect(stored().map((entry) => [entry.reference, entry.email])).toEqual([['R', bola]]);
+  });
+
+  it('finds the payment under way of the right customer, and the ones left to resolve', async () => {
+    const states = ['saved', 'unknown', 'failed', 'needs-support', 'charged'] as const;
+    const { a } = twoTabs(
+      states.map((state, index) =>
+        buildEntry({ reference: state, state, email: index === 4 ? bola : ada }),
+      ),
+    );
+    await a.load();
+    expect(a.pendingFor(ada)).toBeUndefined();
+    expect(a.pendingFor('Bola@Example.com')?.reference).toBe('charged');
+    expect(a.unresolved.map((entry) => entry.reference)).toEqual(['unknown', 'charged']);
+    await a.start(fieldsOf('A1'));
+    expect(a.pendingFor(ada)?.reference).toBe('A1');
+  });
+
+  it('refuses a change to a payment it does not hold, and stores nothing', async () => {
+    const { a, stored } = twoTabs([buildEntry({ reference: 'P1', state: 'charged' })]);
+    await expect(a.apply('P2', events.saved!)).rejects.toThrow('No payment P2 in the record');
+    expect(stored().map((entry) => [entry.reference, entry.state])).toEqual([['P1', 'charged']]);
+    expect(a.find('P2')).toBeUndefined();
+  });
+
+  it("refuses a change that another tab's newer state rules out, and keeps that state", async () => {
+    const { a, b, stored } = twoTabs();
+    await a.start(fieldsOf('A1'));
+    await b.load();
+    await b.apply('A1', events.charged!);
+    await b.apply('A1', events.saved!);
+    // A's copy still says "started": a late "failed" from its dialog must not undo the order.
+    await expect(a.apply('A1', events.failed!)).rejects.toThrow(
+      'A payment that is saved cannot take "failed"',
+    );
+    await a.start(fieldsOf('B1', bola));
+    expect(a.find('A1')?.state).toBe('saved');
+    expect(stored().map((entry) => entry.state)).toEqual(['saved', 'started']);
+  });
+
+  it.each([
+    ['a write', 'write'],
+    ['a read', 'read'],
+  ] as const)(
+    'holds a charge in this run when %s fails, for this payment only, and writes it later',
+    async (_, fault) => {
+      const { a, faults, stored } = twoTabs([
+        buildEntry({ reference: 'A1', state: 'started' }),
+        buildEntry({ reference: 'B1', state: 'started', email: bola }),
+      ]);
+      await a.load();
+      faults[fault] = true;
+      await expect(a.apply('A1', events.charged!)).rejects.toThrow();
+      expect(a.entries.map((entry) => entry.state)).toEqual(['charged', 'started']);
+      faults[fault] = false;
+      await a.apply('B1', events.failed!);
+      expect(stored().map((entry) => entry.state)).toEqual(['charged', 'failed']);
+    },
+  );
+
+  it('puts back a charge it could not write when the stored record lost it', async () => {
+    const { a, store, faults, stored } = twoTabs([buildEntry({ reference: 'A1' })]);
+    await a.load();
+    faults.write = true;
+    await expect(a.apply('A1', events.charged!)).rejects.toThrow(PaymentRecordError);
+    faults.write = false;
+    await a.refresh();
+    expect(a.entries.map((entry) => [entry.reference, entry.state])).toEqual([['A1', 'charged']]);
+    // Another copy wrote over the record without it.
+    await store.setText('payment_record', '[]');
+    await a.refresh();
+    expect(a.entries.map((entry) => [entry.reference, entry.state])).toEqual([['A1', 'charged']]);
+    await a.start(fieldsOf('B1', bola));
+    expect(stored().map((entry) => [entry.reference, entry.state])).toEqual([
+      ['A1', 'charged'],
+      ['B1', 'started'],
+    ]);
+  });
+
+  it('reads the record again when another tab wrote it, and logs a read that fails', async () => {
+    const heardOf: (() => void)[] = [];
+    jest.spyOn(deviceTabs, 'onStoredElsewhere').mockImplementation((key, listener) => {
+      if (key === 'payment_record') heardOf.push(listener);
+      return () => {};
+    });
+    const log = captureLog();
+    const { a, b, faults } = twoTabs();
+    const heard = jest.fn();
+    b.addListener(heard);
+    await a.start(fieldsOf('A1'));
+    heardOf[1]!();
+    await waitFor(() => expect(heard).toHaveBeenCalled());
+    expect(b.pendingFor(ada)?.reference).toBe('A1');
+    faults.read = true;
+    heardOf[1]!();
+    await waitFor(() => expect(log.lines()).toEqual([expect.stringContaining('disk unreadable')]));
+  });
+
+  it('starts idle, and tells its listeners when a checkout step runs and when it waits', () => {
+    const record = new PaymentRecord(buildStore().store);
+    expect([record.isBusy, record.isWorking]).toEqual([false, false]);
+    const heard = jest.fn(() => [record.isBusy, record.isWorking]);
+    record.addListener(heard);
+    record.setBusy(true);
+    record.setWorking(true);
+    record.setWorking(false);
+    expect(heard.mock.results.map((result) => result.value)).toEqual([
+      [true, false],
+      [true, true],
+      [true, false],
+    ]);
   });
 
   it('tells its listeners when a refresh finds the record changed, and only then', async () => {

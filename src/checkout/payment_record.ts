@@ -85,8 +85,9 @@ export function nextEntry(entry: PaymentEntry, event: PaymentEvent): PaymentEntr
       const { isChargeSent: _, ...rest } = entry;
       return event.mayBeCharged ? { ...rest, isChargeSent: true } : rest;
     }
+    // Once charged, whether a charge was sent is no longer asked.
     case 'charged':
-      return { ...entry, state, isChargeSent: true, ...(event.isHeld ? { isHeld: true } : {}) };
+      return { ...entry, state, ...(event.isHeld ? { isHeld: true } : {}) };
     default:
       return { ...entry, state };
   }
@@ -165,7 +166,7 @@ function parse(text: string | undefined): Parsed {
   try {
     json = JSON.parse(text);
   } catch {
-    json = undefined;
+    // Text that is no JSON is no list either.
   }
   if (!Array.isArray(json)) {
     log({ 'Payment Record Error': 'The stored payment record is not a list; it was dropped' });
@@ -227,7 +228,6 @@ export class PaymentRecord extends ChangeNotifier {
 
   private async readStored(): Promise<Parsed> {
     const parsed = parse(await this.store.getText(recordKey));
-    if (this.unwritten.size === 0) return parsed;
     const entries = parsed.entries.map((entry) => this.unwritten.get(entry.reference) ?? entry);
     const known = new Set(entries.map((entry) => entry.reference));
     for (const entry of this.unwritten.values())

@@ -22,7 +22,8 @@ export function parseWholeNumber(value: unknown): number | undefined {
 /** A gateway value of any type read as text, the way the gateway's numbers are meant to be read. */
 export function asText(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  // Number.isFinite is false for anything that is not a number already: it converts nothing.
+  if (Number.isFinite(value)) return String(value);
   return undefined;
 }
 

@@ -2,6 +2,7 @@ import { DecodeError } from '@/models/json';
 import { HttpError, JsonBodyError } from '@/platform/http';
 import { verifyTransaction } from '@/platform/payment/protocol';
 import { errorMessage } from '@/utils/log';
+import { parseDecimal } from '@/utils/numbers';
 
 import type { PaymentRequest } from '@/platform/payment/types';
 
@@ -36,19 +37,17 @@ export function isTransportFailure(error: unknown): boolean {
   return false;
 }
 
-const objectOf = (value: unknown): Record<string, unknown> | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : undefined;
+/** The fields of a reply's `data`. A text, a number or a list has none of them to read. */
+type Fields = Partial<Record<string, unknown>>;
 
+/** An amount the reply gives as a number or as decimal text; undefined for anything else. */
 function amountOf(value: unknown): number | undefined {
-  const amount = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  const amount = typeof value === 'string' ? parseDecimal(value) : value;
   return typeof amount === 'number' && Number.isFinite(amount) ? amount : undefined;
 }
 
-function issuerWords(raw: Record<string, unknown>): string {
-  const data = objectOf(raw.data);
-  const said = data?.vbvrespmessage ?? data?.vbvmessage ?? raw.message;
+function issuerWords(raw: Record<string, unknown>, data: Fields): string {
+  const said = data.vbvrespmessage ?? data.vbvmessage ?? raw.message;
   return typeof said === 'string' ? said : 'The payment service gave no message';
 }
 
@@ -61,28 +60,27 @@ const heldStates = new Set(['pending-capture']);
 /**
  * Reads one answered check. Success needs the status "successful", or a held state, for this
  * very payment: its reference, its currency and at least the amount asked. A pending
- * transaction, or a reply that is not a normal answer, says nothing yet; every other answer is a
- * failure.
+ * transaction, or a reply that is not a normal answer or names no state, says nothing yet; every
+ * other answer is a failure.
  */
 export function readCheck(request: PaymentRequest, raw: Record<string, unknown>): CheckOutcome {
-  const data = objectOf(raw.data);
-  const status = typeof data?.status === 'string' ? data.status.toLowerCase() : '';
-  const message = issuerWords(raw);
+  // Data that is no object reads as one without fields: it names no state.
+  const data = (raw.data ?? {}) as Fields;
+  const status = typeof data.status === 'string' ? data.status.toLowerCase() : '';
+  const message = issuerWords(raw, data);
   const isHeld = heldStates.has(status);
-  // Only a check the service answered normally can say how the payment went.
-  if (raw.status !== 'success' || (!isHeld && status.includes('pending'))) {
+  // Only a check the service answered normally, naming the transaction's state, can say how the
+  // payment went: a reply without that state is no word that the card was not charged.
+  if (raw.status !== 'success' || status === '' || (!isHeld && status.includes('pending'))) {
     return { kind: 'unknown', raw, message };
   }
   if (status !== 'successful' && !isHeld) return { kind: 'failed', raw, message };
   // What the card was charged: the service's charged amount (the fee included), or the amount
   // when the reply gives no other. A charged amount that cannot be read is no proof of payment.
-  const charged =
-    data?.chargedamount === undefined || data.chargedamount === null
-      ? amountOf(data?.amount)
-      : amountOf(data.chargedamount);
+  const charged = amountOf(data.chargedamount ?? data.amount);
   const isThisPayment =
-    data?.txref === request.txRef &&
-    data?.currency === request.currency &&
+    data.txref === request.txRef &&
+    data.currency === request.currency &&
     charged !== undefined &&
     charged >= request.amount;
   if (!isThisPayment) {
@@ -107,8 +105,7 @@ export async function checkTransaction(
     raw: null,
     message: 'The payment could not be confirmed yet',
   };
-  for (let attempt = 0; attempt <= delays.length; attempt += 1) {
-    if (attempt > 0) await sleep(delays[attempt - 1]!);
+  for (let attempt = 0; ; attempt += 1) {
     try {
       const outcome = readCheck(request, await verifyTransaction(request, flwRef));
       if (outcome.kind !== 'unknown') return outcome;
@@ -119,6 +116,7 @@ export async function checkTransaction(
         return { ...last, message: errorMessage(error) };
       }
     }
+    if (attempt >= delays.length) return last;
+    await sleep(delays[attempt]!);
   }
-  return last;
 }

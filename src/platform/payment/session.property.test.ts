@@ -31,7 +31,6 @@ const request = paymentRequest({
   txRef: '2026052014123',
 });
 const card = { cardNumber: '5531886652142950', cvv: '564', expiryMonth: '09', expiryYear: '39' };
-const flwRef = 'FLW-TEST-0001';
 
 type Replies = Partial<Record<keyof typeof paymentPaths, FakeReply>>;
 
@@ -165,7 +164,8 @@ describe('the amounts and the check of a payment', () => {
           const { result } = await pay({ verify: reply }, [firstRound]);
           if (result?.status !== 'success') return;
           const data = (result.rawResponse?.data ?? {}) as Record<string, unknown>;
-          const isThisPayment = data.flwref === flwRef || data.txref === request.txRef;
+          // The check is asked by the service's reference; the app's own one names the payment.
+          const isThisPayment = data.txref === request.txRef;
           // What was charged: the service's charged amount, or the amount when it gives no other.
           const charged = data.chargedamount ?? data.amount;
           const amount =

@@ -51,10 +51,13 @@ export type SessionOptions = {
   onMayBeCharged?: (mayBeCharged: boolean) => Promise<void> | void;
 };
 
-/** A fee total the customer can be asked about: a positive, finite amount. */
+/**
+ * A fee total the customer can be asked about: a positive, finite amount. A blank text reads as
+ * 0, so it is refused with the other totals of nothing.
+ */
 export function isChargeableTotal(text: string): boolean {
   const total = Number(text);
-  return text.trim() !== '' && Number.isFinite(total) && total > 0;
+  return Number.isFinite(total) && total > 0;
 }
 
 /**
