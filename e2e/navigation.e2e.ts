@@ -83,6 +83,39 @@ test('Back and Forward walk catalogue, product and cart, and the list keeps its 
   await expect(role('tab', 'Home')).toHaveAttribute('aria-selected', 'true');
 });
 
+test('Home scrolls as one page into its products, and Back from a product returns to the same place', async ({
+  app: page,
+}) => {
+  const { role, back } = onScreen(page);
+  await passOnboarding(page);
+  const home = page.getByTestId('dashboard-scroll');
+  await expect(role('button', firstTitle)).toBeVisible();
+  // The banners, the shortcuts and the procedure scroll away above the cards.
+  await home.evaluate(async (element) => {
+    element.scrollTop = 900;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+  await expect(page.getByTestId('banners')).not.toBeInViewport();
+  const offset = await home.evaluate((element) => Math.round(element.scrollTop));
+  expect(offset).toBeGreaterThan(800);
+  // The card in the middle of the window: one kept above it would be scrolled to by the click.
+  const title = await page.evaluate(
+    () =>
+      (
+        document.elementFromPoint(100, 500)?.closest('[role="button"]') as HTMLElement | null
+      )?.innerText.split('\n')[0] ?? '',
+  );
+  await role('button', title).first().click();
+  await expect(role('button', 'Add To Cart')).toBeVisible();
+  await back().click();
+  await expect
+    .poll(() => home.evaluate((element) => Math.round(element.scrollTop)))
+    .toBeGreaterThan(offset - 2);
+  await expect(role('button', title).first()).toBeInViewport();
+  await role('button', 'Refresh').click();
+  await expect(role('button', title).first()).toBeInViewport();
+});
+
 test("a product's address opens that product, on a first start after the onboarding", async ({
   app: page,
   sandbox,

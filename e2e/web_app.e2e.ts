@@ -89,6 +89,55 @@ test.describe('in a 1280 px window', () => {
     await shot(page, 'web-app-1280-sign-in');
   });
 
+  test('All Products puts more cards to a row, two in a phone-wide window, and a resize keeps the place', async ({
+    app: page,
+  }) => {
+    const { role } = onScreen(page);
+    await passOnboarding(page);
+    await role('button', 'View All').click();
+    const grid = page.getByTestId('product-grid');
+    await expect(role('button', firstTitle)).toBeVisible();
+    const columns = () =>
+      grid.evaluate(
+        (element) =>
+          new Set(
+            Array.from(element.querySelectorAll('[role="button"]'))
+              .filter((card) => card.textContent?.endsWith('Sale'))
+              .map((card) => Math.round(card.getBoundingClientRect().left)),
+          ).size,
+      );
+    expect(await columns()).toBeGreaterThan(2);
+    const card = (await grid
+      .getByRole('button')
+      .filter({ hasText: 'Sale' })
+      .first()
+      .boundingBox())!;
+    expect(card.width).toBeLessThan(260);
+
+    await grid.evaluate(async (element) => {
+      element.scrollTop = 2000;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    });
+    // The first card at the top of the grid (not a gap between two): after a resize it stays
+    // in the top rows.
+    const atTop = () =>
+      grid.evaluate((element) => {
+        for (let y = element.getBoundingClientRect().top + 1; y < innerHeight; y += 10) {
+          const card = document.elementFromPoint(100, y)?.closest<HTMLElement>('[role="button"]');
+          if (card) return card.innerText.split('\n')[0]!;
+        }
+        return '';
+      });
+    const title = await atTop();
+    expect(title).not.toBe('');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(columns).toBe(2);
+    await expect(role('button', title).first()).toBeInViewport();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(columns).toBeGreaterThan(2);
+    await expect(role('button', title).first()).toBeInViewport();
+  });
+
   test('the product details, pictures first, stand in the centred column', async ({
     app: page,
   }) => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '@/navigation';
@@ -8,9 +8,9 @@ import { setStatusBarForeground } from '@/platform/status_bar';
 import { colors, fonts } from '@/theme';
 import { Screen } from '@/utils/screen';
 import { useRefresh } from '@/utils/use_refresh';
+import { DashboardScroller } from '@/widget/dashboard_scroller';
 import { FadingView, useFadeProgress } from '@/widget/fading_view';
 import { categorydata as shortcuts, GridCategory } from '@/widget/grid_category';
-import { HomeProducts } from '@/widget/home_products';
 import { ImageCarousel } from '@/widget/image_carousel';
 import { refreshWithRate } from '@/widget/naira_estimate';
 import { RefreshButton } from '@/widget/refresh_button';
@@ -18,7 +18,6 @@ import { categorydata as steps, Timeline } from '@/widget/timeline';
 
 import type { FadeProgress } from '@/widget/fading_view';
 import type { HomeProductsHandle } from '@/widget/home_products';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 /** Scrolled this far, the header is fully white. */
 const fadeDistance = 120;
@@ -89,8 +88,7 @@ export function DashboardPage() {
 
   // setupAnimateAppbar's listener: runs on every change of the scroll position.
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const offset = event.nativeEvent.contentOffset.y;
+    (offset: number) => {
       progress.value = Math.min(Math.max(offset / fadeDistance, 0), 1);
       if (offset > statusBarThreshold) {
         if (statusBarMarker.current === colors.iconGrey) return;
@@ -117,6 +115,13 @@ export function DashboardPage() {
   );
   const { isRefreshing, refresh } = useRefresh(reload);
   const insets = useSafeAreaInsets();
+  const above = (
+    <>
+      <ImageCarousel currentIndex={currentBanner} onPageChanged={setCurrentBanner} />
+      <GridCategory categorydata={shortcuts} />
+      <Timeline categorydata={steps} />
+    </>
+  );
 
   // The header comes first in the page, so keyboard and screen-reader order reach search and
   // Refresh before the list; it floats above the list all the same.
@@ -129,25 +134,16 @@ export function DashboardPage() {
         isRefreshing={isRefreshing}
         onRefresh={refresh}
       />
-      <ScrollView
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        testID="dashboard-scroll"
-        refreshControl={
-          <RefreshControl
-            refreshing={isRefreshing}
-            onRefresh={refresh}
-            colors={[colors.redAccent]}
-            // Below the floating header, where the spinner can be seen.
-            progressViewOffset={Math.max(80, insets.top + 56)}
-          />
-        }
-      >
-        <ImageCarousel currentIndex={currentBanner} onPageChanged={setCurrentBanner} />
-        <GridCategory categorydata={shortcuts} />
-        <Timeline categorydata={steps} />
-        <HomeProducts ref={products} title="Selling Products" />
-      </ScrollView>
+      <DashboardScroller
+        above={above}
+        title="Selling Products"
+        products={products}
+        onScrollOffset={onScroll}
+        isRefreshing={isRefreshing}
+        onRefresh={refresh}
+        // Below the floating header, where the spinner can be seen.
+        refreshOffset={Math.max(80, insets.top + 56)}
+      />
     </Screen>
   );
 }

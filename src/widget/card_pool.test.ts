@@ -12,7 +12,7 @@ import type { TitleTranslations } from '@/models/title_translations';
 // The grid is the browser build's: it hears of the connection as the browser tells it.
 jest.mock('@/platform/connection', () => jest.requireActual('@/platform/connection.web'));
 
-// jsdom lays nothing out: the grid gets the sizes of a 390 × 844 phone screen.
+// jsdom lays nothing out: the grid gets the sizes of a 390 × 844 phone screen, unless resized.
 const width = 390;
 const height = 700;
 const rowHeight = width / 2;
@@ -48,8 +48,9 @@ function openGrid(items: readonly Item[], { headerHeight = 0, saved = new Set<st
   let isCovered = false;
   let isHidden = false;
   let top = 0;
+  let shownWidth = width;
   Object.defineProperties(scroller, {
-    clientWidth: { get: () => (isHidden ? 0 : width) },
+    clientWidth: { get: () => (isHidden ? 0 : shownWidth) },
     clientHeight: { get: () => (isHidden ? 0 : height) },
     scrollHeight: {
       get: () => (isHidden ? 0 : headerHeight + parseFloat(content.style.height || '0')),
@@ -75,13 +76,20 @@ function openGrid(items: readonly Item[], { headerHeight = 0, saved = new Set<st
   const reveal = () => {
     isHidden = false;
   };
+  /** The window is made `to` px wide. */
+  const resize = (to: number) => {
+    shownWidth = to;
+    window.dispatchEvent(new Event('resize'));
+  };
   Object.defineProperty(header, 'offsetHeight', { get: () => (isHidden ? 0 : headerHeight) });
   const opened: Item[] = [];
+  const shared: Item[] = [];
   const onEndReached = jest.fn();
   const pool = new CardPool(
     { scroller, header, content, footer },
     {
       onOpen: (item) => opened.push(item),
+      onLongPress: (item) => shared.push(item),
       onEndReached,
       isShown: () => !isCovered,
       isSaved: (item) => saved.has(item.numIid!),
@@ -101,6 +109,8 @@ function openGrid(items: readonly Item[], { headerHeight = 0, saved = new Set<st
     Array.from(content.querySelectorAll<HTMLElement>('[role="button"]')).map((card) => {
       const cell = card.parentElement!;
       const [, x, y] = /translate\(([\d.]+)px, ([\d.]+)px\)/.exec(cell.style.transform)!;
+      const side = parseFloat(cell.style.width) + 8;
+      const columns = Math.round(shownWidth / side);
       const picture = card.querySelector('img')!;
       const heart = cell.querySelector<HTMLElement>('[role="checkbox"]')!;
       return {
@@ -108,7 +118,10 @@ function openGrid(items: readonly Item[], { headerHeight = 0, saved = new Set<st
         heart,
         saved: heart.getAttribute('aria-checked'),
         heartName: heart.getAttribute('aria-label'),
-        place: Math.floor(Number(y) / rowHeight) * 2 + (Number(x) > rowHeight ? 1 : 0),
+        place: Math.floor(Number(y) / side) * columns + Math.floor(Number(x) / side),
+        columns,
+        side,
+        pictureSide: parseFloat(picture.parentElement!.style.width),
         text: card.textContent ?? '',
         picture: picture.getAttribute('src') ?? '',
         pictureShown: picture.style.visibility === 'visible',
@@ -124,7 +137,9 @@ function openGrid(items: readonly Item[], { headerHeight = 0, saved = new Set<st
     cover,
     back,
     reveal,
+    resize,
     opened,
+    shared,
     onEndReached,
     saved,
   };
@@ -143,6 +158,45 @@ describe('the pooled grid', () => {
     scrollTo(150 * rowHeight);
     expect(cards()).toHaveLength(mounted);
     expect(cards().map((c) => c.place)).toEqual(expect.arrayContaining([300, 301]));
+  });
+
+  it('puts as many phone-sized cards in a row as the width holds, and keeps the first product on screen across a resize', () => {
+    const items = buildItems(400);
+    const { cards, scrollTo, scroller, resize } = openGrid(items);
+    const topProduct = () => {
+      const { side, columns } = cards()[0]!;
+      return Math.floor(scroller.scrollTop / side) * columns;
+    };
+    // Row 30 (products 60 and 61) at the top, a quarter of it scrolled away.
+    scrollTo(30.25 * rowHeight);
+    expect(topProduct()).toBe(60);
+
+    for (const [to, columns] of [
+      [1280, 6],
+      [800, 4],
+      [390, 2],
+      [400, 2],
+    ] as const) {
+      resize(to);
+      const shown = cards();
+      expect(shown.map((c) => c.columns)).toEqual(shown.map(() => columns));
+      expect(topProduct()).toBe(60);
+      // The same depth into that row as before.
+      const side = shown[0]!.side;
+      expect(scroller.scrollTop / side - Math.floor(scroller.scrollTop / side)).toBeCloseTo(0.25);
+      for (const card of shown) {
+        expect(card.text).toBe(`Cup ${card.place}¥${card.place}.50 Sale`);
+        expect(card.picture).toBe(items[card.place]!.picUrl);
+        expect(card.side).toBeCloseTo(to / columns);
+        expect(card.pictureSide).toBeLessThan(card.side - 8);
+      }
+      // The screen is covered in every column, from two rows above to the rows below it.
+      const places = new Set(shown.map((c) => c.place));
+      const firstRow = Math.floor(scroller.scrollTop / side);
+      const lastRow = Math.floor((scroller.scrollTop + height) / side);
+      for (let place = firstRow * columns; place < (lastRow + 1) * columns; place++)
+        expect(places.has(place)).toBe(true);
+    }
   });
 
   it("shows a recycled card with its new product only: never the last one's title, price, picture or heart", () => {
@@ -339,6 +393,34 @@ describe('the pooled grid', () => {
       new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }),
     );
     expect(opened).toEqual([items[61], items[62]]);
+  });
+
+  it('shares the product of a card held down, without opening it; a short press or a scroll does not', () => {
+    jest.useFakeTimers();
+    try {
+      const items = buildItems(40);
+      const { cards, opened, shared, scrollTo } = openGrid(items);
+      const title = (place: number) =>
+        cards()
+          .find((c) => c.place === place)!
+          .card.querySelector('div div')!;
+      const press = (place: number, heldMs: number, scroll = false) => {
+        const target = title(place);
+        target.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, button: 0 }));
+        if (scroll) scrollTo(10);
+        jest.advanceTimersByTime(heldMs);
+        target.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }));
+        target.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      };
+      press(3, 800);
+      expect([shared, opened]).toEqual([[items[3]], []]);
+      press(4, 100);
+      expect([shared, opened]).toEqual([[items[3]], [items[4]]]);
+      press(5, 800, true);
+      expect(shared).toEqual([items[3]]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('lets Tab leave past the last heart, not stop at the card the pool holds next', async () => {

@@ -6,12 +6,14 @@ import { colors, fonts } from '@/theme';
 import { thumbnailUrl } from '@/utils/cached_image';
 import { nairaEstimate } from '@/utils/naira_estimate';
 import { reconnectRetries } from '@/utils/use_reconnect_retry';
+import { gridColumns } from '@/utils/wide_layout';
 
 import type { Item } from '@/models/product';
 
 /**
  * The browser build's product grid without a framework in the scrolling path: a fixed grid of
- * square cells, two to a row, and a pool of card elements a little larger than the screen. As the
+ * square cells, two to a row on a phone and more as the grid widens (each card keeping about a
+ * phone's half), and a pool of card elements a little larger than the screen. As the
  * grid scrolls, each card that leaves the window is moved to a cell coming into it and its title,
  * price, estimate, picture and heart are written in place; nothing is rendered per scroll event.
  * The cards look like `PCard` and read as it does to a screen reader (a button named by its texts,
@@ -19,14 +21,15 @@ import type { Item } from '@/models/product';
  * rows inside the scrolling element, so it scrolls away with them.
  */
 
-const columns = 2;
+/** The card picture's side on a phone screen this wide, as `PCard` draws it. */
+const cardPictureSide = (screenWidth: number) => (screenWidth - 24) / 3 - 12;
+
 /** Rows kept bound above and below the screen, so a fast wheel never shows an empty cell. */
 const overscanRows = 2;
+/** Held this long, a press on a card is a long press, as `Pressable` counts it. */
+const longPressMs = 500;
 /** Scroll positions are fractional; closer than this to the end counts as the end. */
 const endTolerance = 1;
-
-/** The card picture's side: three to a row less the card's insets, as `PCard` draws it. */
-const pictureSide = (screenWidth: number) => (screenWidth - 24) / 3 - 12;
 
 /** The heart's look, as `SaveButton` draws it on `PCard`. */
 const heartFamily = Object.keys(Ionicons.font)[0] ?? 'ionicons';
@@ -47,6 +50,8 @@ export type CardPoolEvents = {
   isSaved(item: Item): boolean;
   /** The heart on the item's card was pressed or activated with the keyboard. */
   onToggleSaved(item: Item): void;
+  /** A card was held down: its product is shared, and the card is not opened. */
+  onLongPress(item: Item): void;
 };
 
 export type CardPoolElements = {
@@ -72,6 +77,9 @@ type Slot = {
   retries: number;
   stopTitle: (() => void) | undefined;
 };
+
+/** What ends a press before it was held long enough. */
+const pressEnds = ['pointerup', 'pointercancel', 'pointerleave'] as const;
 
 const css = (element: HTMLElement, style: Partial<CSSStyleDeclaration>) =>
   Object.assign(element.style, style);
@@ -105,11 +113,14 @@ export class CardPool {
   /** The header's height, by which the rows stand lower in the scrolling element. */
   private headerHeight = 0;
   private contentHeight = 0;
-  private screenWidth = 0;
+  private columns = 2;
   private wasAtEnd = false;
   private keptOffset = 0;
   /** The kept position is being put back: the scroll positions met on the way are not the customer's. */
   private isRestoring = false;
+  private longPress: ReturnType<typeof setTimeout> | undefined;
+  /** The click that ends a long press opens nothing. */
+  private isClickSpent = false;
   private readonly stopRate: () => void;
   private readonly stopConnection: () => void;
   private readonly stopResize: () => void;
@@ -132,6 +143,8 @@ export class CardPool {
     this.scroller.addEventListener('click', this.onClick);
     this.scroller.addEventListener('keydown', this.onKey);
     this.scroller.addEventListener('focusin', this.onFocusIn);
+    this.scroller.addEventListener('pointerdown', this.onPointerDown);
+    for (const end of pressEnds) this.scroller.addEventListener(end, this.cancelLongPress);
     this.stopRate = onNairaRateChanged(() => this.rebindAll());
     this.stopConnection = onConnectionBack(() => this.retryPictures());
     this.stopResize = this.watchSize();
@@ -164,6 +177,9 @@ export class CardPool {
     this.scroller.removeEventListener('click', this.onClick);
     this.scroller.removeEventListener('keydown', this.onKey);
     this.scroller.removeEventListener('focusin', this.onFocusIn);
+    this.scroller.removeEventListener('pointerdown', this.onPointerDown);
+    for (const end of pressEnds) this.scroller.removeEventListener(end, this.cancelLongPress);
+    this.cancelLongPress();
     for (const slot of this.slots) slot.cell.remove();
   }
 
@@ -203,8 +219,36 @@ export class CardPool {
   }
 
   private onResize = () => {
+    const before = {
+      width: this.width,
+      headerHeight: this.headerHeight,
+      rowHeight: this.rowHeight,
+    };
+    const columnsBefore = this.columns;
     this.measure();
+    if (this.width === before.width) {
+      this.layout();
+      return;
+    }
+    // Another width moves every card and may change the cards to a row: the first product on
+    // screen stays first on screen, at the same depth into its row.
+    const moved = (offset: number) => {
+      const intoRows = offset - before.headerHeight;
+      if (intoRows <= 0 || before.rowHeight <= 0) return offset;
+      const row = Math.floor(intoRows / before.rowHeight);
+      const depth = intoRows / before.rowHeight - row;
+      const newRow = Math.floor((row * columnsBefore) / this.columns);
+      return this.headerHeight + (newRow + depth) * this.rowHeight;
+    };
+    this.keptOffset = moved(this.keptOffset);
+    for (const slot of this.slots) slot.index = -1;
+    const isLaidOut = this.scroller.clientHeight > 0;
+    const offset = isLaidOut ? moved(this.scroller.scrollTop) : 0;
     this.layout();
+    if (isLaidOut && offset !== this.scroller.scrollTop) {
+      this.scroller.scrollTop = offset;
+      this.update(false, this.scroller.scrollTop);
+    }
   };
 
   private measure(): void {
@@ -214,15 +258,15 @@ export class CardPool {
       this.viewHeight = this.scroller.clientHeight;
       this.headerHeight = this.header?.offsetHeight ?? 0;
     }
-    this.screenWidth = window.innerWidth || this.width;
+    this.columns = gridColumns(this.width);
   }
 
   private get rowHeight(): number {
-    return this.width / columns;
+    return this.width / this.columns;
   }
 
   private get rows(): number {
-    return Math.ceil(this.items.length / columns);
+    return Math.ceil(this.items.length / this.columns);
   }
 
   private layout(): void {
@@ -236,7 +280,7 @@ export class CardPool {
     this.wasAtEnd = this.isAtEnd(offset);
     const needed =
       this.rowHeight > 0
-        ? (Math.ceil(this.viewHeight / this.rowHeight) + 1 + 2 * overscanRows) * columns
+        ? (Math.ceil(this.viewHeight / this.rowHeight) + 1 + 2 * overscanRows) * this.columns
         : 0;
     if (needed !== this.slots.length) this.resizePool(needed, offset);
     else this.update(true, offset);
@@ -255,6 +299,8 @@ export class CardPool {
   }
 
   private onScroll = () => {
+    // A finger that moves the grid was not holding a card.
+    this.cancelLongPress();
     const offset = this.scroller.scrollTop;
     if (this.events.isShown()) {
       if (this.isRestoring) {
@@ -284,7 +330,7 @@ export class CardPool {
       0,
       Math.floor((offset - this.headerHeight) / rowHeight) - overscanRows,
     );
-    const first = firstRow * columns;
+    const first = firstRow * this.columns;
     const end = Math.min(this.items.length, first + this.slots.length);
     for (let index = first; index < first + this.slots.length; index++) {
       const slot = this.slots[index % this.slots.length]!;
@@ -446,9 +492,9 @@ export class CardPool {
   private bind(slot: Slot, index: number): void {
     const item = this.items[index]!;
     const rowHeight = this.rowHeight;
-    const cell = this.width / columns;
+    const cell = this.width / this.columns;
     // Placed within `content`, which the header's height already pushes down.
-    slot.cell.style.transform = `translate(${(index % columns) * cell + 4}px, ${Math.floor(index / columns) * rowHeight + 4}px)`;
+    slot.cell.style.transform = `translate(${(index % this.columns) * cell + 4}px, ${Math.floor(index / this.columns) * rowHeight + 4}px)`;
     slot.cell.style.width = `${cell - 8}px`;
     slot.cell.style.height = `${rowHeight - 8}px`;
     if (slot.item !== item) {
@@ -492,7 +538,8 @@ export class CardPool {
   }
 
   private writePicture(slot: Slot, item: Item): void {
-    const side = pictureSide(this.screenWidth);
+    // The picture a phone's two-to-a-row card has, at this card's width.
+    const side = cardPictureSide((2 * this.width) / this.columns);
     const frame = slot.picture.parentElement!;
     frame.style.width = `${side}px`;
     frame.style.height = `${side}px`;
@@ -545,7 +592,31 @@ export class CardPool {
     return undefined;
   }
 
+  private onPointerDown = (event: PointerEvent) => {
+    this.cancelLongPress();
+    this.isClickSpent = false;
+    if (event.button !== 0) return;
+    const part = this.partOf(event.target);
+    const item = part?.slot.item;
+    if (!item || part.isHeart) return;
+    this.longPress = setTimeout(() => {
+      this.longPress = undefined;
+      if (part.slot.item !== item) return;
+      this.isClickSpent = true;
+      this.events.onLongPress(item);
+    }, longPressMs);
+  };
+
+  private cancelLongPress = () => {
+    clearTimeout(this.longPress);
+    this.longPress = undefined;
+  };
+
   private onClick = (event: MouseEvent) => {
+    if (this.isClickSpent) {
+      this.isClickSpent = false;
+      return;
+    }
     const part = this.partOf(event.target);
     const item = part?.slot.item;
     if (!item) return;
@@ -612,14 +683,14 @@ export class CardPool {
     const top = Math.max(0, this.scroller.scrollTop - this.headerHeight);
     const bottom = this.scroller.scrollTop + this.viewHeight - this.headerHeight;
     const wanted = isFromAfter
-      ? Math.min(this.items.length - 1, Math.floor(bottom / rowHeight) * columns - 1)
-      : Math.min(this.items.length - 1, Math.ceil(top / rowHeight) * columns);
+      ? Math.min(this.items.length - 1, Math.floor(bottom / rowHeight) * this.columns - 1)
+      : Math.min(this.items.length - 1, Math.ceil(top / rowHeight) * this.columns);
     if (wanted >= 0 && (wanted !== part.slot.index || part.isHeart !== isFromAfter))
       this.focusIndex(wanted, isFromAfter);
   };
 
   private focusIndex(index: number, isHeart: boolean): void {
-    const row = Math.floor(index / columns);
+    const row = Math.floor(index / this.columns);
     const top = this.headerHeight + row * this.rowHeight;
     const offset = this.scroller.scrollTop;
     if (top < offset) this.scroller.scrollTop = top;

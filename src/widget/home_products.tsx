@@ -24,21 +24,13 @@ export type HomeProductsHandle = {
 };
 
 /**
- * The shop's first page of products under a title, with "View All" for the whole catalogue.
- * It asks on first display and keeps the answer while the dashboard lives, unless reloaded.
+ * The shop's first page for the dashboard: asked on first display and kept while the dashboard
+ * lives, unless reloaded through `ref`.
  */
-export const HomeProducts = memo(function HomeProducts({
-  title,
-  ref,
-}: {
-  title: string;
-  ref?: Ref<HomeProductsHandle>;
-}) {
-  const nav = useNav();
+export function useHomeSection(ref: Ref<HomeProductsHandle> | undefined) {
   const [api] = useState(() => new ApiService());
   const [section, setSection] = useState<Section>({ state: 'loading' });
   const isShown = useIsShown();
-  const { width } = useWindowDimensions();
 
   const fetchFirstPage = useCallback(async () => {
     try {
@@ -72,36 +64,67 @@ export const HomeProducts = memo(function HomeProducts({
     void load();
   }, [load]);
 
+  const tryAgain = useCallback(() => void load(), [load]);
+  return { section, tryAgain };
+}
+
+/** The section's title, with "View All" for the whole catalogue. */
+export const HomeSectionTitle = memo(function HomeSectionTitle({ title }: { title: string }) {
+  const nav = useNav();
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => nav.push('ProductList')}
+        style={touchTarget}
+      >
+        <Text style={styles.title}>View All</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+/** Without a page there is nothing to wait for: say so and let the customer ask again. */
+export function HomeSectionFailure({ onTryAgain }: { onTryAgain: () => void }) {
+  return <LoadFailure message="The products could not be loaded." onTryAgain={onTryAgain} />;
+}
+
+export function HomeSectionLoading() {
+  return (
+    <View style={styles.centre}>
+      <Spinner size="small" label="Loading products" />
+    </View>
+  );
+}
+
+/**
+ * The shop's first page of products under a title, with "View All" for the whole catalogue; the
+ * dashboard does the scrolling.
+ */
+export const HomeProducts = memo(function HomeProducts({
+  title,
+  ref,
+}: {
+  title: string;
+  ref?: Ref<HomeProductsHandle>;
+}) {
+  const { section, tryAgain } = useHomeSection(ref);
+  const { width } = useWindowDimensions();
   return (
     <View>
-      <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {title}
-        </Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => nav.push('ProductList')}
-          style={touchTarget}
-        >
-          <Text style={styles.title}>View All</Text>
-        </Pressable>
-      </View>
-      {_productList(section, width, () => void load())}
+      <HomeSectionTitle title={title} />
+      {_productList(section, width, tryAgain)}
     </View>
   );
 });
 
 function _productList(section: Section, width: number, tryAgain: () => void) {
   if (section.state === 'loaded') return _buildList(section.items, width);
-  if (section.state === 'failed') {
-    // Without a page there is nothing to wait for: say so and let the customer ask again.
-    return <LoadFailure message="The products could not be loaded." onTryAgain={tryAgain} />;
-  }
-  return (
-    <View style={styles.centre}>
-      <Spinner size="small" label="Loading products" />
-    </View>
-  );
+  if (section.state === 'failed') return <HomeSectionFailure onTryAgain={tryAgain} />;
+  return <HomeSectionLoading />;
 }
 
 /**

@@ -71,6 +71,8 @@ export function ProductGridBody({
   onEndReached,
   isRefreshing,
   onRefresh,
+  onScrollOffset,
+  testID = 'product-grid',
 }: ProductGridBodyProps) {
   const { width } = useWindowDimensions();
   const cellSide = width / 2;
@@ -82,11 +84,12 @@ export function ProductGridBody({
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       keepOffset(nativeEvent.contentOffset.y);
+      onScrollOffset?.(nativeEvent.contentOffset.y);
       const isAtEnd = isScrolledToEnd(nativeEvent);
       if (isAtEnd && !wasAtEnd.current) onEndReached();
       wasAtEnd.current = isAtEnd;
     },
-    [onEndReached, keepOffset],
+    [onEndReached, keepOffset, onScrollOffset],
   );
 
   const renderItem = useCallback(
@@ -113,7 +116,7 @@ export function ProductGridBody({
       overScrollMode="never"
       refreshing={isRefreshing}
       onRefresh={onRefresh}
-      testID="product-grid"
+      testID={testID}
       ListHeaderComponent={header}
       ListFooterComponent={footer}
     />

@@ -5,6 +5,7 @@ import { useNav } from '@/navigation';
 import { useProviderValue } from '@/provider/registry';
 import { SavedProvider } from '@/provider/saved_provider';
 import { CardPool } from '@/widget/card_pool';
+import { shareProduct } from '@/widget/share_button';
 
 import type { Item } from '@/models/product';
 import type { ProductGridBodyProps } from '@/widget/product_grid_body_props';
@@ -18,6 +19,9 @@ const scrolling = {
   overscrollBehavior: 'none',
 } as const;
 
+// Lays the header's views out as a column of a screen does, so a centred one stands centred.
+const headerColumn = { display: 'flex', flexDirection: 'column' } as const;
+
 /**
  * The browser build's grid: a pool of plain cards moved and rewritten in place as it scrolls (see
  * `CardPool`); React draws it when the catalogue, the header or the row after the cards changes,
@@ -25,7 +29,14 @@ const scrolling = {
  * rows, so it scrolls away with them as FlashList's header does. The Refresh button of the
  * screen's bar asks for page 1 again, as a pull does on a phone.
  */
-export function ProductGridBody({ products, header, footer, onEndReached }: ProductGridBodyProps) {
+export function ProductGridBody({
+  products,
+  header,
+  footer,
+  onEndReached,
+  onScrollOffset,
+  testID = 'product-grid',
+}: ProductGridBodyProps) {
   const nav = useNav();
   const navigation = useNavigation();
   const saved = useProviderValue(SavedProvider);
@@ -35,9 +46,9 @@ export function ProductGridBody({ products, header, footer, onEndReached }: Prod
   const footerBox = useRef<HTMLDivElement>(null);
   const [pool, setPool] = useState<CardPool>();
   // The pool outlives renders; it reads the current handlers through this.
-  const handlers = useRef({ onEndReached, nav });
+  const handlers = useRef({ onEndReached, nav, onScrollOffset });
   useLayoutEffect(() => {
-    handlers.current = { onEndReached, nav };
+    handlers.current = { onEndReached, nav, onScrollOffset };
   });
 
   useLayoutEffect(() => {
@@ -54,6 +65,9 @@ export function ProductGridBody({ products, header, footer, onEndReached }: Prod
         onEndReached: () => handlers.current.onEndReached(),
         isShown: () => navigation.isFocused(),
         isSaved: (item: Item) => saved.isSaved(item.numIid),
+        onLongPress: (item: Item) => {
+          if (item.numIid) void shareProduct(item.numIid, item.shownTitle);
+        },
         onToggleSaved: (item: Item) =>
           saved.toggle({
             numIid: item.numIid ?? '',
@@ -64,12 +78,16 @@ export function ProductGridBody({ products, header, footer, onEndReached }: Prod
       },
     );
     setPool(made);
+    const element = scroller.current!;
+    const scrolled = () => handlers.current.onScrollOffset?.(element.scrollTop);
+    element.addEventListener('scroll', scrolled, { passive: true });
     // Saved on the details screen, in another tab, or read back late: the hearts follow, with no
     // render of the grid.
     const follow = () => made.savedChanged();
     saved.addListener(follow);
     return () => {
       saved.removeListener(follow);
+      element.removeEventListener('scroll', scrolled);
       made.destroy();
     };
   }, [navigation, saved]);
@@ -81,9 +99,11 @@ export function ProductGridBody({ products, header, footer, onEndReached }: Prod
 
   return (
     <div style={box}>
-      <div ref={scroller} style={scrolling} data-testid="product-grid">
+      <div ref={scroller} style={scrolling} data-testid={testID}>
         {/* First in the document, so the keyboard meets its fields before the cards. */}
-        <div ref={headerBox}>{header}</div>
+        <div ref={headerBox} style={headerColumn}>
+          {header}
+        </div>
         <div ref={content}>
           <div ref={footerBox}>{footer}</div>
         </div>

@@ -13,4 +13,8 @@ export type ProductGridBodyProps = {
   onTryAgain: () => void;
   isRefreshing: boolean;
   onRefresh: () => void;
+  /** The grid's scroll position, on every change of it. */
+  onScrollOffset?: (offset: number) => void;
+  /** Names the scrolling element for tests; a grid that shares its screen stack with another names itself apart. */
+  testID?: string;
 };
