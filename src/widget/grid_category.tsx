@@ -8,6 +8,7 @@ import { urlLauncher } from '@/platform/url_launcher';
 import { colors, fonts } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
 import { log } from '@/utils/log';
+import { columnMaxWidth } from '@/utils/wide_layout';
 
 import type { Nav } from '@/navigation';
 import type { AssetName } from '@/utils/image_assets';
@@ -114,8 +115,25 @@ function GridCategoryView({ categorydata }: { categorydata: readonly Category[] 
 export const GridCategory = Object.assign(memo(GridCategoryView), { launchWhatsapp });
 
 const styles = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 16, paddingTop: 16 },
-  cell: { width: '33.3333%', aspectRatio: 1.1, alignItems: 'center', justifyContent: 'center' },
+  // On a wide window the row stands centred under the banner, as wide as it, so the cells stay
+  // about a tablet's size instead of growing with the window.
+  grid: {
+    width: '100%',
+    maxWidth: columnMaxWidth,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    paddingHorizontal: 16,
+    paddingTop: 16,
+  },
+  // A phone's cells are squares; on a wide window they stop growing taller.
+  cell: {
+    width: '33.3333%',
+    aspectRatio: 1.1,
+    maxHeight: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   image: { width: 40, height: 40 },
   name: {
     marginTop: 10,

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/theme';
+import { columnMaxWidth } from '@/utils/wide_layout';
 
 import type { ComponentProps } from 'react';
 
@@ -54,8 +55,24 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 8,
   },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 16 },
-  cell: { width: '25%', aspectRatio: 1.1, alignItems: 'center', justifyContent: 'center' },
+  // On a wide window the row stands centred under the banner, as wide as it, so the cells stay
+  // about a tablet's size instead of growing with the window.
+  grid: {
+    width: '100%',
+    maxWidth: columnMaxWidth,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    padding: 16,
+  },
+  // A phone's cells are squares; on a wide window they stop growing taller.
+  cell: {
+    width: '25%',
+    aspectRatio: 1.1,
+    maxHeight: 120,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   name: {
     marginTop: 10,
     fontSize: 12,
