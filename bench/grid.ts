@@ -143,7 +143,7 @@ async function scrollOnce(
 }
 
 /** The grid's stylesheets, one card's DOM, and the texts and pictures of the cards on screen. */
-async function sampleCards(page: Page): Promise<CardSample> {
+export async function sampleCards(page: Page): Promise<CardSample> {
   // Kept as text, like the driver.
   return (await page.evaluate(`(() => {
     const css = Array.from(document.styleSheets)
@@ -173,7 +173,7 @@ async function sampleCards(page: Page): Promise<CardSample> {
  * The floor: the app's card DOM and CSS in a page of their own, moved by the simplest pool there
  * is (slot i shows the items i, i + n, i + 2n, ...), with no framework and no network.
  */
-function floorPage(sample: CardSample, items: number): string {
+export function floorPage(sample: CardSample, items: number): string {
   const script = `
     const sample = ${JSON.stringify(sample)};
     const columns = ${columns};

@@ -300,7 +300,7 @@ export class CardPool {
 
   private onScroll = () => {
     // A finger that moves the grid was not holding a card.
-    this.cancelLongPress();
+    if (this.longPress !== undefined) this.cancelLongPress();
     const offset = this.scroller.scrollTop;
     if (this.events.isShown()) {
       if (this.isRestoring) {
