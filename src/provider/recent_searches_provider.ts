@@ -1,7 +1,4 @@
-import { preferences } from '@/platform/preferences';
-import { deviceTabs } from '@/platform/tabs';
-import { ChangeNotifier } from '@/provider/change_notifier';
-import { errorMessage, log } from '@/utils/log';
+import { StoredList } from '@/provider/stored_list';
 
 import type { TextStore } from '@/platform/preferences';
 
@@ -23,36 +20,19 @@ const sameWords = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
  * The words the customer searched for, newest first, the last ten, kept on the device. A search
  * made again moves to the top instead of showing twice.
  */
-export class RecentSearchesProvider extends ChangeNotifier {
-  searches: string[] = [];
-  private readonly store: TextStore;
-  private readonly restoring: Promise<void>;
-  private saving: Promise<void> = Promise.resolve();
-
-  constructor(store: TextStore = preferences) {
-    super();
-    this.store = store;
-    this.restoring = this.reload();
-    deviceTabs.onStoredElsewhere(recentKey, () => void this.reload());
+export class RecentSearchesProvider extends StoredList<string> {
+  constructor(store?: TextStore) {
+    super({
+      key: recentKey,
+      read: readRecent,
+      logKey: 'Recent Searches Error',
+      what: 'recent searches',
+      store,
+    });
   }
 
-  restore(): Promise<void> {
-    return this.restoring;
-  }
-
-  /** Completes once every change made so far is in the store. */
-  whenKept(): Promise<void> {
-    return this.saving;
-  }
-
-  private async reload(): Promise<void> {
-    try {
-      this.searches = readRecent(await this.store.getText(recentKey));
-    } catch (error) {
-      log({ 'Recent Searches Error': `The recent searches were dropped: ${errorMessage(error)}` });
-      this.searches = [];
-    }
-    this.notifyListeners();
+  get searches(): string[] {
+    return this.items;
   }
 
   add(words: string): void {
@@ -67,25 +47,5 @@ export class RecentSearchesProvider extends ChangeNotifier {
 
   clear(): void {
     this.change(() => []);
-  }
-
-  private change(change: (searches: string[]) => string[]): void {
-    this.searches = change(this.searches);
-    this.notifyListeners();
-    this.saving = this.saving.then(() =>
-      deviceTabs
-        .withLock(recentKey, async () => {
-          let stored: string[] = [];
-          try {
-            stored = readRecent(await this.store.getText(recentKey));
-          } catch {
-            // A damaged list is replaced by this one.
-          }
-          await this.store.setText(recentKey, JSON.stringify(change(stored)));
-        })
-        .catch((error: unknown) =>
-          log({ 'Recent Searches Error': `They could not be kept: ${errorMessage(error)}` }),
-        ),
-    );
   }
 }

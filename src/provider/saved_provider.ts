@@ -1,7 +1,4 @@
-import { preferences } from '@/platform/preferences';
-import { deviceTabs } from '@/platform/tabs';
-import { ChangeNotifier } from '@/provider/change_notifier';
-import { errorMessage, log } from '@/utils/log';
+import { StoredList } from '@/provider/stored_list';
 
 import type { TextStore } from '@/platform/preferences';
 
@@ -32,37 +29,13 @@ function readSaved(text: string | undefined): SavedProduct[] {
  * The products saved on this device, newest first. Kept in the preferences store after every
  * change, so they outlive a restart; every tab of the browser build shares them.
  */
-export class SavedProvider extends ChangeNotifier {
-  products: SavedProduct[] = [];
-  private readonly store: TextStore;
-  private readonly restoring: Promise<void>;
-  private saving: Promise<void> = Promise.resolve();
-
-  constructor(store: TextStore = preferences) {
-    super();
-    this.store = store;
-    this.restoring = this.reload();
-    deviceTabs.onStoredElsewhere(savedKey, () => void this.reload());
+export class SavedProvider extends StoredList<SavedProduct> {
+  constructor(store?: TextStore) {
+    super({ key: savedKey, read: readSaved, logKey: 'Saved Error', what: 'saved products', store });
   }
 
-  /** Completes once the products saved before have been read back. */
-  restore(): Promise<void> {
-    return this.restoring;
-  }
-
-  /** Completes once every change made so far is in the store. */
-  whenKept(): Promise<void> {
-    return this.saving;
-  }
-
-  private async reload(): Promise<void> {
-    try {
-      this.products = readSaved(await this.store.getText(savedKey));
-    } catch (error) {
-      log({ 'Saved Error': `The saved products were dropped: ${errorMessage(error)}` });
-      this.products = [];
-    }
-    this.notifyListeners();
+  get products(): SavedProduct[] {
+    return this.items;
   }
 
   isSaved(numIid: string | undefined): boolean {
@@ -81,29 +54,5 @@ export class SavedProvider extends ChangeNotifier {
 
   remove(numIid: string): void {
     this.change((products) => products.filter((product) => product.numIid !== numIid));
-  }
-
-  // Made on the stored list as it is at that moment, so a product saved in another tab stays.
-  private change(change: (products: SavedProduct[]) => SavedProduct[]): void {
-    this.products = change(this.products);
-    this.notifyListeners();
-    this.saving = this.saving.then(() => this.keep(change));
-  }
-
-  private keep(change: (products: SavedProduct[]) => SavedProduct[]): Promise<void> {
-    return deviceTabs
-      .withLock(savedKey, async () => {
-        let stored: SavedProduct[] = [];
-        try {
-          stored = readSaved(await this.store.getText(savedKey));
-        } catch {
-          // A damaged list is replaced by this one.
-        }
-        const next = change(stored);
-        await this.store.setText(savedKey, JSON.stringify(next));
-      })
-      .catch((error: unknown) =>
-        log({ 'Saved Error': `The saved products could not be kept: ${errorMessage(error)}` }),
-      );
   }
 }
