@@ -1,14 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Easing, useReducedMotion } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { colors, touchTarget } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
 import { columnMaxWidth } from '@/utils/wide_layout';
+import { BannerControls } from '@/widget/banner_controls';
 import { bannerMessages, banners } from '@/widget/banners';
 
 const aspectRatio = 4 / 3;
@@ -58,42 +57,15 @@ export const ImageCarousel = memo(function ImageCarousel({
           />
         )}
       />
-      <View style={styles.controls}>
-        <View
-          style={styles.dots}
-          accessibilityRole="image"
-          accessibilityLabel={`Banner ${currentIndex + 1} of ${banners.length}`}
-        >
-          {banners.map((banner, index) => (
-            <View key={banner} style={[styles.dot, index === currentIndex && styles.currentDot]} />
-          ))}
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isPaused ? 'Play the banners' : 'Pause the banners'}
-          onPress={() => setPaused((paused) => !paused)}
-          style={styles.pause}
-        >
-          <Ionicons name={isPaused ? 'play' : 'pause'} size={16} color={colors.iconGrey} />
-        </Pressable>
-      </View>
+      <BannerControls
+        currentIndex={currentIndex}
+        isPaused={isPaused}
+        onTogglePause={() => setPaused((paused) => !paused)}
+      />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'center' },
-  controls: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  dots: { flexDirection: 'row', justifyContent: 'center' },
-  // Beside the dots, at the banner's right edge, so the dots stay centred.
-  pause: { ...touchTarget, position: 'absolute', right: 4 },
-  dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginVertical: 10,
-    marginHorizontal: 2,
-    backgroundColor: colors.dotGrey,
-  },
-  currentDot: { backgroundColor: colors.brandGreen },
 });

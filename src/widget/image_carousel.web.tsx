@@ -1,12 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { colors, touchTarget } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
 import { columnMaxWidth } from '@/utils/wide_layout';
+import { BannerControls } from '@/widget/banner_controls';
 import { bannerMessages, banners } from '@/widget/banners';
 import { prefersReducedMotion, SnapPager } from '@/widget/snap_pager';
 
@@ -45,25 +44,11 @@ export const ImageCarousel = memo(function ImageCarousel({
 
   return (
     <View style={styles.frame}>
-      <View style={styles.controls}>
-        <View
-          style={styles.dots}
-          accessibilityRole="image"
-          accessibilityLabel={`Banner ${currentIndex + 1} of ${banners.length}`}
-        >
-          {banners.map((banner, index) => (
-            <View key={banner} style={[styles.dot, index === currentIndex && styles.currentDot]} />
-          ))}
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={isPaused ? 'Play the banners' : 'Pause the banners'}
-          onPress={() => setPaused((paused) => !paused)}
-          style={styles.pause}
-        >
-          <Ionicons name={isPaused ? 'play' : 'pause'} size={16} color={colors.iconGrey} />
-        </Pressable>
-      </View>
+      <BannerControls
+        currentIndex={currentIndex}
+        isPaused={isPaused}
+        onTogglePause={() => setPaused((paused) => !paused)}
+      />
       <SnapPager
         count={banners.length}
         width={width}
@@ -90,17 +75,4 @@ const styles = StyleSheet.create({
   // The controls come first in the page, so the keyboard reaches Pause right after the header,
   // and are drawn below the banners.
   frame: { alignSelf: 'center', flexDirection: 'column-reverse' },
-  controls: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  dots: { flexDirection: 'row', justifyContent: 'center' },
-  // Beside the dots, at the banner's right edge, so the dots stay centred.
-  pause: { ...touchTarget, position: 'absolute', right: 4 },
-  dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginVertical: 10,
-    marginHorizontal: 2,
-    backgroundColor: colors.dotGrey,
-  },
-  currentDot: { backgroundColor: colors.brandGreen },
 });
