@@ -4,6 +4,7 @@ import { ItemGet } from '@/models/item_get';
 import { DecodeError, isJsonObject, reader } from '@/models/json';
 import { LoginResponseModel } from '@/models/login_model';
 import { Order } from '@/models/order';
+import { PaymentConfirmation } from '@/models/payment_confirmation';
 import { Products } from '@/models/product';
 import { getJson, HttpError, postJson } from '@/platform/http';
 import { reportSessionRefused } from '@/session_events';
@@ -15,6 +16,7 @@ import { gatewayBounds } from '@/utils/price_range';
 import type { CustomerModel } from '@/models/customer';
 import type { JsonObject } from '@/models/json';
 import type { OrderModel } from '@/models/order_model';
+import type { PaymentRegistration } from '@/models/payment_confirmation';
 import type { HttpReply } from '@/platform/http';
 import type { PriceRange } from '@/utils/price_range';
 
@@ -43,9 +45,31 @@ const logApiError = (error: HttpError) => log({ 'Api Error': error.message });
 
 /**
  * How a create-order request ended. `refused`: the backend answered and will not take this order
- * however often it is sent; `not-created` may go through on another try.
+ * however often it is sent; `not-created` may go through on another try; `not-confirmed`: the
+ * backend has not confirmed the payment with the card service yet (402), so the order waits and
+ * is sent again.
  */
-export type OrderCreation = 'created' | 'not-created' | 'session-ended' | 'refused';
+export type OrderCreation =
+  'created' | 'not-created' | 'not-confirmed' | 'session-ended' | 'refused';
+
+/**
+ * How registering a checkout ended. `unsupported`: the backend has no such call (404), so the
+ * payment goes on as before; `unreachable`: no answer, so nothing may be charged.
+ */
+export type PaymentRegistrationOutcome =
+  'registered' | 'unsupported' | 'unreachable' | 'session-ended' | 'refused';
+
+/**
+ * What the backend says became of a payment, or why it said nothing: `unsupported` (no such
+ * call, or it knows no such payment), `unreachable`, `session-ended`.
+ */
+export type PaymentLookup = PaymentConfirmation | 'unsupported' | 'unreachable' | 'session-ended';
+
+const paymentRequired = 402;
+
+/** A backend without the call, or one that knows nothing of the address asked. */
+const isMissingCall = (error: HttpError) =>
+  error.kind === 'status' && (error.status === 404 || error.status === 405 || error.status === 501);
 
 /** What the backend says of the stored session. */
 export type SessionCheck = 'valid' | 'ended' | 'unreachable';
@@ -210,10 +234,62 @@ export class ApiService {
     );
     if (!reply) {
       if (failure && isRefusedSession(failure)) return 'session-ended';
+      if (failure?.status === paymentRequired) return 'not-confirmed';
       return failure && isLastingRefusal(failure) ? 'refused' : 'not-created';
     }
     log({ response: withoutEchoes(reply.data, access) });
     return reply.status === 201 ? 'created' : 'not-created';
+  }
+
+  /**
+   * Registers a checkout with the backend before anything is charged, with the session of the
+   * customer who pays. A repeat of the same registration is answered as the first.
+   */
+  async registerPayment(
+    registration: PaymentRegistration,
+    accessToken: string,
+  ): Promise<PaymentRegistrationOutcome> {
+    let failure: HttpError | undefined;
+    const reply = await attempt(
+      () =>
+        postJson(Config.paymentsUrl, registration.toJson(), {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${accessToken}`,
+        }),
+      (error) => {
+        failure = error;
+        onAuthorisedFailure(error);
+      },
+    );
+    if (reply) return 'registered';
+    if (!failure) return 'unreachable';
+    if (isRefusedSession(failure)) return 'session-ended';
+    if (isMissingCall(failure)) return 'unsupported';
+    return isLastingRefusal(failure) ? 'refused' : 'unreachable';
+  }
+
+  /** Asks the backend what became of the payment `reference`, with the payer's session. */
+  async paymentConfirmation(reference: string, accessToken: string): Promise<PaymentLookup> {
+    let failure: HttpError | undefined;
+    const reply = await attempt(
+      () =>
+        getJson(`${Config.paymentsUrl}${encodeURIComponent(reference)}/`, {
+          'content-type': 'application/json',
+          authorization: `Bearer ${accessToken}`,
+        }),
+      (error) => {
+        failure = error;
+        onAuthorisedFailure(error);
+      },
+    );
+    if (reply?.status === 200) {
+      log({ response: withoutEchoes(reply.data, accessToken) });
+      return PaymentConfirmation.fromJson(reply.data);
+    }
+    if (failure && isRefusedSession(failure)) return 'session-ended';
+    if (failure && isMissingCall(failure)) return 'unsupported';
+    return 'unreachable';
   }
 
   /** Asks for one order, to learn whether the backend still takes the stored session. */

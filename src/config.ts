@@ -165,6 +165,10 @@ export const Config = {
   get orderUrl(): string {
     return `${Config.baseUrl}/orders/`;
   },
+  /** Checkouts registered before the card is charged, and what became of each, by reference. */
+  get paymentsUrl(): string {
+    return `${Config.baseUrl}/payments/`;
+  },
   get productUrl(): string {
     return Config.productSearchUrl('');
   },

@@ -29,6 +29,7 @@ import {
   testCard,
   testOtp,
   testPin,
+  withoutPaymentConfirmation,
 } from '@/test/cart_fixtures';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
@@ -95,6 +96,7 @@ beforeEach(async () => {
   await signIn();
   currentRate.setNairaRate(0);
   fake = installFakeFetch().on('/get_rate', { json: { Data: 4 } });
+  withoutPaymentConfirmation(fake);
   fake.on(ordersPath, { status: 201, json: { success: true } }, { method: 'POST' });
   fake.on(listPath, { json: buildOrdersReply([buildOrderJson({ id: 7 })]) });
 });

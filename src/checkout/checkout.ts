@@ -1,9 +1,14 @@
+import { askBackend, confirmationTiming, registerCheckout } from '@/checkout/backend_confirmation';
 import {
   showAwaitingPayer,
   showCardNotAccepted,
+  showNothingCharged,
+  showOfflineNotCharged,
   showOrderRefused,
   showPaymentError,
+  showPaymentNotStarted,
   showPaymentUnopened,
+  showSignInToPlaceOrder,
   showUnconfirmedPayment,
   showUnsavedOrder,
 } from '@/checkout/checkout_dialogs';
@@ -28,7 +33,7 @@ import { Indicator } from '@/utils/indicators';
 import { errorMessage, log } from '@/utils/log';
 import { showSnackBar } from '@/utils/snack_bar';
 
-import type { ApiService } from '@/api_service';
+import type { ApiService, OrderCreation } from '@/api_service';
 import type { PaymentEntry, PaymentEvent, PaymentRecord } from '@/checkout/payment_record';
 import type { PaymentResult } from '@/platform/payment';
 import type { CartProvider } from '@/provider/cart_provider';
@@ -178,15 +183,17 @@ function isSameCart(entry: PaymentEntry, items: readonly CartItems[]): boolean {
 const checks = new Map<string, Promise<void>>();
 
 /**
- * Asks the payment service how an earlier payment ended and writes the answer down: charged
- * (held or not), or never charged. One check per payment at a time in this tab.
+ * Asks how an earlier payment ended and writes the answer down: charged (held or not), or never
+ * charged. The company's backend is asked first, by the app's reference (it asks the card service
+ * with the merchant's key); when it has no word, the card service itself, by its own reference.
+ * One check per payment at a time in this tab.
  */
 function checkEntry(state: CheckoutState, entry: PaymentEntry): Promise<void> {
   const { reference, flwRef } = entry;
-  if (!flwRef) return Promise.resolve();
   const running = checks.get(reference);
   if (running) return running;
   const check = (async () => {
+    if ((await askBackend(state.api, state.record, entry)) !== 'unknown' || !flwRef) return;
     const request = paymentRequest({ ...entry, txRef: reference });
     const outcome = await checkTransaction(request, flwRef);
     if (outcome.kind === 'success') {
@@ -200,8 +207,7 @@ function checkEntry(state: CheckoutState, entry: PaymentEntry): Promise<void> {
   return check;
 }
 
-const isCheckable = (entry: PaymentEntry) =>
-  entry.state === 'unknown' && entry.flwRef !== undefined;
+const isCheckable = (entry: PaymentEntry) => entry.state === 'unknown';
 
 /**
  * Checks the customer's payments whose outcome is unknown, side by side, waiting for them at most
@@ -279,11 +285,13 @@ async function startCheckout(
     return;
   }
 
+  const reference = transactionReference(new Date());
+  const payAgain = () => void processCardTransaction(state, screen, email, isPayingAgain);
   record.setWorking(true);
   // The payment kit's code, normally fetched when the cart opened, arrives before anything is
   // written down: a payment that could not open leaves no entry to be taken for a charge.
   const isKitReady = loadPaymentKit();
-  const session = await api.checkSession();
+  const session = await registerCheckout(api, { reference, amount, rate, lines: cart.items });
   const hasKit = await isKitReady;
   record.setWorking(false);
   // An ended session has been told to the customer by the app-wide sign-out already.
@@ -292,12 +300,15 @@ async function startCheckout(
     Indicator.showToast(checkoutTexts.backendUnreachable, colors.failure);
     return;
   }
+  if (session === 'not-started') {
+    showPaymentNotStarted(payAgain);
+    return;
+  }
   if (!hasKit) {
-    showPaymentUnopened(() => void processCardTransaction(state, screen, email, isPayingAgain));
+    showPaymentUnopened(payAgain);
     return;
   }
 
-  const reference = transactionReference(new Date());
   let entry: PaymentEntry;
   try {
     entry = await record.start({ reference, amount, rate, email, lines });
@@ -325,12 +336,29 @@ async function startCheckout(
       await note(record, reference, { kind: 'failed' });
       if (result.refusal === 'card-not-accepted') {
         showCardNotAccepted(cardNotAcceptedMessage(result), entry);
-      } else showPaymentError(paymentErrorText(result.rawResponse));
+      } else if (result.refusal === 'offline') showOfflineNotCharged();
+      else showPaymentError(paymentErrorText(result.rawResponse));
       return;
     case 'unknown':
       await note(record, reference, { kind: 'unknown' });
-      showUnconfirmedPayment(entry);
+      await settleUnknown(state, entry, screen);
   }
+}
+
+/**
+ * The card service did not say how the payment ended: the backend, which asks it by the app's
+ * reference, may know. Paid: the order is placed as on any paid road; never charged: the customer
+ * is told and may pay again; still unknown: the customer is asked not to pay again.
+ */
+async function settleUnknown(state: CheckoutState, entry: PaymentEntry, screen: CheckoutScreen) {
+  const { api, record } = state;
+  record.setWorking(true);
+  const answer = await askBackend(api, record, entry, confirmationTiming.askDelaysMs);
+  record.setWorking(false);
+  if (answer === 'paid') {
+    await sendOrder(state, record.find(entry.reference) ?? entry, screen);
+  } else if (answer === 'not-charged') showNothingCharged();
+  else showUnconfirmedPayment(entry);
 }
 
 /** "Try again" on an order that could not be saved: sent as the payment stands now. */
@@ -346,7 +374,7 @@ function retryOrder(state: CheckoutState, screen: CheckoutScreen, reference: str
   );
 }
 
-type Sending = 'created' | 'not-created' | 'session-ended' | 'refused' | 'awaiting-payer';
+type Sending = OrderCreation | 'awaiting-payer';
 
 /** The order sent for a payment: its paid lines, priced at the rate the amount was charged at. */
 function orderOf(entry: PaymentEntry): OrderModel {
@@ -390,14 +418,21 @@ async function sendOrder(
     outcome = 'not-created';
   }
   record.setWorking(false);
-  if (outcome === 'session-ended') return outcome;
+  if (outcome === 'session-ended') {
+    // The app-wide sign-out says the session ended; the customer must also know they paid.
+    if (screen) showSignInToPlaceOrder(entry);
+    return outcome;
+  }
   if (outcome === 'refused') {
     await note(record, entry.reference, { kind: 'refused' });
     showOrderRefused(entry);
     return outcome;
   }
-  if (outcome === 'not-created') {
-    if (screen) showUnsavedOrder(entry, () => void retryOrder(state, screen, entry.reference));
+  if (outcome === 'not-created' || outcome === 'not-confirmed') {
+    if (screen) {
+      const retry = () => void retryOrder(state, screen, entry.reference);
+      showUnsavedOrder(entry, retry, outcome === 'not-confirmed');
+    }
     return outcome;
   }
   await note(record, entry.reference, { kind: 'saved' });

@@ -91,13 +91,7 @@ export function showPaymentError(text: string): void {
 
 /** The payment dialog could not open (its code did not arrive); nothing was charged. */
 export function showPaymentUnopened(onTryAgain: () => void): void {
-  const close = openDialog({
-    title: 'Payment not opened',
-    titleColor: colors.failure,
-    isDismissible: true,
-    message: checkoutTexts.kitUnavailable,
-    buttons: [closing('Close', () => close()), closing('Try again', () => close(), onTryAgain)],
-  });
+  showNotCharged('Payment not opened', checkoutTexts.kitUnavailable, onTryAgain);
 }
 
 /**
@@ -123,12 +117,57 @@ function showChargedPayment(
   });
 }
 
-/** The card was charged but the backend did not take the order; trying again is safe. */
-export function showUnsavedOrder(payment: PaymentFacts, onTryAgain: () => void): void {
-  showChargedPayment('Error', checkoutTexts.unsavedOrder, payment, {
+/**
+ * The card was charged but the backend did not take the order, or has not confirmed the payment
+ * with the card service yet (`isBeingConfirmed`); trying again is safe.
+ */
+export function showUnsavedOrder(
+  payment: PaymentFacts,
+  onTryAgain: () => void,
+  isBeingConfirmed = false,
+): void {
+  const text = isBeingConfirmed ? checkoutTexts.beingConfirmed : checkoutTexts.unsavedOrder;
+  showChargedPayment(isBeingConfirmed ? 'Order waiting' : 'Error', text, payment, {
     text: 'Try again',
     onPress: onTryAgain,
   });
+}
+
+/** The card was charged and then the session ended: the order is sent once the payer signs in. */
+export function showSignInToPlaceOrder(payment: PaymentFacts): void {
+  showChargedPayment('Order waiting', checkoutTexts.sessionEndedAfterPayment, payment);
+}
+
+/**
+ * Nothing was charged and nothing is kept of the payment; the customer may try again. `title` and
+ * `text` say why.
+ */
+function showNotCharged(title: string, text: string, onTryAgain?: () => void): void {
+  const close = openDialog({
+    title,
+    titleColor: colors.failure,
+    isDismissible: true,
+    message: text,
+    buttons: [
+      closing('Close', () => close()),
+      ...(onTryAgain ? [closing('Try again', () => close(), onTryAgain)] : []),
+    ],
+  });
+}
+
+/** The backend could not take the checkout before the charge, so nothing was charged. */
+export function showPaymentNotStarted(onTryAgain: () => void): void {
+  showNotCharged('Payment not started', checkoutTexts.notStarted, onTryAgain);
+}
+
+/** The card service said a payment whose outcome the app did not know charged nothing. */
+export function showNothingCharged(): void {
+  showNotCharged('Payment not charged', checkoutTexts.nothingCharged);
+}
+
+/** The charge was not sent: the device had no connection. */
+export function showOfflineNotCharged(): void {
+  showNotCharged('No connection', checkoutTexts.offline);
 }
 
 /** The card was charged while another customer, or nobody, is signed in on the device. */

@@ -26,6 +26,19 @@ export const checkoutTexts = {
     'Your payment went through, but our server did not accept the order. ' +
     'Please contact our support team with this reference: you will not be charged again.',
   recoveredOrderSaved: 'Your paid order has been saved.',
+  notStarted:
+    'Your payment could not start: we could not reach our server, so nothing was charged. ' +
+    'Please try again.',
+  beingConfirmed:
+    'Your payment went through and is being confirmed with the card service. Your order will ' +
+    'be placed as soon as it is: you will not be charged again.',
+  sessionEndedAfterPayment:
+    'Your payment went through, but your session has ended. Please sign in again: your order ' +
+    'will then be placed, and you will not be charged again.',
+  nothingCharged: 'Nothing was charged for this payment. You can pay again.',
+  offline:
+    'You are offline, so nothing was sent and nothing was charged. ' +
+    'Please check your connection and pay again.',
   unconfirmed:
     'We could not confirm your payment yet. Please do not pay again: if your card was charged, ' +
     'our support team will sort it out with this reference.',

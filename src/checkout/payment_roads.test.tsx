@@ -32,6 +32,7 @@ import {
   openKit,
   press,
   red,
+  withoutPaymentConfirmation,
 } from '@/test/cart_fixtures';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
@@ -60,6 +61,7 @@ beforeEach(async () => {
   currentRate.setNairaRate(0);
   captureLog();
   fake = installFakeFetch().on('/get_rate', { json: { Data: 4 } });
+  withoutPaymentConfirmation(fake);
   fake.on(/\/api\/orders\/\?page=1/, { json: buildOrdersReply([buildOrderJson({ id: 7 })]) });
   fake.on(createPath, { status: 201, json: { success: true, id: 7 } }, { method: 'POST' });
   answerPayments(fake);

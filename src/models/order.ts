@@ -1,4 +1,7 @@
 import { reader } from '@/models/json';
+import { orderPaymentJson, readOrderPayment } from '@/models/payment_confirmation';
+
+import type { OrderPaymentState, OrderPaymentStateJson } from '@/models/payment_confirmation';
 
 export type PageMetaJson = {
   has_next_page: boolean | null;
@@ -143,6 +146,7 @@ export type OrdersJson = {
   total: number | null;
   order_items_count: number | null;
   order_items?: OrderItemsJson[];
+  payment?: OrderPaymentStateJson;
 };
 
 /** One order of the customer (the backend names the record in the plural). */
@@ -155,6 +159,8 @@ export class Orders {
   total: number | undefined;
   orderItemsCount: number | undefined;
   orderItems: OrderItems[] | undefined;
+  /** Whether the company's side confirmed the payment of the order; unset for older orders. */
+  payment: OrderPaymentState | undefined;
 
   constructor(fields: Partial<Omit<Orders, 'toJson'>> = {}) {
     this.id = fields.id;
@@ -165,6 +171,7 @@ export class Orders {
     this.total = fields.total;
     this.orderItemsCount = fields.orderItemsCount;
     this.orderItems = fields.orderItems;
+    this.payment = fields.payment;
   }
 
   static fromJson(json: unknown, path = 'order'): Orders {
@@ -178,6 +185,7 @@ export class Orders {
       total: lenientReal(r.any('total')),
       orderItemsCount: r.int('order_items_count'),
       orderItems: r.list('order_items', OrderItems.fromJson),
+      payment: r.object('payment', readOrderPayment),
     });
   }
 
@@ -192,6 +200,7 @@ export class Orders {
       order_items_count: this.orderItemsCount ?? null,
     };
     if (this.orderItems) json.order_items = this.orderItems.map((line) => line.toJson());
+    if (this.payment) json.payment = orderPaymentJson(this.payment);
     return json;
   }
 }

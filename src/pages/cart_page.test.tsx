@@ -6,7 +6,7 @@ import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
 import { SharedService } from '@/shared_service';
 import { signIn } from '@/test/account_fixtures';
-import { addLine, blue, openCart, red } from '@/test/cart_fixtures';
+import { addLine, blue, openCart, red, withoutPaymentConfirmation } from '@/test/cart_fixtures';
 import { itemFeeReply, itemGetReply } from '@/test/catalogue_fixtures';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
@@ -24,6 +24,7 @@ beforeEach(async () => {
   setNairaRate(0);
   captureLog();
   fake = installFakeFetch().on('/get_rate', { json: { Data: 4 } });
+  withoutPaymentConfirmation(fake);
 });
 
 afterEach(() => act(() => closeAllDialogs()));

@@ -129,3 +129,11 @@ export async function enterCard(amount: string) {
   press(`Pay NGN ${amount}`);
   await screen.findByText('You will be charged a total of 1251.78 NGN. Do you want to continue?');
 }
+
+/**
+ * The backend of an older version: it has no payment registration or lookup, and answers 404,
+ * so checkout goes on as it did before the company's side confirmed payments.
+ */
+export function withoutPaymentConfirmation(fake: FakeFetch): FakeFetch {
+  return fake.on('/api/payments/', { status: 404, json: { detail: 'Not found.' } });
+}

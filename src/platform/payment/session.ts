@@ -1,3 +1,4 @@
+import { isConnected } from '@/platform/connection';
 import { HttpError } from '@/platform/http';
 import { checkTransaction, isTransportFailure, paymentTiming } from '@/platform/payment/check';
 import {
@@ -33,6 +34,7 @@ export type SessionView = { step: PaymentStep; isAskingCancel: boolean; isInFlig
 export const cancelledMessage = 'You cancelled';
 export const feeDeclinedMessage = 'You declined the fee';
 export const unconfirmedMessage = 'The payment could not be confirmed yet';
+export const offlineMessage = 'No connection: the payment was not sent';
 
 /** What a result adds to its status, message and reply. */
 type ResultDetails = Pick<PaymentResult, 'isHeld' | 'refusal' | 'serviceMessage'>;
@@ -133,6 +135,7 @@ export class PaymentSession {
     if (this.view.step.kind !== 'otp') return;
     this.run(async () => {
       const flwRef = this.requireRef();
+      if (this.isOffline()) return;
       await this.setMayBeCharged(true);
       if (this.isFinished) return;
       // Whatever became of the validation, the check tells how the payment went. The kit stops
@@ -184,6 +187,7 @@ export class PaymentSession {
 
   private async charge(secondRound?: SecondRound): Promise<void> {
     if (!this.card) throw new Error('No card to charge');
+    if (this.isOffline()) return;
     await this.setMayBeCharged(true);
     if (this.isFinished) return;
     let outcome;
@@ -225,6 +229,17 @@ export class PaymentSession {
       case 'check':
         await this.check();
     }
+  }
+
+  /**
+   * A request the device knows it cannot send is no charge: the payment ends, not charged, and
+   * the customer may pay again once connected. (Once a request has left, a lost connection says
+   * nothing about the charge.)
+   */
+  private isOffline(): boolean {
+    if (isConnected()) return false;
+    this.finish('error', null, offlineMessage, { refusal: 'offline' });
+    return true;
   }
 
   private async setMayBeCharged(mayBeCharged: boolean): Promise<void> {

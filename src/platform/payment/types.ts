@@ -42,9 +42,10 @@ export type PaymentResult = {
   /**
    * On error: the service will not take this card for this payment (it refused the charge, or
    * the card asks for an authorisation the app does not offer). Nothing was charged; the
-   * customer may try another card. `message` then holds the reason.
+   * customer may try another card. `message` then holds the reason. `offline`: the device had
+   * no connection when the charge was to go out, so it was never sent and nothing was charged.
    */
-  refusal?: 'card-not-accepted';
+  refusal?: 'card-not-accepted' | 'offline';
   /** The card service's own words when it refused the payment, without card data. */
   serviceMessage?: string;
 };
