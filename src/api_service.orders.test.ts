@@ -2,6 +2,7 @@ import { ApiService } from '@/api_service';
 import { Config } from '@/config';
 import { DecodeError } from '@/models/json';
 import { OrderModel } from '@/models/order_model';
+import { PaymentRegistration } from '@/models/payment_confirmation';
 import { secureStore } from '@/platform/secure_store';
 import { onSessionRefused } from '@/session_events';
 import { SessionError, SharedService } from '@/shared_service';
@@ -104,6 +105,13 @@ describe('ApiService.createOrder', () => {
     ['a redirect', { status: 302, text: '' }, 'not-created', 0],
     ['no connection', 'connection-failure' as const, 'not-created', 0],
     ['a refused session', { status: 401, json: { detail: 'token_not_valid' } }, 'session-ended', 1],
+    // The backend has not confirmed the charge with the card service: the order waits.
+    [
+      'a payment not confirmed yet',
+      { status: 402, json: { payment: ['No.'] } },
+      'not-confirmed',
+      0,
+    ],
   ])('tells %s apart, logging one line', async (_, reply, outcome, refusals) => {
     await signIn();
     const log = captureLog();
@@ -250,5 +258,129 @@ describe('ApiService.getOrders', () => {
     });
     await new ApiService().getOrders();
     expect(log.lines().join('\n')).not.toContain(accessToken);
+  });
+});
+
+describe('ApiService.registerPayment', () => {
+  const registration = () =>
+    new PaymentRegistration({
+      reference: '20260519071203456042137',
+      amount: 114.45,
+      nairaRate: 4,
+      lines: [buildLine('tote', 'Red')],
+    });
+
+  it('posts the reference, the amount, the rate and the order with the bearer token', async () => {
+    const fake = installFakeFetch().on('/api/payments/', { status: 201, json: {} });
+    captureLog();
+    await expect(new ApiService().registerPayment(registration(), 'acc-1')).resolves.toBe(
+      'registered',
+    );
+    const [request] = fake.requests;
+    expect(request?.url).toBe(Config.paymentsUrl);
+    expect(request?.headers.Authorization).toBe('Bearer acc-1');
+    expect(JSON.parse(request!.body!)).toEqual({
+      reference: '20260519071203456042137',
+      amount: 114.45,
+      naira_rate: 4,
+      order: { order_items: [buildLine('tote', 'Red').toJson()], order_status: 1 },
+    });
+  });
+
+  it.each([
+    ['a repeat answered as the first', { status: 200, json: {} }, 'registered'],
+    ['a backend without the call', { status: 404, json: { detail: 'Not found.' } }, 'unsupported'],
+    ['a refused session', { status: 401, json: {} }, 'session-ended'],
+    ['a refused checkout', { status: 400, json: { amount: ['Bad.'] } }, 'refused'],
+    ['a reference of someone else', { status: 409, json: {} }, 'unreachable'],
+    ['a server failure', { status: 500, json: {} }, 'unreachable'],
+    ['no connection', 'connection-failure' as const, 'unreachable'],
+  ])('tells %s apart', async (_, reply, outcome) => {
+    installFakeFetch().on('/api/payments/', reply);
+    captureLog();
+    await expect(new ApiService().registerPayment(registration(), 'acc-1')).resolves.toBe(outcome);
+  });
+});
+
+describe('ApiService.paymentConfirmation', () => {
+  const reply = (fields: Record<string, unknown>) => ({
+    json: {
+      reference: 'r1',
+      status: 'confirmed',
+      amount: 114.45,
+      charged_amount: 116.05,
+      ...fields,
+    },
+  });
+
+  it.each([
+    ['confirmed', reply({}), 'confirmed', true],
+    ['held', reply({ status: 'held' }), 'held', true],
+    ['checking', reply({ status: 'checking' }), 'checking', false],
+    ['not charged', reply({ status: 'not_charged' }), 'not-charged', false],
+    // A status a newer backend knows and this app does not says nothing it can act on.
+    ['of an unknown status', reply({ status: 'refunded' }), 'checking', false],
+  ])('reads a payment %s', async (_, answer, status, isPaid) => {
+    const fake = installFakeFetch().on('/api/payments/', answer);
+    captureLog();
+    const found = await new ApiService().paymentConfirmation('2026 05/19', 'acc-1');
+    expect(found).toMatchObject({ status, isPaid });
+    expect(fake.requests[0]?.url).toBe(`${Config.paymentsUrl}2026%2005%2F19/`);
+    expect(fake.requests[0]?.headers.authorization).toBe('Bearer acc-1');
+  });
+
+  it('reads the order the backend made, and drops amounts that are no amount', async () => {
+    installFakeFetch().on(
+      '/api/payments/',
+      reply({ amount: -3, charged_amount: null, order: { id: 7, billing_name: 'TSL-000007' } }),
+    );
+    captureLog();
+    const found = await new ApiService().paymentConfirmation('r1', 'acc-1');
+    expect(found).toMatchObject({
+      amount: undefined,
+      chargedAmount: undefined,
+      order: { id: 7, billingName: 'TSL-000007' },
+    });
+  });
+
+  it.each([
+    ['a backend without the call', { status: 404, json: {} }, 'unsupported'],
+    ['a refused session', { status: 401, json: {} }, 'session-ended'],
+    ['a server failure', { status: 502, json: {} }, 'unreachable'],
+    ['no connection', 'connection-failure' as const, 'unreachable'],
+  ])('tells %s apart', async (_, answer, outcome) => {
+    installFakeFetch().on('/api/payments/', answer);
+    captureLog();
+    await expect(new ApiService().paymentConfirmation('r1', 'acc-1')).resolves.toBe(outcome);
+  });
+
+  it('fails on a reply of the wrong shape', async () => {
+    installFakeFetch().on('/api/payments/', reply({ amount: '114.45' }));
+    captureLog();
+    await expect(new ApiService().paymentConfirmation('r1', 'acc-1')).rejects.toBeInstanceOf(
+      DecodeError,
+    );
+  });
+});
+
+describe("an order's payment in the order list", () => {
+  it.each([
+    [
+      { status: 'held', amount: 116.05 },
+      { status: 'held', amount: 116.05 },
+    ],
+    [{ status: 'confirmed', amount: null }, { status: 'confirmed' }],
+    [null, undefined],
+  ])('reads %j', async (payment, read) => {
+    await signIn();
+    installFakeFetch().on('/api/orders/', {
+      json: buildOrdersReply([buildOrderJson({ payment })]),
+    });
+    captureLog();
+    const [order] = (await new ApiService().getOrders()).orders ?? [];
+    expect(order?.payment).toEqual(read);
+    expect(order?.toJson().payment).toEqual(
+      read && { status: read.status, amount: read.amount ?? null },
+    );
   });
 });
