@@ -45,6 +45,11 @@ describe('the charged amount', () => {
     [77, 77.0],
     [114.45000000000002, 114.45],
     [0.005, 0.01],
+    // A half kobo goes up, also where the number's binary fraction is just below it.
+    [1.005, 1.01],
+    [40503.225, 40503.23],
+    [Number.NaN, Number.NaN],
+    [Number.POSITIVE_INFINITY, Number.NaN],
   ])('charges %p as %p', (gross, charged) => {
     expect(chargedAmount(gross)).toBe(charged);
   });

@@ -31,6 +31,7 @@ import { colors } from '@/theme';
 import { CartItems } from '@/utils/cartmanager';
 import { Indicator } from '@/utils/indicators';
 import { errorMessage, log } from '@/utils/log';
+import { roundToKobo } from '@/utils/money';
 import { showSnackBar } from '@/utils/snack_bar';
 
 import type { ApiService, OrderCreation } from '@/api_service';
@@ -44,9 +45,12 @@ export const paymentFailedText = checkoutTexts.paymentFailed;
 export const noRateText = checkoutTexts.noRate;
 export const noEmailText = checkoutTexts.noEmail;
 
-/** The naira total as charged: rounded to two decimals (143.254 → 143.25, 77 stays 77). */
+/**
+ * The naira total as charged: to the kobo, a half kobo up (143.254 → 143.25, 1.005 → 1.01, 77
+ * stays 77). The cart's total is whole kobo already, so the card is charged the total shown.
+ */
 export function chargedAmount(grossTotal: number): number {
-  return Number(grossTotal.toFixed(2));
+  return roundToKobo(grossTotal);
 }
 
 const pad = (value: number, width: number) => String(value).padStart(width, '0');

@@ -126,17 +126,20 @@ describe('a paid order that was not saved', () => {
     await pay();
     await screen.findByText(unsavedText);
     act(() => addLine(registry, { title: 'Tote', variations: [red] }));
-    // The paid line changed after paying: what was paid is still what is sent.
-    act(() => addLine(registry, { title: 'Glass cup', variations: [blue] }));
+    // The paid line changed after paying: what was paid is still what is sent, and only the units
+    // chosen beyond it stay in the cart.
+    act(() => addLine(registry, { title: 'Glass cup', variations: [{ ...blue, qty: 3 }] }));
 
     press('Try again');
     await waitFor(() => expect(posts(fake)).toHaveLength(2));
     await waitFor(() => expect(screen.getByText('Fetching orders completed!')).toBeTruthy());
     expect(linesOf(posts(fake)[1]!)).toEqual(['Glass cup']);
     expect(JSON.parse(posts(fake)[1]!.body!).order_items[0].variations).toEqual([red, blue]);
-    expect(registry.get(CartProvider).items.map((line) => line.name)).toEqual([
-      'Tote',
-      'Glass cup',
+    expect(
+      registry.get(CartProvider).items.map((line) => [line.name, line.variations, line.quantity]),
+    ).toEqual([
+      ['Tote', [red], 3],
+      ['Glass cup', [{ ...blue, qty: 2 }], 2],
     ]);
   });
 

@@ -96,6 +96,18 @@ describe('CartPage', () => {
     ['a naira sum of 125', { variations: [{ ...red, price: '12.5' }] }, 5, ['Subtotal: ₦125.00']],
     ['a price range', { price: '3.50-5.00' }, 4, ['¥19.25', 'Subtotal: ₦77.00']],
     ['no unit weight', { weight: undefined }, 4, ['Product weight: null']],
+    [
+      'a half kobo of processing, rounded up and added as shown',
+      { variations: [{ variant: 'Small', qty: 2, price: '86.50' }], fee: '6.00' },
+      215.5,
+      [
+        '¥173.00',
+        'Subtotal: ₦37281.50',
+        'Local Shipping Fee: ₦1293.00',
+        'Processing fee: ₦1928.73',
+        '₦40503.23',
+      ],
+    ],
   ])('writes %s as the page shows it', async (_, line, rate, texts) => {
     fake.on('/get_rate', { json: { Data: rate } });
     await signIn();

@@ -50,6 +50,77 @@ describe('CartProvider amounts', () => {
     expect(cart.grossTotal.toFixed(2)).toBe('114.45');
   });
 
+  // Each line is rounded to the kobo, a half kobo up, and the total is the sum of the lines as
+  // shown: summed in binary and rounded at the end, the first total read 40503.22.
+  it.each<[string, Parameters<typeof cartWith>, number, ReturnType<typeof amounts>]>([
+    [
+      'a half kobo of processing: ¥86.50 × 2 and a ¥6.00 fee',
+      [['Bag', '6.00', [{ variant: 'Small', qty: 2, price: '86.50' }]]],
+      215.5,
+      {
+        subtotal: 173,
+        subtotalNGN: 37281.5,
+        shipping: 1293,
+        total: 38574.5,
+        processing: 1928.73,
+        gross: 40503.23,
+      },
+    ],
+    // ¥0.35 × 215.5 is ₦75.425, which toFixed rounds down: its binary fraction is just below.
+    [
+      'a half kobo of goods',
+      [['Plate', '0', [{ variant: null, qty: 1, price: '0.35' }]]],
+      215.5,
+      {
+        subtotal: 0.35,
+        subtotalNGN: 75.43,
+        shipping: 0,
+        total: 75.43,
+        processing: 3.77,
+        gross: 79.2,
+      },
+    ],
+    [
+      'a half kobo of fee',
+      [['Plate', '0.35', [{ variant: null, qty: 1, price: '2' }]]],
+      215.5,
+      {
+        subtotal: 2,
+        subtotalNGN: 431,
+        shipping: 75.43,
+        total: 506.43,
+        processing: 25.32,
+        gross: 531.75,
+      },
+    ],
+    [
+      'prices and a rate with many digits, over two lines',
+      [
+        [
+          'Cup',
+          '12.3',
+          [
+            { variant: 'A', qty: 7, price: '6.90' },
+            { variant: 'B', qty: 13, price: '0.1' },
+          ],
+        ],
+        ['Plate', '0', [{ variant: 'C', qty: 3, price: '0.2' }]],
+      ],
+      215.57,
+      {
+        subtotal: 50.2,
+        subtotalNGN: 10821.61,
+        shipping: 2651.51,
+        total: 13473.12,
+        processing: 673.66,
+        gross: 14146.78,
+      },
+    ],
+  ])('rounds each naira line half up to the kobo: %s', (_, lines, rate, expected) => {
+    setNairaRate(rate);
+    expect(amounts(cartWith(...lines))).toEqual(expected);
+  });
+
   it("counts each line's fee once, whatever its quantities", () => {
     setNairaRate(4);
     const cart = cartWith(['Cup', '8', [{ ...red, qty: 40 }]], ['Plate', '4.5', [blue]]);
@@ -344,6 +415,83 @@ describe('CartProvider on the device', () => {
       values.set('cart', '[]');
       await settle();
       expect(values.get('cart')).toBe('[]');
+    });
+  });
+
+  describe('taking out what a saved order paid for', () => {
+    const entry = (variant: string | null, qty: number, price = '3.5'): CartVariation => ({
+      variant,
+      qty,
+      price,
+    });
+    const small = (qty: number) => entry('Small', qty);
+    const medium = (qty: number) => entry('Medium', qty, '4.25');
+
+    it.each<[string, CartVariation[], CartVariation[] | undefined, CartVariation[] | undefined]>([
+      [
+        'raised in another tab while paying',
+        [small(2), medium(1)],
+        [small(5), medium(2)],
+        [small(3), medium(1)],
+      ],
+      ['as it was paid', [small(2), medium(1)], [small(2), medium(1)], undefined],
+      ['one variant raised', [small(2), medium(1)], [small(2), medium(4)], [medium(3)]],
+      ['a variant added', [small(2)], [small(2), entry('Large', 4)], [entry('Large', 4)]],
+      ['a variant now unpaid', [small(2)], [medium(1)], [medium(1)]],
+      ['lowered below what was paid', [small(2), medium(1)], [small(1)], undefined],
+      ['removed meanwhile', [small(2), medium(1)], undefined, undefined],
+      [
+        'a variant whose price moved since',
+        [small(2)],
+        [entry('Small', 5, '3.8')],
+        [entry('Small', 3, '3.8')],
+      ],
+      ['without variants', [entry(null, 2)], [entry(null, 6)], [entry(null, 4)]],
+    ])('leaves what was chosen beyond the paid units: %s', (_, paid, now, left) => {
+      const cart = cartWith(['Cup', '1', [red]]);
+      const paidLine = cartWith(['Glass cup', '8', paid]).items[0]!;
+      if (now) {
+        // The line as it is now: other fields than the one paid, which it keeps.
+        const changed = product({ title: 'Glass cup', pic_url: 'https://img.example/new.jpg' });
+        cart.addToCart(
+          changed,
+          String(now.reduce((sum, e) => sum + e.qty, 0)),
+          true,
+          now,
+          0.5,
+          '9',
+        );
+      }
+      cart.addToCart(product({ title: 'Tote' }), '1', true, [blue], 0.2, '4');
+      const before = cart.items.map((line) => line.toStoredJson());
+
+      cart.removePaidLines([CartItems.fromJson(paidLine.toStoredJson())]);
+      const expected = before.flatMap((line) => {
+        if (line.name !== 'Glass cup') return [line];
+        if (!left) return [];
+        return [{ ...line, variations: left, quantity: left.reduce((sum, e) => sum + e.qty, 0) }];
+      });
+      expect(cart.items.map((line) => line.toStoredJson())).toEqual(expected);
+    });
+
+    it("takes the paid units off the quantities another tab raised, in the paying tab's copy too", async () => {
+      const { store, values } = memoryStore();
+      const payingTab = new CartProvider(store);
+      const otherTab = new CartProvider(store);
+      payingTab.addToCart(product(), '3', true, [small(2), medium(1)], 0.35, '8');
+      await payingTab.restore();
+      await otherTab.restore();
+      const paid = payingTab.items.map((line) => CartItems.fromJson(line.toStoredJson()));
+      otherTab.addToCart(product(), '7', true, [small(5), medium(2)], 0.35, '8');
+      await otherTab.restore();
+
+      payingTab.removePaidLines(paid);
+      await payingTab.restore();
+      const stored = JSON.parse(values.get('cart')!) as { variations: unknown; quantity: number }[];
+      expect(stored.map((line) => [line.variations, line.quantity])).toEqual([
+        [[small(3), medium(1)], 4],
+      ]);
+      expect(payingTab.items.map((line) => line.variations)).toEqual([[small(3), medium(1)]]);
     });
   });
 

@@ -5,12 +5,14 @@ import { deviceTabs } from '@/platform/tabs';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { CartItems } from '@/utils/cartmanager';
 import { errorMessage, log } from '@/utils/log';
-import { asText, parseAmount, parsePrice, parseWholeNumber } from '@/utils/numbers';
+import { koboBill, nairaOf, sumOf, toNumber, yuanAmount, yuanOf } from '@/utils/money';
+import { asText, parsePrice, parseWholeNumber } from '@/utils/numbers';
 
 import type { ItemGet } from '@/models/item_get';
 import type { ClosingStore } from '@/platform/page_life';
 import type { TextStore } from '@/platform/preferences';
 import type { CartVariation } from '@/utils/cartmanager';
+import type { Decimal, KoboBill } from '@/utils/money';
 
 const cartKey = 'cart';
 
@@ -29,9 +31,37 @@ const storedText = (lines: readonly CartItems[]) =>
   JSON.stringify(lines.map((line) => line.toStoredJson()));
 
 /**
+ * The units of `line` chosen beyond those of `paid`, variant by variant (a variant is its name:
+ * its price may have moved since); undefined when nothing is left.
+ */
+function beyondPaid(line: CartItems, paid: CartItems): CartItems | undefined {
+  const unpaid = new Map<string | null, number>();
+  for (const entry of paid.variations) {
+    unpaid.set(entry.variant, (unpaid.get(entry.variant) ?? 0) + entry.qty);
+  }
+  const variations: CartVariation[] = [];
+  for (const entry of line.variations) {
+    const covered = Math.min(entry.qty, unpaid.get(entry.variant) ?? 0);
+    unpaid.set(entry.variant, (unpaid.get(entry.variant) ?? 0) - covered);
+    if (covered === 0) variations.push(entry);
+    else if (entry.qty > covered) variations.push({ ...entry, qty: entry.qty - covered });
+  }
+  if (variations.length === 0) return undefined;
+  // Untouched, the line stays the same object, so the cart page does not draw it again.
+  const isUntouched =
+    variations.length === line.variations.length &&
+    variations.every((entry, index) => entry === line.variations[index]);
+  if (isUntouched) return line;
+  const quantity =
+    line.quantity === undefined ? undefined : variations.reduce((sum, entry) => sum + entry.qty, 0);
+  return new CartItems({ ...line, variations, quantity });
+}
+
+/**
  * The cart: one line per product, in the order they were added, and every amount computed from
- * them. Amounts are never rounded here; a price or fee that is not an amount in range counts as 0,
- * so no amount becomes negative, NaN or infinite.
+ * them. Yuan amounts are exact sums of the prices as written; each naira line is rounded to the
+ * kobo, a half kobo up, and the total is the sum of the lines as shown (`koboBill`). A price or fee
+ * that is not an amount in range counts as 0, so no amount becomes negative, NaN or infinite.
  */
 export class CartProvider extends ChangeNotifier {
   items: CartItems[] = [];
@@ -204,57 +234,71 @@ export class CartProvider extends ChangeNotifier {
   }
 
   /**
-   * Takes out the lines of a saved order as they were paid (same product, same variants and
-   * quantities); anything added or changed since, here or in another tab, stays.
+   * Takes out what a saved order paid for, from the lines as they are now, here or in another
+   * tab: each variant keeps only the units chosen beyond the paid ones, a variant or a line with
+   * nothing left goes, and a line removed meanwhile stays removed. What is left keeps the line's
+   * fields as they are now, its quantity the sum of its variants.
    */
   removePaidLines(paid: readonly CartItems[]): void {
-    this.change((lines) => {
-      const left = [...lines];
-      for (const line of paid) {
-        const index = left.findIndex((candidate) => candidate.isSameLine(line));
-        if (index >= 0) left.splice(index, 1);
-      }
-      return left;
-    });
+    this.change((lines) =>
+      paid.reduce<CartItems[]>((left, paidLine) => {
+        const index = left.findIndex((line) => line.name === paidLine.name);
+        if (index < 0) return left;
+        const rest = beyondPaid(left[index]!, paidLine);
+        return rest
+          ? left.map((line, at) => (at === index ? rest : line))
+          : left.filter((_, at) => at !== index);
+      }, lines),
+    );
   }
 
   /** Yuan: the sum of price × quantity over every variation entry. */
   calculateSubTotal(): number {
-    this.runningTotal = 0.0;
-    for (const line of this.items) this.runningTotal += this.lineSubtotal(line);
+    this.runningTotal = toNumber(this.goodsYuan());
     return this.runningTotal;
   }
 
   /** Yuan: what one line costs, the sum over its variation entries (its own price takes no part). */
   lineSubtotal(line: CartItems): number {
-    let sum = 0.0;
-    for (const entry of line.variations) sum += (parseAmount(entry.price) ?? 0) * entry.qty;
-    return sum;
+    return toNumber(yuanOf(line.variations));
+  }
+
+  private goodsYuan(): Decimal {
+    return sumOf(this.items.map((line) => yuanOf(line.variations)));
+  }
+
+  /** Yuan: the lines' fees. */
+  private feesYuan(): Decimal {
+    return sumOf(this.items.map((line) => yuanAmount(line.localShippingFee)));
+  }
+
+  /** The naira lines the cart shows, in kobo; all 0 without a rate. */
+  private bill(): KoboBill {
+    return koboBill(this.goodsYuan(), this.feesYuan(), nairaRate, processingShare);
   }
 
   calculateSubTotalNGN(): number {
-    return this.calculateSubTotal() * nairaRate;
+    return nairaOf(this.bill().goods);
   }
 
   /** Naira: each line's fee counts once, whatever its quantity or weight. */
   calculateTotalShippingFee(): number {
-    this.runningTotal = 0.0;
-    for (const line of this.items) this.runningTotal += parseAmount(line.localShippingFee) ?? 0;
-    return this.runningTotal * nairaRate;
+    this.runningTotal = toNumber(this.feesYuan());
+    return nairaOf(this.bill().shipping);
   }
 
   calculateTotalNGN(): number {
-    return this.calculateSubTotalNGN() + this.calculateTotalShippingFee();
+    const { goods, shipping } = this.bill();
+    return nairaOf(goods + shipping);
   }
 
   calculateProcessingNGN(): number {
-    return this.calculateTotalNGN() * processingShare;
+    return nairaOf(this.bill().processing);
   }
 
+  /** The sum of the three lines as shown, to the kobo: the amount charged. */
   calculateGrossTotalNGN(): number {
-    return (
-      this.calculateSubTotalNGN() + this.calculateTotalShippingFee() + this.calculateProcessingNGN()
-    );
+    return nairaOf(this.bill().total);
   }
 
   get subtotal(): number {

@@ -20,6 +20,13 @@ export const screenRunCount = Number(
   isFuzzing ? (process.env.FUZZ_SCREEN_RUNS ?? 200) : (process.env.PROPERTY_SCREEN_RUNS ?? 12),
 );
 
+/** Values tried per property of arithmetic alone (no reply, no screen), a few microseconds each. */
+export const arithmeticRunCount = Number(
+  isFuzzing
+    ? (process.env.FUZZ_ARITHMETIC_RUNS ?? 20_000)
+    : (process.env.PROPERTY_ARITHMETIC_RUNS ?? 1000),
+);
+
 /**
  * Long enough for every run of a property test, screens included, on a busy machine (a dozen
  * screens that take seconds each, and a retried timing miss); set it with `jest.setTimeout`.
@@ -76,9 +83,9 @@ export async function checkProperty<T>(
   endpoint: string,
   arbitrary: fc.Arbitrary<T>,
   property: (value: T) => Promise<void>,
-  { isScreen = false }: { isScreen?: boolean } = {},
+  { isScreen = false, isArithmetic = false }: { isScreen?: boolean; isArithmetic?: boolean } = {},
 ): Promise<void> {
-  const runs = isScreen ? screenRunCount : runCount;
+  const runs = isScreen ? screenRunCount : isArithmetic ? arithmeticRunCount : runCount;
   // `npm test` tries the same replies on every run, so a red run is the change's doing;
   // `npm run fuzz` looks somewhere new each time. Either prints its seed to replay a failure.
   const seed = Number(process.env.FUZZ_SEED ?? (isFuzzing ? Date.now() % 2 ** 31 : fixedSeed));

@@ -1,4 +1,4 @@
-import { decimalForm } from '@/utils/amount_format';
+import { decimalForm, twoDecimals } from '@/utils/amount_format';
 
 describe('decimalForm', () => {
   it.each([
@@ -10,5 +10,26 @@ describe('decimalForm', () => {
     [undefined, 'null'],
   ])('writes %s as %s', (value, text) => {
     expect(decimalForm(value)).toBe(text);
+  });
+});
+
+describe('twoDecimals', () => {
+  it.each([
+    [77, '77.00'],
+    [0, '0.00'],
+    [19.2, '19.20'],
+    [114.45000000000002, '114.45'],
+    // Halves of the decimal the number prints as go up, where toFixed rounds the binary fraction.
+    [1.005, '1.01'],
+    [75.425, '75.43'],
+    [40503.225, '40503.23'],
+    [0.125, '0.13'],
+    [1.0049999, '1.00'],
+    [1e-7, '0.00'],
+    [1.5e21, '1500000000000000000000.00'],
+    [-2.345, '-2.35'],
+    [Number.NaN, 'NaN'],
+  ])('writes %s as %s', (value, text) => {
+    expect(twoDecimals(value)).toBe(text);
   });
 });

@@ -1,6 +1,17 @@
-/** An amount as the cart shows it: two digits after the point, rounded to nearest, no separators. */
+import { decimalOf, roundHalfUp, times } from '@/utils/money';
+
+const hundredths = decimalOf(100);
+
+/**
+ * An amount as the cart shows it: two digits after the point, no separators, rounded to the
+ * nearest hundredth of the decimal the number prints as, a half going up (1.005 → "1.01", where
+ * `toFixed` reads the binary fraction just below it and writes "1.00").
+ */
 export function twoDecimals(value: number): string {
-  return value.toFixed(2);
+  if (!Number.isFinite(value)) return value.toFixed(2);
+  const cents = roundHalfUp(times(decimalOf(value), hundredths));
+  const digits = String(cents < 0n ? -cents : cents).padStart(3, '0');
+  return `${cents < 0n ? '-' : ''}${digits.slice(0, -2)}.${digits.slice(-2)}`;
 }
 
 /**

@@ -46,6 +46,7 @@ describe('landedCost', () => {
       215.57,
     ],
     ['a large order', [{ variant: 'A', qty: 1000, price: '1899.99' }], '0.07', 1534.3],
+    ['a half kobo of processing', [{ variant: 'Small', qty: 2, price: '86.50' }], '6.00', 215.5],
     ['no express fee', [{ variant: 'A', qty: 2, price: '7.9' }], '0', 215.5],
   ])('equals the cart of that one line to the last digit: %s', (_, entries, fee, rate) => {
     expect(landedCost(entries, fee, rate)).toEqual(cartOfOneLine(entries, fee, rate));
@@ -61,6 +62,15 @@ describe('landedCost', () => {
       shipping: 32,
       processing: 5.45,
       total: 114.45,
+    });
+  });
+
+  it('rounds a half kobo up, as the cart does: ₦37,281.50 + ₦1,293 + ₦1,928.725 → ₦40,503.23', () => {
+    expect(landedCost([{ qty: 2, price: '86.50' }], '6.00', 215.5)).toEqual({
+      goods: 37281.5,
+      shipping: 1293,
+      processing: 1928.73,
+      total: 40503.23,
     });
   });
 

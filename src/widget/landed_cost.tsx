@@ -7,6 +7,7 @@ import { processingShare } from '@/provider/cart_provider';
 import { colors, fonts, touchTarget } from '@/theme';
 import { twoDecimals } from '@/utils/amount_format';
 import { log } from '@/utils/log';
+import { inNaira, koboBill, yuanAmount, yuanOf } from '@/utils/money';
 import { rateLine } from '@/utils/naira_estimate';
 import { isUsableRate, parseAmount, parsePrice } from '@/utils/numbers';
 import { Spinner } from '@/utils/screen';
@@ -22,10 +23,10 @@ export type LandedCost = {
 };
 
 /**
- * What a cart line of these entries and this express fee costs in naira, worked out step by step
- * as the cart works out a cart of that one line, so the two never differ by a kobo: the goods
- * (price × quantity over the entries, in order) and the fee each times the rate, the processing
- * share of their sum, then the sum of the three. Undefined without a usable rate.
+ * What a cart line of these entries and this express fee costs in naira, worked out as the cart
+ * works out a cart of that one line (`koboBill`), so the two never differ by a kobo: the goods
+ * and the fee each at the rate, rounded to the kobo, the processing share of the two, and the sum
+ * of the three. Undefined without a usable rate.
  */
 export function landedCost(
   entries: readonly { qty: number; price: unknown }[],
@@ -33,14 +34,7 @@ export function landedCost(
   rate: number,
 ): LandedCost | undefined {
   if (!isUsableRate(rate)) return undefined;
-  let yuan = 0.0;
-  for (const entry of entries) yuan += (parseAmount(entry.price) ?? 0) * entry.qty;
-  let fee = 0.0;
-  fee += parseAmount(expressFee) ?? 0;
-  const goods = yuan * rate;
-  const shipping = fee * rate;
-  const processing = (goods + shipping) * processingShare;
-  return { goods, shipping, processing, total: goods + shipping + processing };
+  return inNaira(koboBill(yuanOf(entries), yuanAmount(expressFee), rate, processingShare));
 }
 
 // An item's fee is asked for once and kept while the app runs: it changes with the item, not
