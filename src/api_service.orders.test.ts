@@ -364,7 +364,7 @@ describe('ApiService.paymentConfirmation', () => {
 });
 
 describe("an order's payment in the order list", () => {
-  it.each([
+  it.each<[unknown, { status: string; amount?: number } | undefined]>([
     [
       { status: 'held', amount: 116.05 },
       { status: 'held', amount: 116.05 },

@@ -34,6 +34,7 @@ it('charges a half kobo of processing rounded up, as the total shows it', async 
   const fake = installFakeFetch().on('/get_rate', { json: { Data: 215.5 } });
   fake.on(/\/api\/orders\/\?page=1/, { json: buildOrdersReply([buildOrderJson({ id: 7 })]) });
   fake.on(createPath, { status: 201, json: { success: true, id: 7 } }, { method: 'POST' });
+  fake.on('/api/payments/', { status: 201, json: {} });
   answerPayments(fake);
   await openCart((registry) =>
     addLine(registry, {
@@ -56,4 +57,6 @@ it('charges a half kobo of processing rounded up, as the total shows it', async 
   expect(chargedClient(fake.requestsTo(paymentPaths.charge)[0]!).amount).toBe(40503.23);
   const [post] = fake.requests.filter((r) => r.method === 'POST' && createPath.test(r.url));
   expect(JSON.parse(post!.body!).payment).toMatchObject({ amount: 40503.23, naira_rate: 215.5 });
+  const [registration] = fake.requestsTo('/api/payments/');
+  expect(JSON.parse(registration!.body!)).toMatchObject({ amount: 40503.23, naira_rate: 215.5 });
 });
