@@ -2,6 +2,7 @@
    checkout is registered before anything is charged, and a payment the device could not confirm
    is asked about at the backend, by the app's own reference. */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+// eslint-disable-next-line no-restricted-imports -- the test plays the phone's network itself
 import * as Network from 'expo-network';
 import { createElement } from 'react';
 
@@ -23,6 +24,7 @@ import { installFakeFetch } from '@/test/fake_fetch';
 import { closeAllDialogs } from '@/utils/dialog_host';
 
 import type { FakeFetch, FakeReply } from '@/test/fake_fetch';
+// eslint-disable-next-line no-restricted-imports -- as above
 import type { NetworkState } from 'expo-network';
 
 const registerPath = /\/api\/payments\/$/;
