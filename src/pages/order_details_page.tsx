@@ -7,7 +7,12 @@ import { useProviderValue } from '@/provider/registry';
 import { colors } from '@/theme';
 import { decimalForm } from '@/utils/amount_format';
 import { CustomStyles } from '@/utils/custom_styles';
-import { convertDateTimeDisplay, orderStatusText, shown } from '@/utils/order_format';
+import {
+  convertDateTimeDisplay,
+  orderStatusText,
+  paymentStatusText,
+  shown,
+} from '@/utils/order_format';
 import { Screen, Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
 import { AppBar } from '@/widget/app_bar';
@@ -58,6 +63,9 @@ function orderDetailsUI(order: Orders) {
       ))}
       <View style={styles.gap20} />
       <Text style={CustomStyles.labelHeading}>Payment Method: Flutter wave</Text>
+      {order.payment && (
+        <Text style={CustomStyles.labelText}>{paymentStatusText(order.payment)}</Text>
+      )}
       <View style={styles.divider} />
       <View style={styles.gap5} />
     </ScrollView>

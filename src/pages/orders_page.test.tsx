@@ -189,6 +189,26 @@ describe('OrderDetailsPage', () => {
     expect(await getStringAsync()).toBe('TRK-1');
   });
 
+  it.each([
+    [{ status: 'confirmed', amount: 7043.89 }, 'Payment: Confirmed · ₦7,043.89'],
+    [{ status: 'held', amount: 116.05 }, 'Payment: Held for capture · ₦116.05'],
+    [{ status: 'checking', amount: null }, 'Payment: Being checked'],
+  ])('says on the tile and the details how the payment stands: %j', async (payment, text) => {
+    fake.on('/api/orders/', reply(buildOrderJson({ payment })));
+    renderOrders();
+    expect(await screen.findByText(text)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Order Details' }));
+    expect(await screen.findByText('Payment Method: Flutter wave')).toBeTruthy();
+    expect(screen.getAllByText(text, { includeHiddenElements: true }).length).toBeGreaterThan(1);
+  });
+
+  it('says nothing of the payment of an order that carries none', async () => {
+    fake.on('/api/orders/', reply(buildOrderJson({ payment: null })));
+    renderOrders();
+    expect(await screen.findByText('Order ID: TSL-000001')).toBeTruthy();
+    expect(screen.queryByText(/^Payment: /)).toBeNull();
+  });
+
   it('shows the lines that were sent when the count promises more', async () => {
     await openDetails(
       buildOrderJson({

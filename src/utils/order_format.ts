@@ -1,3 +1,7 @@
+import { formatAmount } from '@/platform/payment/format';
+
+import type { OrderPaymentState } from '@/models/payment_confirmation';
+
 const timestamp = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})/;
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -34,3 +38,20 @@ export const shown = (value: string | number | undefined): string =>
  */
 export const orderStatusText = (order: { trackingNumber?: string }): 'Pending' | 'Processing' =>
   order.trackingNumber === undefined ? 'Pending' : 'Processing';
+
+const paymentWords: Record<OrderPaymentState['status'], string> = {
+  confirmed: 'Confirmed',
+  held: 'Held for capture',
+  checking: 'Being checked',
+  'not-charged': 'Not charged',
+};
+
+/**
+ * How the company's side says the order's payment stands, with what was charged:
+ * "Payment: Confirmed · ₦7,043.89". Undefined for orders that carry no payment (older ones).
+ */
+export function paymentStatusText(payment: OrderPaymentState | undefined): string | undefined {
+  if (!payment) return undefined;
+  const amount = payment.amount === undefined ? '' : ` · ₦${formatAmount(payment.amount)}`;
+  return `Payment: ${paymentWords[payment.status]}${amount}`;
+}

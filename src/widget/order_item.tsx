@@ -3,7 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '@/navigation';
 import { colors, fonts } from '@/theme';
-import { convertDateTimeDisplay, orderStatusText, shown } from '@/utils/order_format';
+import {
+  convertDateTimeDisplay,
+  orderStatusText,
+  paymentStatusText,
+  shown,
+} from '@/utils/order_format';
 import { TrackingNumber } from '@/widget/tracking_number';
 
 import type { Orders } from '@/models/order';
@@ -52,6 +57,7 @@ export function OrderItem({ order, orderIndex }: { order: Orders; orderIndex: nu
       <View style={styles.divider} />
       {iconText('edit', `Order ID: ${shown(order.billingName)}`)}
       {iconText('calendar-today', `Order Date: ${convertDateTimeDisplay(order.createdAt)}`)}
+      {order.payment && iconText('lock', paymentStatusText(order.payment)!)}
       {!!order.trackingNumber?.trim() && (
         <View style={styles.row}>
           <MaterialIcons name="local-shipping" size={18} color={colors.tabUnselected} />
