@@ -58,11 +58,24 @@ const mayBeLeftOut = (name, settings) =>
 
 const isAddress = (value) => /^https?:\/\/[^/\s]+/.test(value) || value.startsWith('/');
 
+/**
+ * The card service's secret keys (`FLWSECK-…-X`, test keys `FLWSECK_TEST-…`) belong to the
+ * company's backend alone: with one, anyone could query and refund the company's payments.
+ */
+const isCardServiceSecret = (value) => typeof value === 'string' && /FLWSECK(_TEST)?-/i.test(value);
+
 /** Reasons a settings object cannot be built into the app, one line each. */
 function settingsProblems(settings, reference) {
   if (typeof settings !== 'object' || settings === null || Array.isArray(settings))
     return ['it must hold one JSON object of settings'];
   const problems = [];
+  for (const [name, value] of Object.entries(settings)) {
+    if (isCardServiceSecret(value) || /^flutterwaveSecret/i.test(name))
+      problems.push(
+        `"${name}" holds the card service's secret key, which only the company's backend may ` +
+          'hold: take it out of the app settings',
+      );
+  }
   // The stand-in settings are committed and carry every setting the app reads, in its form.
   for (const name of Object.keys(reference)) {
     const value = settings[name];
@@ -141,15 +154,21 @@ function readBuildSettings(file = settingsFile(), env = process.env) {
           `TESSALY_* variables (see README):\n  - ${wrong.join('\n  - ')}`,
       );
   }
-  return embedded(settings);
+  return embedded(settings, reference);
 }
 
 /**
- * What the build carries: with the relay set, no gateway key or secret at all, so neither the
- * bundle nor the native app config holds them, whatever the settings file says.
+ * What the build carries: the settings the app reads, and with the relay set no gateway key or
+ * secret at all, so neither the bundle nor the native app config holds them, whatever the
+ * settings file says.
  */
-function embedded(settings) {
-  const out = { ...settings };
+function embedded(settings, reference) {
+  // Only the settings the app reads: anything else in the file stays out of the bundle.
+  const out = Object.fromEntries(
+    Object.keys(reference)
+      .filter((name) => settings[name] !== undefined)
+      .map((name) => [name, settings[name]]),
+  );
   for (const name of optionalNames) out[name] = out[name] ?? '';
   if (usesRelay(out)) for (const name of relayedNames) delete out[name];
   return out;

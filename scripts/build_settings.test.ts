@@ -154,6 +154,27 @@ test('with the gateway relay set, a build takes no gateway key or secret, even w
   );
 });
 
+test("no build takes the card service's secret key, and only the settings the app reads go in", () => {
+  const secret = 'FLWSECK-0123456789abcdef0123456789abcdef-X';
+  for (const [what, settings] of [
+    ['under its own name', { ...real, flutterwaveSecretKey: secret }],
+    ['under any name', { ...real, extraKey: secret.replace('FLWSECK-', 'FLWSECK_TEST-') }],
+  ] as const) {
+    const file = path.join(scratchDir, 'secret.json');
+    fs.writeFileSync(file, JSON.stringify(settings));
+    assert.throws(
+      () => readBuildSettings(file, {}),
+      (error: Error) =>
+        /holds the card service's secret key/.test(error.message) &&
+        !error.message.includes(secret.slice(8, 40)),
+      what,
+    );
+  }
+  const file = path.join(scratchDir, 'extra.json');
+  fs.writeFileSync(file, JSON.stringify({ ...real, supportNotes: 'call Ada on 0801' }));
+  assert.ok(!('supportNotes' in readBuildSettings(file, {})));
+});
+
 test('the README names the variable of every setting', () => {
   const readme = fs.readFileSync(path.join(root, 'README.md'), 'utf8');
   for (const name of Object.keys(standIn))

@@ -59,6 +59,9 @@ async function servedScript(): Promise<string> {
 
 const carries = (script: string, value: string) => script.includes(value);
 
+// A secret key of the card service's form: the company's backend holds one, the app never.
+const cardServiceSecret = 'FLWSECK_TEST-6f1d2c3b4a5e6f708192a3b4c5d6e7f8-X';
+
 const writeSettings = (settings: unknown) =>
   fs.writeFileSync(path.join(scratch, 'settings.json'), JSON.stringify(settings));
 
@@ -124,6 +127,11 @@ test('a missing or malformed setting stops the build and names the file', async 
       /"flutterwaveChargeType" must be "preauth"/,
     ],
     ['a file that is not JSON', '{"gatewayKey": ', /cannot be read as JSON/],
+    [
+      "the card service's secret key, which only the backend may hold",
+      { ...sandboxSettings, flutterwaveSecretKey: cardServiceSecret },
+      /"flutterwaveSecretKey" holds the card service's secret key/,
+    ],
   ];
   for (const [what, settings, reason] of cases) {
     if (typeof settings === 'string')
@@ -138,6 +146,7 @@ test('a missing or malformed setting stops the build and names the file', async 
       new RegExp(sandboxSettings.gatewaySecret),
       `${what}: no secret`,
     );
+    assert.ok(!run.stderr.includes(cardServiceSecret), `${what}: no card service secret`);
   }
   fs.rmSync(path.join(scratch, 'settings.json'));
 });
