@@ -4,6 +4,7 @@ import { ItemGet } from '@/models/item_get';
 import { DecodeError, isJsonObject, reader } from '@/models/json';
 import { LoginResponseModel } from '@/models/login_model';
 import { Order } from '@/models/order';
+import { readCreatedOrder } from '@/models/order_model';
 import { PaymentConfirmation } from '@/models/payment_confirmation';
 import { Products } from '@/models/product';
 import { getJson, HttpError, postJson } from '@/platform/http';
@@ -15,7 +16,7 @@ import { gatewayBounds } from '@/utils/price_range';
 
 import type { CustomerModel } from '@/models/customer';
 import type { JsonObject } from '@/models/json';
-import type { OrderModel } from '@/models/order_model';
+import type { CreatedOrder, OrderModel } from '@/models/order_model';
 import type { PaymentRegistration } from '@/models/payment_confirmation';
 import type { HttpReply } from '@/platform/http';
 import type { PriceRange } from '@/utils/price_range';
@@ -210,11 +211,13 @@ export class ApiService {
    * Sends the paid lines as a new order. `idempotencyKey` (the payment's reference) makes a
    * repeat answer with the order already made, so resending is always safe. `accessToken` is the
    * session to send it with, when the caller has checked whose it is; else the stored one.
+   * `onCreated` hears what the backend said of the order it made (its number, its date).
    */
   async createOrder(
     model: OrderModel,
     idempotencyKey?: string,
     accessToken?: string,
+    onCreated?: (order: CreatedOrder) => void,
   ): Promise<OrderCreation> {
     const access = accessToken ?? (await SharedService.accessToken());
     if (access === undefined) return 'not-created';
@@ -238,7 +241,9 @@ export class ApiService {
       return failure && isLastingRefusal(failure) ? 'refused' : 'not-created';
     }
     log({ response: withoutEchoes(reply.data, access) });
-    return reply.status === 201 ? 'created' : 'not-created';
+    if (reply.status !== 201) return 'not-created';
+    onCreated?.(readCreatedOrder(reply.data));
+    return 'created';
   }
 
   /**

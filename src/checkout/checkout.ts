@@ -14,6 +14,7 @@ import {
 } from '@/checkout/checkout_dialogs';
 import { checkoutTexts } from '@/checkout/checkout_texts';
 import { sameEmail } from '@/checkout/payment_record';
+import { showReceipt } from '@/checkout/receipt';
 import { nairaRate } from '@/models/current_rate';
 import { isJsonObject } from '@/models/json';
 import { OrderModel } from '@/models/order_model';
@@ -36,6 +37,8 @@ import { showSnackBar } from '@/utils/snack_bar';
 
 import type { ApiService, OrderCreation } from '@/api_service';
 import type { PaymentEntry, PaymentEvent, PaymentRecord } from '@/checkout/payment_record';
+import type { Receipt } from '@/checkout/receipt';
+import type { CreatedOrder } from '@/models/order_model';
 import type { PaymentResult } from '@/platform/payment';
 import type { CartProvider } from '@/provider/cart_provider';
 import type { OrderProvider } from '@/provider/order_provider';
@@ -86,6 +89,13 @@ export function paymentErrorText(rawResponse: Record<string, unknown> | null): s
   return paymentFailedText;
 }
 
+/** What the card service's final check says it charged, its own fee included. */
+function chargedByService(raw: Record<string, unknown> | null): number | undefined {
+  const data = isJsonObject(raw?.data) ? raw.data : {};
+  const charged = data.chargedamount ?? data.charged_amount;
+  return typeof charged === 'number' && Number.isFinite(charged) ? charged : undefined;
+}
+
 function logPaymentResult(result: PaymentResult): void {
   const raw = result.rawResponse;
   const data = raw?.data;
@@ -110,6 +120,8 @@ export type CheckoutScreen = {
   isShown: () => boolean;
   /** Replaces the whole stack with a fresh home shell. */
   openHome: () => void;
+  /** Opens an order's details over whatever is shown. */
+  openOrder?: (orderId: number) => void;
 };
 
 /** The device-wide lock of a checkout, from "Checkout" until its order is sent or it ended. */
@@ -329,7 +341,11 @@ async function startCheckout(
   if (result.flwRef) await note(record, reference, { kind: 'transaction', flwRef: result.flwRef });
   switch (result.status) {
     case 'success':
-      await note(record, reference, { kind: 'charged', isHeld: result.isHeld === true });
+      await note(record, reference, {
+        kind: 'charged',
+        isHeld: result.isHeld === true,
+        chargedAmount: chargedByService(result.rawResponse),
+      });
       await sendOrder(state, record.find(reference) ?? entry, screen);
       return;
     case 'cancelled':
@@ -415,8 +431,11 @@ async function sendOrder(
   }
   record.setWorking(true);
   let outcome: Sending;
+  let created: CreatedOrder = {};
   try {
-    outcome = await api.createOrder(orderOf(entry), entry.reference, access);
+    outcome = await api.createOrder(orderOf(entry), entry.reference, access, (order) => {
+      created = order;
+    });
   } catch (error) {
     log({ 'Order Error': errorMessage(error) });
     outcome = 'not-created';
@@ -448,12 +467,19 @@ async function sendOrder(
       .catch((error: unknown) => log({ 'Orders Error': errorMessage(error) }));
     return outcome;
   }
-  await orderPlaced(state, screen);
+  await orderPlaced(state, screen, { order: created, payment: entry });
   return outcome;
 }
 
-/** The customer's order is saved: say so, reload the order list and open a fresh home shell. */
-async function orderPlaced(state: CheckoutState, screen: CheckoutScreen): Promise<void> {
+/**
+ * The customer's order is saved: say so, reload the order list and open a fresh home shell, with
+ * the order's receipt over it when this tab sent the order.
+ */
+async function orderPlaced(
+  state: CheckoutState,
+  screen: CheckoutScreen,
+  receipt?: Receipt,
+): Promise<void> {
   const { orders } = state;
   Indicator.showToast('Order placed successfully', colors.success);
   orders.resetStreams();
@@ -463,7 +489,9 @@ async function orderPlaced(state: CheckoutState, screen: CheckoutScreen): Promis
   });
   Indicator.showToast('Fetching orders completed!', colors.success);
   // A page that is gone belonged to a home shell that has been replaced already.
-  if (screen.isShown()) screen.openHome();
+  if (!screen.isShown()) return;
+  screen.openHome();
+  if (receipt) showReceipt(receipt, screen.openOrder);
 }
 
 /**

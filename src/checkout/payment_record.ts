@@ -24,7 +24,8 @@ export type PaymentEvent =
    * service answered that it charged nothing yet (it asks for a PIN or a one-time password).
    */
   | { kind: 'sent'; mayBeCharged: boolean }
-  | { kind: 'charged'; isHeld?: boolean }
+  /** `chargedAmount`: naira the card service charged, its own fee included, when it said. */
+  | { kind: 'charged'; isHeld?: boolean; chargedAmount?: number }
   | { kind: 'failed' }
   | { kind: 'unknown' }
   | { kind: 'saved' }
@@ -48,6 +49,8 @@ export type PaymentEntry = {
   isChargeSent?: boolean;
   /** The service holds the money for the company to capture (a pre-authorised charge). */
   isHeld?: boolean;
+  /** Naira the card service charged, its own fee included, once it said. */
+  chargedAmount?: number;
   startedAt: string;
 };
 
@@ -86,12 +89,22 @@ export function nextEntry(entry: PaymentEntry, event: PaymentEvent): PaymentEntr
       return event.mayBeCharged ? { ...rest, isChargeSent: true } : rest;
     }
     // Once charged, whether a charge was sent is no longer asked.
-    case 'charged':
-      return { ...entry, state, ...(event.isHeld ? { isHeld: true } : {}) };
+    case 'charged': {
+      const charged = event.chargedAmount ?? entry.chargedAmount;
+      return {
+        ...entry,
+        state,
+        ...(event.isHeld ? { isHeld: true } : {}),
+        ...(isAmount(charged) ? { chargedAmount: charged } : {}),
+      };
+    }
     default:
       return { ...entry, state };
   }
 }
+
+const isAmount = (value: number | undefined): value is number =>
+  value !== undefined && Number.isFinite(value) && value > 0;
 
 /** The record could not take a change, or could not keep it on the device. */
 export class PaymentRecordError extends Error {
@@ -128,6 +141,7 @@ const readEntry: Decode<PaymentEntry> = (value, path) => {
     throw new DecodeError(`${path}.state`, 'a payment state', state);
   if (!lines) throw new DecodeError(`${path}.lines`, 'a list', lines);
   const flwRef = json.text('flwRef');
+  const chargedAmount = json.object('chargedAmount', readReal);
   return {
     reference,
     amount,
@@ -138,6 +152,7 @@ const readEntry: Decode<PaymentEntry> = (value, path) => {
     ...(flwRef ? { flwRef } : {}),
     ...(json.bool('isChargeSent') ? { isChargeSent: true } : {}),
     ...(json.bool('isHeld') ? { isHeld: true } : {}),
+    ...(isAmount(chargedAmount) ? { chargedAmount } : {}),
     startedAt: json.text('startedAt') ?? '',
   };
 };

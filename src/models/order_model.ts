@@ -53,3 +53,17 @@ export class OrderModel {
     return { ...items, order_status: orderStatus, ...payment };
   }
 }
+
+/** What the backend says of the order it just created: its number and when it was made. */
+export type CreatedOrder = { id?: number; billingName?: string; createdAt?: string };
+
+/** Reads the create-order reply leniently: a reply without these keys still means "created". */
+export function readCreatedOrder(reply: unknown): CreatedOrder {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return {};
+  const { id, billing_name: billingName, created_at: createdAt } = reply as Record<string, unknown>;
+  return {
+    ...(Number.isInteger(id) ? { id: id as number } : {}),
+    ...(typeof billingName === 'string' && billingName !== '' ? { billingName } : {}),
+    ...(typeof createdAt === 'string' && createdAt !== '' ? { createdAt } : {}),
+  };
+}

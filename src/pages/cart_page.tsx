@@ -140,7 +140,11 @@ export function CartPage({ isPushed = false }: { isPushed?: boolean }) {
   const [checkout] = useState(() => (email: string | undefined) => {
     void processCardTransaction(
       state,
-      { isShown, openHome: () => nav.clearAndOpen('Home') },
+      {
+        isShown,
+        openHome: () => nav.clearAndOpen('Home'),
+        openOrder: (orderId) => nav.push('OrderDetails', { orderId }),
+      },
       email,
     );
   });
