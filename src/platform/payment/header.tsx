@@ -8,13 +8,20 @@ import type { PaymentRequest } from '@/platform/payment/types';
 
 type PaymentHeaderProps = {
   request: PaymentRequest;
+  /** The amount being charged: the request's, or the total with the fee once accepted. */
+  amount?: number;
   /** False while a request is on its way: its answer could be a charge. */
   canCancel: boolean;
   onCancel: () => void;
 };
 
 /** Who is paid, who pays and how much, with the way out. */
-export function PaymentHeader({ request, canCancel, onCancel }: PaymentHeaderProps) {
+export function PaymentHeader({
+  request,
+  amount = request.amount,
+  canCancel,
+  onCancel,
+}: PaymentHeaderProps) {
   return (
     <View style={styles.header}>
       {request.companyLogo ? (
@@ -38,7 +45,7 @@ export function PaymentHeader({ request, canCancel, onCancel }: PaymentHeaderPro
         <Text style={styles.email} numberOfLines={1}>
           {request.email}
         </Text>
-        <Text style={styles.amount}>{`${request.currency} ${formatAmount(request.amount)}`}</Text>
+        <Text style={styles.amount}>{`${request.currency} ${formatAmount(amount)}`}</Text>
       </View>
       <Pressable
         onPress={onCancel}

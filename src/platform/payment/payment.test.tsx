@@ -375,6 +375,25 @@ describe('the payment dialog', () => {
   });
 });
 
+describe('the amount the card is charged', () => {
+  it('says what the total is made of, and names the total in the header once accepted', async () => {
+    fakeService({ charges: [pending({ authModelUsed: 'PIN' })] });
+    await openPayment();
+    type('CARD NUMBER', card.number);
+    type('CARD EXPIRY', card.expiry);
+    type('CVV', card.cvv);
+    press('Pay NGN 1,234.50');
+    await screen.findByText('You will be charged a total of 1251.78 NGN. Do you want to continue?');
+    expect(screen.getByText('Your cart: NGN 1,234.50')).toBeTruthy();
+    expect(screen.getByText('Card service fee: NGN 17.28')).toBeTruthy();
+    expect(screen.getByText('Total to be charged: NGN 1,251.78')).toBeTruthy();
+    expect(screen.getByText('NGN 1,234.50')).toBeTruthy();
+    press('Yes');
+    expect(await screen.findByText('NGN 1,251.78')).toBeTruthy();
+    expect(screen.queryByText('NGN 1,234.50')).toBeNull();
+  });
+});
+
 describe("the card service's documented roads", () => {
   it("holds a 3-D Secure payment, opening the bank's page the service names, as paid", async () => {
     const fake = fakeService({

@@ -1,9 +1,10 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BillingForm, OtpForm, PinForm, Prompt } from '@/platform/payment/auth_forms';
 import { BankPage } from '@/platform/payment/bank_page';
 import { CardForm } from '@/platform/payment/card_form';
+import { formatAmount } from '@/platform/payment/format';
 import { PaymentHeader } from '@/platform/payment/header';
 import { Question } from '@/platform/payment/question';
 import { fonts, kitColors } from '@/theme';
@@ -14,6 +15,29 @@ function feeQuestion(chargeAmount: string, currency: string): string {
   return `You will be charged a total of ${chargeAmount} ${currency}. Do you want to continue?`;
 }
 
+/**
+ * What the total is made of: the cart's total, the card service's fee and the total to be
+ * charged. Nothing when the service's total is no amount of at least the cart's.
+ */
+export function feeBreakdown(cartTotal: number, chargeAmount: string, currency: string): string[] {
+  const total = Number(chargeAmount);
+  if (!Number.isFinite(total) || total < cartTotal) return [];
+  const feeKobo = Math.round(total * 100) - Math.round(cartTotal * 100);
+  return [
+    `Your cart: ${currency} ${formatAmount(cartTotal)}`,
+    `Card service fee: ${currency} ${formatAmount(feeKobo / 100)}`,
+    `Total to be charged: ${currency} ${formatAmount(total)}`,
+  ];
+}
+
+/** The amount the card is being charged once the customer accepted the fee, else the cart's. */
+function amountCharged(cartTotal: number, acceptedTotal: string | undefined): number {
+  const total = Number(acceptedTotal);
+  return acceptedTotal !== undefined && Number.isFinite(total) && total >= cartTotal
+    ? total
+    : cartTotal;
+}
+
 /** The open payment: its header, the step it is at and the question whether to cancel. */
 export function PaymentDialog({ session }: { session: PaymentSession }) {
   const { step, isAskingCancel, isInFlight } = useSyncExternalStore(
@@ -22,6 +46,8 @@ export function PaymentDialog({ session }: { session: PaymentSession }) {
     session.current,
   );
   const { request } = session;
+  // Once the fee is accepted, the header names the amount the card is being charged.
+  const [acceptedTotal, setAcceptedTotal] = useState<string>();
   return (
     // Tapping beside the dialog does nothing; the system back action asks before cancelling.
     <Modal
@@ -35,6 +61,7 @@ export function PaymentDialog({ session }: { session: PaymentSession }) {
         <View style={styles.box} accessibilityViewIsModal>
           <PaymentHeader
             request={request}
+            amount={amountCharged(request.amount, acceptedTotal)}
             canCancel={!isInFlight}
             onCancel={() => session.askCancel()}
           />
@@ -43,7 +70,7 @@ export function PaymentDialog({ session }: { session: PaymentSession }) {
             contentContainerStyle={styles.content}
             keyboardShouldPersistTaps="handled"
           >
-            <StepView session={session} step={step} />
+            <StepView session={session} step={step} onFeeAccepted={setAcceptedTotal} />
             <Text style={styles.secured}>SECURED BY FLUTTERWAVE</Text>
           </ScrollView>
           {isAskingCancel && (
@@ -60,7 +87,13 @@ export function PaymentDialog({ session }: { session: PaymentSession }) {
   );
 }
 
-function StepView({ session, step }: { session: PaymentSession; step: PaymentStep }) {
+type StepViewProps = {
+  session: PaymentSession;
+  step: PaymentStep;
+  onFeeAccepted: (chargeAmount: string) => void;
+};
+
+function StepView({ session, step, onFeeAccepted }: StepViewProps) {
   switch (step.kind) {
     case 'card':
       return <CardForm request={session.request} onSubmit={(card) => session.submitCard(card)} />;
@@ -75,7 +108,15 @@ function StepView({ session, step }: { session: PaymentSession; step: PaymentSte
       return (
         <Question
           text={feeQuestion(step.chargeAmount, session.request.currency)}
-          onAnswer={(isYes) => session.answerFee(isYes)}
+          details={feeBreakdown(
+            session.request.amount,
+            step.chargeAmount,
+            session.request.currency,
+          )}
+          onAnswer={(isYes) => {
+            if (isYes) onFeeAccepted(step.chargeAmount);
+            session.answerFee(isYes);
+          }}
         />
       );
     case 'pin':

@@ -3,10 +3,15 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { KitButton } from '@/platform/payment/kit_parts';
 import { fonts, kitColors } from '@/theme';
 
-type QuestionProps = { text: string; onAnswer: (isYes: boolean) => void };
+type QuestionProps = {
+  text: string;
+  /** Lines under the question that say what it is about, such as what a total is made of. */
+  details?: readonly string[];
+  onAnswer: (isYes: boolean) => void;
+};
 
 /** A yes-or-no question, worded as each platform's alerts word it. */
-export function Question({ text, onAnswer }: QuestionProps) {
+export function Question({ text, details = [], onAnswer }: QuestionProps) {
   const no = (
     <KitButton
       key="no"
@@ -25,6 +30,15 @@ export function Question({ text, onAnswer }: QuestionProps) {
   return (
     <View style={styles.box} accessibilityRole="alert">
       <Text style={styles.text}>{text}</Text>
+      {details.length > 0 && (
+        <View style={styles.details}>
+          {details.map((line) => (
+            <Text key={line} style={styles.detail}>
+              {line}
+            </Text>
+          ))}
+        </View>
+      )}
       <View style={styles.buttons}>
         {(Platform.OS === 'ios' ? [yes, no] : [no, yes]).map((button) => (
           <View key={button.key} style={styles.button}>
@@ -44,6 +58,14 @@ const styles = StyleSheet.create({
     color: kitColors.ink,
     textAlign: 'center',
     marginBottom: 16,
+  },
+  details: { marginTop: -8, marginBottom: 16 },
+  detail: {
+    fontSize: 14,
+    fontFamily: fonts.regular,
+    color: kitColors.ink,
+    textAlign: 'center',
+    marginVertical: 1,
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   button: { flex: 1, marginHorizontal: 6 },
