@@ -72,24 +72,36 @@ export class PaymentConfirmation {
 /** How an order's payment stands, as the order list gives it. */
 export type OrderPaymentState = {
   status: ConfirmationStatus;
-  /** Naira charged for the order. */
+  /** Naira the checkout charged for the order: goods, China express fee and processing. */
   amount?: number;
+  /** Naira the card service charged, its own fee included. */
+  chargedAmount?: number;
 };
 
 export type OrderPaymentStateJson = {
   status: string;
   amount: number | null;
+  charged_amount?: number | null;
 };
 
 export function readOrderPayment(value: unknown, path: string): OrderPaymentState {
   const r = reader(value, path);
   const amount = amountOf(r.real('amount'));
-  return { status: readStatus(r.text('status')), ...(amount !== undefined ? { amount } : {}) };
+  const chargedAmount = amountOf(r.real('charged_amount'));
+  return {
+    status: readStatus(r.text('status')),
+    ...(amount !== undefined ? { amount } : {}),
+    ...(chargedAmount !== undefined ? { chargedAmount } : {}),
+  };
 }
 
 export function orderPaymentJson(state: OrderPaymentState): OrderPaymentStateJson {
   const status = state.status === 'not-charged' ? 'not_charged' : state.status;
-  return { status, amount: state.amount ?? null };
+  return {
+    status,
+    amount: state.amount ?? null,
+    ...(state.chargedAmount !== undefined ? { charged_amount: state.chargedAmount } : {}),
+  };
 }
 
 export type PaymentRegistrationJson = {

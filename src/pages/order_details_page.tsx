@@ -5,16 +5,18 @@ import { useParams } from '@/navigation';
 import { OrderProvider } from '@/provider/order_provider';
 import { useProviderValue } from '@/provider/registry';
 import { colors } from '@/theme';
-import { decimalForm } from '@/utils/amount_format';
+import { twoDecimals } from '@/utils/amount_format';
 import { CustomStyles } from '@/utils/custom_styles';
 import {
   convertDateTimeDisplay,
+  orderMoneyLines,
   orderStatusText,
   paymentStatusText,
   shown,
 } from '@/utils/order_format';
 import { Screen, Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
+import { variantLabel } from '@/utils/variant_label';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
 import { LoadFailure } from '@/widget/load_failure';
@@ -30,14 +32,31 @@ function linesToShow(order: Orders): OrderItems[] {
   return lines.slice(0, Math.max(0, count));
 }
 
+/** "Red · Small × 2" for each variant the line holds that says its name and quantity. */
+function variantsOf(line: OrderItems): string[] {
+  return (line.variations ?? []).flatMap((entry) => {
+    if (typeof entry !== 'object' || entry === null) return [];
+    const { variant, qty } = entry as { variant?: unknown; qty?: unknown };
+    const name = typeof variant === 'string' ? variantLabel(variant) : '';
+    return name !== '' && Number.isInteger(qty) ? [`${name} × ${qty as number}`] : [];
+  });
+}
+
 function OrderLine({ line }: { line: OrderItems }) {
   return (
     <View style={styles.card}>
       <Text style={CustomStyles.labelText}>Name: {shown(line.name)}</Text>
       <View style={styles.gap5} />
       <Text style={CustomStyles.labelText}>Qty: {shown(line.quantity)}</Text>
+      {variantsOf(line).map((text) => (
+        <Text key={text} style={CustomStyles.labelText}>
+          {text}
+        </Text>
+      ))}
       <View style={styles.gap5} />
-      <Text style={CustomStyles.labelText}>Price: #{decimalForm(line.price)}</Text>
+      <Text style={CustomStyles.labelText}>
+        Price: #{line.price === undefined ? 'null' : twoDecimals(line.price)}
+      </Text>
     </View>
   );
 }
@@ -66,6 +85,11 @@ function orderDetailsUI(order: Orders) {
       {order.payment && (
         <Text style={CustomStyles.labelText}>{paymentStatusText(order.payment)}</Text>
       )}
+      {orderMoneyLines(order).map((text) => (
+        <Text key={text} style={CustomStyles.labelText}>
+          {text}
+        </Text>
+      ))}
       <View style={styles.divider} />
       <View style={styles.gap5} />
     </ScrollView>

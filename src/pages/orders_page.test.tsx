@@ -168,7 +168,8 @@ describe('OrderDetailsPage', () => {
       'Status: Pending',
       'Name: Canvas tote bag',
       'Qty: 2',
-      'Price: #12000.0',
+      // Every amount with two decimals: 12000 is never "12000.0".
+      'Price: #12000.00',
       'Name: Enamel mug',
       'Qty: 5',
       'Price: #845.25',
@@ -200,6 +201,35 @@ describe('OrderDetailsPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Order Details' }));
     expect(await screen.findByText('Payment Method: Flutter wave')).toBeTruthy();
     expect(screen.getAllByText(text, { includeHiddenElements: true }).length).toBeGreaterThan(1);
+  });
+
+  it("shows what the order cost, from the goods to the total charged, and each line's variants", async () => {
+    await openDetails(
+      buildOrderJson({
+        total: 4676.35,
+        order_items: [
+          buildOrderLineJson({
+            price: 4676.35,
+            variations: [
+              { variant: '0:0:Color:Red;1:1:Size:Medium', qty: 2, price: '3.5' },
+              { variant: '0:1:Color:Blue', qty: 1, price: '12.25' },
+            ],
+          }),
+        ],
+        payment: { status: 'confirmed', amount: 5300.5, charged_amount: 5374.71 },
+      }),
+    );
+    for (const text of [
+      'Red · Medium × 2',
+      'Blue × 1',
+      'Price: #4676.35',
+      'Goods: ₦4,676.35',
+      'China express fee and processing: ₦624.15',
+      'Card service fee: ₦74.21',
+      'Total charged: ₦5,374.71',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
   });
 
   it('says nothing of the payment of an order that carries none', async () => {

@@ -55,3 +55,28 @@ export function paymentStatusText(payment: OrderPaymentState | undefined): strin
   const amount = payment.amount === undefined ? '' : ` · ₦${formatAmount(payment.amount)}`;
   return `Payment: ${paymentWords[payment.status]}${amount}`;
 }
+
+const naira = (amount: number) => `₦${formatAmount(amount)}`;
+const koboOf = (amount: number) => Math.round(amount * 100);
+
+/**
+ * What an order cost, line by line: the goods (the order's total), the China express fee and
+ * processing (what the checkout charged beyond the goods), the card service's fee and the total
+ * charged. Lines whose amounts the order does not carry are left out.
+ */
+export function orderMoneyLines(order: { total?: number; payment?: OrderPaymentState }): string[] {
+  const { total, payment } = order;
+  const lines: string[] = [];
+  if (total !== undefined && Number.isFinite(total)) lines.push(`Goods: ${naira(total)}`);
+  const amount = payment?.amount;
+  const charged = payment?.chargedAmount;
+  if (amount !== undefined && total !== undefined && koboOf(amount) >= koboOf(total))
+    lines.push(
+      `China express fee and processing: ${naira((koboOf(amount) - koboOf(total)) / 100)}`,
+    );
+  if (amount !== undefined && charged !== undefined && koboOf(charged) >= koboOf(amount))
+    lines.push(`Card service fee: ${naira((koboOf(charged) - koboOf(amount)) / 100)}`);
+  const paid = charged ?? amount;
+  if (paid !== undefined) lines.push(`Total charged: ${naira(paid)}`);
+  return lines;
+}
