@@ -121,6 +121,8 @@ export type FlutterwaveOptions = {
   log?: (line: string) => void;
   /** The clock of the secret-key rate limit. */
   now?: () => number;
+  /** Aborts the webhooks in flight when the sandbox closes. */
+  closing?: AbortSignal;
 };
 
 /** The payment service; keys default to those of settings.sandbox.json. */
@@ -148,12 +150,8 @@ export function createFlutterwave(
   /** Tells the merchant's server of a transaction that has just reached its final state. */
   function announce(tx: Transaction) {
     if (!options.webhookUrl || !isFinal(tx)) return;
-    sendWebhook(
-      options.webhookUrl(),
-      merchant.flutterwaveWebhookHash,
-      tx,
-      options.log ?? (() => {}),
-    );
+    const log = options.log ?? (() => {});
+    sendWebhook(options.webhookUrl(), merchant.flutterwaveWebhookHash, tx, log, options.closing);
   }
 
   const secretKeyCalls = merchantApi({

@@ -103,18 +103,21 @@ export function sendWebhook(
   hash: string,
   tx: Transaction,
   log: (line: string) => void,
+  closing?: AbortSignal,
 ): void {
+  const timeout = AbortSignal.timeout(10_000);
   fetch(url, {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'verif-hash': hash },
     body: JSON.stringify(webhookBody(tx)),
-    signal: AbortSignal.timeout(10_000),
+    signal: closing ? AbortSignal.any([closing, timeout]) : timeout,
   }).then(
     async (res) => {
       await res.arrayBuffer().catch(() => undefined);
       if (!res.ok) log(`card service: the webhook for ${tx.txRef} was answered ${res.status}`);
     },
     (error: unknown) => {
+      if (closing?.aborted) return;
       const reason = error instanceof Error ? error.name : 'error';
       log(`card service: the webhook for ${tx.txRef} was not delivered (${reason})`);
     },
