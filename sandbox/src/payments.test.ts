@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
 import { beforeEach, describe, test } from 'node:test';
 
 import { TEST_CARDS } from './flutterwave';
-import { loadMerchantSettings } from './settings';
+import { loadMerchantSettings, repoRoot } from './settings';
 import {
   type Answer,
   bearer,
@@ -623,5 +625,32 @@ test('the secret key and the webhook hash never reach the log', async () => {
     }
   } finally {
     Object.assign(console, original);
+  }
+});
+
+test("the app and its build never read the backend's settings file", () => {
+  const files = (folder: string): string[] =>
+    readdirSync(path.join(repoRoot, folder), { recursive: true, encoding: 'utf8' })
+      .map((file) => path.join(folder, file))
+      .filter((file) => statSync(path.join(repoRoot, file)).isFile());
+  const app = [
+    ...files('src'),
+    ...files('public'),
+    'app.config.ts',
+    'index.ts',
+    'metro.config.js',
+    'settings.sandbox.json',
+    ...files('scripts').filter((file) => /build/.test(file)),
+  ];
+  const forbidden: [string, string][] = [
+    ['merchant.sandbox', 'the backend settings file'],
+    [merchant.flutterwaveSecretKey, 'the secret key'],
+    [merchant.flutterwaveWebhookHash, 'the webhook hash'],
+    ['FLWSECK', 'a secret key'],
+  ];
+  for (const file of app) {
+    const text = readFileSync(path.join(repoRoot, file), 'utf8');
+    for (const [value, what] of forbidden)
+      assert.ok(!text.includes(value), `${file} holds ${what}`);
   }
 });
