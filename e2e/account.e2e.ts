@@ -9,7 +9,7 @@ import {
   signIn,
   signUp,
 } from './app';
-import { accessTokenOf, expect, placeOrderElsewhere, test } from './fixtures';
+import { expect, orderByStaff, test } from './fixtures';
 
 test('a new customer registers, signs in, visits the account screens and signs out', async ({
   app: page,
@@ -134,8 +134,8 @@ test('the next customer on the same page sees only their own orders', async ({
   await shot(page, 'account-next-customer-no-orders');
   await onScreen(page).back().click();
 
-  // An order of their own, placed from elsewhere, is the only one listed.
-  const created = await placeOrderElsewhere(sandbox.url, await accessTokenOf(sandbox.url, next), {
+  // An order of their own, made for them elsewhere, is the only one listed.
+  const created = await orderByStaff(sandbox.url, next.email, {
     name: 'Enamel mug',
     price: null,
     quantity: 2,
@@ -155,7 +155,7 @@ test('every order tile shows the status its details show', async ({ app: page, s
   const { text, role } = onScreen(page);
   const demo = { email: 'demo@tessaly.test', password: 'demo1234' };
   // Beside the seeded order, which has been shipped, one the company has not processed yet.
-  const created = await placeOrderElsewhere(sandbox.url, await accessTokenOf(sandbox.url, demo), {
+  const created = await orderByStaff(sandbox.url, demo.email, {
     name: 'Bamboo Storage Box',
     price: null,
     quantity: 2,

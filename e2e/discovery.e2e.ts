@@ -8,7 +8,7 @@ import {
   shot,
   signIn,
 } from './app';
-import { expect, placeOrderElsewhere, test } from './fixtures';
+import { expect, orderByStaff, test } from './fixtures';
 
 import type { Page } from '@playwright/test';
 
@@ -272,11 +272,6 @@ test('the order list refreshes to show an order added elsewhere, and its trackin
   sandbox,
 }) => {
   const { text, role } = onScreen(page);
-  let access: string | undefined;
-  page.on('response', async (reply) => {
-    if (reply.url().includes('/api/login/') && reply.status() === 200)
-      access = (await reply.json()).tokens.access;
-  });
   await passOnboarding(page);
   await openSignIn(page);
   await signIn(page, demo);
@@ -284,8 +279,8 @@ test('the order list refreshes to show an order added elsewhere, and its trackin
   await expect(text('Order ID: TSL-000001', true)).toBeVisible();
   await expect(text('Tracking: TSL-TRK-0001', true)).toBeVisible();
 
-  // The same customer orders on another phone; then the company ships it.
-  const created = await placeOrderElsewhere(sandbox.url, access!, {
+  // An order of the same customer's is made elsewhere; then the company ships it.
+  const created = await orderByStaff(sandbox.url, demo.email, {
     name: 'Bamboo Storage Box',
     price: null,
     quantity: 2,

@@ -47,16 +47,20 @@ export type OrderLine = {
   variation_name: null;
 };
 
-/** Places an order from outside the page under test, as the customer would on another phone. */
-export function placeOrderElsewhere(
+/**
+ * Makes an order for the customer with this e-mail from outside the page under test, as the
+ * company's staff do (the backend makes a customer's own orders only for a confirmed card
+ * payment). Answers 201 `{"billing_name"}`.
+ */
+export function orderByStaff(
   sandboxUrl: string,
-  access: string,
+  email: string,
   line: OrderLine,
 ): Promise<Response> {
-  return fetch(`${sandboxUrl}/api/orders/`, {
+  return fetch(`${sandboxUrl}/__sandbox/orders`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${access}` },
-    body: JSON.stringify({ order_status: 1, order_items: [line] }),
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, order: { order_status: 1, order_items: [line] } }),
   });
 }
 

@@ -8,7 +8,19 @@ import Database from 'better-sqlite3';
 import { openDb } from './db';
 import { bodyDigest, orderForKey } from './orders';
 import { DEMO_ACCOUNT } from './seed_db';
-import { bearer, call, newCustomer, sandboxForTests, startTestSandbox } from './testkit';
+import {
+  bearer,
+  call,
+  cartLine,
+  chargeCard,
+  newCustomer,
+  newReference,
+  orderBody,
+  paidOrder,
+  sandboxForTests,
+  staffOrder,
+  startTestSandbox,
+} from './testkit';
 
 import type { SandboxState } from './state';
 
@@ -22,24 +34,6 @@ const registration = (overrides: Record<string, unknown> = {}) => ({
   last_name: 'Adeyemi',
   ...overrides,
 });
-
-/** One cart line as the app writes it: the worked example of the cart, ¥19.25 of goods. */
-const cartLine = (overrides: Record<string, unknown> = {}) => ({
-  name: "Vintage Women's Canvas Backpack",
-  price: null,
-  quantity: 3,
-  url: 'https://m.1688.com/offer/624948402026.html',
-  variations: [
-    { variant: '0:0:Color:Red', qty: 2, price: '3.5' },
-    { variant: '0:1:Color:Blue', qty: 1, price: '12.25' },
-  ],
-  picUrl: 'http://127.0.0.1/images/item/624948402026/0.png',
-  is_variation: true,
-  variation_name: null,
-  ...overrides,
-});
-
-const orderBody = (lines: unknown[] = [cartLine()]) => ({ order_items: lines, order_status: 1 });
 
 const sandbox = sandboxForTests();
 
@@ -199,18 +193,16 @@ describe('orders', () => {
     }
   });
 
-  test('stores an order with its lines and lists it in the form the app decodes', async () => {
+  test('stores a paid order with its lines and lists it in the form the app decodes', async () => {
     const { access } = await newCustomer(sandbox.url);
-    await call(sandbox.url, '/__sandbox/rate', { json: { rate: 4 } });
-    try {
-      const created = await call(sandbox.url, '/api/orders/', {
-        headers: bearer(access),
-        json: orderBody(),
-      });
-      assert.equal(created.status, 201, created.text);
-    } finally {
-      await call(sandbox.url, '/__sandbox/rate', { json: { rate: 215.5 } });
-    }
+    const reference = newReference();
+    // ¥19.25 of goods at ₦4, and the fees on top.
+    const created = await paidOrder(sandbox.url, access, orderBody(), {
+      reference,
+      amount: 81,
+      naira_rate: 4,
+    });
+    assert.equal(created.status, 201, created.text);
 
     const list = await call(sandbox.url, '/api/orders/?page=1&page_size=20', {
       headers: bearer(access),
@@ -227,7 +219,18 @@ describe('orders', () => {
       'total',
       'order_items_count',
       'order_items',
+      'payment',
     ]);
+    assert.deepEqual(order.payment, {
+      reference,
+      status: 'confirmed',
+      amount: 81,
+      charged_amount: 81,
+    });
+    assert.match(
+      list.text,
+      /"payment":\{"reference":"[^"]+","status":"confirmed","amount":81\.0,"charged_amount":81\.0\}/,
+    );
     assert.match(order.created_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\+01:00$/);
     assert.equal(order.tracking_number, null);
     assert.equal(typeof order.order_status, 'string');
@@ -258,12 +261,8 @@ describe('orders', () => {
   });
 
   test('a control request gives an order a tracking number and takes it away again', async () => {
-    const { access } = await newCustomer(sandbox.url);
-    const created = await call(sandbox.url, '/api/orders/', {
-      headers: bearer(access),
-      json: orderBody(),
-    });
-    const billing = created.body.billing_name;
+    const { access, email } = await newCustomer(sandbox.url);
+    const billing = await staffOrder(sandbox.url, email);
     const tracking = async () =>
       (await call(sandbox.url, '/api/orders/?page=1&page_size=20', { headers: bearer(access) }))
         .body.orders[0].tracking_number;
@@ -283,17 +282,43 @@ describe('orders', () => {
     assert.equal((await call(sandbox.url, '/__sandbox/tracking', { json: malformed })).status, 400);
   });
 
+  test('the staff control makes an order for a customer by e-mail, without a payment', async () => {
+    const { access, email } = await newCustomer(sandbox.url);
+    const made = await call(sandbox.url, '/__sandbox/orders', {
+      json: { email: email.toUpperCase(), order: orderBody(), tracking_number: 'NG-TRK-7' },
+    });
+    assert.equal(made.status, 201, made.text);
+    assert.deepEqual(Object.keys(made.body), ['billing_name']);
+    const [order] = (
+      await call(sandbox.url, '/api/orders/?page=1&page_size=20', { headers: bearer(access) })
+    ).body.orders;
+    assert.deepEqual(
+      [order.billing_name, order.tracking_number, order.total, order.payment],
+      [made.body.billing_name, 'NG-TRK-7', 4148.38, null],
+    );
+    const refusals: [unknown, number, string][] = [
+      [{ email: 'nobody@example.ng', order: orderBody() }, 404, 'detail'],
+      [{ email, order: orderBody([]) }, 400, 'order.order_items'],
+      [{ email }, 400, 'order'],
+      [{ order: orderBody() }, 400, 'detail'],
+    ];
+    for (const [body, status, field] of refusals) {
+      const answer = await call(sandbox.url, '/__sandbox/orders', { json: body });
+      assert.deepEqual([answer.status, Object.keys(answer.body)], [status, [field]], answer.text);
+    }
+  });
+
   test("list newest first, page by page, with honest paging facts, and only the customer's own", async () => {
-    const { access } = await newCustomer(sandbox.url);
+    const { access, email } = await newCustomer(sandbox.url);
     const other = await newCustomer(sandbox.url);
-    await call(sandbox.url, '/api/orders/', { headers: bearer(other.access), json: orderBody() });
+    await staffOrder(sandbox.url, other.email);
     const ids: number[] = [];
     for (let i = 0; i < 3; i++) {
-      const created = await call(sandbox.url, '/api/orders/', {
+      await staffOrder(sandbox.url, email, orderBody([cartLine({ name: `Line ${i}` })]));
+      const list = await call(sandbox.url, '/api/orders/?page=1&page_size=1', {
         headers: bearer(access),
-        json: orderBody([cartLine({ name: `Line ${i}` })]),
       });
-      ids.push(created.body.id);
+      ids.push(list.body.orders[0].id);
     }
 
     const first = await call(sandbox.url, '/api/orders/?page=1&page_size=2', {
@@ -387,73 +412,74 @@ describe('orders', () => {
       orderBody([cartLine({ variations: [{ variant: 'Red', qty: 1, price }] })]),
     ]),
   ];
-  test('make one order per Idempotency-Key and customer, also for repeats sent together', async () => {
+  test('make one order per payment, also for create-orders sent together', async () => {
     const { access } = await newCustomer(sandbox.url);
     const other = await newCustomer(sandbox.url);
-    const send = (token: string, key: string) =>
+    const reference = newReference();
+    const payment = { reference, amount: 4676.35, naira_rate: 215.5, held: false };
+    // A checkout of an app from before registration: the create-order alone asks the service.
+    assert.equal(
+      (await chargeCard(sandbox.url, { txRef: reference, amount: 4676.35 })).status,
+      200,
+    );
+    const send = (
+      token: string,
+      key: string | undefined,
+      body: unknown = { ...orderBody(), payment },
+    ) =>
       call(sandbox.url, '/api/orders/', {
-        headers: { ...bearer(token), 'idempotency-key': key },
-        json: orderBody(),
+        headers: { ...bearer(token), ...(key === undefined ? {} : { 'idempotency-key': key }) },
+        json: body,
       });
-    const first = await send(access, 'pay-1');
-    const again = await send(access, 'pay-1');
-    const together = await Promise.all([1, 2, 3, 4].map(() => send(access, 'pay-2')));
-    // The key belongs to one customer: another's same key is another order.
-    const othersOrder = await send(other.access, 'pay-1');
+    const together = await Promise.all([1, 2, 3, 4].map(() => send(access, reference)));
+    const again = await send(access, reference);
+    const unkeyed = await send(access, undefined);
+    // Another customer's same key is theirs, but the payment is not.
+    const othersTry = await send(other.access, reference);
 
-    assert.deepEqual([first.status, again.status], [201, 201]);
-    assert.deepEqual(again.body, first.body);
     assert.deepEqual(
       together.map((answer) => answer.status),
       [201, 201, 201, 201],
     );
     assert.equal(new Set(together.map((answer) => answer.body.id)).size, 1);
-    assert.notEqual(together[0]!.body.id, first.body.id);
-    assert.notEqual(othersOrder.body.id, first.body.id);
+    assert.deepEqual([again.status, again.body], [201, together[0]!.body]);
+    assert.deepEqual([unkeyed.status, unkeyed.body.id], [201, together[0]!.body.id]);
+    assert.deepEqual([othersTry.status, Object.keys(othersTry.body)], [402, ['payment.reference']]);
     const list = await call(sandbox.url, '/api/orders/?page=1&page_size=20', {
       headers: bearer(access),
     });
-    assert.equal(list.body.orders.length, 2);
-
-    const unkeyed = await call(sandbox.url, '/api/orders/', {
-      headers: bearer(access),
-      json: orderBody(),
-    });
-    assert.equal(unkeyed.status, 201);
+    assert.equal(list.body.orders.length, 1);
     const tooLong = await send(access, 'k'.repeat(256));
     assert.equal(tooLong.status, 400);
     assert.deepEqual(Object.keys(tooLong.body), ['Idempotency-Key']);
   });
 
-  test('refuse a repeated Idempotency-Key with another body with 422 naming the key', async () => {
+  test('answer a payment that made an order with that order whatever the body, and refuse its key with another payment with 422', async () => {
     const { access } = await newCustomer(sandbox.url);
+    const reference = newReference();
+    const first = await paidOrder(sandbox.url, access, orderBody(), { reference });
     const send = (body: unknown) =>
       call(sandbox.url, '/api/orders/', {
-        headers: { ...bearer(access), 'idempotency-key': 'pay-7' },
+        headers: { ...bearer(access), 'idempotency-key': reference },
         json: body,
       });
-    const first = await send(orderBody());
-    const reordered = await send({ order_status: 1, order_items: [cartLine()] });
-    const changes: [string, unknown][] = [
-      ['another quantity', orderBody([cartLine({ quantity: 4 })])],
-      ['another line', orderBody([cartLine(), cartLine({ name: 'Glass cup' })])],
-      // What was charged, which the first body did not say, makes it another request too.
-      [
-        'a field more',
-        {
-          ...orderBody(),
-          payment: { reference: 'pay-7', amount: 4148.38, naira_rate: 215.5, held: false },
-        },
-      ],
-    ];
-    assert.equal(first.status, 201);
-    assert.deepEqual([reordered.status, reordered.body], [201, first.body]);
-    for (const [name, body] of changes) {
+    const payment = { reference, amount: 4676.35, naira_rate: 215.5 };
+    assert.equal(first.status, 201, first.text);
+    for (const body of [
+      { order_status: 1, order_items: [cartLine()], payment },
+      { ...orderBody([cartLine({ quantity: 4 })]), payment },
+      { ...orderBody([cartLine(), cartLine({ name: 'Glass cup' })]), payment },
+    ]) {
       const answer = await send(body);
-      assert.equal(answer.status, 422, name);
-      assert.deepEqual(Object.keys(answer.body), ['Idempotency-Key'], name);
-      assert.match(answer.body['Idempotency-Key'][0], /"pay-7"/, name);
+      assert.deepEqual([answer.status, answer.body], [201, first.body]);
     }
+    // A key names one request: with another payment, paid as it may be, it is another request.
+    const other = newReference();
+    await chargeCard(sandbox.url, { txRef: other, amount: 4676.35 });
+    const conflict = await send({ ...orderBody(), payment: { ...payment, reference: other } });
+    assert.equal(conflict.status, 422);
+    assert.deepEqual(Object.keys(conflict.body), ['Idempotency-Key']);
+    assert.ok(conflict.body['Idempotency-Key'][0].includes(JSON.stringify(reference)));
     const list = await call(sandbox.url, '/api/orders/?page=1&page_size=20', {
       headers: bearer(access),
     });
@@ -474,27 +500,42 @@ describe('orders', () => {
     assert.deepEqual(Object.keys(answer.body), ['order_items[1].variations[0].qty']);
   });
 
-  test('price an order at the rate its payment was charged at, and keep what was charged', async () => {
+  test('price an order at the rate its payment was charged at, and keep what the service confirmed', async () => {
     const { access, email } = await newCustomer(sandbox.url);
     await call(sandbox.url, '/__sandbox/rate', { json: { rate: 400 } });
     try {
-      const payment = { reference: 'TX-1', amount: 4676.35, naira_rate: 215.5, held: true };
+      const reference = newReference();
+      const charged = await chargeCard(sandbox.url, {
+        txRef: reference,
+        amount: 4676.35,
+        chargeType: 'preauth',
+      });
+      const payment = { reference, amount: 4676.35, naira_rate: 215.5, held: false };
       const answer = await call(sandbox.url, '/api/orders/', {
         headers: bearer(access),
         json: { ...orderBody(), payment },
       });
-      assert.equal(answer.status, 201);
+      assert.equal(answer.status, 201, answer.text);
       // ¥19.25 of goods at the charged rate, not at today's 400.
       assert.equal(answer.body.total, 4148.38);
       const { orders } = (await call(sandbox.url, '/__sandbox/orders')).body;
       const mine = orders.filter((order: { email: string }) => order.email === email);
+      // The service held the money (whatever the app said); the backend captured it.
       assert.deepEqual(mine, [
         {
           billing_name: answer.body.billing_name,
           email,
           total: 4148.38,
           order_status: '1',
-          payment,
+          payment: {
+            reference,
+            amount: 4676.35,
+            naira_rate: 215.5,
+            held: true,
+            status: 'confirmed',
+            flw_ref: charged.body.data.flwRef,
+            capture: 'captured',
+          },
         },
       ]);
     } finally {
@@ -546,10 +587,7 @@ test('a restarted sandbox keeps accounts, sessions and orders, and seeds the dem
   try {
     const firstRun = await startTestSandbox({ dbPath: undefined, dataDir });
     const customer = await newCustomer(firstRun.url);
-    await call(firstRun.url, '/api/orders/', {
-      headers: bearer(customer.access),
-      json: orderBody(),
-    });
+    await paidOrder(firstRun.url, customer.access);
     await firstRun.close();
 
     const secondRun = await startTestSandbox({ dbPath: undefined, dataDir });
@@ -589,6 +627,50 @@ test('a data folder from before keys remembered their body opens, its old keys c
       assert.equal(orderForKey(state, 1, { key: 'pay-new', digest: 'x' }), undefined);
     } finally {
       db.close();
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('a data folder from before payments were confirmed opens, its old payments shown as none', async () => {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'sandbox-data-'));
+  try {
+    const file = path.join(dataDir, 'sandbox.db');
+    const first = await startTestSandbox({ dbPath: file });
+    const { access, email } = await newCustomer(first.url);
+    await staffOrder(first.url, email);
+    await staffOrder(first.url, email);
+    await first.close();
+    // As the folder was: the payments the app said it made, one reference twice.
+    const old = new Database(file);
+    old.exec(
+      'DROP INDEX one_order_per_payment; DROP INDEX captures_due; DROP TABLE order_payments;',
+    );
+    old.exec(
+      'CREATE TABLE order_payments (order_id INTEGER PRIMARY KEY, reference TEXT NOT NULL, ' +
+        'amount REAL NOT NULL, naira_rate REAL, held INTEGER NOT NULL)',
+    );
+    const orders = old
+      .prepare('SELECT id FROM orders WHERE user_id = (SELECT id FROM users WHERE email = ?)')
+      .all(email) as { id: number }[];
+    for (const { id } of orders)
+      old.prepare('INSERT INTO order_payments VALUES (?, ?, 10, 215.5, 0)').run(id, 'TX-old');
+    old.close();
+
+    const second = await startTestSandbox({ dbPath: file });
+    try {
+      const list = await call(second.url, '/api/orders/?page=1&page_size=20', {
+        headers: bearer(access),
+      });
+      assert.deepEqual(
+        list.body.orders.map((order: { payment: unknown }) => order.payment),
+        [null, null],
+      );
+      const paid = await paidOrder(second.url, access);
+      assert.equal(paid.status, 201, paid.text);
+    } finally {
+      await second.close();
     }
   } finally {
     rmSync(dataDir, { recursive: true, force: true });

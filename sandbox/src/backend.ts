@@ -10,12 +10,22 @@ import {
 } from './http';
 import { real } from './json';
 import { parseOrderBody } from './order_body';
-import { bodyDigest, listOrders, orderForKey, saveOrder } from './orders';
+import { bodyDigest, listOrders } from './orders';
 
+import type { Payments } from './payments';
 import type { SandboxState } from './state';
 
-/** The company backend under /api: accounts, orders and the exchange rate. */
-export async function handleBackend(state: SandboxState, ctx: Ctx): Promise<Reply> {
+const PAYMENT_PATH = /^\/api\/payments\/([^/]+)$/;
+
+/**
+ * The company backend under /api: accounts, the exchange rate, payments (the checkout's
+ * registration, what became of it, and the card service's webhook) and orders.
+ */
+export async function handleBackend(
+  state: SandboxState,
+  payments: Payments,
+  ctx: Ctx,
+): Promise<Reply> {
   const route = ctx.path.replace(/\/+$/, '');
   const only = (method: string) => {
     if (ctx.method !== method) throw new HttpError(methodNotAllowed(ctx.method));
@@ -34,13 +44,29 @@ export async function handleBackend(state: SandboxState, ctx: Ctx): Promise<Repl
       only('GET');
       return json(200, { Data: real(state.rate) });
     case '/api/orders':
-      return handleOrders(state, ctx);
-    default:
-      return notFound();
+      return handleOrders(state, payments, ctx);
+    case '/api/payments':
+      only('POST');
+      return payments.register(ctx);
+    case '/api/flutterwave/webhook':
+      only('POST');
+      return payments.webhook(ctx);
+    default: {
+      const reference = PAYMENT_PATH.exec(route)?.[1];
+      if (reference === undefined) return notFound();
+      only('GET');
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(reference);
+      } catch {
+        return notFound();
+      }
+      return payments.status(ctx, decoded);
+    }
   }
 }
 
-async function handleOrders(state: SandboxState, ctx: Ctx): Promise<Reply> {
+async function handleOrders(state: SandboxState, payments: Payments, ctx: Ctx): Promise<Reply> {
   if (ctx.method !== 'GET' && ctx.method !== 'POST') return methodNotAllowed(ctx.method);
   const userId = authenticate(state, ctx.req.headers.authorization);
   if (ctx.method === 'GET') return listOrders(state, userId, ctx.query, ctx.origin);
@@ -54,30 +80,5 @@ async function handleOrders(state: SandboxState, ctx: Ctx): Promise<Reply> {
   // The whole body counts, fields this check does not read included: a repeat is the same
   // request, or it is a fault of the client's that must not pass for the first order.
   const keyed = key === undefined ? undefined : { key, digest: bodyDigest(body) };
-  // Looking up and saving run in one synchronous step, so repeats that arrive together still
-  // make one order.
-  const found = orderForKey(state, userId, keyed);
-  if (found === 'conflict') {
-    return json(422, {
-      'Idempotency-Key': [
-        `The key ${JSON.stringify(key)} was already used with another request body; ` +
-          'a key may only be repeated with the same body.',
-      ],
-    });
-  }
-  const id = found ?? saveOrder(state, userId, parsed, { key: keyed });
-  const order = state.db
-    .prepare('SELECT billing_name, created_at, total FROM orders WHERE id = ?')
-    .get(id) as {
-    billing_name: string;
-    created_at: string;
-    total: number;
-  };
-  return json(201, {
-    success: true,
-    id,
-    billing_name: order.billing_name,
-    created_at: order.created_at,
-    total: real(order.total),
-  });
+  return payments.createOrder(userId, parsed, keyed);
 }

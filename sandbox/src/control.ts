@@ -1,8 +1,12 @@
 import { type Ctx, json, methodNotAllowed, notFound, readJsonObject, type Reply } from './http';
-import { allOrders, setTrackingNumber } from './orders';
+import { parseOrderBody } from './order_body';
+import { allOrders, saveOrder, setTrackingNumber } from './orders';
 import { DEMO_ACCOUNT } from './seed_db';
 
+import type { Clock } from './clock';
 import type { Faults } from './faults';
+import type { PaymentChecks } from './payment_checks';
+import type { Payments } from './payments';
 import type { SandboxState } from './state';
 
 export const CONTROL_PREFIX = '/__sandbox/';
@@ -12,10 +16,50 @@ export type Control = {
   faults: Faults;
   port(): number;
   reset(): Promise<void>;
-  payments(): unknown[];
+  /** The card service's transactions. */
+  cardPayments(): unknown[];
   /** The payment captured, undefined when none has the reference, `not-held` when it is not held. */
   capture(ref: string): unknown;
+  payments: Payments;
+  checks: PaymentChecks;
+  clock: Clock;
 };
+
+/** The longest step the backend's clock may be moved on by at once: a year. */
+const MAX_ADVANCE_MS = 366 * 24 * 60 * 60_000;
+
+/** An order made by the company's staff for a customer, without a card payment. */
+async function staffOrder(state: SandboxState, ctx: Ctx): Promise<Reply> {
+  const { email, order, tracking_number: tracking } = await readJsonObject(ctx);
+  if (typeof email !== 'string') return json(400, { detail: '"email" must be a text' });
+  if (tracking !== undefined && tracking !== null && typeof tracking !== 'string')
+    return json(400, { detail: '"tracking_number" must be a text or null' });
+  if (typeof order !== 'object' || order === null || Array.isArray(order))
+    return json(400, { order: ['Expected a create-order body.'] });
+  const parsed = parseOrderBody(order as Record<string, unknown>);
+  if ('errors' in parsed) {
+    return json(
+      400,
+      Object.fromEntries(
+        Object.entries(parsed.errors).map(([key, value]) => [`order.${key}`, value]),
+      ),
+    );
+  }
+  const user = state.db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
+    { id: number } | undefined;
+  if (!user) return json(404, { detail: `No customer ${email}` });
+  const id = saveOrder(state, user.id, parsed, {
+    trackingNumber: typeof tracking === 'string' ? tracking.trim() || undefined : undefined,
+  });
+  const { billing_name: billing } = state.db
+    .prepare('SELECT billing_name FROM orders WHERE id = ?')
+    .get(id) as { billing_name: string };
+  return json(201, { billing_name: billing });
+}
+
+async function optionalJsonObject(ctx: Ctx): Promise<Record<string, unknown>> {
+  return (await ctx.body()).toString('utf8').trim() === '' ? {} : readJsonObject(ctx);
+}
 
 const isLoopback = (address: string | undefined): boolean =>
   !!address &&
@@ -42,7 +86,8 @@ const hasDemoCustomer = (state: SandboxState): boolean =>
 
 /**
  * Test controls under /__sandbox/: health, faults, reset, the exchange rate, tracking numbers,
- * every customer's orders, and the card payments with the capture of a held one.
+ * every customer's orders and the staff's own, the card payments with the capture of a held one,
+ * and the backend's view of payments: registrations, support's lists, and its schedule of checks.
  */
 export async function handleControl(control: Control, ctx: Ctx): Promise<Reply> {
   const refused = refusal(control, ctx);
@@ -66,12 +111,34 @@ export async function handleControl(control: Control, ctx: Ctx): Promise<Reply> 
     }
     case 'payments':
       return ctx.method === 'GET'
-        ? json(200, { payments: control.payments() })
+        ? json(200, { payments: control.cardPayments() })
         : methodNotAllowed(ctx.method);
     case 'orders':
+      if (ctx.method === 'GET') return json(200, { orders: allOrders(control.state) });
+      return post ? staffOrder(control.state, ctx) : methodNotAllowed(ctx.method);
+    case 'registered-payments':
       return ctx.method === 'GET'
-        ? json(200, { orders: allOrders(control.state) })
+        ? json(200, { payments: control.payments.registered() })
         : methodNotAllowed(ctx.method);
+    case 'support':
+      return ctx.method === 'GET'
+        ? json(200, control.payments.support())
+        : methodNotAllowed(ctx.method);
+    case 'payment-checks': {
+      if (!post) return methodNotAllowed(ctx.method);
+      const { advance_ms: advance = 0 } = await optionalJsonObject(ctx);
+      if (
+        !Number.isInteger(advance) ||
+        (advance as number) < 0 ||
+        (advance as number) > MAX_ADVANCE_MS
+      ) {
+        return json(400, {
+          detail: `"advance_ms" must be a whole number of milliseconds from 0 to ${MAX_ADVANCE_MS}`,
+        });
+      }
+      control.clock.advance(advance as number);
+      return json(200, { checked: await control.checks.runDue() });
+    }
     case 'capture': {
       if (!post) return methodNotAllowed(ctx.method);
       const { flwRef, txRef } = await readJsonObject(ctx);

@@ -57,7 +57,47 @@ CREATE TABLE IF NOT EXISTS order_payments (
   naira_rate REAL,
   held INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS registered_payments (
+  reference TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount REAL NOT NULL,
+  naira_rate REAL NOT NULL,
+  order_body TEXT NOT NULL,
+  body_digest TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('checking', 'held', 'confirmed', 'not_charged')),
+  charged_amount REAL,
+  order_id INTEGER REFERENCES orders(id) ON DELETE SET NULL,
+  registered_at INTEGER NOT NULL,
+  next_check_at INTEGER,
+  check_wait_ms INTEGER NOT NULL,
+  checks INTEGER NOT NULL DEFAULT 0,
+  service_knew INTEGER NOT NULL DEFAULT 0,
+  service_said_none INTEGER NOT NULL DEFAULT 0,
+  schedule_ended INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS payments_due ON registered_payments (next_check_at);
+CREATE TABLE IF NOT EXISTS unmatched_charges (
+  reference TEXT PRIMARY KEY,
+  flw_ref TEXT NOT NULL,
+  status TEXT NOT NULL,
+  amount REAL NOT NULL,
+  received_at TEXT NOT NULL
+);
 `;
+
+/**
+ * What the backend learnt of an order's payment from the card service. A row from before the
+ * backend asked the service has no `status`: what the app said it paid, never confirmed.
+ */
+const PAYMENT_COLUMNS: [string, string][] = [
+  ['status', "TEXT CHECK (status IN ('held', 'confirmed'))"],
+  ['charged_amount', 'REAL'],
+  ['flw_ref', 'TEXT'],
+  ['capture', "TEXT CHECK (capture IN ('pending', 'captured', 'failed', 'not-needed'))"],
+  ['capture_due_at', 'INTEGER'],
+  ['capture_wait_ms', 'INTEGER'],
+  ['capture_until', 'INTEGER'],
+];
 
 /** Opens (and if needed creates) the backend's database; `:memory:` gives a throw-away one. */
 export function openDb(file: string): Db {
@@ -70,12 +110,28 @@ export function openDb(file: string): Db {
   if (!keyColumns.some((column) => column.name === 'body_digest')) {
     db.exec('ALTER TABLE order_keys ADD COLUMN body_digest TEXT');
   }
+  const paymentColumns = db.prepare('PRAGMA table_info(order_payments)').all() as {
+    name: string;
+  }[];
+  for (const [name, type] of PAYMENT_COLUMNS) {
+    if (!paymentColumns.some((column) => column.name === name))
+      db.exec(`ALTER TABLE order_payments ADD COLUMN ${name} ${type}`);
+  }
+  // One order per confirmed payment. Rows from before may share a reference, so they are left out.
+  db.exec(`
+    CREATE UNIQUE INDEX IF NOT EXISTS one_order_per_payment
+      ON order_payments (reference) WHERE status IS NOT NULL;
+    CREATE INDEX IF NOT EXISTS captures_due ON order_payments (capture_due_at)
+      WHERE capture_due_at IS NOT NULL;
+  `);
   return db;
 }
 
 /** Empties every table and restarts the id counters. */
 export function clearDb(db: Db): void {
   db.exec(`
+    DELETE FROM unmatched_charges;
+    DELETE FROM registered_payments;
     DELETE FROM order_keys;
     DELETE FROM order_payments;
     DELETE FROM order_lines;

@@ -11,13 +11,17 @@ import {
   TEST_OTP,
   TEST_PIN,
 } from './flutterwave';
+import { SECRET_KEY_REQUESTS_PER_MINUTE } from './flutterwave_merchant';
 import { PREAUTH_REFUSAL } from './flutterwave_roads';
 import { type Ctx, readBody } from './http';
-import { call, sandboxForTests } from './testkit';
+import { loadMerchantSettings } from './settings';
+import { call, sandboxForTests, waitFor } from './testkit';
 
 import type { AddressInfo } from 'node:net';
 
 const keys = loadFlutterwaveKeys();
+const merchant = loadMerchantSettings();
+const SECKEY = merchant.flutterwaveSecretKey;
 const flutterwave = createFlutterwave(keys);
 let base = '';
 let server: http.Server;
@@ -495,4 +499,259 @@ test("the bank's page is not redirected to anything but a web address", async ()
   const finished = await openBankPage(charged.body.data.authurl, 'approve');
   assert.doesNotMatch(finished, /<script>/);
   assert.match(finished, /You can close this page/);
+});
+
+describe("the merchant's secret-key calls", () => {
+  const reVerify = (body: Record<string, unknown>) => post(`${API}v2/verify`, body);
+
+  test("the check by the app's reference answers the lower-case record the public check gives", async () => {
+    const payload = payloadFor(TEST_CARDS.noFurtherStep);
+    const charged = await charge(payload);
+    const checked = await reVerify({ txref: payload.txRef, SECKEY });
+    assert.equal(checked.status, 200);
+    assert.deepEqual([checked.body.status, checked.body.message], ['success', 'Tx Fetched']);
+    for (const field of [
+      'txid',
+      'txref',
+      'flwref',
+      'amount',
+      'chargedamount',
+      'appfee',
+      'currency',
+      'chargecode',
+      'chargemessage',
+      'authmodel',
+      'status',
+      'vbvcode',
+      'vbvmessage',
+      'vbvrespmessage',
+      'vbvrespcode',
+      'chargetype',
+      'custemail',
+      'created',
+      'card',
+    ]) {
+      assert.ok(field in checked.body.data, field);
+    }
+    assert.deepEqual(
+      [checked.body.data.txref, checked.body.data.flwref, checked.body.data.status],
+      [payload.txRef, charged.body.data.flwRef, 'successful'],
+    );
+    assert.deepEqual(checked.body.data, (await verify(charged.body.data.flwRef)).body.data);
+  });
+
+  test('refuses a missing or wrong secret key, the public key included, and names an unknown reference', async () => {
+    const payload = payloadFor(TEST_CARDS.noFurtherStep);
+    await charge(payload);
+    const wrongKey = `FLWSECK_TEST-${'0'.repeat(32)}-X`;
+    for (const body of [
+      { txref: payload.txRef },
+      { txref: payload.txRef, SECKEY: wrongKey },
+      { txref: payload.txRef, SECKEY: keys.publicKey },
+      { txref: payload.txRef, SECKEY: SECKEY.slice(0, -1) },
+    ]) {
+      const refused = await reVerify(body);
+      assert.deepEqual(
+        [refused.status, refused.body],
+        [401, { status: 'error', message: 'Invalid secret key', data: null }],
+      );
+      const capture = await post(`${API}capture`, { ...body, flwRef: 'FLW-MOCK-0' });
+      assert.equal(capture.status, 401);
+    }
+    const unknown = await reVerify({ txref: 'never-charged', SECKEY });
+    assert.deepEqual(
+      [unknown.status, unknown.body],
+      [
+        400,
+        {
+          status: 'error',
+          message: 'No transaction found',
+          data: { code: 'NO TX', message: 'No transaction found' },
+        },
+      ],
+    );
+  });
+
+  test('takes at most 400 secret-key requests a minute; another key uses up none of them', async () => {
+    let now = 1_000_000;
+    const own = createFlutterwave(keys, { now: () => now });
+    const ask = async (secretKey: string) => {
+      const out = await own.handle({
+        method: 'POST',
+        path: `${API}v2/verify`,
+        query: new URLSearchParams(),
+        origin: base,
+        req: {} as Ctx['req'],
+        body: async () => Buffer.from(JSON.stringify({ txref: 'x', SECKEY: secretKey })),
+      });
+      return { status: out.status, body: JSON.parse(out.body.toString('utf8')) };
+    };
+    for (let i = 0; i < SECRET_KEY_REQUESTS_PER_MINUTE; i++) {
+      assert.equal((await ask(`FLWSECK_TEST-${'0'.repeat(32)}-X`)).status, 401);
+      assert.equal((await ask(merchant.flutterwaveSecretKey)).status, 400);
+    }
+    const limited = await ask(merchant.flutterwaveSecretKey);
+    assert.deepEqual(
+      [limited.status, limited.body],
+      [429, { status: 'error', message: 'Rate limit exceeded' }],
+    );
+    now += 60_000;
+    assert.equal((await ask(merchant.flutterwaveSecretKey)).status, 400);
+  });
+
+  test('captures a held pre-authorisation by its flwRef, once', async () => {
+    const payload = payloadFor(TEST_CARDS.noFurtherStep, { charge_type: 'preauth' });
+    const { flwRef } = (await charge(payload)).body.data;
+    const tooMuch = await post(`${API}capture`, { SECKEY, flwRef, amount: 143.26 });
+    assert.equal(tooMuch.status, 400);
+    const captured = await post(`${API}capture`, { SECKEY, flwRef });
+    assert.equal(captured.status, 200);
+    assert.deepEqual(
+      [captured.body.status, captured.body.message],
+      ['success', 'Capture complete'],
+    );
+    const { data } = captured.body;
+    assert.deepEqual(
+      [
+        data.flwRef,
+        data.txRef,
+        data.amount,
+        data.charged_amount,
+        data.status,
+        data.chargeResponseCode,
+      ],
+      [flwRef, payload.txRef, 143.25, 145.26, 'successful', '00'],
+    );
+    assert.equal((await verify(flwRef)).body.data.status, 'successful');
+    const again = await post(`${API}capture`, { SECKEY, flwRef });
+    assert.deepEqual(
+      [again.status, again.body],
+      [400, { status: 'error', message: 'Transaction is not pending capture' }],
+    );
+    const unknown = await post(`${API}capture`, { SECKEY, flwRef: 'FLW-MOCK-unknown' });
+    assert.equal(unknown.status, 400);
+
+    const partly = payloadFor(TEST_CARDS.noFurtherStep, { charge_type: 'preauth' });
+    const held = (await charge(partly)).body.data.flwRef;
+    await post(`${API}capture`, { SECKEY, flwRef: held, amount: 100 });
+    assert.equal((await verify(held)).body.data.amount, 100, 'the rest is let go');
+  });
+});
+
+describe('the webhook', () => {
+  type Delivery = { hash: string | undefined; body: Record<string, unknown> };
+  const delivered: Delivery[] = [];
+  let receiver: http.Server;
+  let hooked: ReturnType<typeof createFlutterwave>;
+  let hookedBase = '';
+
+  before(async () => {
+    receiver = http.createServer((req, res) => {
+      readBody(req).then((body) => {
+        const hash = req.headers['verif-hash'];
+        delivered.push({
+          hash: typeof hash === 'string' ? hash : undefined,
+          body: JSON.parse(body.toString('utf8')),
+        });
+        res.end('{}');
+      });
+    });
+    await new Promise<void>((resolve) => receiver.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(receiver.address() as AddressInfo).port}/api/flutterwave/webhook`;
+    hooked = createFlutterwave(keys, { webhookUrl: () => url });
+    hookedBase = base;
+  });
+  after(() => new Promise<void>((resolve) => receiver.close(() => resolve())));
+  beforeEach(() => {
+    delivered.length = 0;
+    hooked.reset();
+  });
+
+  const send = async (path: string, body: unknown) => {
+    const out = await hooked.handle({
+      method: 'POST',
+      path: `${API}${path}`,
+      query: new URLSearchParams(),
+      origin: hookedBase,
+      req: {} as Ctx['req'],
+      body: async () => Buffer.from(JSON.stringify(body)),
+    });
+    return JSON.parse(out.body.toString('utf8'));
+  };
+  const chargeHooked = (payload: unknown) =>
+    send('charge', { PBFPubKey: keys.publicKey, client: encrypt(payload), alg: '3DES-24' });
+  const statusesFor = (txRef: string) =>
+    delivered.filter((d) => d.body.txRef === txRef).map((d) => d.body.status);
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
+
+  test('is sent in the v2 shape with verif-hash when a charge is final, and not for a step still awaited', async () => {
+    const paid = payloadFor(TEST_CARDS.noFurtherStep);
+    const { flwRef, id } = (await chargeHooked(paid)).data;
+    const [delivery] = await waitFor(
+      async () => (delivered.length > 0 ? delivered : undefined),
+      'the webhook',
+    );
+    assert.equal(delivery!.hash, merchant.flutterwaveWebhookHash);
+    assert.deepEqual(Object.keys(delivery!.body), [
+      'id',
+      'txRef',
+      'flwRef',
+      'orderRef',
+      'createdAt',
+      'amount',
+      'charged_amount',
+      'status',
+      'currency',
+      'customer',
+      'entity',
+      'event.type',
+    ]);
+    assert.deepEqual(
+      { ...delivery!.body, orderRef: undefined, createdAt: undefined },
+      {
+        id,
+        txRef: paid.txRef,
+        flwRef,
+        orderRef: undefined,
+        createdAt: undefined,
+        amount: 143.25,
+        charged_amount: 145.26,
+        status: 'successful',
+        currency: 'NGN',
+        customer: { email: 'adaeze@example.ng' },
+        entity: { card6: '512345', card_last4: '0008' },
+        'event.type': 'CARD_TRANSACTION',
+      },
+    );
+
+    const otp = payloadFor(TEST_CARDS.pinThenOtp, { suggested_auth: 'PIN', pin: TEST_PIN });
+    const awaiting = (await chargeHooked(otp)).data.flwRef;
+    await settle();
+    assert.deepEqual(statusesFor(otp.txRef), [], 'nothing while the OTP is awaited');
+    await send('validatecharge', {
+      PBFPubKey: keys.publicKey,
+      transaction_reference: awaiting,
+      otp: TEST_OTP,
+    });
+    await waitFor(
+      async () => (statusesFor(otp.txRef).length > 0 ? true : undefined),
+      'the OTP webhook',
+    );
+    assert.deepEqual(statusesFor(otp.txRef), ['successful']);
+  });
+
+  test('tells of a decline, of a hold, and of its capture', async () => {
+    const declined = payloadFor(TEST_CARDS.declined);
+    await chargeHooked(declined);
+    const held = payloadFor(TEST_CARDS.noFurtherStep, { charge_type: 'preauth' });
+    const { flwRef } = (await chargeHooked(held)).data;
+    await waitFor(async () => (delivered.length >= 2 ? true : undefined), 'two webhooks');
+    await send('capture', { SECKEY, flwRef });
+    await waitFor(async () => (delivered.length >= 3 ? true : undefined), 'the capture webhook');
+    assert.deepEqual(statusesFor(declined.txRef), ['failed']);
+    assert.deepEqual(statusesFor(held.txRef), ['pending-capture', 'successful']);
+    const text = JSON.stringify(delivered);
+    for (const secret of [TEST_CARDS.noFurtherStep, TEST_CARDS.declined, '"564"', SECKEY])
+      assert.ok(!text.includes(secret), `${secret} leaked`);
+  });
 });

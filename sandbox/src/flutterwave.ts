@@ -1,6 +1,8 @@
 /**
  * The card-payment service under /flutterwave: the public-key card protocol the app's payment
- * dialog speaks (fee, charge, validatecharge, verify/mpesa) and a stand-in 3-D Secure page.
+ * dialog speaks (fee, charge, validatecharge, verify/mpesa), a stand-in 3-D Secure page, and the
+ * merchant's secret-key calls (v2/verify, capture) and webhook (flutterwave_merchant.ts), under the
+ * key and webhook hash of sandbox/merchant.sandbox.json.
  * `client` is decrypted with `flutterwaveEncryptionKey` from settings.sandbox.json (3DES-24, ECB,
  * PKCS#7, base64) and every request must carry `flutterwavePublicKey`.
  *
@@ -18,20 +20,23 @@ import path from 'node:path';
 
 import { TEST_OTP } from './flutterwave_cards';
 import { escapeHtml, refuse, text } from './flutterwave_common';
-import { feeReply, round2 } from './flutterwave_fee';
+import { feeReply } from './flutterwave_fee';
+import { merchantApi, sendWebhook } from './flutterwave_merchant';
 import { authoriseForm, finishedPage, page } from './flutterwave_pages';
 import { readPayload, roadBeforeCharge, settleCharge } from './flutterwave_roads';
 import {
   BANK_PAGE,
   capture,
   chargeRecord,
+  checkRecord,
   fail,
+  isFinal,
   newTransaction,
   succeed,
   type Transaction,
 } from './flutterwave_transactions';
 import { type Ctx, html, json, methodNotAllowed, type Reply } from './http';
-import { repoRoot } from './settings';
+import { loadMerchantSettings, type MerchantSettings, repoRoot } from './settings';
 
 export { TEST_CARDS, TEST_OTP, TEST_PIN } from './flutterwave_cards';
 
@@ -108,17 +113,54 @@ const paymentOf = ({ txRef, flwRef, status, amount, chargeType }: Transaction): 
   chargeType,
 });
 
+export type FlutterwaveOptions = {
+  /** The merchant's secret key and webhook hash; those of sandbox/merchant.sandbox.json by default. */
+  merchant?: Pick<MerchantSettings, 'flutterwaveSecretKey' | 'flutterwaveWebhookHash'>;
+  /** The merchant's webhook address; without one no webhook is sent. */
+  webhookUrl?: () => string;
+  log?: (line: string) => void;
+  /** The clock of the secret-key rate limit. */
+  now?: () => number;
+  /** Aborts the webhooks in flight when the sandbox closes. */
+  closing?: AbortSignal;
+};
+
 /** The payment service; keys default to those of settings.sandbox.json. */
-export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys()): Flutterwave {
+export function createFlutterwave(
+  keys: FlutterwaveKeys = loadFlutterwaveKeys(),
+  options: FlutterwaveOptions = {},
+): Flutterwave {
+  const merchant = options.merchant ?? loadMerchantSettings();
   const byRef = new Map<string, Transaction>();
+  const byTxRef = new Map<string, Transaction>();
   const usedTxRefs = new Set<string>();
   let lastId = 7_000_000;
 
   function remember(tx: Transaction) {
-    if (byRef.size >= MAX_TRANSACTIONS) byRef.delete(byRef.keys().next().value!);
+    if (byRef.size >= MAX_TRANSACTIONS) {
+      const oldest = byRef.values().next().value!;
+      byRef.delete(oldest.flwRef);
+      byTxRef.delete(oldest.txRef);
+    }
     byRef.set(tx.flwRef, tx);
+    byTxRef.set(tx.txRef, tx);
     usedTxRefs.add(tx.txRef);
   }
+
+  /** Tells the merchant's server of a transaction that has just reached its final state. */
+  function announce(tx: Transaction) {
+    if (!options.webhookUrl || !isFinal(tx)) return;
+    const log = options.log ?? (() => {});
+    sendWebhook(options.webhookUrl(), merchant.flutterwaveWebhookHash, tx, log, options.closing);
+  }
+
+  const secretKeyCalls = merchantApi({
+    secretKey: merchant.flutterwaveSecretKey,
+    byTxRef: (txRef) => byTxRef.get(txRef),
+    byFlwRef: (flwRef) => byRef.get(flwRef),
+    captured: announce,
+    now: options.now,
+  });
 
   function charge(body: Record<string, unknown>, origin: string): Reply {
     if (body.PBFPubKey !== keys.publicKey) return refuse(401, 'Invalid public key');
@@ -145,6 +187,7 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
     const tx = newTransaction(++lastId, fields, amount);
     settleCharge(road, fields, tx, origin);
     remember(tx);
+    announce(tx);
     return json(200, { status: 'success', message: 'V-COMP', data: chargeRecord(tx) });
   }
 
@@ -155,6 +198,7 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
       return refuse(400, 'No transaction awaits an OTP under this reference');
     if (text(body, 'otp') === TEST_OTP) succeed(tx, tx.authModelUsed);
     else fail(tx, 'Incorrect OTP');
+    announce(tx);
     const isPaid = tx.status !== 'failed';
     return json(200, {
       status: 'success',
@@ -173,33 +217,7 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
     if (body.PBFPubKey !== keys.publicKey) return refuse(401, 'Invalid public key');
     const tx = byRef.get(text(body, 'flw_ref'));
     if (!tx) return refuse(400, 'No transaction was found for this id');
-    return json(200, {
-      status: 'success',
-      message: 'Tx Fetched',
-      data: {
-        txid: tx.id,
-        txref: tx.txRef,
-        flwref: tx.flwRef,
-        amount: tx.amount,
-        chargedamount: round2(tx.amount + tx.fee),
-        appfee: tx.fee,
-        currency: tx.currency,
-        chargecode: tx.chargeResponseCode,
-        chargemessage: tx.chargeResponseMessage,
-        authmodel: tx.authModelUsed,
-        status: tx.status,
-        vbvcode: tx.vbvrespcode,
-        vbvmessage: tx.vbvrespmessage,
-        vbvrespmessage: tx.vbvrespmessage,
-        vbvrespcode: tx.vbvrespcode,
-        paymenttype: 'card',
-        chargetype: tx.chargeType,
-        narration: tx.narration,
-        custemail: tx.email,
-        created: tx.createdAt,
-        card: { cardBIN: tx.card6, last4digits: tx.last4 },
-      },
-    });
+    return json(200, { status: 'success', message: 'Tx Fetched', data: checkRecord(tx) });
   }
 
   async function bankPage(ctx: Ctx): Promise<Reply> {
@@ -219,6 +237,7 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
       const action = new URLSearchParams((await ctx.body()).toString('utf8')).get('action');
       if (action === 'approve') succeed(tx, 'VBVSECURECODE');
       else fail(tx, 'Declined by the cardholder');
+      announce(tx);
     }
     return html(200, page('Authorisation finished', finishedPage(tx)));
   }
@@ -226,15 +245,19 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
   return {
     reset() {
       byRef.clear();
+      byTxRef.clear();
       usedTxRefs.clear();
+      secretKeyCalls.reset();
     },
     transactions() {
       return [...byRef.values()].map(paymentOf);
     },
     capture(ref) {
-      const tx = byRef.get(ref) ?? [...byRef.values()].find((found) => found.txRef === ref);
+      const tx = byRef.get(ref) ?? byTxRef.get(ref);
       if (!tx) return undefined;
-      return capture(tx) ? paymentOf(tx) : 'not-held';
+      if (!capture(tx)) return 'not-held';
+      announce(tx);
+      return paymentOf(tx);
     },
     async handle(ctx) {
       if (ctx.path.replace(/\/+$/, '') === BANK_PAGE) return bankPage(ctx);
@@ -253,6 +276,10 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
           return validate(body);
         case 'verify/mpesa':
           return verify(body);
+        case 'v2/verify':
+          return secretKeyCalls.verify(body);
+        case 'capture':
+          return secretKeyCalls.capture(body);
         default:
           return refuse(404, 'Not found');
       }

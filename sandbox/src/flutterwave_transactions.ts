@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 import { text } from './flutterwave_common';
 import { feeFor, round2 } from './flutterwave_fee';
@@ -16,6 +16,8 @@ export type Transaction = {
   id: number;
   txRef: string;
   flwRef: string;
+  /** The service's own order reference, as its webhook names it. */
+  orderRef: string;
   amount: number;
   fee: number;
   currency: string;
@@ -59,6 +61,7 @@ export function newTransaction(
     id,
     txRef: text(payload, 'txRef'),
     flwRef,
+    orderRef: `URF_${Date.now()}_${randomInt(1_000_000, 10_000_000)}`,
     amount,
     fee: feeFor(amount),
     currency: 'NGN',
@@ -134,12 +137,62 @@ export function bankPageAddress(origin: string, flwRef: string): string {
   return `${origin}${BANK_PAGE}?ref=${flwRef}&code=00&message=Approved. Successful&receiptno=${receipt}`;
 }
 
-/** Takes the held funds of a pre-authorised charge: from then on it is paid. */
-export function capture(tx: Transaction): boolean {
+/**
+ * Takes the held funds of a pre-authorised charge, all of them or `amount` of them (the rest is
+ * let go): from then on it is paid.
+ */
+export function capture(tx: Transaction, amount = tx.amount): boolean {
   if (tx.status !== 'pending-capture') return false;
   tx.status = 'successful';
+  tx.amount = amount;
+  tx.fee = feeFor(amount);
   return true;
 }
+
+/** Paid, held or failed: no further step of the customer's changes it (only a capture). */
+export const isFinal = (tx: Transaction): boolean =>
+  tx.status === 'successful' || tx.status === 'failed' || tx.status === 'pending-capture';
+
+/** The transaction as the checks describe it, in their lower-case v2 form. */
+export const checkRecord = (tx: Transaction) => ({
+  txid: tx.id,
+  txref: tx.txRef,
+  flwref: tx.flwRef,
+  amount: tx.amount,
+  chargedamount: round2(tx.amount + tx.fee),
+  appfee: tx.fee,
+  currency: tx.currency,
+  chargecode: tx.chargeResponseCode,
+  chargemessage: tx.chargeResponseMessage,
+  authmodel: tx.authModelUsed,
+  status: tx.status,
+  vbvcode: tx.vbvrespcode,
+  vbvmessage: tx.vbvrespmessage,
+  vbvrespmessage: tx.vbvrespmessage,
+  vbvrespcode: tx.vbvrespcode,
+  paymenttype: 'card',
+  chargetype: tx.chargeType,
+  narration: tx.narration,
+  custemail: tx.email,
+  created: tx.createdAt,
+  card: { cardBIN: tx.card6, last4digits: tx.last4 },
+});
+
+/** The body of the webhook the service sends when a transaction reaches its final state. */
+export const webhookBody = (tx: Transaction) => ({
+  id: tx.id,
+  txRef: tx.txRef,
+  flwRef: tx.flwRef,
+  orderRef: tx.orderRef,
+  createdAt: tx.createdAt,
+  amount: tx.amount,
+  charged_amount: round2(tx.amount + tx.fee),
+  status: tx.status,
+  currency: tx.currency,
+  customer: { email: tx.email },
+  entity: { card6: tx.card6, card_last4: tx.last4 },
+  'event.type': 'CARD_TRANSACTION',
+});
 
 /**
  * The transaction as the charge and the OTP check describe it. Their replies know only

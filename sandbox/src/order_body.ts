@@ -2,8 +2,8 @@
  * Checks a create-order body: `{"order_items": [<cart line>, ...], "order_status": <integer>}`, where a
  * cart line is `{"name", "price", "quantity", "url", "variations", "picUrl", "is_variation", "variation_name"}`
  * and each variation is `{"variant", "qty", "price"}` with the price as decimal text above 0, and the
- * status is one of `ORDER_STATUSES`. An optional `"payment": {"reference", "amount", "naira_rate",
- * "held"}` says what the card was charged.
+ * status is one of `ORDER_STATUSES`. `"payment": {"reference", "amount", "naira_rate", "held"?}` says
+ * which card payment paid for it; the backend asks the card service whether it did.
  */
 
 export type OrderLine = {
@@ -17,12 +17,14 @@ export type OrderLine = {
   goodsYuan: number;
 };
 
-/** What the card was charged for the order; the order is priced at its rate. */
+/**
+ * The payment a create-order names. What the card service was paid (and whether it holds the money)
+ * is the service's to say, so an app's `held` is checked for its type and not kept.
+ */
 export type OrderPayment = {
   reference: string;
   amount: number;
   nairaRate: number | null;
-  held: boolean;
 };
 
 export type OrderBody = { lines: OrderLine[]; orderStatus: number; payment?: OrderPayment };
@@ -156,13 +158,13 @@ function checkPayment(value: unknown, errors: Errors): OrderPayment | undefined 
     errors['payment.amount'] = [`Expected a number above 0 and at most ${MAX_LINE_PRICE}.`];
   if (rate !== null && rate !== undefined && !isPositive(rate))
     errors['payment.naira_rate'] = ['Expected a number above 0, or null.'];
-  if (typeof held !== 'boolean') errors['payment.held'] = ['Must be true or false.'];
+  if (held !== undefined && typeof held !== 'boolean')
+    errors['payment.held'] = ['Must be true or false.'];
   if (Object.keys(errors).length > before) return undefined;
   return {
     reference: reference as string,
     amount: amount as number,
     nairaRate: (rate as number | null | undefined) ?? null,
-    held: held as boolean,
   };
 }
 

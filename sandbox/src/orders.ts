@@ -18,6 +18,12 @@ type OrderRow = {
   order_status: string;
   total: number;
 };
+type PaymentRow = {
+  reference: string;
+  status: string;
+  amount: number;
+  charged_amount: number | null;
+};
 type LineRow = {
   id: number;
   order_id: number;
@@ -31,20 +37,45 @@ type LineRow = {
 
 export const billingName = (orderId: number): string => `TSL-${String(orderId).padStart(6, '0')}`;
 
+/** What the card service confirmed for an order, kept beside it. */
+export type ConfirmedPayment = {
+  reference: string;
+  /** The naira the checkout asked for: the registered amount, or the one the create-order sent. */
+  amount: number;
+  /** The rate the order is priced at. */
+  nairaRate: number;
+  /** A pre-authorisation: the service holds the money until it is captured. */
+  held: boolean;
+  status: 'held' | 'confirmed';
+  /** What the service says was charged (its `amount`). */
+  chargedAmount: number;
+  flwRef: string;
+  capture: 'pending' | 'captured' | 'not-needed';
+};
+
+/** The naira line prices and total of an order's goods at a rate, each rounded to kobo. */
+export function goodsPrices(order: OrderBody, rate: number): { lines: number[]; total: number } {
+  const lines = order.lines.map((line) => round2(line.goodsYuan * rate));
+  return { lines, total: round2(lines.reduce((sum, price) => sum + price, 0)) };
+}
+
 /**
  * Stores an order for the customer. Line prices and the total are the goods amounts in naira at the
- * rate the card was charged at, or the current rate when the body does not say (the backend is not
+ * rate of its payment, or the current rate for an order made without one (the backend is not
  * told the shipping fee, so it leaves shipping and processing out).
  */
 export function saveOrder(
   state: SandboxState,
   userId: number,
   order: OrderBody,
-  extras: { createdAt?: string; trackingNumber?: string; key?: KeyedBody } = {},
+  extras: {
+    createdAt?: string;
+    trackingNumber?: string;
+    key?: KeyedBody;
+    payment?: ConfirmedPayment;
+  } = {},
 ): number {
-  const rate = order.payment?.nairaRate ?? state.rate;
-  const linePrices = order.lines.map((line) => round2(line.goodsYuan * rate));
-  const total = round2(linePrices.reduce((sum, price) => sum + price, 0));
+  const { lines: linePrices, total } = goodsPrices(order, extras.payment?.nairaRate ?? state.rate);
   const insertLine = state.db.prepare(
     `INSERT INTO order_lines (order_id, position, name, price, quantity, url, pic_url, is_variation, variations)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -73,13 +104,24 @@ export function saveOrder(
         )
         .run(userId, extras.key.key, orderId, extras.key.digest);
     }
-    if (order.payment) {
-      const { reference, amount, nairaRate, held } = order.payment;
+    if (extras.payment) {
+      const p = extras.payment;
       state.db
         .prepare(
-          'INSERT INTO order_payments (order_id, reference, amount, naira_rate, held) VALUES (?, ?, ?, ?, ?)',
+          `INSERT INTO order_payments (order_id, reference, amount, naira_rate, held, status, charged_amount, flw_ref, capture)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(orderId, reference, amount, nairaRate, held ? 1 : 0);
+        .run(
+          orderId,
+          p.reference,
+          p.amount,
+          p.nairaRate,
+          p.held ? 1 : 0,
+          p.status,
+          p.chargedAmount,
+          p.flwRef,
+          p.capture,
+        );
     }
     order.lines.forEach((line, i) => {
       insertLine.run(
@@ -98,11 +140,26 @@ export function saveOrder(
   })();
 }
 
+/** The reply to a create-order that made, or found, the order `id`. */
+export function createdReply(state: SandboxState, id: number): Reply {
+  const order = state.db
+    .prepare('SELECT billing_name, created_at, total FROM orders WHERE id = ?')
+    .get(id) as { billing_name: string; created_at: string; total: number };
+  return json(201, {
+    success: true,
+    id,
+    billing_name: order.billing_name,
+    created_at: order.created_at,
+    total: real(order.total),
+  });
+}
+
 /** Every order of every customer with what was charged for it, for the test controls. */
 export function allOrders(state: SandboxState): unknown[] {
   const rows = state.db
     .prepare(
-      `SELECT o.billing_name, u.email, o.total, o.order_status, p.reference, p.amount, p.naira_rate, p.held
+      `SELECT o.billing_name, u.email, o.total, o.order_status, p.reference, p.amount, p.naira_rate,
+              p.held, p.status, p.flw_ref, p.capture
        FROM orders o JOIN users u ON u.id = o.user_id
        LEFT JOIN order_payments p ON p.order_id = o.id ORDER BY o.id`,
     )
@@ -115,6 +172,9 @@ export function allOrders(state: SandboxState): unknown[] {
     amount: number | null;
     naira_rate: number | null;
     held: number | null;
+    status: string | null;
+    flw_ref: string | null;
+    capture: string | null;
   }[];
   return rows.map((row) => ({
     billing_name: row.billing_name,
@@ -129,6 +189,9 @@ export function allOrders(state: SandboxState): unknown[] {
             amount: row.amount,
             naira_rate: row.naira_rate,
             held: row.held === 1,
+            status: row.status,
+            flw_ref: row.flw_ref,
+            capture: row.capture,
           },
   }));
 }
@@ -191,7 +254,7 @@ function positiveInt(text: string | null, fallback: number): number | undefined 
   return /^\d+$/.test(text) && Number(text) >= 1 ? Number(text) : undefined;
 }
 
-function toRecord(order: OrderRow, lines: LineRow[]) {
+function toRecord(order: OrderRow, lines: LineRow[], payment: PaymentRow | undefined) {
   return {
     id: order.id,
     billing_name: order.billing_name,
@@ -209,6 +272,14 @@ function toRecord(order: OrderRow, lines: LineRow[]) {
       variations: JSON.parse(line.variations) as unknown,
       is_variation: line.is_variation === 1,
     })),
+    payment: payment
+      ? {
+          reference: payment.reference,
+          status: payment.status,
+          amount: real(payment.amount),
+          charged_amount: payment.charged_amount === null ? null : real(payment.charged_amount),
+        }
+      : null,
   };
 }
 
@@ -237,6 +308,10 @@ export function listOrders(
   const lineQuery = state.db.prepare(
     'SELECT * FROM order_lines WHERE order_id = ? ORDER BY position',
   );
+  // A payment stored before the backend asked the card service has no status: the order shows none.
+  const paymentQuery = state.db.prepare(
+    'SELECT reference, status, amount, charged_amount FROM order_payments WHERE order_id = ? AND status IS NOT NULL',
+  );
   const hasNext = page < totalPages;
   const hasPrev = page > 1;
   const pageUrl = (n: number) => `${origin}/api/orders/?page=${n}&page_size=${size}`;
@@ -257,6 +332,12 @@ export function listOrders(
       requested_page_size: size,
       current_items_count: orders.length,
     },
-    orders: orders.map((order) => toRecord(order, lineQuery.all(order.id) as LineRow[])),
+    orders: orders.map((order) =>
+      toRecord(
+        order,
+        lineQuery.all(order.id) as LineRow[],
+        paymentQuery.get(order.id) as PaymentRow | undefined,
+      ),
+    ),
   });
 }

@@ -28,3 +28,9 @@ export const newToken = (): string => randomBytes(32).toString('base64url');
 /** Tokens are kept only as hashes, so a copy of the database does not sign anyone in. */
 export const tokenHash = (token: string): string =>
   createHash('sha256').update(token).digest('hex');
+
+const digest = (value: string): Buffer => createHash('sha256').update(value, 'utf8').digest();
+
+/** Compares a secret in a time that does not depend on where the texts first differ. */
+export const sameSecret = (expected: string, given: unknown): boolean =>
+  typeof given === 'string' && timingSafeEqual(digest(expected), digest(given));

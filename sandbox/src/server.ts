@@ -5,18 +5,23 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { handleBackend } from './backend';
 import { blogPage } from './blog';
+import { createCardServiceClient } from './card_service_client';
+import { type Clock, createClock } from './clock';
 import { CONTROL_PREFIX, handleControl } from './control';
 import { corsHeaders, isSharedPath, preflight } from './cors';
 import { clearDb, isEmpty, openDb } from './db';
 import { carriesOutRegardless, type Fault, Faults } from './faults';
-import { createFlutterwave, FLUTTERWAVE_PREFIX } from './flutterwave';
+import { createFlutterwave, FLUTTERWAVE_PREFIX, loadFlutterwaveKeys } from './flutterwave';
 import { GATEWAY_PREFIX, gatewayRefusal, handleGateway } from './gateway';
 import { type Ctx, HttpError, json, notFound, readBody, type Reply, reply } from './http';
 import { handleImages } from './images';
+import { createPaymentChecks } from './payment_checks';
+import { createPayments } from './payments';
+import { RateWindow } from './rate_window';
 import { handleRelay, RELAY_PREFIX } from './relay';
 import { buildCatalogue } from './seed';
 import { seedDatabase } from './seed_db';
-import { loadSettings, repoRoot } from './settings';
+import { loadMerchantSettings, loadSettings, repoRoot } from './settings';
 import { DEFAULT_RATE, type SandboxState } from './state';
 import { serveStatic } from './static';
 import { handleTranslate } from './translate';
@@ -35,11 +40,15 @@ export type SandboxOptions = {
   host?: string;
   /** How many items the shop holds; benchmarks ask for thousands. */
   catalogueSize?: number;
+  /** The backend's clock, for its schedule of payment checks; the real time by default. */
+  clock?: Clock;
 };
 
 export type RunningSandbox = { url: string; port: number; close(): Promise<void> };
 
 export const DEFAULT_PORT = 4010;
+/** The backend's secret-key calls to the card service, below the service's own 400 a minute. */
+export const CARD_SERVICE_CALLS_PER_MINUTE = 300;
 export const defaultDataDir = (): string => path.join(repoRoot, 'sandbox', '.data');
 export const defaultWebDir = (): string => path.join(repoRoot, 'dist');
 
@@ -100,18 +109,46 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const closing = new AbortController();
   let port = 0;
   const ownOrigin = () => `http://127.0.0.1:${port}`;
-  const flutterwave = createFlutterwave();
+  // The backend's own settings, shared with the card service as the merchant's dashboard holds them.
+  const merchant = loadMerchantSettings();
+  const flutterwave = createFlutterwave(loadFlutterwaveKeys(), {
+    merchant,
+    webhookUrl: () => `${ownOrigin()}/api/flutterwave/webhook`,
+    log,
+    closing: closing.signal,
+  });
+  const clock = options.clock ?? createClock();
+  const budget = new RateWindow(CARD_SERVICE_CALLS_PER_MINUTE, 60_000, () => clock.now());
+  // Over HTTP to its own origin, as to a service elsewhere, so the fault switch reaches the calls.
+  const client = createCardServiceClient({
+    root: () => `${ownOrigin()}${merchant.flutterwaveRoot}`,
+    secretKey: merchant.flutterwaveSecretKey,
+    budget,
+    signal: closing.signal,
+  });
+  const payments = createPayments(state, {
+    client,
+    clock,
+    webhookHash: merchant.flutterwaveWebhookHash,
+  });
+  const checks = createPaymentChecks(state, payments, clock);
   const control = {
     state,
     faults,
     port: () => port,
-    payments: () => flutterwave.transactions(),
+    cardPayments: () => flutterwave.transactions(),
     capture: (ref: string) => flutterwave.capture(ref),
+    payments,
+    checks,
+    clock,
     reset: async () => {
       faults.clear();
       clearDb(state.db);
       state.rate = DEFAULT_RATE;
       flutterwave.reset();
+      payments.reset();
+      budget.clear();
+      clock.reset();
       await seedDatabase(state, ownOrigin());
     },
   };
@@ -120,7 +157,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     const p = ctx.path;
     if (p.startsWith(RELAY_PREFIX))
       return handleRelay(state.settings, `${ownOrigin()}/gateway`, ctx);
-    if (p === '/api' || p.startsWith('/api/')) return handleBackend(state, ctx);
+    if (p === '/api' || p.startsWith('/api/')) return handleBackend(state, payments, ctx);
     if (p.startsWith(GATEWAY_PREFIX)) return handleGateway(state, ctx);
     if (p === '/gateway' || p.startsWith('/gateway/')) return notFound();
     if (p === '/translate' || p.startsWith('/translate/')) return handleTranslate(ctx);
@@ -212,16 +249,20 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   }
   port = (server.address() as AddressInfo).port;
   if (isEmpty(state.db)) await seedDatabase(state, ownOrigin());
+  checks.start();
 
   return {
     url: ownOrigin(),
     port,
     close: async () => {
       closing.abort();
+      checks.stop();
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       });
+      // Payment work in flight ends quickly once its calls are cut, and may still write.
+      await payments.idle();
       state.db.close();
     },
   };

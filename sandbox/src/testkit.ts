@@ -1,10 +1,13 @@
+import { createCipheriv } from 'node:crypto';
 import http from 'node:http';
 import { after, before } from 'node:test';
 
+import { loadFlutterwaveKeys, TEST_CARDS } from './flutterwave';
 import { type RunningSandbox, type SandboxOptions, startSandbox } from './server';
 import { loadSettings } from './settings';
 
 const settings = loadSettings();
+const cardKeys = loadFlutterwaveKeys();
 
 /** The shop-search address exactly as the app builds it, page appended. */
 export const searchPath = (
@@ -134,3 +137,122 @@ export async function newCustomer(
 export const bearer = (token: string): Record<string, string> => ({
   authorization: `Bearer ${token}`,
 });
+
+/** One cart line as the app writes it: the worked example of the cart, ¥19.25 of goods. */
+export const cartLine = (overrides: Record<string, unknown> = {}) => ({
+  name: "Vintage Women's Canvas Backpack",
+  price: null,
+  quantity: 3,
+  url: 'https://m.1688.com/offer/624948402026.html',
+  variations: [
+    { variant: '0:0:Color:Red', qty: 2, price: '3.5' },
+    { variant: '0:1:Color:Blue', qty: 1, price: '12.25' },
+  ],
+  picUrl: 'http://127.0.0.1/images/item/624948402026/0.png',
+  is_variation: true,
+  variation_name: null,
+  ...overrides,
+});
+
+export const orderBody = (lines: unknown[] = [cartLine()]) => ({
+  order_items: lines,
+  order_status: 1,
+});
+
+/** A `client` payload encrypted as the app's payment dialog encrypts it. */
+export function encryptClient(payload: unknown): string {
+  const cipher = createCipheriv('des-ede3', Buffer.from(cardKeys.encryptionKey, 'utf8'), null);
+  return Buffer.concat([cipher.update(JSON.stringify(payload), 'utf8'), cipher.final()]).toString(
+    'base64',
+  );
+}
+
+let references = 0;
+
+/** A payment reference no test used before, in the form the app makes them. */
+export const newReference = (): string => `TSL-${Date.now()}-${++references}`;
+
+/**
+ * Charges a test card through the card service's public-key charge, as the app's dialog does;
+ * the card 5123 4500 0000 0008 is charged (or held, under `preauth`) at once.
+ */
+export function chargeCard(
+  base: string,
+  charge: { txRef: string; amount: number; card?: string; chargeType?: 'normal' | 'preauth' },
+): Promise<Answer> {
+  const payload = {
+    PBFPubKey: cardKeys.publicKey,
+    cardno: charge.card ?? TEST_CARDS.noFurtherStep,
+    cvv: '564',
+    expirymonth: '09',
+    expiryyear: '39',
+    currency: 'NGN',
+    country: 'NG',
+    amount: charge.amount,
+    email: 'payer@example.ng',
+    txRef: charge.txRef,
+    charge_type: charge.chargeType ?? 'normal',
+    redirect_url: 'https://payment-return.tessaly.invalid/complete',
+  };
+  return call(base, '/flutterwave/flwv3-pug/getpaidx/api/charge', {
+    json: { PBFPubKey: cardKeys.publicKey, client: encryptClient(payload), alg: '3DES-24' },
+  });
+}
+
+/** Registers a checkout for the customer, as the app does before it charges the card. */
+export const registerCheckout = (
+  base: string,
+  access: string,
+  checkout: { reference: string; amount: number; naira_rate?: number; order?: unknown },
+): Promise<Answer> =>
+  call(base, '/api/payments/', {
+    headers: bearer(access),
+    json: { naira_rate: 215.5, order: orderBody(), ...checkout },
+  });
+
+/**
+ * An order paid for the app's way: the checkout registered, the card charged, then the
+ * create-order with its payment. The create-order's answer.
+ */
+export async function paidOrder(
+  base: string,
+  access: string,
+  order: Record<string, unknown> = orderBody(),
+  payment: { reference?: string; amount?: number; naira_rate?: number } = {},
+): Promise<Answer> {
+  const { reference = newReference(), amount = 4676.35, naira_rate = 215.5 } = payment;
+  const registered = await registerCheckout(base, access, { reference, amount, naira_rate, order });
+  if (registered.status !== 201) throw new Error(`registration failed: ${registered.text}`);
+  const charged = await chargeCard(base, { txRef: reference, amount });
+  if (charged.status !== 200) throw new Error(`charge failed: ${charged.text}`);
+  return call(base, '/api/orders/', {
+    headers: { ...bearer(access), 'idempotency-key': reference },
+    json: { ...order, payment: { reference, amount, naira_rate, held: false } },
+  });
+}
+
+/** An order made by the company's staff for a customer, without a payment. */
+export async function staffOrder(
+  base: string,
+  email: string,
+  order: unknown = orderBody(),
+): Promise<string> {
+  const made = await call(base, '/__sandbox/orders', { json: { email, order } });
+  if (made.status !== 201) throw new Error(`staff order failed: ${made.text}`);
+  return made.body.billing_name as string;
+}
+
+/** Asks `probe` again every 20 ms until it gives a value; gives up (throws) after `timeoutMs`. */
+export async function waitFor<T>(
+  probe: () => Promise<T | undefined>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined) return value;
+    if (Date.now() > until) throw new Error(`Gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
