@@ -200,6 +200,17 @@ export async function approveBankPage(page: Page): Promise<void> {
   await bank.getByRole('button', { name: 'Approve' }).click({ timeout: 20_000 });
 }
 
+/**
+ * Waits for the end of a paid checkout (the fresh Home and the receipt over it) and closes the
+ * receipt, which stays until the customer closes it.
+ */
+export async function closeReceipt(page: Page, timeout = 30_000): Promise<void> {
+  const { text, role } = onScreen(page);
+  await expect(text('Fetching orders completed!')).toBeVisible({ timeout });
+  await page.getByLabel('Receipt').filter({ visible: true }).waitFor({ timeout });
+  await role('button', 'Close').click();
+}
+
 /** The customer's orders as the Order List shows them, from the Account tab. */
 export async function openOrderList(page: Page): Promise<void> {
   const { role } = onScreen(page);

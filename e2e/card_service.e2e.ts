@@ -9,6 +9,7 @@ import {
   approveBankPage,
   backToHome,
   cardNotAcceptedText,
+  closeReceipt,
   enterBillingAddress,
   enterPinAndOtp,
   fillCart,
@@ -105,7 +106,7 @@ for (const chargeType of ['preauth', 'normal'] as const) {
         await road(page, chargeType);
 
         if (ending === 'order') {
-          await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
+          await closeReceipt(page);
           await openOrderList(page);
           await expect(text(/TSL-/)).toHaveCount(1);
           expect(await ordersOf(sandbox.url, customer)).toHaveLength(1);

@@ -1,6 +1,7 @@
 import {
   acceptFee,
   backToHome,
+  closeReceipt,
   createOrderPath,
   enterPinAndOtp,
   fillCart,
@@ -50,7 +51,7 @@ test.describe('by the ordinary charge', () => {
     await acceptFee(page);
     await enterPinAndOtp(page, () => shot(page, 'checkout-kit-otp'));
     // "Order placed successfully" is replaced at once by the order reload's own toasts.
-    await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
+    await closeReceipt(page);
     await expect(role('tab', 'Home')).toHaveAttribute('aria-selected', 'true');
     await role('tab', 'Cart').click();
     await expect(text('Cart is Empty')).toBeVisible();
@@ -71,7 +72,7 @@ test.describe('by the ordinary charge', () => {
     await payWith(page, cards.pinThenOtp);
     await acceptFee(page);
     await enterPinAndOtp(page, () => fault({ path: '/getpaidx/api/validatecharge', body: 'lost' }));
-    await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 40_000 });
+    await closeReceipt(page, 40_000);
     await openOrderList(page);
     await expect(text(/TSL-/)).toHaveCount(1);
   });
@@ -123,7 +124,7 @@ test.describe('a charged card becomes exactly one order', () => {
     await fault({ path: '/verify/mpesa', status: 500, count: 1 });
     await payWith(page, cards.noFurtherStep);
     await acceptFee(page);
-    await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
+    await closeReceipt(page);
     await openOrderList(page);
     await expect(text(/TSL-/)).toHaveCount(1);
   });
@@ -164,7 +165,7 @@ test.describe('a charged card becomes exactly one order', () => {
     await role('button', 'View All').click();
     await role('button', /Open cart/).click();
     await role('button', 'Checkout').click();
-    await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
+    await closeReceipt(page);
     await expect(text('SECURED BY FLUTTERWAVE')).toHaveCount(0);
     expect(charges).toHaveLength(1);
     await expect(back()).toHaveCount(0);
@@ -183,7 +184,7 @@ test.describe('a charged card becomes exactly one order', () => {
     await acceptFee(page);
     await expect(text(/could not be saved/)).toBeVisible({ timeout: 20_000 });
     await role('button', 'Try again').click();
-    await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
+    await closeReceipt(page);
     await openOrderList(page);
     await expect(text(/TSL-/)).toHaveCount(1);
   });
@@ -236,7 +237,7 @@ test('a payment kit that cannot be fetched charges nothing, and opens on "Try ag
   await label('CVV').fill('564');
   await page.getByRole('button', { name: /^Pay NGN/ }).click();
   await acceptFee(page);
-  await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
+  await closeReceipt(page);
   expect(charges).toHaveLength(1);
   await openOrderList(page);
   await expect(text(/TSL-/)).toHaveCount(1);

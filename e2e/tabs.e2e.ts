@@ -1,6 +1,7 @@
 import {
   acceptFee,
   backToHome,
+  closeReceipt,
   createOrderPath,
   enterPinAndOtp,
   fillCart,
@@ -102,8 +103,7 @@ async function finishPinAndOtp(page: Page): Promise<void> {
   await enterPinAndOtp(page);
 }
 
-const orderPlaced = (page: Page) =>
-  expect(onScreen(page).text('Fetching orders completed!')).toBeVisible({ timeout: 30_000 });
+const orderPlaced = (page: Page) => closeReceipt(page);
 
 test.describe('a charged card becomes one order for the payer, whatever the other tabs do', () => {
   test('another customer signs in elsewhere while the payer is at the fee question', async ({

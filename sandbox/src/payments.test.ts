@@ -641,16 +641,17 @@ test("the app and its build never read the backend's settings file", () => {
     'metro.config.js',
     'settings.sandbox.json',
     ...files('scripts').filter((file) => /build/.test(file)),
-  ];
+    // Tests hold made-up keys of the right form on purpose, to show that builds refuse them.
+  ].filter((file) => !/\.test\.tsx?$/.test(file));
   const forbidden: [string, string][] = [
     ['merchant.sandbox', 'the backend settings file'],
     [merchant.flutterwaveSecretKey, 'the secret key'],
     [merchant.flutterwaveWebhookHash, 'the webhook hash'],
-    ['FLWSECK', 'a secret key'],
   ];
   for (const file of app) {
     const text = readFileSync(path.join(repoRoot, file), 'utf8');
     for (const [value, what] of forbidden)
       assert.ok(!text.includes(value), `${file} holds ${what}`);
+    assert.doesNotMatch(text, /FLWSECK(_TEST)?-[0-9a-f]{32}-X/i, `${file} holds a secret key`);
   }
 });
