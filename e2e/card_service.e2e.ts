@@ -112,18 +112,20 @@ for (const chargeType of ['preauth', 'normal'] as const) {
           expect(await ordersOf(sandbox.url, customer)).toHaveLength(1);
           const payments = await paymentsOf(sandbox.url);
           expect(payments).toHaveLength(1);
-          expect(payments[0]).toMatchObject({
-            chargeType,
-            status: chargeType === 'preauth' ? 'pending-capture' : 'successful',
-          });
+          // The backend captures a held payment as soon as it has made its order.
+          expect(payments[0]).toMatchObject({ chargeType, status: 'successful' });
           // The order says what was charged, and that a pre-authorised payment is held.
           const stored = (await (await fetch(`${sandbox.url}/__sandbox/orders`)).json()) as {
-            orders: { email: string; payment: { held: boolean; amount: number } | null }[];
+            orders: {
+              email: string;
+              payment: { held: boolean; amount: number; capture: string } | null;
+            }[];
           };
           const [order] = stored.orders.filter((one) => one.email === customer.email);
           expect(order?.payment).toMatchObject({
             held: chargeType === 'preauth',
             amount: payments[0]!.amount,
+            capture: chargeType === 'preauth' ? 'captured' : 'not-needed',
           });
           return;
         }

@@ -129,13 +129,15 @@ test.describe('a charged card becomes exactly one order', () => {
     await expect(text(/TSL-/)).toHaveCount(1);
   });
 
-  test('a charge whose reply was cut off is not called failed: the customer gets its reference', async ({
+  test('a charge whose reply was cut off, and that the backend cannot confirm yet, is not called failed: the customer gets its reference', async ({
     app: page,
     fault,
   }) => {
     const { text, role } = onScreen(page);
     await signedInWithCart(page);
     await fault({ path: '/api/charge', body: 'truncated' });
+    // The backend cannot reach the card service either, so nobody can say yet how it ended.
+    await fault({ path: '/v2/verify', status: 503, count: 100 });
     await payWith(page, cards.noFurtherStep);
     await acceptFee(page);
     await expect(text(/We could not confirm your payment yet/)).toBeVisible({ timeout: 20_000 });

@@ -10,6 +10,7 @@ import {
   closeReceipt,
   createOrderPath,
   fillCart,
+  fillSignIn,
   onScreen,
   openOrderList,
   openSignIn,
@@ -191,6 +192,9 @@ test('the session ends between the charge and the order: the customer is told, a
   await shot(page, 'session-ended-after-payment');
   await role('button', 'Close').click();
   await openSignIn(page);
-  await signIn(page, customer);
+  await fillSignIn(page, customer);
+  await role('button', 'Login').click();
+  // The device sends its order with the payer's new session and gets the same one back.
+  await expect(text('Your paid order has been saved.')).toBeVisible({ timeout: 30_000 });
   await expectOneChargeOneOrder(sandbox.url, customer);
 });

@@ -125,17 +125,17 @@ test.describe('a charged card becomes one order for the payer, whatever the othe
     });
     await shot(page, 'tabs-order-waiting');
     await onScreen(page).role('button', 'Close').click();
+    // The company's side made the payer's order from the card service's word, in the payer's
+    // account, while this device waits for the payer.
+    const [made] = await ordersOf(sandbox.url, payer, 1);
     const waiting = await ledger(sandbox.url);
-    expect([waiting.charges, waiting.ordersOf(payer), waiting.ordersOf(other)]).toEqual([
-      1,
-      [],
-      [],
-    ]);
+    expect([waiting.charges, waiting.ordersOf(other)]).toEqual([1, []]);
 
-    // The payer signs in again: the paid order is sent in the payer's account, and only there.
+    // The payer signs in again: the device's order is sent and gets that same order back.
     await signOut(tab);
     await signInAgain(tab, payer);
     const [order] = await ordersOf(sandbox.url, payer, 1);
+    expect(order!.billing_name).toBe(made!.billing_name);
     expect(order!.payment?.amount).toBeGreaterThan(0);
     const after = await ledger(sandbox.url);
     expect([after.charges, after.ordersOf(other).length]).toEqual([1, 0]);
@@ -255,23 +255,18 @@ test.describe('a charged card becomes one order for the payer, whatever the othe
 });
 
 test.describe('earlier payments do not hold up a new one', () => {
-  test('a charge the final check could not confirm is asked about again at Checkout, and becomes its order', async ({
+  test("a charge the dialog's own final check could not confirm is confirmed by the backend, and becomes its order", async ({
     app: page,
     sandbox,
     fault,
   }) => {
     const payer = await signedInWithCart(page);
-    // Every try of the dialog's own final check fails.
+    // Every try of the dialog's own final check fails; the backend asks the service itself.
     await fault({ path: '/verify/mpesa', status: 500, count: 4 });
     await payWith(page, cards.pinThenOtp);
     await finishPinAndOtp(page);
-    const { text, role } = onScreen(page);
-    await expect(text('Payment not confirmed')).toBeVisible({ timeout: 30_000 });
-    await expect(text(/Amount: NGN/)).toBeVisible();
-    await role('button', 'Close').click();
-
-    await role('button', 'Checkout').click();
     await orderPlaced(page);
+    await expect(onScreen(page).text('Payment not confirmed')).toHaveCount(0);
     await ordersOf(sandbox.url, payer, 1);
     expect((await ledger(sandbox.url)).charges).toBe(1);
   });
@@ -321,7 +316,8 @@ test.describe('earlier payments do not hold up a new one', () => {
 
     await openCheckout(page);
     await expect(text('SECURED BY FLUTTERWAVE')).toBeVisible();
+    // Whatever became of the device's request, the company's side made the one order itself.
     const after = await ledger(sandbox.url);
-    expect([after.charges, after.ordersOf(payer).length]).toEqual([1, 0]);
+    expect([after.charges, after.ordersOf(payer).length]).toEqual([1, 1]);
   });
 });
