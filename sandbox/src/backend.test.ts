@@ -196,12 +196,14 @@ describe('orders', () => {
   test('stores a paid order with its lines and lists it in the form the app decodes', async () => {
     const { access } = await newCustomer(sandbox.url);
     const reference = newReference();
-    // ¥19.25 of goods at ₦4, and the fees on top.
+    // ¥19.25 of goods at ₦4, and the fees on top; the backend takes only a rate it gave.
+    await call(sandbox.url, '/__sandbox/rate', { json: { rate: 4 } });
     const created = await paidOrder(sandbox.url, access, orderBody(), {
       reference,
       amount: 81,
       naira_rate: 4,
     });
+    await call(sandbox.url, '/__sandbox/rate', { json: { rate: 215.5 } });
     assert.equal(created.status, 201, created.text);
 
     const list = await call(sandbox.url, '/api/orders/?page=1&page_size=20', {

@@ -11,6 +11,7 @@ import {
 import { real } from './json';
 import { parseOrderBody } from './order_body';
 import { bodyDigest, listOrders } from './orders';
+import { noteServedRate } from './served_rates';
 
 import type { Payments } from './payments';
 import type { SandboxState } from './state';
@@ -42,6 +43,7 @@ export async function handleBackend(
       return requestReset(state, await readJsonObject(ctx));
     case '/api/get_rate':
       only('GET');
+      noteServedRate(state, state.rate);
       return json(200, { Data: real(state.rate) });
     case '/api/orders':
       return handleOrders(state, payments, ctx);

@@ -119,6 +119,8 @@ describe('registration', () => {
     ['an amount in tenths of kobo', { amount: 4676.355 }, 'amount'],
     ['an amount below the goods at the rate', { amount: 4148.37 }, 'amount'],
     ['no rate', { naira_rate: undefined }, 'naira_rate'],
+    // A changed app would pay for the goods at a rate of its own choosing.
+    ['a rate the backend never gave', { naira_rate: 500 }, 'naira_rate'],
     ['no order', { order: undefined }, 'order'],
     [
       'an order with a quantity of 0',
@@ -135,6 +137,25 @@ describe('registration', () => {
       'order.order_items[0].variations[1].qty',
     ],
   ];
+  test('takes a rate it gave earlier in the day, after the rate has changed', async () => {
+    const { access } = await newCustomer(sandbox.url);
+    await call(sandbox.url, '/__sandbox/rate', { json: { rate: 230 } });
+    await call(sandbox.url, '/api/get_rate');
+    await call(sandbox.url, '/__sandbox/rate', { json: { rate: 215.5 } });
+    const earlier = await registerCheckout(sandbox.url, access, {
+      reference: newReference(),
+      naira_rate: 230,
+      amount: 5000,
+    });
+    assert.equal(earlier.status, 201);
+    const never = await registerCheckout(sandbox.url, access, {
+      reference: newReference(),
+      naira_rate: 231,
+      amount: 5000,
+    });
+    assert.deepEqual([never.status, Object.keys(never.body)], [400, ['naira_rate']]);
+  });
+
   test('refuses a malformed registration with 400 naming the field, and keeps nothing', async () => {
     const { access } = await newCustomer(sandbox.url);
     for (const [name, change, field] of malformed) {

@@ -22,6 +22,7 @@ import {
 } from './orders';
 import { sameSecret } from './passwords';
 import { chargedAmount, judge, type Verdict } from './payment_rule';
+import { isServedRate } from './served_rates';
 
 import type { SandboxState } from './state';
 
@@ -96,6 +97,7 @@ type CheckedRegistration = {
 
 function checkRegistration(
   body: Record<string, unknown>,
+  isServed: (rate: number) => boolean,
 ): CheckedRegistration | { errors: Errors } {
   const errors: Errors = {};
   const { reference, amount, naira_rate: rate, order } = body;
@@ -106,6 +108,8 @@ function checkRegistration(
       `Expected a naira amount above 0 and at most ${MAX_LINE_PRICE}, with at most two decimals.`,
     ];
   if (!isPositive(rate)) errors.naira_rate = ['Expected a number above 0.'];
+  else if (!isServed(rate))
+    errors.naira_rate = ['Not a rate this backend gave in the last day; fetch the rate again.'];
   let parsed: OrderBody | undefined;
   if (order === undefined || order === null) errors.order = ['This field is required.'];
   else if (!isObject(order)) errors.order = ['Expected a create-order body.'];
@@ -454,7 +458,7 @@ export function createPayments(
   async function register(ctx: Ctx): Promise<Reply> {
     const userId = authenticate(state, ctx.req.headers.authorization);
     const body = await readJsonObject(ctx);
-    const checked = checkRegistration(body);
+    const checked = checkRegistration(body, (rate) => isServedRate(state, rate));
     if ('errors' in checked) return json(400, checked.errors);
     const { reference } = checked;
     const digest = bodyDigest(body);

@@ -21,6 +21,7 @@ import { RateWindow } from './rate_window';
 import { handleRelay, RELAY_PREFIX } from './relay';
 import { buildCatalogue } from './seed';
 import { seedDatabase } from './seed_db';
+import { forgetServedRates } from './served_rates';
 import { loadMerchantSettings, loadSettings, repoRoot } from './settings';
 import { DEFAULT_RATE, type SandboxState } from './state';
 import { serveStatic } from './static';
@@ -145,6 +146,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       faults.clear();
       clearDb(state.db);
       state.rate = DEFAULT_RATE;
+      forgetServedRates(state);
       flutterwave.reset();
       payments.reset();
       budget.clear();
