@@ -386,7 +386,8 @@ const rows: Row[] = [
         await expect(text(/our server did not accept the order/)).toBeVisible(timeout);
         await expect(role('button', 'Contact support')).toBeVisible();
         expect(await chargedPayments(sandbox)).toBe(1);
-        expect(await ordersOf(sandbox, customer)).toHaveLength(0);
+        // The company's side made the one order itself, from the card service's word.
+        expect(await ordersOf(sandbox, customer)).toHaveLength(1);
         return;
       }
       if (kind !== 'slow') {

@@ -234,6 +234,40 @@ test.describe('a charged card becomes one order for the payer, whatever the othe
     await expect(onScreen(page).text('Cart is Empty')).toHaveCount(0);
   });
 
+  test('a quantity raised in another tab while paying: the cart keeps only what was chosen beyond what was paid', async ({
+    app: page,
+    sandbox,
+  }) => {
+    // Two of the first variant and one of the second are being paid.
+    const payer = await signedInWithCart(page);
+    await payUpToFee(page);
+
+    const tab = await secondTab(page, sandbox.url);
+    const { role, text } = onScreen(tab);
+    await role('button', 'View All').click();
+    await role('button', firstTitle).click();
+    // The product page starts from the cart's quantities: 2 + 1 become 5 + 2.
+    const plus = role('button', /^Increase /);
+    for (const variant of [0, 0, 0, 1]) await plus.nth(variant).click();
+    await role('button', 'Add To Cart').click();
+    await expect(text('Added to cart successfully')).toBeVisible();
+
+    await finishPinAndOtp(page);
+    await orderPlaced(page);
+    await ordersOf(sandbox.url, payer, 1);
+    const storedQuantities = () =>
+      page.evaluate(() =>
+        (
+          JSON.parse(localStorage.getItem('cart') ?? '[]') as { variations: { qty: number }[] }[]
+        ).map((line) => line.variations.map((entry) => entry.qty)),
+      );
+    await expect.poll(storedQuantities).toEqual([[3, 1]]);
+    await onScreen(page).role('tab', 'Cart').click();
+    await expect(onScreen(page).text(/ × 3$/)).toBeVisible();
+    await expect(onScreen(page).text(/ × 1$/)).toBeVisible();
+    expect((await ledger(sandbox.url)).charges).toBe(1);
+  });
+
   test('a sign-out in another tab while paying: the order waits, and goes when the payer signs in there', async ({
     app: page,
     sandbox,
