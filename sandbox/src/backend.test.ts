@@ -227,11 +227,12 @@ describe('orders', () => {
       reference,
       status: 'confirmed',
       amount: 81,
-      charged_amount: 81,
+      // The card service's fee of 1.4 % on top.
+      charged_amount: 82.13,
     });
     assert.match(
       list.text,
-      /"payment":\{"reference":"[^"]+","status":"confirmed","amount":81\.0,"charged_amount":81\.0\}/,
+      /"payment":\{"reference":"[^"]+","status":"confirmed","amount":81\.0,"charged_amount":82\.13\}/,
     );
     assert.match(order.created_at, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}\+01:00$/);
     assert.equal(order.tracking_number, null);

@@ -24,9 +24,15 @@ export function judge(data: Record<string, unknown>, reference: string, minimum:
   return kobo(data.amount) < kobo(minimum) ? 'short' : charged;
 }
 
-/** What the service says was charged, when its record says the card was charged at all. */
-export const chargedAmount = (verdict: Verdict, data: Record<string, unknown>): number | null =>
-  (verdict === 'confirmed' || verdict === 'held' || verdict === 'short') &&
-  typeof data.amount === 'number'
-    ? data.amount
-    : null;
+/**
+ * What the service says the card was charged, its own fee included (`chargedamount`; the amount
+ * asked when the record gives no other), when its record says the card was charged at all.
+ */
+export function chargedAmount(verdict: Verdict, data: Record<string, unknown>): number | null {
+  if (verdict !== 'confirmed' && verdict !== 'held' && verdict !== 'short') return null;
+  if (typeof data.amount !== 'number') return null;
+  const withFee = data.chargedamount;
+  return typeof withFee === 'number' && Number.isFinite(withFee) && withFee >= data.amount
+    ? withFee
+    : data.amount;
+}

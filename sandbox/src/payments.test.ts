@@ -26,6 +26,8 @@ const sandbox = sandboxForTests();
 beforeEach(() => call(sandbox.url, '/__sandbox/reset', { method: 'POST' }));
 
 const AMOUNT = 4676.35; // ¥19.25 of goods at ₦215.5, the China fee and 5 % on top
+// What the card service charges for AMOUNT: its fee of 1.4 % on top.
+const CHARGED = 4741.82;
 const DAY = 24 * 60 * 60_000;
 const WEBHOOK = '/api/flutterwave/webhook';
 
@@ -284,7 +286,7 @@ describe('the order of a registered checkout', () => {
       reference,
       status: 'confirmed',
       amount: AMOUNT,
-      charged_amount: AMOUNT,
+      charged_amount: CHARGED,
     });
   });
 
@@ -555,7 +557,7 @@ describe('the status of a payment', () => {
         reference,
         status,
         amount: AMOUNT,
-        charged_amount: charged ? AMOUNT : null,
+        charged_amount: charged ? CHARGED : null,
       });
       if (charged) {
         assert.deepEqual(Object.keys(order), ['id', 'billing_name']);
@@ -578,7 +580,7 @@ describe('the status of a payment', () => {
           reference: older,
           status: 'confirmed',
           amount: null,
-          charged_amount: AMOUNT,
+          charged_amount: CHARGED,
           order: null,
         },
       ],
@@ -589,7 +591,7 @@ describe('the status of a payment', () => {
       reference: older,
       status: 'confirmed',
       amount: AMOUNT,
-      charged_amount: AMOUNT,
+      charged_amount: CHARGED,
       order: { id: made.body.id, billing_name: made.body.billing_name },
     });
 

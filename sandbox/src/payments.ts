@@ -157,7 +157,7 @@ function confirmedPayment(
     nairaRate,
     held: preauthorised,
     status: verdict,
-    chargedAmount: data.amount as number,
+    chargedAmount: chargedAmount(verdict, data) ?? (data.amount as number),
     flwRef: String(data.flwref),
     // A pre-authorisation the service already calls paid was captured before the order was made.
     capture: verdict === 'held' ? 'pending' : preauthorised ? 'captured' : 'not-needed',
