@@ -52,7 +52,8 @@ const paymentWords: Record<OrderPaymentState['status'], string> = {
  */
 export function paymentStatusText(payment: OrderPaymentState | undefined): string | undefined {
   if (!payment) return undefined;
-  const amount = payment.amount === undefined ? '' : ` · ₦${formatAmount(payment.amount)}`;
+  const charged = payment.chargedAmount ?? payment.amount;
+  const amount = charged === undefined ? '' : ` · ₦${formatAmount(charged)}`;
   return `Payment: ${paymentWords[payment.status]}${amount}`;
 }
 
