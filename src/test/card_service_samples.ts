@@ -69,8 +69,9 @@ export const noAuthChargeReply = (request: PaymentRequest) =>
   });
 
 /**
- * The final check (`verify/mpesa` by `flw_ref`, as the mobile SDKs ask it), from the v2
- * documentation samples. A pre-authorised charge that went through reads `pending-capture`.
+ * The check in the lower-case shape of the secret-key re-query (`/v2/verify`, "xrequery"), from
+ * the v2 documentation samples; the company's backend asks it. A pre-authorised charge that went
+ * through reads `pending-capture`.
  */
 export const checkReply = (
   request: PaymentRequest,
@@ -94,6 +95,45 @@ export const checkReply = (
     vbvmessage: 'Approved. Successful',
     chargetype: request.chargeType,
     card: { cardBIN: '539983', last4digits: '8381', type: 'MASTERCARD' },
+    ...data,
+  },
+});
+
+/**
+ * The check the app asks (`verify/mpesa` by `flw_ref`, as the mobile SDKs do), in the shape of
+ * their reply models and the Android SDK's sample of what it passes back: the transaction written
+ * as the charge writes it, in camel case. The envelope's status is the sample's own words.
+ */
+export const kitCheckReply = (
+  request: PaymentRequest,
+  status: string,
+  data: Record<string, unknown> = {},
+) => ({
+  status: 'Transaction successfully fetched',
+  message: 'Tx Fetched',
+  data: {
+    id: 427398,
+    txRef: request.txRef,
+    orderRef: 'URF_1549613005326_2869035',
+    flwRef: sampleFlwRef,
+    redirectUrl: 'https://rave-webhook.herokuapp.com/receivepayment',
+    device_fingerprint: '358240051111110',
+    amount: request.amount,
+    charged_amount: Math.round(request.amount * 101.4) / 100,
+    appfee: 17.28,
+    merchantfee: 0,
+    chargeResponseCode: status === 'failed' ? '02' : '00',
+    chargeResponseMessage: 'Approved. Successful',
+    authModelUsed: 'VBVSECURECODE',
+    currency: request.currency,
+    IP: '41.86.149.44:7575',
+    narration: 'CARD Transaction ',
+    status,
+    vbvrespmessage: status === 'failed' ? 'Token Authentication Failed' : 'Approved. Successful',
+    vbvrespcode: status === 'failed' ? 'RR' : '00',
+    authurl: sampleBankPage,
+    charge_type: request.chargeType,
+    paymentType: 'card',
     ...data,
   },
 });

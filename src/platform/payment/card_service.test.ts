@@ -55,9 +55,9 @@ describe('the final check', () => {
     ['another currency', { currency: 'USD' }],
     ['less than was asked', { chargedamount: 1234.49 }],
     ['a charged amount that is no number', { chargedamount: 'held' }],
-  ])('takes no held check of %s for this payment', (_, data) => {
+  ])('takes no held check of %s for this payment, nor calls it failed', (_, data) => {
     expect(readCheck(request, checkReply(request, 'pending-capture', data))).toMatchObject({
-      kind: 'failed',
+      kind: 'unknown',
       message: 'The payment check did not match this payment',
     });
   });

@@ -540,17 +540,21 @@ describe('a charge the service did not answer clearly', () => {
     ['another currency', { currency: 'USD' }],
     ['less than was asked', { amount: 1234.49 }],
     ['an amount that is no number', { amount: 'plenty' }],
-  ])('counts a "successful" check of %s as a failure', async (_, extra) => {
-    fakeService({
+    ['no amount at all', { amount: undefined }],
+    ['no charge code', { chargecode: undefined }],
+  ])('asks again about a "successful" check of %s, and leaves it unknown', async (_, extra) => {
+    const fake = fakeService({
       charges: [charged],
       check: checked('successful', 'Approved', extra),
     });
     const payment = await openPayment();
     await payWithCard();
     expect(await closesWith(payment)).toMatchObject({
-      status: 'error',
+      status: 'unknown',
       message: 'The payment check did not match this payment',
+      flwRef,
     });
+    expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(4);
   });
 });
 
