@@ -3,14 +3,28 @@
  * this app's payment in them. Each keeps the keys the app reads and the values that decide a
  * road; the rest of a sample is left out.
  */
+import * as config from '@/config';
+
 import type { PaymentRequest } from '@/platform/payment';
 
 export const sampleFlwRef = 'FLW-MOCK-7d9a1c3e5b2f4a60';
 
 /** The test service's 3-D Secure page, as its charge replies write it: the query unencoded. */
 export const sampleBankPage =
-  'https://card-service.test/mockvbvpage?ref=FLW-MOCK-7d9a1c3e5b2f4a60&code=00' +
+  'https://ravesandbox.azurewebsites.net/mockvbvpage?ref=FLW-MOCK-7d9a1c3e5b2f4a60&code=00' +
   '&message=Approved. Successful&receiptno=RN1716203744521';
+
+/**
+ * Lets the payment open the test service's 3-D Secure pages, as settings naming its host would
+ * (the stand-in settings name only the stand-in). For one test: jest restores the settings.
+ */
+export function allowSampleBankPages(): void {
+  const settings = config.appSettings();
+  jest.spyOn(config, 'appSettings').mockReturnValue({
+    ...settings,
+    flutterwaveAuthPageHosts: `${settings.flutterwaveAuthPageHosts} https://ravesandbox.azurewebsites.net`,
+  });
+}
 
 /** The first round of a card that needs more (the v2 documentation samples, and the SDKs). */
 export const suggestionReply = (suggestedAuth: string) => ({
@@ -39,33 +53,39 @@ function chargeReply(request: PaymentRequest, data: Record<string, unknown>) {
 }
 
 /** The card service's v2 documentation samples: the PIN round, answered with an OTP to come. */
-export const pinChargeReply = (request: PaymentRequest) =>
+export const pinChargeReply = (request: PaymentRequest, data: Record<string, unknown> = {}) =>
   chargeReply(request, {
     chargeResponseCode: '02',
     chargeResponseMessage: 'Please enter the OTP sent to your mobile number 080****** and email',
     authModelUsed: 'PIN',
     status: 'success-pending-validation',
     authurl: 'N/A',
+    ...data,
   });
 
 /** The card service's v2 documentation samples: a Mastercard 3-D Secure charge and its page. */
-export const threeDSecureChargeReply = (request: PaymentRequest) =>
+export const threeDSecureChargeReply = (
+  request: PaymentRequest,
+  data: Record<string, unknown> = {},
+) =>
   chargeReply(request, {
     chargeResponseCode: '02',
     chargeResponseMessage: 'Approved. Successful',
     authModelUsed: 'VBVSECURECODE',
     status: 'success-pending-validation',
     authurl: sampleBankPage,
+    ...data,
   });
 
 /** The card service's v2 documentation samples: charged at once. */
-export const noAuthChargeReply = (request: PaymentRequest) =>
+export const noAuthChargeReply = (request: PaymentRequest, data: Record<string, unknown> = {}) =>
   chargeReply(request, {
     chargeResponseCode: '00',
     chargeResponseMessage: 'Approved',
     authModelUsed: 'NOAUTH',
     status: 'successful',
     authurl: 'N/A',
+    ...data,
   });
 
 /**
