@@ -18,13 +18,20 @@ import path from 'node:path';
 
 import { TEST_OTP } from './flutterwave_cards';
 import { escapeHtml, refuse, text } from './flutterwave_common';
-import { feeReply, round2 } from './flutterwave_fee';
-import { authoriseForm, finishedPage, page } from './flutterwave_pages';
+import { feeReply } from './flutterwave_fee';
+import {
+  authoriseForm,
+  finishedPage,
+  page,
+  redirectReply,
+  redirectTarget,
+} from './flutterwave_pages';
 import { readPayload, roadBeforeCharge, settleCharge } from './flutterwave_roads';
 import {
   BANK_PAGE,
   capture,
   chargeRecord,
+  checkRecord,
   fail,
   newTransaction,
   succeed,
@@ -169,37 +176,13 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
     });
   }
 
+  // The public-key re-query answers in the charge's camel-case shape, as the mobile kits read it;
+  // the lower-case shape (xrequeryRecord) is the secret-key re-query's.
   function verify(body: Record<string, unknown>): Reply {
     if (body.PBFPubKey !== keys.publicKey) return refuse(401, 'Invalid public key');
     const tx = byRef.get(text(body, 'flw_ref'));
     if (!tx) return refuse(400, 'No transaction was found for this id');
-    return json(200, {
-      status: 'success',
-      message: 'Tx Fetched',
-      data: {
-        txid: tx.id,
-        txref: tx.txRef,
-        flwref: tx.flwRef,
-        amount: tx.amount,
-        chargedamount: round2(tx.amount + tx.fee),
-        appfee: tx.fee,
-        currency: tx.currency,
-        chargecode: tx.chargeResponseCode,
-        chargemessage: tx.chargeResponseMessage,
-        authmodel: tx.authModelUsed,
-        status: tx.status,
-        vbvcode: tx.vbvrespcode,
-        vbvmessage: tx.vbvrespmessage,
-        vbvrespmessage: tx.vbvrespmessage,
-        vbvrespcode: tx.vbvrespcode,
-        paymenttype: 'card',
-        chargetype: tx.chargeType,
-        narration: tx.narration,
-        custemail: tx.email,
-        created: tx.createdAt,
-        card: { cardBIN: tx.card6, last4digits: tx.last4 },
-      },
-    });
+    return json(200, { status: 'success', message: 'Tx Fetched', data: checkRecord(tx) });
   }
 
   async function bankPage(ctx: Ctx): Promise<Reply> {
@@ -220,6 +203,9 @@ export function createFlutterwave(keys: FlutterwaveKeys = loadFlutterwaveKeys())
       if (action === 'approve') succeed(tx, 'VBVSECURECODE');
       else fail(tx, 'Declined by the cardholder');
     }
+    // As the service's page does: the customer goes to the charge's redirect address with the
+    // outcome in its query. The page tells no one anything else.
+    if (tx.redirectUrl) return redirectReply(redirectTarget(tx, tx.redirectUrl));
     return html(200, page('Authorisation finished', finishedPage(tx)));
   }
 
