@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { isAuthPageAllowed } from '@/platform/payment/auth_pages';
 import { bankFrameTitle } from '@/platform/payment/bank_frame_props';
 
 import type { BankFrameProps } from '@/platform/payment/bank_frame_props';
+import type { WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 type LoadRequest = { url: string; isTopFrame?: boolean };
 
@@ -21,6 +23,7 @@ export function BankFrame({
   onPageFinished,
   style,
 }: BankFrameProps) {
+  const view = useRef<WebView | null>(null);
   const mayLoad = (request: LoadRequest): boolean => {
     if (request.url.startsWith(returnUrl)) {
       onReturn();
@@ -31,8 +34,21 @@ export function BankFrame({
     onLeave();
     return false;
   };
+  // Android asks mayLoad about no form a page posts: a page loading where it may not is stopped
+  // as it starts. (The payment takes only the first word of either.)
+  const onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    const reached = nativeEvent.url;
+    if (reached.startsWith(returnUrl)) {
+      view.current?.stopLoading();
+      onReturn();
+    } else if (!isAuthPageAllowed(reached) && !/^about:/i.test(reached)) {
+      view.current?.stopLoading();
+      onLeave();
+    }
+  };
   return (
     <WebView
+      ref={view}
       source={{ uri: url }}
       style={style}
       javaScriptEnabled
@@ -40,6 +56,7 @@ export function BankFrame({
       // phone's other apps instead.
       originWhitelist={['*']}
       onShouldStartLoadWithRequest={mayLoad}
+      onLoadStart={onLoadStart}
       // A page that opens a window opens it here, through mayLoad.
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}

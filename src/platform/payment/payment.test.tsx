@@ -557,6 +557,32 @@ describe("the bank's page", () => {
     expect(cardNotAcceptedText).toContain('Nothing was charged');
   });
 
+  // Android asks nothing before loading a form a page posts: the load is stopped as it starts.
+  it.each<[string, string, object]>([
+    [
+      'elsewhere ends the payment',
+      'https://look-alike.test/pay',
+      { status: 'error', refusal: 'card-not-accepted' },
+    ],
+    [
+      'to the return address is checked',
+      `${phoneReturnUrl}?response=%7B%7D`,
+      { status: 'unknown' },
+    ],
+  ])('a page that loads %s', async (_, address, outcome) => {
+    const { payment, fake } = await onBankPage();
+    const page = screen.getByLabelText('Bank authorisation page');
+    act(() => {
+      page.props.onLoadStart({ nativeEvent: { url: `${bankUrl}&step=2` } });
+    });
+    expect(payment.result()).toBeUndefined();
+    act(() => {
+      page.props.onLoadStart({ nativeEvent: { url: address } });
+    });
+    expect(await closesWith(payment)).toMatchObject(outcome);
+    expect(fake.requestsTo(paymentPaths.verify).length).toBeGreaterThan(0);
+  });
+
   it('lets a successful check win when the page goes astray after the approval', async () => {
     const { navigate, payment } = await onBankPage(checkReply(request, 'pending-capture'));
     act(() => {
