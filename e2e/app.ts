@@ -196,8 +196,7 @@ export async function enterBillingAddress(page: Page): Promise<void> {
 
 /** Presses "Approve" on the bank's 3-D Secure page inside the payment dialog. */
 export async function approveBankPage(page: Page): Promise<void> {
-  const bank = page.frameLocator('iframe[title="Bank authorisation page"]');
-  await bank.getByRole('button', { name: 'Approve' }).click({ timeout: 20_000 });
+  await bankPage(page).getByRole('button', { name: 'Approve' }).click({ timeout: 20_000 });
 }
 
 /**
@@ -210,6 +209,12 @@ export async function closeReceipt(page: Page, timeout = 30_000): Promise<void> 
   await page.getByLabel('Receipt').filter({ visible: true }).waitFor({ timeout });
   await role('button', 'Close').click();
 }
+
+/** The bank's page, inside the app's own document that holds its sandboxed frame. */
+export const bankPage = (page: Page) =>
+  page
+    .frameLocator('iframe[title="Bank authorisation page frame"]')
+    .frameLocator('iframe[title="Bank authorisation page"]');
 
 /** The customer's orders as the Order List shows them, from the Account tab. */
 export async function openOrderList(page: Page): Promise<void> {

@@ -64,6 +64,13 @@ const isAddress = (value) => /^https?:\/\/[^/\s]+/.test(value) || value.startsWi
  */
 const isCardServiceSecret = (value) => typeof value === 'string' && /FLWSECK(_TEST)?-/i.test(value);
 
+/** The entries of a list of addresses, separated by spaces or commas. */
+const entriesOf = (value) => value.split(/[\s,]+/).filter((entry) => entry !== '');
+
+/** A 3-D Secure page address: a scheme and host, whose name may start with "*.", or a path. */
+const isPageHost = (entry) =>
+  /^https?:\/\/(\*\.)?[A-Za-z0-9.-]+(:\d+)?(\/\S*)?$/.test(entry) || entry.startsWith('/');
+
 /** Reasons a settings object cannot be built into the app, one line each. */
 function settingsProblems(settings, reference) {
   if (typeof settings !== 'object' || settings === null || Array.isArray(settings))
@@ -86,6 +93,11 @@ function settingsProblems(settings, reference) {
       problems.push(`"${name}" must be a non-empty text`);
     } else if (/(Root|Url|Base|Prefix)$/.test(name) && !isAddress(value)) {
       problems.push(`"${name}" must be an http(s) address or a path beginning with "/"`);
+    } else if (/Hosts$/.test(name) && !entriesOf(value).every(isPageHost)) {
+      problems.push(
+        `"${name}" must list http(s) addresses (a host may start with "*.") or paths beginning ` +
+          `with "/", separated by spaces or commas`,
+      );
     } else if (name === 'flutterwaveEncryptionKey' && Buffer.byteLength(value, 'utf8') !== 24) {
       problems.push(`"${name}" must be 24 bytes long`);
     } else if (name === 'flutterwaveChargeType' && !['preauth', 'normal'].includes(value)) {
@@ -112,6 +124,11 @@ function releaseProblems(settings, reference) {
     if (relayedNames.includes(name) && usesRelay(settings)) continue;
     if (/(Root|Url|Base|Prefix)$/.test(name) && !/^https:\/\/[^/\s]+/.test(value)) {
       problems.push(`"${name}" must be an https address, not "${value}"`);
+    } else if (
+      /Hosts$/.test(name) &&
+      !entriesOf(value).every((entry) => /^https:\/\//.test(entry))
+    ) {
+      problems.push(`"${name}" must list only https addresses, not "${value}"`);
     } else if (isKey(name) && value === reference[name]) {
       problems.push(`"${name}" is the stand-in services' placeholder`);
     }

@@ -24,6 +24,7 @@ const real: Record<string, string> = {
   translateRoot: 'https://translate.example',
   blogPageUrl: 'https://tessaly.example/blog/',
   flutterwaveRoot: 'https://pay.example',
+  flutterwaveAuthPageHosts: 'https://pay.example https://*.acs.bank.example',
   flutterwavePublicKey: 'FLWPUBK-real',
   flutterwaveEncryptionKey: 'abcdefghijklmnopqrstuvwx',
   paystackPublicKey: 'pk_live_real',
@@ -57,6 +58,7 @@ test('the production and preview builds refuse the stand-in settings and name ea
         assert.match(error.message, /settings\.sandbox\.json cannot be built into a store build/);
         for (const name of ['backendRoot', 'gatewayRoot', 'flutterwaveRoot'])
           assert.match(error.message, new RegExp(`"${name}" must be an https address`));
+        assert.match(error.message, /"flutterwaveAuthPageHosts" must list only https addresses/);
         for (const name of ['gatewayKey', 'gatewaySecret', 'flutterwaveEncryptionKey'])
           assert.match(
             error.message,

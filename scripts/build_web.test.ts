@@ -126,6 +126,11 @@ test('a missing or malformed setting stops the build and names the file', async 
       { ...sandboxSettings, flutterwaveChargeType: 'capture' },
       /"flutterwaveChargeType" must be "preauth"/,
     ],
+    [
+      'a 3-D Secure page address that is no address',
+      { ...sandboxSettings, flutterwaveAuthPageHosts: '/flutterwave acs.bank.example' },
+      /"flutterwaveAuthPageHosts" must list http\(s\) addresses/,
+    ],
     ['a file that is not JSON', '{"gatewayKey": ', /cannot be read as JSON/],
     [
       "the card service's secret key, which only the backend may hold",

@@ -9,6 +9,20 @@ describe('settings', () => {
     expect(settings.backendRoot).toBe('http://127.0.0.1:5123');
     expect(settings.blogPageUrl).toBe('http://127.0.0.1:5123/blog/');
     expect(settings.offerLinkPrefix).toBe('https://m.1688.com/offer/');
+    expect(settings.flutterwaveAuthPageHosts).toBe('http://127.0.0.1:5123/flutterwave');
+  });
+
+  it('resolves each path among the 3-D Secure page addresses, and keeps the others', () => {
+    const settings = resolveSettings(
+      {
+        ...sandbox,
+        flutterwaveAuthPageHosts: ' /flutterwave,https://*.acs.example  https://x.test',
+      },
+      'http://127.0.0.1:5123',
+    );
+    expect(settings.flutterwaveAuthPageHosts).toBe(
+      'http://127.0.0.1:5123/flutterwave https://*.acs.example https://x.test',
+    );
   });
 
   it('keeps absolute roots as they are', () => {

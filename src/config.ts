@@ -32,6 +32,14 @@ export type Settings = {
   flutterwavePublicKey: string;
   flutterwaveEncryptionKey: string;
   flutterwaveChargeType: ChargeType;
+  /**
+   * Where the card service's and its issuers' 3-D Secure pages may be: addresses separated by
+   * spaces or commas, each a scheme and host (`https://acs.bank.example`, `https://*.bank.example`
+   * for any host under that name), with a path when only the pages under it count. The payment
+   * opens an authorisation page only on one of them, and the page may go nowhere else. Paths
+   * ("/flutterwave") are resolved like the service roots.
+   */
+  flutterwaveAuthPageHosts: string;
   paystackPublicKey: string;
 };
 
@@ -51,6 +59,7 @@ const settingNames: readonly (keyof Settings)[] = [
   'flutterwavePublicKey',
   'flutterwaveEncryptionKey',
   'flutterwaveChargeType',
+  'flutterwaveAuthPageHosts',
   'paystackPublicKey',
 ];
 
@@ -98,6 +107,12 @@ export function resolveSettings(raw: Record<string, unknown>, origin: string): S
   if (!chargeTypes.includes(settings.flutterwaveChargeType as ChargeType)) {
     throw new Error(`The setting "flutterwaveChargeType" must be one of ${chargeTypes.join(', ')}`);
   }
+  // Each path among the 3-D Secure page addresses is the stand-in's, on the app's own server.
+  settings.flutterwaveAuthPageHosts = settings.flutterwaveAuthPageHosts
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== '')
+    .map((entry) => (entry.startsWith('/') ? new URL(entry, origin).toString() : entry))
+    .join(' ');
   for (const name of rootNames) {
     if (settings[name].startsWith('/')) {
       const absolute = new URL(settings[name], origin).toString();

@@ -13,6 +13,7 @@ import {
 } from './flutterwave';
 import { SECRET_KEY_REQUESTS_PER_MINUTE } from './flutterwave_merchant';
 import { PREAUTH_REFUSAL } from './flutterwave_roads';
+import { newTransaction, xrequeryRecord } from './flutterwave_transactions';
 import { type Ctx, readBody } from './http';
 import { loadMerchantSettings } from './settings';
 import { call, sandboxForTests, waitFor } from './testkit';
@@ -104,15 +105,17 @@ const billing = {
   billingcountry: 'NG',
 };
 
-async function openBankPage(authurl: string, action: 'approve' | 'decline'): Promise<string> {
+/** Answers the bank's page; what it sent the customer to: its redirect, or the page it showed. */
+async function openBankPage(authurl: string, action: 'approve' | 'decline') {
   const shown = await (await fetch(authurl)).text();
   assert.match(shown, /Approve/);
   const res = await fetch(authurl, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: `action=${action}`,
+    redirect: 'manual',
   });
-  return res.text();
+  return { status: res.status, location: res.headers.get('location'), text: await res.text() };
 }
 
 test("decrypts the app's fixed vector with the sandbox key", () => {
@@ -159,7 +162,7 @@ describe('each test card takes its road to the final check', () => {
     const checked = await verify(flwRef);
     assert.equal(checked.body.status, 'success');
     assert.equal(checked.body.data.status, 'successful');
-    assert.equal(checked.body.data.chargetype, 'normal');
+    assert.equal(checked.body.data.charge_type, 'normal');
     assert.deepEqual(checked.body.data.card, { cardBIN: '553188', last4digits: '2950' });
   });
 
@@ -241,19 +244,32 @@ describe('each test card takes its road to the final check', () => {
     const roads: [string, string, Record<string, unknown>][] = [
       [TEST_CARDS.avsNoAuth, 'AVS_NOAUTH', billing],
       [TEST_CARDS.avs, 'AVS', billing],
-      [TEST_CARDS.gtbOtp, 'GTB_OTP', {}],
     ];
     for (const [card, auth, extra] of roads) {
       assert.deepEqual((await charge(payloadFor(card))).body.data, { suggested_auth: auth });
       const second = await charge(payloadFor(card, { suggested_auth: auth, ...extra }));
-      const { flwRef, chargeResponseCode, authModelUsed } = second.body.data;
-      assert.equal(authModelUsed, auth);
-      if (auth === 'GTB_OTP') {
-        assert.equal(chargeResponseCode, '02');
-        await validate(flwRef, TEST_OTP);
-      }
-      assert.equal((await verify(flwRef)).body.data.status, 'successful', auth);
+      assert.equal(second.body.data.authModelUsed, auth);
+      assert.equal((await verify(second.body.data.flwRef)).body.data.status, 'successful', auth);
     }
+  });
+
+  test("GTB_OTP: answered with the card's PIN, as the iOS kit does, then the one-time password", async () => {
+    assert.deepEqual((await charge(payloadFor(TEST_CARDS.gtbOtp))).body.data, {
+      suggested_auth: 'GTB_OTP',
+    });
+    const named = await charge(payloadFor(TEST_CARDS.gtbOtp, { suggested_auth: 'GTB_OTP' }));
+    assert.deepEqual([named.status, named.body.message], [400, 'This card needs PIN']);
+    const wrong = await charge(
+      payloadFor(TEST_CARDS.gtbOtp, { suggested_auth: 'PIN', pin: '0000' }),
+    );
+    assert.equal((await verify(wrong.body.data.flwRef)).body.data.status, 'failed');
+    const second = await charge(
+      payloadFor(TEST_CARDS.gtbOtp, { suggested_auth: 'PIN', pin: TEST_PIN }),
+    );
+    const { flwRef, chargeResponseCode, authModelUsed } = second.body.data;
+    assert.deepEqual([chargeResponseCode, authModelUsed], ['02', 'GTB_OTP']);
+    await validate(flwRef, TEST_OTP);
+    assert.equal((await verify(flwRef)).body.data.status, 'successful');
   });
 
   test('the address check declines the card after its billing address', async () => {
@@ -286,12 +302,23 @@ describe('each test card takes its road to the final check', () => {
     assert.equal(authModelUsed, 'VBVSECURECODE');
     assert.ok(authurl.startsWith(`${base}/flutterwave/mockvbvpage?ref=${flwRef}&`));
     const finished = await openBankPage(authurl, 'approve');
-    // The page sends the customer to the redirect address, or tells its parent frame about it.
-    assert.match(
-      finished,
-      /var target = "https:\/\/payment-return\.tessaly\.invalid\/complete\?response=/,
+    // As the service's page does: a redirect to the charge's address with the outcome in its
+    // query, and no word to any other window.
+    assert.equal(finished.status, 302);
+    const target = new URL(finished.location!);
+    assert.equal(
+      target.origin + target.pathname,
+      'https://payment-return.tessaly.invalid/complete',
     );
-    assert.match(finished, /window\.parent\.postMessage\(target, '\*'\)/);
+    assert.deepEqual(JSON.parse(target.searchParams.get('response')!), {
+      txRef: second.body.data.txRef,
+      flwRef,
+      status: 'successful',
+      chargeResponseCode: '00',
+      chargeResponseMessage: 'Approved',
+      vbvrespmessage: 'Approved. Successful',
+    });
+    assert.doesNotMatch(finished.text, /<script|postMessage/);
     assert.equal((await verify(flwRef)).body.data.status, 'successful');
   });
 
@@ -340,7 +367,7 @@ describe('pre-authorisation', () => {
       [TEST_CARDS.billingThenBankPage, { suggested_auth: 'AVS_VBVSECURECODE', ...billing }],
       [TEST_CARDS.avsNoAuth, { suggested_auth: 'AVS_NOAUTH', ...billing }],
       [TEST_CARDS.avs, { suggested_auth: 'AVS', ...billing }],
-      [TEST_CARDS.gtbOtp, { suggested_auth: 'GTB_OTP' }],
+      [TEST_CARDS.gtbOtp, { suggested_auth: 'PIN', pin: TEST_PIN }],
     ];
     for (const [card, second] of rounds) {
       // The first round still names the authorisation; the round that answers it is refused.
@@ -358,12 +385,12 @@ describe('pre-authorisation', () => {
       [atOnce.body.data.status, atOnce.body.data.charge_type],
       ['successful', 'preauth'],
     );
-    const bank = await charge(preauth(TEST_CARDS.mastercard3ds));
+    const bank = await charge(preauth(TEST_CARDS.mastercard3ds, { usesecureauth: true }));
     await openBankPage(bank.body.data.authurl, 'approve');
     for (const { flwRef } of [atOnce.body.data, bank.body.data]) {
       const held = await verify(flwRef);
       assert.deepEqual(
-        [held.body.status, held.body.data.status, held.body.data.chargetype],
+        [held.body.status, held.body.data.status, held.body.data.charge_type],
         ['success', 'pending-capture', 'preauth'],
       );
     }
@@ -382,10 +409,31 @@ describe('pre-authorisation', () => {
     assert.equal((await verify(bank.body.data.flwRef)).body.data.status, 'pending-capture');
   });
 
+  test('takes a 3-D Secure card through its page only when the charge asks for it', async () => {
+    for (const card of [TEST_CARDS.mastercard3ds, TEST_CARDS.visa3ds, TEST_CARDS.bankPage]) {
+      // The documented sample: no authentication at all, held at once, no page.
+      const unsecured = await charge(preauth(card));
+      const { authModelUsed, authurl, chargeResponseCode, flwRef } = unsecured.body.data;
+      assert.deepEqual([authModelUsed, authurl, chargeResponseCode], ['NOAUTH', 'N/A', '00'], card);
+      assert.equal((await verify(flwRef)).body.data.status, 'pending-capture');
+
+      const secured = await charge(preauth(card, { usesecureauth: true }));
+      assert.deepEqual(
+        [secured.body.data.authModelUsed, secured.body.data.chargeResponseCode],
+        ['VBVSECURECODE', '02'],
+        card,
+      );
+      assert.match(secured.body.data.authurl, /\/flutterwave\/mockvbvpage\?ref=/);
+      // Only the boolean asks for it, as the documentation says.
+      const asText = await charge(preauth(card, { usesecureauth: 'true' }));
+      assert.equal(asText.body.data.authModelUsed, 'NOAUTH', card);
+    }
+  });
+
   test("a decline stays a decline, and the bank's page declined holds nothing", async () => {
     const declined = await charge(preauth(TEST_CARDS.declined));
     assert.equal((await verify(declined.body.data.flwRef)).body.data.status, 'failed');
-    const bank = await charge(preauth(TEST_CARDS.visa3ds));
+    const bank = await charge(preauth(TEST_CARDS.visa3ds, { usesecureauth: true }));
     await openBankPage(bank.body.data.authurl, 'decline');
     assert.equal((await verify(bank.body.data.flwRef)).body.data.status, 'failed');
   });
@@ -497,14 +545,73 @@ test("the bank's page is not redirected to anything but a web address", async ()
     payloadFor(TEST_CARDS.bankPage, { redirect_url: 'javascript:alert(1)' }),
   );
   const finished = await openBankPage(charged.body.data.authurl, 'approve');
-  assert.doesNotMatch(finished, /<script>/);
-  assert.match(finished, /You can close this page/);
+  assert.deepEqual([finished.status, finished.location], [200, null]);
+  assert.doesNotMatch(finished.text, /<script>/);
+  assert.match(finished.text, /You can close this page/);
+});
+
+describe('the check', () => {
+  test("answers the public-key re-query in the charge's camel-case shape, as the kits read it", async () => {
+    const charged = await charge(
+      payloadFor(TEST_CARDS.noFurtherStep, {
+        device_fingerprint: '69e6b7f0b72037aa8428b70fbe03986c',
+      }),
+    );
+    const checked = await verify(charged.body.data.flwRef);
+    assert.deepEqual([checked.body.status, checked.body.message], ['success', 'Tx Fetched']);
+    const { data } = checked.body;
+    assert.deepEqual(
+      {
+        txRef: data.txRef,
+        flwRef: data.flwRef,
+        amount: data.amount,
+        charged_amount: data.charged_amount,
+        currency: data.currency,
+        chargeResponseCode: data.chargeResponseCode,
+        status: data.status,
+        vbvmessage: data.vbvmessage,
+        vbvrespmessage: data.vbvrespmessage,
+        authModelUsed: data.authModelUsed,
+        device_fingerprint: data.device_fingerprint,
+        card: data.card,
+      },
+      {
+        txRef: charged.body.data.txRef,
+        flwRef: charged.body.data.flwRef,
+        amount: 143.25,
+        charged_amount: 145.26,
+        currency: 'NGN',
+        chargeResponseCode: '00',
+        status: 'successful',
+        vbvmessage: 'Approved. Successful',
+        vbvrespmessage: 'Approved. Successful',
+        authModelUsed: 'NOAUTH',
+        device_fingerprint: '69e6b7f0b72037aa8428b70fbe03986c',
+        card: { cardBIN: '512345', last4digits: '0008' },
+      },
+    );
+    // None of the secret-key re-query's lower-case names.
+    for (const name of ['txref', 'flwref', 'chargedamount', 'chargecode']) {
+      assert.ok(!(name in data), name);
+    }
+  });
+
+  test('keeps the lower-case shape of the secret-key re-query for it', () => {
+    const record = xrequeryRecord({
+      ...newTransaction(1, payloadFor(TEST_CARDS.noFurtherStep, { txRef: 'T-1' }), 100),
+      status: 'pending-capture',
+    });
+    assert.deepEqual(
+      [record.txref, record.chargedamount, record.chargecode, record.status, record.chargetype],
+      ['T-1', 101.4, '00', 'pending-capture', 'normal'],
+    );
+  });
 });
 
 describe("the merchant's secret-key calls", () => {
   const reVerify = (body: Record<string, unknown>) => post(`${API}v2/verify`, body);
 
-  test("the check by the app's reference answers the lower-case record the public check gives", async () => {
+  test("the check by the app's reference answers the lower-case record of the transaction the public check gives", async () => {
     const payload = payloadFor(TEST_CARDS.noFurtherStep);
     const charged = await charge(payload);
     const checked = await reVerify({ txref: payload.txRef, SECKEY });
@@ -537,7 +644,12 @@ describe("the merchant's secret-key calls", () => {
       [checked.body.data.txref, checked.body.data.flwref, checked.body.data.status],
       [payload.txRef, charged.body.data.flwRef, 'successful'],
     );
-    assert.deepEqual(checked.body.data, (await verify(charged.body.data.flwRef)).body.data);
+    // The same transaction the public check names, in the other shape.
+    const publicCheck = (await verify(charged.body.data.flwRef)).body.data;
+    assert.deepEqual(
+      [checked.body.data.amount, checked.body.data.chargedamount, checked.body.data.status],
+      [publicCheck.amount, publicCheck.charged_amount, publicCheck.status],
+    );
   });
 
   test('refuses a missing or wrong secret key, the public key included, and names an unknown reference', async () => {

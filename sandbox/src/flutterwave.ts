@@ -22,7 +22,13 @@ import { TEST_OTP } from './flutterwave_cards';
 import { escapeHtml, refuse, text } from './flutterwave_common';
 import { feeReply } from './flutterwave_fee';
 import { merchantApi, sendWebhook } from './flutterwave_merchant';
-import { authoriseForm, finishedPage, page } from './flutterwave_pages';
+import {
+  authoriseForm,
+  finishedPage,
+  page,
+  redirectReply,
+  redirectTarget,
+} from './flutterwave_pages';
 import { readPayload, roadBeforeCharge, settleCharge } from './flutterwave_roads';
 import {
   BANK_PAGE,
@@ -213,6 +219,8 @@ export function createFlutterwave(
     });
   }
 
+  // The public-key re-query answers in the charge's camel-case shape, as the mobile kits read it;
+  // the lower-case shape (xrequeryRecord) is the secret-key re-query's.
   function verify(body: Record<string, unknown>): Reply {
     if (body.PBFPubKey !== keys.publicKey) return refuse(401, 'Invalid public key');
     const tx = byRef.get(text(body, 'flw_ref'));
@@ -239,6 +247,9 @@ export function createFlutterwave(
       else fail(tx, 'Declined by the cardholder');
       announce(tx);
     }
+    // As the service's page does: the customer goes to the charge's redirect address with the
+    // outcome in its query. The page tells no one anything else.
+    if (tx.redirectUrl) return redirectReply(redirectTarget(tx, tx.redirectUrl));
     return html(200, page('Authorisation finished', finishedPage(tx)));
   }
 

@@ -7,9 +7,9 @@ import { text } from './flutterwave_common';
 import {
   capture,
   chargeRecord,
-  checkRecord,
   type Transaction,
   webhookBody,
+  xrequeryRecord,
 } from './flutterwave_transactions';
 import { json, type Reply } from './http';
 import { sameSecret } from './passwords';
@@ -68,7 +68,7 @@ export function merchantApi(options: {
       if (refused) return refused;
       const tx = options.byTxRef(text(body, 'txref'));
       if (!tx) return noTransaction();
-      return json(200, { status: 'success', message: 'Tx Fetched', data: checkRecord(tx) });
+      return json(200, { status: 'success', message: 'Tx Fetched', data: xrequeryRecord(tx) });
     },
     capture(body) {
       const refused = refusal(body);

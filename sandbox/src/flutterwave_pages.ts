@@ -1,5 +1,6 @@
 import { escapeHtml } from './flutterwave_common';
 import { money, round2 } from './flutterwave_fee';
+import { html, type Reply } from './http';
 
 import type { Transaction } from './flutterwave_transactions';
 
@@ -38,24 +39,38 @@ export function authoriseForm(tx: Transaction): string {
 </form>`;
 }
 
-/**
- * Sends the customer back to the shop's redirect address with the outcome. Inside a frame the page
- * tells its parent where it would go instead, for the parent cannot read another origin's frame.
- */
+/** The page once the customer answered, for a charge that gave no redirect address. */
 export function finishedPage(tx: Transaction): string {
   const outcome = tx.status === 'failed' ? 'declined' : 'approved';
-  const said = `<p>The payment was ${outcome}. You are being returned to the shop.</p>`;
-  if (!tx.redirectUrl) return `<p>The payment was ${outcome}. You can close this page.</p>`;
-  const target = new URL(tx.redirectUrl);
+  return `<p>The payment was ${outcome}. You can close this page.</p>`;
+}
+
+/**
+ * The charge's redirect address with the outcome in its query, `?response=` and the transaction
+ * as JSON, where the service's page sends the customer once they answered.
+ */
+export function redirectTarget(tx: Transaction, redirectUrl: string): string {
+  const target = new URL(redirectUrl);
   target.searchParams.set(
     'response',
-    JSON.stringify({ txRef: tx.txRef, flwRef: tx.flwRef, status: tx.status }),
+    JSON.stringify({
+      txRef: tx.txRef,
+      flwRef: tx.flwRef,
+      status: tx.status === 'pending-capture' ? 'successful' : tx.status,
+      chargeResponseCode: tx.chargeResponseCode,
+      chargeResponseMessage: tx.chargeResponseMessage,
+      vbvrespmessage: tx.vbvrespmessage,
+    }),
   );
-  const script = JSON.stringify(target.toString()).replace(/</g, '\\u003c');
-  return `${said}
-<script>
-  var target = ${script};
-  if (window.parent !== window) window.parent.postMessage(target, '*');
-  else window.location.replace(target);
-</script>`;
+  return target.toString();
+}
+
+/** The redirect itself: 302 to the target, with a link for a client that does not follow it. */
+export function redirectReply(target: string): Reply {
+  const out = html(
+    302,
+    page('Returning to the shop', `<p><a href="${escapeHtml(target)}">Return to the shop</a></p>`),
+  );
+  out.headers.location = target;
+  return out;
 }

@@ -59,6 +59,12 @@ const suggestedAuth: Partial<Record<Road, string>> = {
   avs: 'AVS',
 };
 
+/**
+ * What the round after a suggestion names when it is not the suggestion itself: a GTB_OTP card
+ * is answered with its PIN, as the service's iOS kit does, and the bank then sends its OTP.
+ */
+const answeredWith: Partial<Record<Road, string>> = { gtbOtp: 'PIN' };
+
 const billingAuths = new Set(['NOAUTH_INTERNATIONAL', 'AVS_VBVSECURECODE', 'AVS_NOAUTH', 'AVS']);
 const billingKeys = [
   'billingaddress',
@@ -81,8 +87,9 @@ export function roadBeforeCharge(road: Road, fields: Record<string, unknown>): R
   if (auth !== '' && text(fields, 'charge_type') === 'preauth') {
     return json(400, { status: 'error', message: PREAUTH_REFUSAL, data: null });
   }
-  if (auth !== wanted) {
-    return refuse(400, wanted ? `This card needs ${wanted}` : 'This card needs no authorisation');
+  const answer = answeredWith[road] ?? wanted;
+  if (auth !== answer) {
+    return refuse(400, wanted ? `This card needs ${answer}` : 'This card needs no authorisation');
   }
   if (billingAuths.has(auth) && billingKeys.some((key) => text(fields, key).trim() === ''))
     return refuse(400, 'The billing address is incomplete');
@@ -96,17 +103,24 @@ const bankPageRoads = new Set<Road>([
   'billingThenBankPage',
 ]);
 
-/** Where a card's road leaves its new transaction: paid, failed, or waiting for an OTP or the bank. */
+/**
+ * Where a card's road leaves its new transaction: paid, failed, or waiting for an OTP or the bank.
+ * A pre-authorisation goes through the bank's page only when the charge asks for it with
+ * `usesecureauth: true`, as the service documents; without it a 3-D Secure card is held at once,
+ * with no authentication ("NOAUTH", no page).
+ */
 export function settleCharge(
   road: Road,
   fields: Record<string, unknown>,
   tx: Transaction,
   origin: string,
 ): void {
-  if (road === 'pinThenOtp') {
-    if (text(fields, 'pin') === TEST_PIN) awaitOtp(tx);
+  const isUnsecuredPreauth =
+    text(fields, 'charge_type') === 'preauth' && fields.usesecureauth !== true;
+  if (road === 'pinThenOtp' || road === 'gtbOtp') {
+    if (text(fields, 'pin') === TEST_PIN) awaitOtp(tx, road === 'gtbOtp' ? 'GTB_OTP' : 'PIN');
     else fail(tx, 'Incorrect PIN');
-  } else if (road === 'gtbOtp') awaitOtp(tx, 'GTB_OTP');
+  } else if (bankPageRoads.has(road) && isUnsecuredPreauth) succeed(tx, 'NOAUTH');
   else if (bankPageRoads.has(road)) awaitBank(tx, origin);
   else if (road === 'declined') fail(tx, 'Insufficient funds');
   else if (road === 'addressDeclined') fail(tx, 'Declined: the billing address does not match');

@@ -36,6 +36,9 @@ export type Transaction = {
   vbvrespcode: string;
   authurl: string;
   redirectUrl?: string;
+  /** What the charge sent for the service's fraud checks, kept as sent ('' when it sent none). */
+  deviceFingerprint: string;
+  ip: string;
   createdAt: string;
 };
 
@@ -78,6 +81,8 @@ export function newTransaction(
     vbvrespcode: '00',
     authurl: 'N/A',
     redirectUrl: isHttpUrl(redirect) ? redirect : undefined,
+    deviceFingerprint: text(payload, 'device_fingerprint'),
+    ip: text(payload, 'IP'),
     createdAt: new Date().toISOString(),
   };
 }
@@ -153,31 +158,6 @@ export function capture(tx: Transaction, amount = tx.amount): boolean {
 export const isFinal = (tx: Transaction): boolean =>
   tx.status === 'successful' || tx.status === 'failed' || tx.status === 'pending-capture';
 
-/** The transaction as the checks describe it, in their lower-case v2 form. */
-export const checkRecord = (tx: Transaction) => ({
-  txid: tx.id,
-  txref: tx.txRef,
-  flwref: tx.flwRef,
-  amount: tx.amount,
-  chargedamount: round2(tx.amount + tx.fee),
-  appfee: tx.fee,
-  currency: tx.currency,
-  chargecode: tx.chargeResponseCode,
-  chargemessage: tx.chargeResponseMessage,
-  authmodel: tx.authModelUsed,
-  status: tx.status,
-  vbvcode: tx.vbvrespcode,
-  vbvmessage: tx.vbvrespmessage,
-  vbvrespmessage: tx.vbvrespmessage,
-  vbvrespcode: tx.vbvrespcode,
-  paymenttype: 'card',
-  chargetype: tx.chargeType,
-  narration: tx.narration,
-  custemail: tx.email,
-  created: tx.createdAt,
-  card: { cardBIN: tx.card6, last4digits: tx.last4 },
-});
-
 /** The body of the webhook the service sends when a transaction reaches its final state. */
 export const webhookBody = (tx: Transaction) => ({
   id: tx.id,
@@ -221,4 +201,46 @@ export const chargeRecord = (tx: Transaction) => ({
   is_live: 0,
   createdAt: tx.createdAt,
   customer: { email: tx.email },
+});
+
+/**
+ * The transaction as the public-key re-query (`verify/mpesa`) describes it, the shape the
+ * service's mobile kits read: the charge's camel-case record, with the state it is in now (a held
+ * charge reads "pending-capture") and the card's first six and last four digits.
+ */
+export const checkRecord = (tx: Transaction) => ({
+  ...chargeRecord(tx),
+  device_fingerprint: tx.deviceFingerprint || 'N/A',
+  IP: tx.ip,
+  status: tx.status,
+  vbvmessage: tx.vbvrespmessage,
+  card: { cardBIN: tx.card6, last4digits: tx.last4 },
+});
+
+/**
+ * The transaction in the lower-case shape of the secret-key re-query (`/v2/verify`,
+ * "xrequery"), which the company's backend asks by the app's reference.
+ */
+export const xrequeryRecord = (tx: Transaction) => ({
+  txid: tx.id,
+  txref: tx.txRef,
+  flwref: tx.flwRef,
+  amount: tx.amount,
+  chargedamount: round2(tx.amount + tx.fee),
+  appfee: tx.fee,
+  currency: tx.currency,
+  chargecode: tx.chargeResponseCode,
+  chargemessage: tx.chargeResponseMessage,
+  authmodel: tx.authModelUsed,
+  status: tx.status,
+  vbvcode: tx.vbvrespcode,
+  vbvmessage: tx.vbvrespmessage,
+  vbvrespmessage: tx.vbvrespmessage,
+  vbvrespcode: tx.vbvrespcode,
+  paymenttype: 'card',
+  chargetype: tx.chargeType,
+  narration: tx.narration,
+  custemail: tx.email,
+  created: tx.createdAt,
+  card: { cardBIN: tx.card6, last4digits: tx.last4 },
 });

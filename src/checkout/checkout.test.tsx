@@ -84,6 +84,11 @@ describe('the payment error text', () => {
     ],
     ['an issuer decline', checkReply('failed', 'Insufficient funds'), 'Insufficient funds'],
     ['a checked reply without words', { status: 'success', data: {} }, paymentFailedText],
+    [
+      "an issuer decline in the kits' shape",
+      { status: 'Transaction successfully fetched', data: { vbvmessage: 'Do not honour' } },
+      'Do not honour',
+    ],
   ])('shows %s as the right text', (_, raw, text) => {
     expect(paymentErrorText(raw)).toBe(text);
   });

@@ -82,8 +82,12 @@ export function transactionReference(at: Date, digits: string = randomDigits()):
 
 /** The issuer's own words when the service checked the payment normally, else the plain notice. */
 export function paymentErrorText(rawResponse: Record<string, unknown> | null): string {
-  if (rawResponse?.status === 'success' && isJsonObject(rawResponse.data)) {
-    const message = rawResponse.data.vbvrespmessage;
+  // The service's kits answer "success" or "Transaction successfully fetched", and name the
+  // issuer's words in either shape of the check's reply.
+  const status = rawResponse?.status;
+  if (typeof status === 'string' && /success/i.test(status) && isJsonObject(rawResponse?.data)) {
+    const { vbvrespmessage, vbvmessage } = rawResponse.data;
+    const message = vbvrespmessage ?? vbvmessage;
     if (typeof message === 'string' && message.trim() !== '') return message;
   }
   return paymentFailedText;

@@ -408,6 +408,7 @@ describe('payments a closed dialog left behind', () => {
           amount: 114.45,
           currency: 'NGN',
           status: 'successful',
+          chargecode: '00',
         },
       },
     });

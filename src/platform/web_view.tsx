@@ -3,12 +3,7 @@ import { WebView as NativeWebView } from 'react-native-webview';
 import type { WebViewProps } from '@/platform/web_view_props';
 
 /** An embedded web page; links inside it open inside it. */
-export function WebView({ url, onPageFinished, style, title, returnUrl, onReturn }: WebViewProps) {
-  const stopAtReturn = (request: { url: string }): boolean => {
-    if (returnUrl === undefined || !request.url.startsWith(returnUrl)) return true;
-    onReturn?.(request.url);
-    return false;
-  };
+export function WebView({ url, onPageFinished, style, title }: WebViewProps) {
   return (
     <NativeWebView
       source={{ uri: url }}
@@ -17,7 +12,6 @@ export function WebView({ url, onPageFinished, style, title, returnUrl, onReturn
       mediaPlaybackRequiresUserAction
       onLoadEnd={onPageFinished}
       accessibilityLabel={title}
-      onShouldStartLoadWithRequest={returnUrl === undefined ? undefined : stopAtReturn}
     />
   );
 }

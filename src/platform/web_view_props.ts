@@ -7,10 +7,4 @@ export type WebViewProps = {
   style?: StyleProp<ViewStyle>;
   /** Names the page for screen readers. */
   title?: string;
-  /**
-   * Addresses that start with this are not loaded: reaching one means the page is done, and
-   * `onReturn` is told the address instead.
-   */
-  returnUrl?: string;
-  onReturn?: (url: string) => void;
 };

@@ -51,9 +51,15 @@ jest.mock('expo-network', () => ({
   addNetworkStateListener: () => ({ remove: () => {} }),
 }));
 
+// The web view as a plain view, with the one method the app calls on it doing nothing.
 jest.mock('react-native-webview', () => {
   const { View } = require('react-native');
-  return { WebView: (props: object) => require('react').createElement(View, props) };
+  const { createElement, useImperativeHandle } = require('react');
+  const WebView = ({ ref, ...props }: { ref?: unknown }) => {
+    useImperativeHandle(ref, () => ({ stopLoading: () => {} }));
+    return createElement(View, props);
+  };
+  return { WebView };
 });
 
 // FlashList measures its cells through native layout, which jest does not run.

@@ -2,24 +2,24 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Prompt } from '@/platform/payment/auth_forms';
-import { bankPageReturnUrl } from '@/platform/payment/protocol';
-import { WebView } from '@/platform/web_view';
+import { BankFrame } from '@/platform/payment/bank_frame';
+import { bankPageReturnUrl } from '@/platform/payment/return_page';
 import { kitColors } from '@/theme';
 
-type BankPageProps = { url: string; onFinished: () => void };
+type BankPageProps = { url: string; onFinished: () => void; onLeft: () => void };
 
 /** The card issuer's own authorisation page; it is done when it sends the customer back. */
-export function BankPage({ url, onFinished }: BankPageProps) {
+export function BankPage({ url, onFinished, onLeft }: BankPageProps) {
   const [isLoading, setIsLoading] = useState(true);
   return (
     <View>
       <Prompt text="Please authorise this payment on your bank's page" />
       <View style={styles.page}>
-        <WebView
+        <BankFrame
           url={url}
-          title="Bank authorisation page"
-          returnUrl={bankPageReturnUrl}
+          returnUrl={bankPageReturnUrl()}
           onReturn={onFinished}
+          onLeave={onLeft}
           onPageFinished={() => setIsLoading(false)}
           style={styles.web}
         />

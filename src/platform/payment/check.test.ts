@@ -5,9 +5,14 @@
 import { DecodeError } from '@/models/json';
 import { HttpError, JsonBodyError } from '@/platform/http';
 import { paymentRequest } from '@/platform/payment';
-import { checkTransaction, isTransportFailure, readCheck } from '@/platform/payment/check';
+import {
+  checkTransaction,
+  isTransportFailure,
+  readCheck,
+  unmatchedMessage,
+} from '@/platform/payment/check';
 import { paymentPaths, PaymentServiceError } from '@/platform/payment/protocol';
-import { checkReply, refusalBody, sampleFlwRef } from '@/test/card_service_samples';
+import { checkReply, kitCheckReply, refusalBody, sampleFlwRef } from '@/test/card_service_samples';
 import { installFakeFetch } from '@/test/fake_fetch';
 
 import type { FakeReply } from '@/test/fake_fetch';
@@ -18,7 +23,7 @@ const request = paymentRequest({
   txRef: '2026052014123',
 });
 const paid = (data: Record<string, unknown> = {}) => checkReply(request, 'successful', data);
-const mismatch = 'The payment check did not match this payment';
+const mismatch = unmatchedMessage;
 
 describe('reading an answered check', () => {
   it.each<[string, string, Record<string, unknown>, string?]>([
@@ -26,30 +31,17 @@ describe('reading an answered check', () => {
     ['paid, the status in capitals', 'success', paid({ status: 'SUCCESSFUL' })],
     ['charged exactly the amount asked', 'success', paid({ chargedamount: 1234.5 })],
     ['charged an amount written as text', 'success', paid({ chargedamount: '1251.78' })],
+    ['with the code "0" of the web kit', 'success', paid({ chargecode: '0' })],
     // Without a charged amount the amount stands for it, both when it is left out and when null.
     ['with no charged amount', 'success', paid({ chargedamount: undefined })],
     ['with a null charged amount', 'success', paid({ chargedamount: null })],
-    [
-      'with no charged amount, too little',
-      'failed',
-      paid({ chargedamount: null, amount: 1000 }),
-      mismatch,
-    ],
-    ['charged a cent less', 'failed', paid({ chargedamount: 1234.49 }), mismatch],
-    // A charged amount that is there but unreadable is not replaced by the amount.
-    ['charged an unreadable amount', 'failed', paid({ chargedamount: 'n/a' }), mismatch],
-    ['charged a blank amount', 'failed', paid({ chargedamount: ' ' }), mismatch],
-    ['charged an endless amount', 'failed', paid({ chargedamount: 'Infinity' }), mismatch],
-    // What JSON.parse makes of a charged amount written 1e999.
-    ['charged an endless number', 'failed', paid({ chargedamount: Infinity }), mismatch],
-    ['charged an amount in hexadecimal', 'failed', paid({ chargedamount: '0x4E3' }), mismatch],
-    ['charged a list', 'failed', paid({ chargedamount: [1251.78] }), mismatch],
-    ['of another payment', 'failed', paid({ txref: '2026052014999' }), mismatch],
-    ['in another currency', 'failed', paid({ currency: 'USD' }), mismatch],
     ['declined by the issuer', 'failed', checkReply(request, 'failed'), 'Approved. Successful'],
+    // A decline is the service's word whatever its code.
+    ['declined with another code', 'failed', checkReply(request, 'failed', { chargecode: 'RR' })],
     ['still pending', 'unknown', checkReply(request, 'pending')],
     // The envelope did not say success: the answer is no answer, whatever its data says.
-    ['in an envelope that is no success', 'unknown', { ...paid(), status: 'error' }],
+    ['in an envelope that is an error', 'unknown', { ...paid(), status: 'error' }],
+    ['in an envelope that says it failed', 'unknown', { ...paid(), status: 'unsuccessful' }],
     ['with no envelope status', 'unknown', { ...paid(), status: undefined }],
     // Only the service's own word for the transaction makes it a failure.
     ['with no status in its data', 'unknown', paid({ status: undefined })],
@@ -62,6 +54,70 @@ describe('reading an answered check', () => {
     expect(outcome.kind).toBe(kind);
     if (message) expect(outcome.message).toBe(message);
     expect(outcome).not.toHaveProperty('isHeld');
+  });
+
+  // A "successful" reply that does not prove this very payment was paid in full: the card may
+  // have been charged all the same, so the customer must not be told it failed.
+  it.each<[string, Record<string, unknown>]>([
+    ['with no charge code', paid({ chargecode: undefined })],
+    ['with a charge code that is not approved', paid({ chargecode: '02' })],
+    ['with no charged amount and too little', paid({ chargedamount: null, amount: 1000 })],
+    ['with no amount at all', paid({ chargedamount: undefined, amount: undefined })],
+    ['charged a cent less', paid({ chargedamount: 1234.49 })],
+    // A charged amount that is there but unreadable is not replaced by the amount.
+    ['charged an unreadable amount', paid({ chargedamount: 'n/a' })],
+    ['charged a blank amount', paid({ chargedamount: ' ' })],
+    ['charged an endless amount', paid({ chargedamount: 'Infinity' })],
+    // What JSON.parse makes of a charged amount written 1e999.
+    ['charged an endless number', paid({ chargedamount: Infinity })],
+    ['charged an amount in hexadecimal', paid({ chargedamount: '0x4E3' })],
+    ['charged a list', paid({ chargedamount: [1251.78] })],
+    ['of another payment', paid({ txref: '2026052014999' })],
+    ['naming no payment', paid({ txref: undefined })],
+    ['in another currency', paid({ currency: 'USD' })],
+    ['naming no currency', paid({ currency: undefined })],
+  ])('asks again about a check %s, never calling it failed', (_, raw) => {
+    expect(readCheck(request, raw)).toEqual({ kind: 'unknown', raw, message: mismatch });
+  });
+
+  describe('in the charge-style shape the mobile kits read', () => {
+    const kit = (status: string, data: Record<string, unknown> = {}) =>
+      kitCheckReply(request, status, data);
+
+    it.each<[string, Record<string, unknown>, object]>([
+      ['a charged card', kit('successful'), { kind: 'success', message: 'Approved. Successful' }],
+      ['a held card', kit('pending-capture'), { kind: 'success', isHeld: true }],
+      [
+        'a declined card',
+        kit('failed'),
+        { kind: 'failed', message: 'Token Authentication Failed' },
+      ],
+      ['a card waiting for its password', kit('success-pending-validation'), { kind: 'unknown' }],
+      [
+        'a charged card with no charged amount, by its amount',
+        kit('successful', { charged_amount: undefined }),
+        { kind: 'success' },
+      ],
+      ['a reply naming no amount', kit('successful', { charged_amount: null, amount: null }), {}],
+      ['a reply naming no reference', kit('successful', { txRef: undefined }), {}],
+      ['a charge code that is not approved', kit('successful', { chargeResponseCode: '02' }), {}],
+      ['too little charged', kit('successful', { charged_amount: 1200 }), {}],
+    ])('reads %s', (_, raw, expected) => {
+      const outcome = readCheck(request, raw);
+      // Anything short of proof, either way, is asked again.
+      expect(outcome).toMatchObject(
+        Object.keys(expected).length > 0 ? expected : { kind: 'unknown', message: mismatch },
+      );
+    });
+
+    // Both shapes at once must agree: a name that contradicts the other proves nothing.
+    it.each<[string, Record<string, unknown>]>([
+      ['references', { txref: '2026052014999' }],
+      ['charged amounts', { chargedamount: 10 }],
+      ['charge codes', { chargecode: 'RR' }],
+    ])('takes no payment whose two names of its %s disagree', (_, data) => {
+      expect(readCheck(request, kit('successful', data)).kind).toBe('unknown');
+    });
   });
 
   it.each([
@@ -142,6 +198,18 @@ describe('asking for the check until it answers', () => {
       3,
     ],
     ['takes a decline at once', [{ json: checkReply(request, 'failed') }], { kind: 'failed' }, 1],
+    [
+      'takes a charged card in the charge-style shape at once',
+      [{ json: kitCheckReply(request, 'successful') }],
+      { kind: 'success' },
+      1,
+    ],
+    [
+      'asks again about a reply naming no amount, and leaves it unknown',
+      [{ json: kitCheckReply(request, 'successful', { charged_amount: null, amount: null }) }],
+      { kind: 'unknown', message: mismatch },
+      3,
+    ],
     [
       'keeps the pending answer when a later try gets no answer',
       [{ json: checkReply(request, 'pending') }, { status: 503, text: '' }],

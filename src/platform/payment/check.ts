@@ -40,6 +40,23 @@ export function isTransportFailure(error: unknown): boolean {
 /** The fields of a reply's `data`. A text, a number or a list has none of them to read. */
 type Fields = Partial<Record<string, unknown>>;
 
+/**
+ * The check answers in one of two shapes: the public-key re-query the app asks writes its
+ * transaction as the charge does (`txRef`, `charged_amount`, `chargeResponseCode`), the
+ * secret-key one in lower case (`txref`, `chargedamount`, `chargecode`). Each field is read under
+ * either name.
+ */
+const names = {
+  txRef: ['txRef', 'txref'],
+  charged: ['charged_amount', 'chargedamount'],
+  code: ['chargeResponseCode', 'chargecode'],
+} as const;
+
+/** The values a reply gives a field under any of its names; null counts as not given. */
+function valuesOf(data: Fields, keys: readonly string[]): unknown[] {
+  return keys.map((key) => data[key]).filter((value) => value !== undefined && value !== null);
+}
+
 /** An amount the reply gives as a number or as decimal text; undefined for anything else. */
 function amountOf(value: unknown): number | undefined {
   const amount = typeof value === 'string' ? parseDecimal(value) : value;
@@ -57,11 +74,23 @@ function issuerWords(raw: Record<string, unknown>, data: Fields): string {
  */
 const heldStates = new Set(['pending-capture']);
 
+/** The charge code of an approved transaction; the service's web kit takes "0" for it too. */
+const approvedCodes = new Set(['00', '0']);
+
 /**
- * Reads one answered check. Success needs the status "successful", or a held state, for this
- * very payment: its reference, its currency and at least the amount asked. A pending
- * transaction, or a reply that is not a normal answer or names no state, says nothing yet; every
- * other answer is a failure.
+ * A normal answer: the service's own kits read its outcome from `data` whatever the envelope's
+ * words, which are "success" or, in the mobile kits' samples, "Transaction successfully fetched".
+ */
+const isAnswered = (status: unknown) => typeof status === 'string' && /\bsuccess/i.test(status);
+
+export const unmatchedMessage = 'The payment check did not match this payment';
+
+/**
+ * Reads one answered check. Success needs the status "successful", or a held state, with the
+ * charge code "00", for this very payment: its reference, its currency and at least the amount
+ * asked. Only the status "failed" (or another final state) is a failure. Anything short of proof
+ * either way (a pending transaction, a reply that names no state, no code, or not this payment's
+ * reference and amount) says nothing yet: the card may have been charged.
  */
 export function readCheck(request: PaymentRequest, raw: Record<string, unknown>): CheckOutcome {
   // Data that is no object reads as one without fields: it names no state.
@@ -71,21 +100,29 @@ export function readCheck(request: PaymentRequest, raw: Record<string, unknown>)
   const isHeld = heldStates.has(status);
   // Only a check the service answered normally, naming the transaction's state, can say how the
   // payment went: a reply without that state is no word that the card was not charged.
-  if (raw.status !== 'success' || status === '' || (!isHeld && status.includes('pending'))) {
+  if (!isAnswered(raw.status) || status === '' || (!isHeld && status.includes('pending'))) {
     return { kind: 'unknown', raw, message };
   }
   if (status !== 'successful' && !isHeld) return { kind: 'failed', raw, message };
+  // Paid, as the kits read it, only with the approved charge code beside the status.
+  const codes = valuesOf(data, names.code).map(String);
+  if (codes.length === 0 || !codes.every((code) => approvedCodes.has(code))) {
+    return { kind: 'unknown', raw, message: unmatchedMessage };
+  }
   // What the card was charged: the service's charged amount (the fee included), or the amount
   // when the reply gives no other. A charged amount that cannot be read is no proof of payment.
-  const charged = amountOf(data.chargedamount ?? data.amount);
+  const chargedValues = valuesOf(data, names.charged);
+  const charged = (chargedValues.length > 0 ? chargedValues : valuesOf(data, ['amount'])).map(
+    amountOf,
+  );
+  const refs = valuesOf(data, names.txRef);
   const isThisPayment =
-    data.txref === request.txRef &&
+    refs.length > 0 &&
+    refs.every((ref) => ref === request.txRef) &&
     data.currency === request.currency &&
-    charged !== undefined &&
-    charged >= request.amount;
-  if (!isThisPayment) {
-    return { kind: 'failed', raw, message: 'The payment check did not match this payment' };
-  }
+    charged.length > 0 &&
+    charged.every((amount) => amount !== undefined && amount >= request.amount);
+  if (!isThisPayment) return { kind: 'unknown', raw, message: unmatchedMessage };
   return isHeld ? { kind: 'success', raw, message, isHeld } : { kind: 'success', raw, message };
 }
 

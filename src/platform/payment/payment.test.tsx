@@ -5,9 +5,13 @@ import { appSettings, otpValidationTimeoutMs } from '@/config';
 import { chargeCard, checkTransaction, PaymentHost, paymentRequest } from '@/platform/payment';
 import { paymentTiming } from '@/platform/payment/check';
 import { kitLoading } from '@/platform/payment/kit_loader';
-import { bankPageReturnUrl, paymentPaths } from '@/platform/payment/protocol';
+import { paymentPaths } from '@/platform/payment/protocol';
+import { cardNotAcceptedText } from '@/platform/payment/refusal';
+import { phoneReturnUrl } from '@/platform/payment/return_page';
 import {
+  allowSampleBankPages,
   checkReply,
+  kitCheckReply,
   preauthRefusalWords,
   refusalBody,
   sampleBankPage,
@@ -262,14 +266,14 @@ describe('the payment dialog', () => {
     await payWithCard();
     const page = await screen.findByLabelText('Bank authorisation page');
     expect(page.props.source).toEqual({ uri: bankUrl });
-    expect(clientOf(fake.requestsTo(paymentPaths.charge)[0]!).redirect_url).toBe(bankPageReturnUrl);
+    expect(clientOf(fake.requestsTo(paymentPaths.charge)[0]!).redirect_url).toBe(phoneReturnUrl);
 
     const navigate = (url: string) => page.props.onShouldStartLoadWithRequest({ url }) as boolean;
     expect(navigate(`${bankUrl}?step=2`)).toBe(true);
     expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(0);
     let isLoaded = true;
     act(() => {
-      isLoaded = navigate(`${bankPageReturnUrl}?response=%7B%7D`);
+      isLoaded = navigate(`${phoneReturnUrl}?response=%7B%7D`);
     });
     expect(isLoaded).toBe(false);
     expect((await closesWith(payment)).status).toBe('success');
@@ -396,6 +400,7 @@ describe('the amount the card is charged', () => {
 
 describe("the card service's documented roads", () => {
   it("holds a 3-D Secure payment, opening the bank's page the service names, as paid", async () => {
+    allowSampleBankPages();
     const fake = fakeService({
       charges: [{ json: threeDSecureChargeReply(request) }],
       check: checkReply(request, 'pending-capture'),
@@ -405,7 +410,7 @@ describe("the card service's documented roads", () => {
     const page = await screen.findByLabelText('Bank authorisation page');
     expect(page.props.source).toEqual({ uri: sampleBankPage.replace(' ', '%20') });
     act(() => {
-      page.props.onShouldStartLoadWithRequest({ url: `${bankPageReturnUrl}?response=%7B%7D` });
+      page.props.onShouldStartLoadWithRequest({ url: `${phoneReturnUrl}?response=%7B%7D` });
     });
     expect(await closesWith(payment)).toEqual({
       status: 'success',
@@ -446,7 +451,7 @@ describe("the card service's documented roads", () => {
     expect(lines.lines().join('\n')).not.toContain(card.number);
   });
 
-  it("names GTB_OTP in the second round, then asks for the bank's one-time password", async () => {
+  it("answers GTB_OTP with the card's PIN, then asks for the bank's one-time password", async () => {
     const fake = fakeService({
       charges: [
         { json: suggestionReply('GTB_OTP') },
@@ -455,14 +460,34 @@ describe("the card service's documented roads", () => {
     });
     const payment = await openPayment();
     await payWithCard();
+    await screen.findByLabelText('PIN');
+    type('PIN', pin);
+    press('Continue');
     await screen.findByText('Enter the OTP from GTBank');
     type('OTP', otp);
     press('Continue');
     expect(await closesWith(payment)).toMatchObject({ status: 'success' });
     const second = clientOf(fake.requestsTo(paymentPaths.charge)[1]!);
-    expect(second).toMatchObject({ suggested_auth: 'GTB_OTP' });
-    expect(second).not.toHaveProperty('pin');
+    expect(second).toMatchObject({ suggested_auth: 'PIN', pin });
     expect(second).not.toHaveProperty('billingaddress');
+  });
+
+  it('places a charged card whose check comes in the shape the kits read', async () => {
+    const charged = kitCheckReply(request, 'successful');
+    fakeService({ charges: [{ json: threeDSecureChargeReply(request) }], check: charged });
+    allowSampleBankPages();
+    const payment = await openPayment();
+    await payWithCard();
+    const page = await screen.findByLabelText('Bank authorisation page');
+    act(() => {
+      page.props.onShouldStartLoadWithRequest({ url: `${phoneReturnUrl}?response=%7B%7D` });
+    });
+    expect(await closesWith(payment)).toEqual({
+      status: 'success',
+      rawResponse: charged,
+      message: 'Approved. Successful',
+      flwRef: sampleFlwRef,
+    });
   });
 
   it.each(['AVS_NOAUTH', 'AVS'])('asks for the billing address on %s', async (suggested) => {
@@ -483,6 +508,106 @@ describe("the card service's documented roads", () => {
       billingaddress: 'Lagos',
       billingcountry: 'Lagos',
     });
+  });
+});
+
+describe("the bank's page", () => {
+  const bankUrl = 'http://127.0.0.1:4010/flutterwave/mockvbvpage?ref=FLW-TEST-0001';
+
+  async function onBankPage(check: unknown = checkReply(request, 'success-pending-validation')) {
+    const fake = fakeService({
+      charges: [pending({ authModelUsed: 'VBVSECURECODE', authurl: bankUrl })],
+      check,
+    });
+    const payment = await openPayment();
+    await payWithCard();
+    const page = await screen.findByLabelText('Bank authorisation page');
+    const navigate = (url: string, isTopFrame = true) =>
+      page.props.onShouldStartLoadWithRequest({ url, isTopFrame }) as boolean;
+    return { fake, payment, navigate };
+  }
+
+  it('is not opened off the 3-D Secure hosts of the settings, and nothing is charged', async () => {
+    const fake = fakeService({
+      charges: [pending({ authModelUsed: 'VBVSECURECODE', authurl: 'https://bank.evil.test/3ds' })],
+    });
+    const payment = await openPayment();
+    await payWithCard();
+    expect(await closesWith(payment)).toEqual({
+      status: 'error',
+      rawResponse: null,
+      message: "The card's authorisation page is on an address this app does not open",
+      refusal: 'card-not-accepted',
+      flwRef,
+    });
+    expect(screen.queryByLabelText('Bank authorisation page')).toBeNull();
+    expect(fake.requestsTo(paymentPaths.verify)).toEqual([]);
+  });
+
+  it('goes to its own pages and the frames it embeds, and stays open', async () => {
+    const { fake, payment, navigate } = await onBankPage();
+    expect(navigate(`${bankUrl}&step=2`)).toBe(true);
+    expect(navigate('https://tracker.other.test/frame', false)).toBe(true);
+    expect(navigate('about:blank', false)).toBe(true);
+    expect(navigate('intent://pay#Intent;end', false)).toBe(false);
+    expect(screen.getByLabelText('Bank authorisation page')).toBeTruthy();
+    expect(fake.requestsTo(paymentPaths.verify)).toEqual([]);
+    expect(payment.result()).toBeUndefined();
+  });
+
+  it.each([
+    ['another host', 'https://look-alike.test/tessaly/pay'],
+    ['another scheme', 'tel:+2348000000000'],
+    ['an app of the phone', 'intent://scan/#Intent;scheme=zxing;end'],
+  ])('may not go to %s: the payment ends, nothing charged', async (_, address) => {
+    const { fake, payment, navigate } = await onBankPage();
+    let isLoaded = true;
+    act(() => {
+      isLoaded = navigate(address);
+    });
+    expect(isLoaded).toBe(false);
+    expect(await closesWith(payment)).toMatchObject({
+      status: 'error',
+      refusal: 'card-not-accepted',
+      message: "The bank's page tried to open an address this app does not allow",
+    });
+    // Asked once, in case the bank's approval went through before the page went astray.
+    expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(1);
+    expect(cardNotAcceptedText).toContain('Nothing was charged');
+  });
+
+  // Android asks nothing before loading a form a page posts: the load is stopped as it starts.
+  it.each<[string, string, object]>([
+    [
+      'elsewhere ends the payment',
+      'https://look-alike.test/pay',
+      { status: 'error', refusal: 'card-not-accepted' },
+    ],
+    [
+      'to the return address is checked',
+      `${phoneReturnUrl}?response=%7B%7D`,
+      { status: 'unknown' },
+    ],
+  ])('a page that loads %s', async (_, address, outcome) => {
+    const { payment, fake } = await onBankPage();
+    const page = screen.getByLabelText('Bank authorisation page');
+    act(() => {
+      page.props.onLoadStart({ nativeEvent: { url: `${bankUrl}&step=2` } });
+    });
+    expect(payment.result()).toBeUndefined();
+    act(() => {
+      page.props.onLoadStart({ nativeEvent: { url: address } });
+    });
+    expect(await closesWith(payment)).toMatchObject(outcome);
+    expect(fake.requestsTo(paymentPaths.verify).length).toBeGreaterThan(0);
+  });
+
+  it('lets a successful check win when the page goes astray after the approval', async () => {
+    const { navigate, payment } = await onBankPage(checkReply(request, 'pending-capture'));
+    act(() => {
+      navigate('https://look-alike.test/done');
+    });
+    expect(await closesWith(payment)).toMatchObject({ status: 'success', isHeld: true });
   });
 });
 
@@ -559,17 +684,21 @@ describe('a charge the service did not answer clearly', () => {
     ['another currency', { currency: 'USD' }],
     ['less than was asked', { amount: 1234.49 }],
     ['an amount that is no number', { amount: 'plenty' }],
-  ])('counts a "successful" check of %s as a failure', async (_, extra) => {
-    fakeService({
+    ['no amount at all', { amount: undefined }],
+    ['no charge code', { chargecode: undefined }],
+  ])('asks again about a "successful" check of %s, and leaves it unknown', async (_, extra) => {
+    const fake = fakeService({
       charges: [charged],
       check: checked('successful', 'Approved', extra),
     });
     const payment = await openPayment();
     await payWithCard();
     expect(await closesWith(payment)).toMatchObject({
-      status: 'error',
+      status: 'unknown',
       message: 'The payment check did not match this payment',
+      flwRef,
     });
+    expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(4);
   });
 });
 

@@ -126,7 +126,13 @@ function StepView({ session, step, onFeeAccepted }: StepViewProps) {
     case 'otp':
       return <OtpForm prompt={step.prompt} onSubmit={(otp) => session.submitOtp(otp)} />;
     case 'bank-page':
-      return <BankPage url={step.url} onFinished={() => session.bankPageFinished()} />;
+      return (
+        <BankPage
+          url={step.url}
+          onFinished={() => session.bankPageFinished()}
+          onLeft={() => session.bankPageLeft()}
+        />
+      );
   }
 }
 

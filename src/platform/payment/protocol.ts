@@ -1,7 +1,10 @@
 import { appSettings, otpValidationTimeoutMs } from '@/config';
 import { DecodeError, isJsonObject, reader } from '@/models/json';
 import { HttpError, postJson } from '@/platform/http';
+import { isAuthPageAllowed } from '@/platform/payment/auth_pages';
 import { encrypt3Des } from '@/platform/payment/cipher';
+import { deviceFingerprint } from '@/platform/payment/device_fingerprint';
+import { bankPageReturnUrl } from '@/platform/payment/return_page';
 
 import type { JsonReader } from '@/models/json';
 import type { RequestOptions } from '@/platform/http';
@@ -14,13 +17,6 @@ export const paymentPaths = {
   validate: '/flwv3-pug/getpaidx/api/validatecharge',
   verify: '/flwv3-pug/getpaidx/api/verify/mpesa',
 } as const;
-
-/**
- * Where the bank's authorisation page sends the customer when it is done. The web view stops
- * there instead of loading it; the reserved `.invalid` name never resolves, so nothing the page
- * appends to it can leave the phone.
- */
-export const bankPageReturnUrl = 'https://payment-return.tessaly.invalid/complete';
 
 export type CardDetails = {
   cardNumber: string;
@@ -48,9 +44,8 @@ export const billingAuths = [
 ] as const;
 export type BillingAuth = (typeof billingAuths)[number];
 /**
- * The authorisations a first charge round may ask for that the app offers. `GTB_OTP` asks for
- * nothing of the customer at first: the second round names it, and the bank then sends a
- * one-time password.
+ * The authorisations a first charge round may ask for that the app offers. `GTB_OTP` is answered
+ * with the card's PIN, as the service's iOS kit does; the bank then sends a one-time password.
  */
 export type SuggestedAuth = 'PIN' | 'GTB_OTP' | BillingAuth;
 
@@ -59,19 +54,23 @@ const isOfferedAuth = (auth: string): auth is SuggestedAuth =>
 
 /** What the second round of a charge adds to the first. */
 export type SecondRound =
-  | { suggestedAuth: 'PIN'; pin: string }
-  | { suggestedAuth: 'GTB_OTP' }
-  | { suggestedAuth: BillingAuth; billing: BillingAddress };
+  { suggestedAuth: 'PIN'; pin: string } | { suggestedAuth: BillingAuth; billing: BillingAddress };
 
 /** The next step a charge reply asks for. */
 export type ChargeOutcome =
   | { kind: 'suggestion'; suggestedAuth: SuggestedAuth }
   | { kind: 'otp'; flwRef: string; prompt: string }
   | { kind: 'bank-page'; flwRef: string; url: string }
+  /** The bank's page is on no 3-D Secure host the settings allow: it is not opened. */
+  | { kind: 'bank-page-refused'; flwRef: string }
   | { kind: 'check'; flwRef: string };
 
-// Authorisation models after which the bank sends the customer a one-time password.
-const otpModels = new Set(['PIN', 'OTP', 'ACCESS_OTP', 'GTB_OTP']);
+/**
+ * Authorisation models after which the bank sends the customer a one-time password: the PIN
+ * model, and any whose name says OTP (`GTB_OTP`, `ACCESS_OTP`, `CARD_OTP`, ...), as the Android
+ * kit reads them.
+ */
+const isOtpModel = (model: string) => model === 'PIN' || model.includes('OTP');
 
 const jsonHeaders = { 'content-type': 'application/json' };
 
@@ -183,15 +182,15 @@ export async function queryFee(request: PaymentRequest, cardNumber: string): Pro
 const unsafeInAddress = /%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]/gu;
 
 /**
- * The address the web view opens for a page the service gives, or undefined when it may not be
- * opened: https, or plain http only against a local stand-in root. The service writes its pages'
- * queries unencoded (the test service's 3-D Secure page carries a literal space), so characters
- * an address may not hold are percent-encoded first.
+ * The web address of a page the service gives, ready for the web view, or undefined when it is
+ * none (`N/A`, another scheme). Whether it may be opened is for the 3-D Secure page addresses of
+ * the settings to say. The service writes its pages' queries unencoded (the test service's 3-D
+ * Secure page carries a literal space), so characters an address may not hold are
+ * percent-encoded first.
  */
 export function openablePage(url: string): string | undefined {
   const text = url.trim();
-  const isLocalRoot = /^http:\/\//i.test(appSettings().flutterwaveRoot);
-  if (!/^https:\/\//i.test(text) && !(isLocalRoot && /^http:\/\//i.test(text))) return undefined;
+  if (!/^https?:\/\//i.test(text)) return undefined;
   try {
     const encoded = text.replace(unsafeInAddress, (found) => encodeURIComponent(found));
     return new URL(encoded).hostname === '' ? undefined : encoded;
@@ -225,13 +224,18 @@ export async function sendCharge(
     narration: request.narration,
     txRef: request.txRef,
     charge_type: request.chargeType,
-    redirect_url: bankPageReturnUrl,
+    redirect_url: bankPageReturnUrl(),
+    // The card service's fraud checks read the device. The address it is charged from is the one
+    // the service sees the request come from: a phone knows only its local network's address.
+    device_fingerprint: await deviceFingerprint(),
   };
+  // Without it a pre-authorisation is taken with no authentication at all; with it, a 3-D Secure
+  // card goes through its bank's page, which protects the customer and moves fraud liability off
+  // the company.
+  if (request.chargeType === 'preauth') payload.usesecureauth = true;
   if (secondRound?.suggestedAuth === 'PIN') {
     payload.suggested_auth = 'PIN';
     payload.pin = secondRound.pin;
-  } else if (secondRound?.suggestedAuth === 'GTB_OTP') {
-    payload.suggested_auth = 'GTB_OTP';
   } else if (secondRound) {
     const { billing } = secondRound;
     payload.suggested_auth = secondRound.suggestedAuth;
@@ -266,15 +270,21 @@ function readChargeReply(reply: JsonReader, isSecondRound: boolean): ChargeOutco
   }
   const flwRef = data.text('flwRef');
   if (!flwRef) throw new PaymentServiceError('The payment service gave no transaction reference');
-  const authModel = data.text('authModelUsed') ?? '';
-  if (textOrNumber(data, 'chargeResponseCode') === '02' && otpModels.has(authModel.toUpperCase())) {
+  // The kits' order: a charge approved already is checked, whatever page it names; then the
+  // authorisation model picks the one-time password; then a page to open.
+  const code = textOrNumber(data, 'chargeResponseCode');
+  if (code === '00') return { kind: 'check', flwRef };
+  const authModel = (data.text('authModelUsed') ?? '').toUpperCase();
+  if (code === '02' && isOtpModel(authModel)) {
     const prompt = data.text('chargeResponseMessage') ?? '';
     return { kind: 'otp', flwRef, prompt };
   }
   const authUrl = data.text('authurl');
   const page = authUrl === undefined ? undefined : openablePage(authUrl);
-  if (page !== undefined) return { kind: 'bank-page', flwRef, url: page };
-  return { kind: 'check', flwRef };
+  if (page === undefined) return { kind: 'check', flwRef };
+  return isAuthPageAllowed(page)
+    ? { kind: 'bank-page', flwRef, url: page }
+    : { kind: 'bank-page-refused', flwRef };
 }
 
 /** Sends the one-time password the bank gave the customer; the check after it tells the outcome. */

@@ -137,9 +137,10 @@ describe('the amounts and the check of a payment', () => {
   // before its amount could be wrongly taken for payment.
   const checkPlaces: [string, string[][]][] = [
     [
-      'its reference, currency and status',
+      'its reference, currency, status and charge code',
       [
         ['data', 'status'],
+        ['data', 'chargecode'],
         ['data', 'flwref'],
         ['data', 'txref'],
         ['data', 'currency'],
@@ -165,9 +166,10 @@ describe('the amounts and the check of a payment', () => {
           if (result?.status !== 'success') return;
           const data = (result.rawResponse?.data ?? {}) as Record<string, unknown>;
           // The check is asked by the service's reference; the app's own one names the payment.
-          const isThisPayment = data.txref === request.txRef;
+          // Either shape of the check names it: camel case, as the charge does, or lower case.
+          const isThisPayment = (data.txRef ?? data.txref) === request.txRef;
           // What was charged: the service's charged amount, or the amount when it gives no other.
-          const charged = data.chargedamount ?? data.amount;
+          const charged = data.charged_amount ?? data.chargedamount ?? data.amount;
           const amount =
             typeof charged === 'number' || typeof charged === 'string'
               ? Number(charged)
@@ -181,7 +183,10 @@ describe('the amounts and the check of a payment', () => {
           const isPaid = ['successful', 'pending-capture'].includes(
             String(data.status).toLowerCase(),
           );
-          if (!isPaid || !isThisPayment || !isPaidInFull) {
+          const isApproved = ['00', '0'].includes(
+            String(data.chargeResponseCode ?? data.chargecode),
+          );
+          if (!isPaid || !isApproved || !isThisPayment || !isPaidInFull) {
             throw new Error(`Counted as paid: ${JSON.stringify(data).slice(0, 300)}`);
           }
         },

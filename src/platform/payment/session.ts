@@ -35,6 +35,9 @@ export const cancelledMessage = 'You cancelled';
 export const feeDeclinedMessage = 'You declined the fee';
 export const unconfirmedMessage = 'The payment could not be confirmed yet';
 export const offlineMessage = 'No connection: the payment was not sent';
+export const pageNotAllowedMessage =
+  "The card's authorisation page is on an address this app does not open";
+export const pageLeftMessage = "The bank's page tried to open an address this app does not allow";
 
 /** What a result adds to its status, message and reply. */
 type ResultDetails = Pick<PaymentResult, 'isHeld' | 'refusal' | 'serviceMessage'>;
@@ -155,6 +158,24 @@ export class PaymentSession {
     this.run(() => this.check());
   }
 
+  /**
+   * The bank's page tried to go where it may not (another host or scheme), and was stopped. The
+   * payment cannot go on; the card service completes a charge only once its own page is back, so
+   * nothing was charged, unless the check says the payment went through after all.
+   */
+  bankPageLeft(): void {
+    if (this.view.step.kind !== 'bank-page') return;
+    this.run(async () => {
+      const outcome = await checkTransaction(this.request, this.requireRef(), []);
+      if (outcome.kind === 'success') {
+        this.finish('success', outcome.raw, outcome.message, heldOf(outcome));
+      } else {
+        void this.setMayBeCharged(false);
+        this.notAccepted(pageLeftMessage);
+      }
+    });
+  }
+
   /** Not while a request is on its way: its answer could be a charge. */
   askCancel(): void {
     if (this.view.isInFlight) return;
@@ -207,13 +228,10 @@ export class PaymentSession {
     switch (outcome.kind) {
       case 'suggestion':
         void this.setMayBeCharged(false);
-        // The bank asks for its own one-time password once the charge names this authorisation.
-        if (outcome.suggestedAuth === 'GTB_OTP') {
-          await this.charge({ suggestedAuth: 'GTB_OTP' });
-          return;
-        }
+        // GTB_OTP is answered with the PIN, as the service's iOS kit does; the bank then sends
+        // its one-time password.
         this.show(
-          outcome.suggestedAuth === 'PIN'
+          outcome.suggestedAuth === 'PIN' || outcome.suggestedAuth === 'GTB_OTP'
             ? { kind: 'pin' }
             : { kind: 'billing', suggestedAuth: outcome.suggestedAuth },
         );
@@ -225,6 +243,11 @@ export class PaymentSession {
         return;
       case 'bank-page':
         this.show({ kind: 'bank-page', url: outcome.url });
+        return;
+      case 'bank-page-refused':
+        // Nothing is charged until the bank's page is authorised, and it is never opened.
+        void this.setMayBeCharged(false);
+        this.notAccepted(pageNotAllowedMessage);
         return;
       case 'check':
         await this.check();
@@ -240,6 +263,11 @@ export class PaymentSession {
     if (isConnected()) return false;
     this.finish('error', null, offlineMessage, { refusal: 'offline' });
     return true;
+  }
+
+  /** This card cannot pay this way, and nothing was charged: the customer may try another. */
+  private notAccepted(message: string): void {
+    this.finish('error', null, message, { refusal: 'card-not-accepted' });
   }
 
   private async setMayBeCharged(mayBeCharged: boolean): Promise<void> {
