@@ -11,6 +11,7 @@ import {
   backToHome,
   bankPage,
   cardNotAcceptedText,
+  closeReceipt,
   fillCart,
   onScreen,
   openOrderList,
@@ -135,6 +136,7 @@ test('a 3-D Secure card under pre-authorisation goes through its page, whose red
   await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
   // Ended by the redirect, not by a time limit or a cancel.
   expect(Date.now() - approvedAt).toBeLessThan(15_000);
+  await closeReceipt(page);
   await openOrderList(page);
   await expect(text(/TSL-/)).toHaveCount(1);
   expect(await paymentsOf(sandbox.url)).toMatchObject([
