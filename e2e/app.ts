@@ -131,7 +131,9 @@ export async function signIn(page: Page, customer: Credentials): Promise<void> {
   const { text, role } = onScreen(page);
   await fillSignIn(page, customer);
   await role('button', 'Login').click();
-  await text('Login successful').waitFor();
+  // A paid order the device was keeping for this customer is sent at once, and its toast
+  // replaces the sign-in's.
+  await text(/^(Login successful|Your paid order has been saved\.)$/).waitFor();
 }
 
 /** Registers a new customer and signs in as them, through the verification notice's link. */
