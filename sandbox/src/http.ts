@@ -92,3 +92,10 @@ export async function readJsonObject(ctx: Ctx): Promise<Record<string, unknown>>
   }
   return value as Record<string, unknown>;
 }
+
+/** 429 with the seconds to wait, in `Retry-After` and in the words of the detail. */
+export function tooManyRequests(seconds: number, what: string): Reply {
+  const out = json(429, { detail: `${what} Try again in ${seconds} seconds.` });
+  out.headers['retry-after'] = String(seconds);
+  return out;
+}

@@ -13,10 +13,12 @@ import { createFlutterwave, FLUTTERWAVE_PREFIX } from './flutterwave';
 import { GATEWAY_PREFIX, gatewayRefusal, handleGateway } from './gateway';
 import { type Ctx, HttpError, json, notFound, readBody, type Reply, reply } from './http';
 import { handleImages } from './images';
-import { handleRelay, RELAY_PREFIX } from './relay';
+import { RateLimit } from './rate_limit';
+import { handleRelay, RELAY_PREFIX, RELAY_RATE } from './relay';
 import { buildCatalogue } from './seed';
 import { seedDatabase } from './seed_db';
 import { loadSettings, repoRoot } from './settings';
+import { SignInLimits } from './sign_in_limits';
 import { DEFAULT_RATE, type SandboxState } from './state';
 import { serveStatic } from './static';
 import { handleTranslate } from './translate';
@@ -35,6 +37,8 @@ export type SandboxOptions = {
   host?: string;
   /** How many items the shop holds; benchmarks ask for thousands. */
   catalogueSize?: number;
+  /** The clock of token ages and waits, in milliseconds since 1970; tests move it. */
+  now?: () => number;
 };
 
 export type RunningSandbox = { url: string; port: number; close(): Promise<void> };
@@ -88,11 +92,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     mkdirSync(dataDir, { recursive: true });
     dbPath = path.join(dataDir, 'sandbox.db');
   }
+  const now = options.now ?? Date.now;
+  const newLimits = () => ({
+    signIn: new SignInLimits(now),
+    relay: new RateLimit(RELAY_RATE, now),
+  });
   const state: SandboxState = {
     db: openDb(dbPath),
     settings: loadSettings(),
     catalogue: buildCatalogue(options.catalogueSize),
     rate: DEFAULT_RATE,
+    now,
+    limits: newLimits(),
     log,
   };
   const faults = new Faults();
@@ -111,6 +122,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       faults.clear();
       clearDb(state.db);
       state.rate = DEFAULT_RATE;
+      state.limits = newLimits();
       flutterwave.reset();
       await seedDatabase(state, ownOrigin());
     },
@@ -118,8 +130,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   async function route(ctx: Ctx): Promise<Reply> {
     const p = ctx.path;
-    if (p.startsWith(RELAY_PREFIX))
-      return handleRelay(state.settings, `${ownOrigin()}/gateway`, ctx);
+    if (p.startsWith(RELAY_PREFIX)) return handleRelay(state, `${ownOrigin()}/gateway`, ctx);
     if (p === '/api' || p.startsWith('/api/')) return handleBackend(state, ctx);
     if (p.startsWith(GATEWAY_PREFIX)) return handleGateway(state, ctx);
     if (p === '/gateway' || p.startsWith('/gateway/')) return notFound();
