@@ -10,7 +10,10 @@ export type Ctx = {
   method: string;
   path: string;
   query: URLSearchParams;
-  /** `http://<host>` as the client addressed us, for absolute links in replies. */
+  /**
+   * The stand-in's public origin, for absolute links in replies: configured, never taken from the
+   * request's Host, which a client can set to anything.
+   */
   origin: string;
   body(): Promise<Buffer>;
 };

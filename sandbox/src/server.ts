@@ -37,6 +37,11 @@ export type SandboxOptions = {
   host?: string;
   /** How many items the shop holds; benchmarks ask for thousands. */
   catalogueSize?: number;
+  /**
+   * The origin the absolute addresses in replies are built from (paging links, pictures, the
+   * 3-D Secure page), never the request's Host; `http://127.0.0.1:<port>` by default.
+   */
+  publicOrigin?: string;
   /** The clock of token ages and waits, in milliseconds since 1970; tests move it. */
   now?: () => number;
 };
@@ -46,8 +51,6 @@ export type RunningSandbox = { url: string; port: number; close(): Promise<void>
 export const DEFAULT_PORT = 4010;
 export const defaultDataDir = (): string => path.join(repoRoot, 'sandbox', '.data');
 export const defaultWebDir = (): string => path.join(repoRoot, 'dist');
-
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 function faultReply(fault: Fault | undefined): Reply | undefined {
   if (!fault) return undefined;
@@ -81,7 +84,22 @@ function writeTruncated(res: ServerResponse, out: Reply): void {
   res.write(out.body.subarray(0, Math.floor(out.body.length / 2)), () => res.destroy());
 }
 
+/** An origin as `new URL` writes it (`https://shop.example:8443`), with nothing after it. */
+function checkedOrigin(text: string): string {
+  let origin: string | undefined;
+  try {
+    origin = new URL(text).origin;
+  } catch {
+    origin = undefined;
+  }
+  if (origin === undefined || origin === 'null' || origin !== text.replace(/\/+$/, ''))
+    throw new Error(`The public origin must be a scheme, host and port only: ${text}`);
+  return origin;
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const configuredOrigin =
+    options.publicOrigin === undefined ? undefined : checkedOrigin(options.publicOrigin);
   const quiet = options.quiet ?? false;
   const log = (line: string) => {
     if (!quiet) console.log(`[sandbox] ${line}`);
@@ -111,6 +129,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const closing = new AbortController();
   let port = 0;
   const ownOrigin = () => `http://127.0.0.1:${port}`;
+  const publicOrigin = () => configuredOrigin ?? ownOrigin();
   const flutterwave = createFlutterwave();
   const control = {
     state,
@@ -124,7 +143,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       state.rate = DEFAULT_RATE;
       state.limits = newLimits();
       flutterwave.reset();
-      await seedDatabase(state, ownOrigin());
+      await seedDatabase(state, publicOrigin());
     },
   };
 
@@ -153,17 +172,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   async function respond(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
-    const host =
-      req.headers.host && HOST_HEADER.test(req.headers.host)
-        ? req.headers.host
-        : `127.0.0.1:${port}`;
     let body: Promise<Buffer> | undefined;
     const ctx: Ctx = {
       req,
       method: req.method ?? 'GET',
       path: url.pathname,
       query: url.searchParams,
-      origin: `http://${host}`,
+      origin: publicOrigin(),
       body: () => (body ??= readBody(req)),
     };
     if (ctx.path.startsWith(CONTROL_PREFIX) || ctx.path === '/__sandbox')
@@ -222,7 +237,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     throw error;
   }
   port = (server.address() as AddressInfo).port;
-  if (isEmpty(state.db)) await seedDatabase(state, ownOrigin());
+  if (isEmpty(state.db)) await seedDatabase(state, publicOrigin());
 
   return {
     url: ownOrigin(),
