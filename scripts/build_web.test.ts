@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { type RunningSandbox, startSandbox } from '../sandbox/src/server';
+import { headersFile } from '../src/web_headers';
 import { scratchCopy } from './scratch_copy';
 
 const root = path.join(__dirname, '..');
@@ -148,18 +149,24 @@ test(
   async () => {
     const key = 'relayedkey7f3a9c';
     const secret = 'relayedsecret51e8';
-    writeSettings({
+    const settings = {
       ...sandboxSettings,
       gatewayRelayRoot: '/api/gateway',
       gatewayKey: key,
       gatewaySecret: secret,
-    });
+    };
+    writeSettings(settings);
     try {
       assert.equal(build().status, 0);
       const served = await servedScript();
       assert.ok(carries(served, '/api/gateway'), 'the build calls the relay');
       assert.ok(!carries(served, key), 'no gateway key in the bundle or the worker');
       assert.ok(!carries(served, secret), 'no gateway secret in the bundle or the worker');
+      // The static host's headers file, from the settings the build was made with.
+      assert.equal(
+        fs.readFileSync(path.join(scratch, 'dist', '_headers'), 'utf8'),
+        headersFile(settings),
+      );
 
       // The worker keeps the relay's catalogue pages and precaches what the app starts with.
       const worker = fs.readFileSync(path.join(scratch, 'dist', 'sw.js'), 'utf8');

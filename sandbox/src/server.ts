@@ -15,9 +15,10 @@ import { type Ctx, HttpError, json, notFound, readBody, type Reply, reply } from
 import { handleImages } from './images';
 import { RateLimit } from './rate_limit';
 import { handleRelay, RELAY_PREFIX, RELAY_RATE } from './relay';
+import { standInHeaders } from './security_headers';
 import { buildCatalogue } from './seed';
 import { seedDatabase } from './seed_db';
-import { loadSettings, repoRoot } from './settings';
+import { loadSettings, loadWebSettings, repoRoot } from './settings';
 import { SignInLimits } from './sign_in_limits';
 import { DEFAULT_RATE, type SandboxState } from './state';
 import { serveStatic } from './static';
@@ -42,6 +43,8 @@ export type SandboxOptions = {
    * 3-D Secure page), never the request's Host; `http://127.0.0.1:<port>` by default.
    */
   publicOrigin?: string;
+  /** The settings the served browser build was made with; the stand-in settings by default. */
+  webSettings?: Record<string, unknown>;
   /** The clock of token ages and waits, in milliseconds since 1970; tests move it. */
   now?: () => number;
 };
@@ -130,6 +133,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   let port = 0;
   const ownOrigin = () => `http://127.0.0.1:${port}`;
   const publicOrigin = () => configuredOrigin ?? ownOrigin();
+  const webSettings = options.webSettings ?? loadWebSettings();
+  let headerRule: ((path: string) => Record<string, string>) | undefined;
+  // Made on first use, once the port, and so the default public origin, is known.
+  const headersFor = (path: string) =>
+    (headerRule ??= standInHeaders(webSettings, publicOrigin()))(path);
   const flutterwave = createFlutterwave();
   const control = {
     state,
@@ -204,6 +212,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     // The service did its work; its answer never leaves (the connection stays open).
     if (fault?.body === 'lost') return;
     if (shared) Object.assign(out.headers, corsHeaders(requestOrigin));
+    out.headers = { ...headersFor(ctx.path), ...out.headers };
     if (fault?.body === 'truncated') writeTruncated(res, out);
     else write(res, ctx.method, out);
   }
