@@ -159,6 +159,10 @@ export const Config = {
   get resetUrl(): string {
     return `${Config.baseUrl}/request-reset-email/`;
   },
+  /** Sign-out: the backend ends the session's tokens. */
+  get logoutUrl(): string {
+    return `${Config.baseUrl}/logout/`;
+  },
   get getCurrentRate(): string {
     return `${Config.baseUrl}/get_rate`;
   },
