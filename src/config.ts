@@ -32,6 +32,10 @@ export type Settings = {
   flutterwavePublicKey: string;
   flutterwaveEncryptionKey: string;
   flutterwaveChargeType: ChargeType;
+  /**
+   * Empty in every build: nothing is paid through Paystack, so the build carries no key of it
+   * (the settings file may hold one; the build checks its form and leaves it out).
+   */
   paystackPublicKey: string;
 };
 
@@ -66,6 +70,9 @@ export const secretSettingNames: readonly (keyof Settings)[] = [
 /** The settings the gateway relay makes unnecessary. */
 const relayedNames: readonly (keyof Settings)[] = ['gatewayKey', 'gatewaySecret'];
 
+/** Settings a build may carry empty or not at all. */
+const optionalNames: readonly (keyof Settings)[] = ['gatewayRelayRoot', 'paystackPublicKey'];
+
 const rootNames: readonly (keyof Settings)[] = [
   'backendRoot',
   'gatewayRoot',
@@ -85,8 +92,12 @@ export function resolveSettings(raw: Record<string, unknown>, origin: string): S
   for (const name of settingNames) {
     const value = raw[name];
     // Through the relay the build carries no gateway key or secret, and none is ever sent.
-    if (name === 'gatewayRelayRoot' || (usesRelay && relayedNames.includes(name))) {
-      settings[name] = name === 'gatewayRelayRoot' && typeof value === 'string' ? value : '';
+    if (usesRelay && relayedNames.includes(name)) {
+      settings[name] = '';
+      continue;
+    }
+    if (optionalNames.includes(name)) {
+      settings[name] = typeof value === 'string' ? value : '';
       continue;
     }
     if (typeof value !== 'string') {
