@@ -61,7 +61,7 @@ test('pictures, requests and frames come only from the services the settings nam
   }
 });
 
-test("README gives a production host the headers file the build writes for it", () => {
+test('README gives a production host the headers file the build writes for it', () => {
   const readme = fs.readFileSync(path.join(root, 'README.md'), 'utf8');
   const block = /<!-- headers file -->\s*```text\n([\s\S]*?)```/.exec(readme)?.[1];
   assert.equal(block, headersFile(production));

@@ -6,7 +6,11 @@
 export type Limit = { freeFailures: number; firstWaitMs: number; maxWaitMs: number };
 
 /** A guesser of one account's password gets five tries, then 30 s, 60 s, ... up to 15 minutes. */
-export const ACCOUNT_LIMIT: Limit = { freeFailures: 5, firstWaitMs: 30_000, maxWaitMs: 15 * 60_000 };
+export const ACCOUNT_LIMIT: Limit = {
+  freeFailures: 5,
+  firstWaitMs: 30_000,
+  maxWaitMs: 15 * 60_000,
+};
 
 /**
  * One address may stand for many customers (a carrier's shared address, an office): it gets more
