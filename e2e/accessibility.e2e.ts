@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 
 import {
@@ -18,7 +19,8 @@ import { expect, test } from './fixtures';
 
 import type { Page } from '@playwright/test';
 
-const axeScript = createRequire(__filename).resolve('axe-core/axe.min.js');
+// Evaluated in the page rather than added as a script tag: the page policy runs no inline script.
+const axeSource = readFileSync(createRequire(__filename).resolve('axe-core/axe.min.js'), 'utf8');
 
 type Finding = {
   id: string;
@@ -55,7 +57,7 @@ function isFixedContrast(finding: Finding): boolean {
 
 /** axe's critical and serious findings on the page as it is now, each with a few of its elements. */
 async function seriousFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axeScript });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   const findings = await page.evaluate(async () => {
     type Check = { data?: { fgColor?: string; bgColor?: string } | null };
     type Result = Omit<Finding, 'nodes'> & { nodes: { html: string; any: Check[] }[] };

@@ -1,4 +1,4 @@
-import { test as base } from '@playwright/test';
+import { expect, test as base } from '@playwright/test';
 
 import { startSandbox } from '../sandbox/src/server';
 import { e2eWebDirs } from './global_setup';
@@ -16,6 +16,28 @@ type Fault = {
   errorCode?: string;
   body?: 'not-json' | 'truncated' | 'hang' | 'lost' | 'late';
 };
+
+/**
+ * Collects every refusal of the page's security policy from now on: the violation events of the
+ * page and of every frame in it, and the console's "Refused to ..." lines, which also name what
+ * the browser blocked before any script ran.
+ */
+export async function watchPagePolicy(page: Page): Promise<string[]> {
+  const refused: string[] = [];
+  await page.exposeFunction('tessalyPolicyRefused', (what: string) => refused.push(what));
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { tessalyPolicyRefused?: (what: string) => void })
+        .tessalyPolicyRefused;
+      report?.(`${event.effectiveDirective} refused ${event.blockedURI || '(inline)'}`);
+    });
+  });
+  page.on('console', (message) => {
+    if (/Content Security Policy|Permissions-Policy/i.test(message.text()))
+      refused.push(message.text());
+  });
+  return refused;
+}
 
 /** Empties the stand-in: every account, token, order and armed fault is forgotten. */
 export async function resetSandbox(sandboxUrl: string): Promise<void> {
@@ -90,7 +112,13 @@ export const isCharged = (payment: SandboxPayment): boolean =>
  * the ordinary charge.
  */
 export const test = base.extend<
-  { app: Page; fault: (fault: Fault) => Promise<void>; sandbox: Sandbox; chargeType: ChargeType },
+  {
+    app: Page;
+    fault: (fault: Fault) => Promise<void>;
+    sandbox: Sandbox;
+    chargeType: ChargeType;
+    policyRefusals: string[];
+  },
   { sandboxFor: (chargeType: ChargeType) => Promise<Sandbox> }
 >({
   chargeType: ['preauth', { option: true }],
@@ -118,10 +146,15 @@ export const test = base.extend<
   sandbox: async ({ sandboxFor, chargeType }, use) => {
     await use(await sandboxFor(chargeType));
   },
-  app: async ({ page, sandbox }, use) => {
+  policyRefusals: async ({ page }, use) => {
+    await use(await watchPagePolicy(page));
+  },
+  // Every journey runs under the page policy the stand-in serves, and ends with nothing refused.
+  app: async ({ page, sandbox, policyRefusals }, use) => {
     await resetSandbox(sandbox.url);
     await page.goto(sandbox.url);
     await use(page);
+    expect(policyRefusals, 'what the page policy refused').toEqual([]);
   },
   fault: async ({ sandbox }, use) => {
     await use(async (fault) => {
@@ -135,4 +168,4 @@ export const test = base.extend<
   },
 });
 
-export { expect } from '@playwright/test';
+export { expect };

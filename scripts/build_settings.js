@@ -44,10 +44,12 @@ function settingsFile() {
 
 /**
  * Settings a build may leave empty or out. With the gateway relay set, the backend adds the
- * gateway key and secret to each gateway request, so the app needs neither.
+ * gateway key and secret to each gateway request, so the app needs neither. Nothing is paid
+ * through Paystack: its key may stay in the settings, but no build carries it.
  */
-const optionalNames = ['gatewayRelayRoot'];
+const optionalNames = ['gatewayRelayRoot', 'paystackPublicKey'];
 const relayedNames = ['gatewayKey', 'gatewaySecret'];
+const notCarriedNames = ['paystackPublicKey'];
 
 const isSet = (value) => typeof value === 'string' && value.trim() !== '';
 const usesRelay = (settings) => isSet(settings.gatewayRelayRoot);
@@ -100,6 +102,8 @@ function settingsProblems(settings, reference) {
       );
     } else if (name === 'flutterwaveEncryptionKey' && Buffer.byteLength(value, 'utf8') !== 24) {
       problems.push(`"${name}" must be 24 bytes long`);
+    } else if (name === 'paystackPublicKey' && !/^pk_(live|test)_[0-9a-f]{40}$/.test(value)) {
+      problems.push(`"${name}" must be "pk_live_" or "pk_test_" and 40 lower-case hex digits`);
     } else if (name === 'flutterwaveChargeType' && !['preauth', 'normal'].includes(value)) {
       problems.push(
         `"${name}" must be "preauth" (the funds are held) or "normal" (charged at once)`,
@@ -112,16 +116,23 @@ function settingsProblems(settings, reference) {
 const isKey = (name) => /(Key|Secret)$/.test(name);
 
 /**
- * Why settings cannot go into a store build: a root that is a path on the stand-in server rather
- * than an https address, or a key or secret that is the stand-in's placeholder. Values of keys are
- * never repeated in a message.
+ * Why settings cannot go into a store build: no gateway relay (the build would carry the gateway
+ * key and secret), a root that is a path on the stand-in server rather than an https address, or
+ * a key or secret that is the stand-in's placeholder. Values of keys are never repeated in a
+ * message.
  */
 function releaseProblems(settings, reference) {
   const problems = [];
+  if (!usesRelay(settings))
+    problems.push(
+      '"gatewayRelayRoot" must be set: a store build asks the company backend\'s relay for the ' +
+        'gateway, and carries no gateway key or secret',
+    );
   for (const name of Object.keys(reference)) {
     const value = settings[name];
     if (typeof value !== 'string' || (value === '' && mayBeLeftOut(name, settings))) continue;
     if (relayedNames.includes(name) && usesRelay(settings)) continue;
+    if (notCarriedNames.includes(name)) continue;
     if (/(Root|Url|Base|Prefix)$/.test(name) && !/^https:\/\/[^/\s]+/.test(value)) {
       problems.push(`"${name}" must be an https address, not "${value}"`);
     } else if (
@@ -175,9 +186,9 @@ function readBuildSettings(file = settingsFile(), env = process.env) {
 }
 
 /**
- * What the build carries: the settings the app reads, and with the relay set no gateway key or
- * secret at all, so neither the bundle nor the native app config holds them, whatever the
- * settings file says.
+ * What the build carries: the settings the app reads, with the relay set no gateway key or secret
+ * at all, and never the Paystack key, so neither the bundle nor the native app config holds them,
+ * whatever the settings file says.
  */
 function embedded(settings, reference) {
   // Only the settings the app reads: anything else in the file stays out of the bundle.
@@ -186,8 +197,9 @@ function embedded(settings, reference) {
       .filter((name) => settings[name] !== undefined)
       .map((name) => [name, settings[name]]),
   );
-  for (const name of optionalNames) out[name] = out[name] ?? '';
+  out.gatewayRelayRoot = out.gatewayRelayRoot ?? '';
   if (usesRelay(out)) for (const name of relayedNames) delete out[name];
+  for (const name of notCarriedNames) delete out[name];
   return out;
 }
 

@@ -21,14 +21,25 @@ const real: Record<string, string> = {
   gatewayRoot: 'https://gateway.example',
   gatewayKey: 'real-gateway-key-1',
   gatewaySecret: 'real-gateway-secret-1',
+  gatewayRelayRoot: 'https://api.tessaly.example/api/gateway',
   translateRoot: 'https://translate.example',
   blogPageUrl: 'https://tessaly.example/blog/',
   flutterwaveRoot: 'https://pay.example',
   flutterwaveAuthPageHosts: 'https://pay.example https://*.acs.bank.example',
   flutterwavePublicKey: 'FLWPUBK-real',
   flutterwaveEncryptionKey: 'abcdefghijklmnopqrstuvwx',
-  paystackPublicKey: 'pk_live_real',
+  paystackPublicKey: `pk_live_${'3f'.repeat(20)}`,
 };
+
+/** What a build carries of `settings`: never the Paystack key; through the relay no gateway key. */
+function carried(settings: Record<string, string>): Record<string, string> {
+  const { paystackPublicKey: _, ...out } = settings;
+  if (out.gatewayRelayRoot) {
+    delete out.gatewayKey;
+    delete out.gatewaySecret;
+  }
+  return out;
+}
 
 const asVariables = (settings: Record<string, string>) =>
   Object.fromEntries(Object.entries(settings).map(([name, value]) => [variableFor(name), value]));
@@ -56,6 +67,7 @@ test('the production and preview builds refuse the stand-in settings and name ea
       () => readBuildSettings(sandboxFile, env),
       (error: Error) => {
         assert.match(error.message, /settings\.sandbox\.json cannot be built into a store build/);
+        assert.match(error.message, /"gatewayRelayRoot" must be set/);
         for (const name of ['backendRoot', 'gatewayRoot', 'flutterwaveRoot'])
           assert.match(error.message, new RegExp(`"${name}" must be an https address`));
         assert.match(error.message, /"flutterwaveAuthPageHosts" must list only https addresses/);
@@ -73,35 +85,86 @@ test('the production and preview builds refuse the stand-in settings and name ea
 });
 
 test('development builds take the stand-in settings; store builds take real ones', () => {
-  assert.deepEqual(readBuildSettings(sandboxFile, {}), standIn);
-  assert.deepEqual(readBuildSettings(sandboxFile, { EAS_BUILD_PROFILE: 'development' }), standIn);
-  assert.deepEqual(readBuildSettings(realFile(), { EAS_BUILD_PROFILE: 'production' }), real);
+  assert.deepEqual(readBuildSettings(sandboxFile, {}), carried(standIn));
+  assert.deepEqual(
+    readBuildSettings(sandboxFile, { EAS_BUILD_PROFILE: 'development' }),
+    carried(standIn),
+  );
+  assert.deepEqual(
+    readBuildSettings(realFile(), { EAS_BUILD_PROFILE: 'production' }),
+    carried(real),
+  );
   // One placeholder left among real settings is still refused.
-  const oneLeft = { ...real, gatewaySecret: standIn.gatewaySecret! };
+  const oneLeft = { ...real, flutterwaveEncryptionKey: standIn.flutterwaveEncryptionKey! };
   assert.throws(
     () =>
       readBuildSettings(sandboxFile, { ...asVariables(oneLeft), EAS_BUILD_PROFILE: 'production' }),
-    /"gatewaySecret" is the stand-in services' placeholder/,
+    /"flutterwaveEncryptionKey" is the stand-in services' placeholder/,
+  );
+});
+
+test('a store build without the gateway relay stops and names it; a development build goes on', () => {
+  const withoutRelay = { ...real, gatewayRelayRoot: '' };
+  for (const env of [
+    { EAS_BUILD_PROFILE: 'production' },
+    { EAS_BUILD_PROFILE: 'preview' },
+    { TESSALY_RELEASE: '1' },
+  ]) {
+    assert.throws(
+      () => readBuildSettings(sandboxFile, { ...asVariables(withoutRelay), ...env }),
+      (error: Error) => {
+        assert.match(error.message, /cannot be built into a store build/);
+        assert.match(error.message, /"gatewayRelayRoot" must be set/);
+        assert.ok(!error.message.includes(real.gatewaySecret!), 'no secret in the message');
+        return true;
+      },
+      JSON.stringify(env),
+    );
+  }
+  assert.deepEqual(
+    readBuildSettings(sandboxFile, asVariables(withoutRelay)),
+    carried(withoutRelay),
+  );
+});
+
+test('the Paystack key may be left out, must have its form when given, and is never carried', () => {
+  const { paystackPublicKey: _, ...withoutIt } = real;
+  assert.deepEqual(
+    readBuildSettings(sandboxFile, { ...asVariables(withoutIt), TESSALY_RELEASE: '1' }),
+    carried(real),
+  );
+  assert.throws(
+    () =>
+      readBuildSettings(sandboxFile, asVariables({ ...real, paystackPublicKey: 'sk_live_123' })),
+    /"paystackPublicKey" must be "pk_live_" or "pk_test_"/,
+  );
+  // The stand-in's key is no reason to stop a store build that does not carry it.
+  const standInKey = { ...real, paystackPublicKey: standIn.paystackPublicKey! };
+  assert.doesNotThrow(() =>
+    readBuildSettings(sandboxFile, { ...asVariables(standInKey), TESSALY_RELEASE: '1' }),
   );
 });
 
 test("a cloud build's settings come from its TESSALY_* variables, each missing one named", () => {
   const env: Record<string, string> = { ...asVariables(real), EAS_BUILD_PROFILE: 'production' };
-  assert.deepEqual(readBuildSettings(sandboxFile, env), real);
+  assert.deepEqual(readBuildSettings(sandboxFile, env), carried(real));
 
-  const { [variableFor('gatewayKey')]: _, ...withoutKey } = env;
+  const { [variableFor('flutterwavePublicKey')]: _, ...withoutKey } = env;
   assert.throws(
     () => readBuildSettings(sandboxFile, withoutKey),
     (error: Error) => {
       assert.match(error.message, /^The build environment \(TESSALY_\* variables\)/);
-      assert.match(error.message, /"gatewayKey" is missing \(TESSALY_GATEWAY_KEY\)/);
+      assert.match(
+        error.message,
+        /"flutterwavePublicKey" is missing \(TESSALY_FLUTTERWAVE_PUBLIC_KEY\)/,
+      );
       assert.ok(!error.message.includes(real.gatewaySecret!), 'no secret in the message');
       return true;
     },
   );
 });
 
-test('the app config of a production build stops with that message', { timeout: 120_000 }, () => {
+test('the app config of a store build stops with that message', { timeout: 240_000 }, () => {
   const scratch = scratchCopy('tessaly-config-');
   try {
     const run = (env: Record<string, string>) =>
@@ -115,6 +178,20 @@ test('the app config of a production build stops with that message', { timeout: 
     assert.match(production.stderr, /cannot be built into a store build \(production\)/);
     assert.match(production.stderr, /"gatewayKey" is the stand-in services' placeholder/);
     assert.equal(run({ EAS_BUILD_PROFILE: 'development' }).status, 0);
+
+    // Real settings without the relay: a store build stops and names it; with it, the app
+    // config carries neither the gateway key nor the Paystack key.
+    const settingsFile = path.join(scratch, 'settings.json');
+    fs.writeFileSync(settingsFile, JSON.stringify({ ...real, gatewayRelayRoot: '' }));
+    const withoutRelay = run({ TESSALY_RELEASE: '1' });
+    assert.notEqual(withoutRelay.status, 0);
+    assert.match(withoutRelay.stderr, /"gatewayRelayRoot" must be set/);
+    fs.writeFileSync(settingsFile, JSON.stringify(real));
+    const store = run({ TESSALY_RELEASE: '1' });
+    assert.equal(store.status, 0, store.stderr);
+    assert.ok(store.stdout.includes(real.gatewayRelayRoot!), 'the app config names the relay');
+    for (const name of ['gatewayKey', 'gatewaySecret', 'paystackPublicKey'])
+      assert.ok(!store.stdout.includes(real[name]!), `no ${name} in the app config`);
   } finally {
     fs.rmSync(scratch, { recursive: true, force: true });
   }

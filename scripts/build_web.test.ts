@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 
 import { type RunningSandbox, startSandbox } from '../sandbox/src/server';
+import { headersFile } from '../src/web_headers';
 import { scratchCopy } from './scratch_copy';
 
 const root = path.join(__dirname, '..');
@@ -157,23 +158,32 @@ test('a missing or malformed setting stops the build and names the file', async 
 });
 
 test(
-  'with the gateway relay set, neither the bundle nor the app config holds the gateway key or secret',
+  'with the gateway relay set, neither the bundle nor the app config holds the gateway key or secret; no build holds the Paystack key',
   { timeout: buildLimitMs + 120_000 },
   async () => {
     const key = 'relayedkey7f3a9c';
     const secret = 'relayedsecret51e8';
-    writeSettings({
+    const paystackKey = `pk_live_${'5c'.repeat(20)}`;
+    const settings = {
       ...sandboxSettings,
       gatewayRelayRoot: '/api/gateway',
       gatewayKey: key,
       gatewaySecret: secret,
-    });
+      paystackPublicKey: paystackKey,
+    };
+    writeSettings(settings);
     try {
       assert.equal(build().status, 0);
       const served = await servedScript();
       assert.ok(carries(served, '/api/gateway'), 'the build calls the relay');
       assert.ok(!carries(served, key), 'no gateway key in the bundle or the worker');
       assert.ok(!carries(served, secret), 'no gateway secret in the bundle or the worker');
+      assert.ok(!carries(served, paystackKey), 'no Paystack key in the bundle or the worker');
+      // The static host's headers file, from the settings the build was made with.
+      assert.equal(
+        fs.readFileSync(path.join(scratch, 'dist', '_headers'), 'utf8'),
+        headersFile(settings),
+      );
 
       // The worker keeps the relay's catalogue pages and precaches what the app starts with.
       const worker = fs.readFileSync(path.join(scratch, 'dist', 'sw.js'), 'utf8');
@@ -193,6 +203,7 @@ test(
       assert.ok(carries(config.stdout, '/api/gateway'), 'the app config names the relay');
       assert.ok(!carries(config.stdout, key), 'no gateway key in the app config');
       assert.ok(!carries(config.stdout, secret), 'no gateway secret in the app config');
+      assert.ok(!carries(config.stdout, paystackKey), 'no Paystack key in the app config');
     } finally {
       fs.rmSync(path.join(scratch, 'settings.json'), { force: true });
     }

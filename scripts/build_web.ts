@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { headersFile } from '../src/web_headers';
 import { embeddedSettingsKey, readBuildSettings } from './build_settings';
 
 const root = path.join(__dirname, '..');
@@ -64,7 +65,7 @@ export function isBuildStale(outputDir = webDir): boolean {
 export function buildWeb(outputDir = webDir, settingsFile?: string): void {
   const env = settingsFile ? { ...process.env, TESSALY_SETTINGS_FILE: settingsFile } : process.env;
   // Fails before the bundler starts, naming the settings file and each bad setting.
-  readBuildSettings(settingsFile);
+  const settings = readBuildSettings(settingsFile);
   console.log('Building the browser version (about 15 s)...');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: root,
@@ -77,6 +78,8 @@ export function buildWeb(outputDir = webDir, settingsFile?: string): void {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // The page's response headers, for a static host that reads them from the build (see README).
+  fs.writeFileSync(path.join(outputDir, '_headers'), headersFile(settings));
   fs.mkdirSync(path.dirname(stampFile), { recursive: true });
   fs.writeFileSync(
     stampFile,

@@ -2,8 +2,9 @@ import { ApiService } from '@/api_service';
 import { Config } from '@/config';
 import { CustomerModel } from '@/models/customer';
 import { DecodeError } from '@/models/json';
+import { onSessionRefused } from '@/session_events';
 import { SharedService } from '@/shared_service';
-import { buildSession, signIn } from '@/test/account_fixtures';
+import { accessToken, buildSession, refreshToken, signIn } from '@/test/account_fixtures';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 
@@ -224,4 +225,46 @@ describe('ApiService.resetUser', () => {
     await expect(new ApiService().resetUser('nobody@example.com')).resolves.toBe(false);
     expect(log.lines()).toHaveLength(logLines);
   });
+});
+
+describe('ApiService.endSession', () => {
+  const tokens = { access: accessToken, refresh: refreshToken };
+
+  it('sends the access token as bearer and the refresh token in the body', async () => {
+    const fake = installFakeFetch().on('/api/logout/', { json: { detail: 'Signed out.' } });
+    await expect(new ApiService().endSession(tokens)).resolves.toBe('ended');
+    expect(fake.requests[0]).toMatchObject({
+      url: Config.logoutUrl,
+      method: 'POST',
+      headers: { Authorization: `Bearer ${accessToken}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refresh: refreshToken }),
+    });
+  });
+
+  it.each([
+    ['an empty 2xx reply', { status: 204, text: '' }, 'ended'],
+    ['a 2xx reply that is no JSON', { text: '<p>bye</p>' }, 'ended'],
+    ['a token the backend no longer takes (401)', { status: 401, json: {} }, 'ended'],
+    [
+      'a backend without the call (404)',
+      { status: 404, json: { detail: 'Not found.' } },
+      'unsupported',
+    ],
+    ['a failing backend (500)', { status: 500, json: {} }, 'not-ended'],
+    ['no connection', 'connection-failure', 'not-ended'],
+  ] as const)(
+    'on %s yields %s, tells nobody the session ended and logs no token',
+    async (_, reply, outcome) => {
+      const log = captureLog();
+      const refused = jest.fn();
+      const stop = onSessionRefused(refused);
+      installFakeFetch().on('/api/logout/', reply);
+      await expect(new ApiService().endSession(tokens)).resolves.toBe(outcome);
+      stop();
+      expect(refused).not.toHaveBeenCalled();
+      const printed = log.lines().join('\n');
+      expect(printed).not.toContain(accessToken);
+      expect(printed).not.toContain(refreshToken);
+    },
+  );
 });

@@ -7,7 +7,7 @@ import { Order } from '@/models/order';
 import { readCreatedOrder } from '@/models/order_model';
 import { PaymentConfirmation } from '@/models/payment_confirmation';
 import { Products } from '@/models/product';
-import { getJson, HttpError, postJson } from '@/platform/http';
+import { getJson, HttpError, JsonBodyError, postJson } from '@/platform/http';
 import { reportSessionRefused } from '@/session_events';
 import { SessionError, SharedService } from '@/shared_service';
 import { log, redact } from '@/utils/log';
@@ -71,6 +71,12 @@ const paymentRequired = 402;
 /** A backend without the call, or one that knows nothing of the address asked. */
 const isMissingCall = (error: HttpError) =>
   error.kind === 'status' && (error.status === 404 || error.status === 405 || error.status === 501);
+
+/**
+ * What became of a sign-out at the backend: `ended`, also when it no longer took the token;
+ * `unsupported` (a backend without the call); `not-ended` (no answer, or another refusal).
+ */
+export type SessionEnding = 'ended' | 'unsupported' | 'not-ended';
 
 /** What the backend says of the stored session. */
 export type SessionCheck = 'valid' | 'ended' | 'unreachable';
@@ -199,6 +205,38 @@ export class ApiService {
     if (reply.status === 201) return { isCreated: true };
     log({ 'response Pro': logged });
     return { isCreated: false };
+  }
+
+  /**
+   * Tells the backend that the customer signed out, so the session's tokens stop working there
+   * too. The app's own sign-out never waits for it or depends on its answer; a refusal here is no
+   * session ending elsewhere, so it is only logged.
+   */
+  async endSession(tokens: { access: string; refresh?: string }): Promise<SessionEnding> {
+    let failure: HttpError | undefined;
+    let reply: HttpReply | undefined;
+    try {
+      reply = await attempt(
+        () =>
+          postJson(Config.logoutUrl, tokens.refresh ? { refresh: tokens.refresh } : {}, {
+            Accept: 'application/json',
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${tokens.access}`,
+          }),
+        (error) => {
+          failure = error;
+          log({ 'Sign-out Error': error.message });
+        },
+      );
+    } catch (error) {
+      // Accepted (2xx) with a body that is no JSON: nothing is read from it.
+      if (error instanceof JsonBodyError) return 'ended';
+      throw error;
+    }
+    if (reply) return 'ended';
+    if (failure && isRefusedSession(failure)) return 'ended';
+    if (failure && isMissingCall(failure)) return 'unsupported';
+    return 'not-ended';
   }
 
   /** True when the reset mail was requested (200). */

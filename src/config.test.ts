@@ -38,6 +38,11 @@ describe('settings', () => {
     expect(() => resolveSettings(rest, 'http://x')).toThrow('"gatewayKey"');
   });
 
+  it('takes a build without the Paystack key, which no build carries', () => {
+    const { paystackPublicKey: _, ...rest } = sandbox;
+    expect(resolveSettings(rest, 'http://x').paystackPublicKey).toBe('');
+  });
+
   it('takes only a charge type the app knows', () => {
     for (const chargeType of ['preauth', 'normal']) {
       const settings = resolveSettings(

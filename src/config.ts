@@ -40,6 +40,10 @@ export type Settings = {
    * ("/flutterwave") are resolved like the service roots.
    */
   flutterwaveAuthPageHosts: string;
+  /**
+   * Empty in every build: nothing is paid through Paystack, so the build carries no key of it
+   * (the settings file may hold one; the build checks its form and leaves it out).
+   */
   paystackPublicKey: string;
 };
 
@@ -75,6 +79,9 @@ export const secretSettingNames: readonly (keyof Settings)[] = [
 /** The settings the gateway relay makes unnecessary. */
 const relayedNames: readonly (keyof Settings)[] = ['gatewayKey', 'gatewaySecret'];
 
+/** Settings a build may carry empty or not at all. */
+const optionalNames: readonly (keyof Settings)[] = ['gatewayRelayRoot', 'paystackPublicKey'];
+
 const rootNames: readonly (keyof Settings)[] = [
   'backendRoot',
   'gatewayRoot',
@@ -94,8 +101,12 @@ export function resolveSettings(raw: Record<string, unknown>, origin: string): S
   for (const name of settingNames) {
     const value = raw[name];
     // Through the relay the build carries no gateway key or secret, and none is ever sent.
-    if (name === 'gatewayRelayRoot' || (usesRelay && relayedNames.includes(name))) {
-      settings[name] = name === 'gatewayRelayRoot' && typeof value === 'string' ? value : '';
+    if (usesRelay && relayedNames.includes(name)) {
+      settings[name] = '';
+      continue;
+    }
+    if (optionalNames.includes(name)) {
+      settings[name] = typeof value === 'string' ? value : '';
       continue;
     }
     if (typeof value !== 'string') {
@@ -173,6 +184,10 @@ export const Config = {
   },
   get resetUrl(): string {
     return `${Config.baseUrl}/request-reset-email/`;
+  },
+  /** Sign-out: the backend ends the session's tokens. */
+  get logoutUrl(): string {
+    return `${Config.baseUrl}/logout/`;
   },
   get getCurrentRate(): string {
     return `${Config.baseUrl}/get_rate`;

@@ -1,5 +1,5 @@
 import { lagosTimestamp } from './clock';
-import { HttpError, json, type Reply } from './http';
+import { type Ctx, HttpError, json, readJsonObject, type Reply, tooManyRequests } from './http';
 import { hashPassword, newToken, type PasswordHash, tokenHash, verifyPassword } from './passwords';
 
 import type { SandboxState } from './state';
@@ -18,6 +18,8 @@ const REGISTER_FIELDS = [
 const EMAIL_PATTERN =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
 const MAX_FIELD_LENGTH = 255;
+/** How long an access token is taken after its sign-in; the app then signs in again. */
+export const ACCESS_TOKEN_LIFETIME_MS = 60 * 60_000;
 /** The app's sign-in form refuses shorter passwords, so an account must not be made with one. */
 const MIN_PASSWORD_LENGTH = 6;
 
@@ -57,7 +59,7 @@ export function insertUser(state: SandboxState, fields: NewUser, password: Passw
       fields.phone_number,
       password.salt,
       password.hash,
-      lagosTimestamp(),
+      lagosTimestamp(new Date(state.now())),
     );
   return Number(result.lastInsertRowid);
 }
@@ -105,23 +107,34 @@ export async function register(state: SandboxState, body: Record<string, unknown
 // Wrong address and wrong password take the same time, so replies do not reveal which accounts exist.
 const DECOY_HASH = hashPassword('decoy password');
 
-export async function login(state: SandboxState, body: Record<string, unknown>): Promise<Reply> {
+/**
+ * Signs in. `address` is where the request came from: failures are counted per account and per
+ * address, and past a few of them the password is not checked until the wait has passed (429).
+ */
+export async function login(
+  state: SandboxState,
+  body: Record<string, unknown>,
+  address: string | undefined,
+): Promise<Reply> {
   const errors: Errors = {};
   const email = textField(body, 'email', errors);
   const password = textField(body, 'password', errors);
   if (email === undefined || password === undefined) return json(400, errors);
 
+  const wait = state.limits.signIn.begin(email, address);
+  if (wait !== undefined) return tooManyRequests(wait, 'Too many failed sign-ins.');
   const user = findUser(state, email);
   const stored = user ? { salt: user.password_salt, hash: user.password_hash } : await DECOY_HASH;
   const matches = await verifyPassword(password, stored);
   if (!user || !matches) return json(401, { detail: 'Invalid credentials, try again' });
+  state.limits.signIn.succeeded(email, address);
 
   const refresh = newToken();
   const access = newToken();
   const insert = state.db.prepare(
     'INSERT INTO tokens (token_hash, user_id, kind, created_at) VALUES (?, ?, ?, ?)',
   );
-  const now = lagosTimestamp();
+  const now = lagosTimestamp(new Date(state.now()));
   insert.run(tokenHash(refresh), user.id, 'refresh', now);
   insert.run(tokenHash(access), user.id, 'access', now);
   return json(200, { email: user.email, tokens: { refresh, access } });
@@ -143,17 +156,51 @@ function unauthorized(detail: Record<string, string>): HttpError {
   return new HttpError(refusal);
 }
 
-/** The signed-in customer's id from `Authorization: Bearer <access token>`; anything else is a 401. */
-export function authenticate(state: SandboxState, header: string | undefined): number {
+const bearerToken = (header: string | undefined): string => {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
   if (!match) throw unauthorized({ detail: 'Authentication credentials were not provided.' });
-  const row = state.db
-    .prepare("SELECT user_id FROM tokens WHERE token_hash = ? AND kind = 'access'")
-    .get(tokenHash(match[1]!)) as { user_id: number } | undefined;
-  if (!row)
-    throw unauthorized({
-      detail: 'Given token not valid for any token type',
-      code: 'token_not_valid',
-    });
+  return match[1]!;
+};
+
+const invalidToken = () =>
+  unauthorized({ detail: 'Given token not valid for any token type', code: 'token_not_valid' });
+
+type TokenRow = { user_id: number; created_at: string };
+
+const accessRow = (state: SandboxState, token: string): TokenRow | undefined =>
+  state.db
+    .prepare("SELECT user_id, created_at FROM tokens WHERE token_hash = ? AND kind = 'access'")
+    .get(tokenHash(token)) as TokenRow | undefined;
+
+/**
+ * The signed-in customer's id from `Authorization: Bearer <access token>`; anything else is a 401:
+ * no token, a refresh token, one ended by sign-out, or one older than its lifetime.
+ */
+export function authenticate(state: SandboxState, header: string | undefined): number {
+  const token = bearerToken(header);
+  const row = accessRow(state, token);
+  if (!row) throw invalidToken();
+  // Kept past its lifetime, so that a sign-out with it still ends the refresh token beside it.
+  if (state.now() - Date.parse(row.created_at) >= ACCESS_TOKEN_LIFETIME_MS) throw invalidToken();
   return row.user_id;
+}
+
+/**
+ * Sign-out: ends the bearer's access token and, when the body names it, the refresh token issued
+ * to the same customer. An expired access token may still sign out, so its refresh token ends too.
+ */
+export async function logout(state: SandboxState, ctx: Ctx): Promise<Reply> {
+  const token = bearerToken(ctx.req.headers.authorization);
+  const row = accessRow(state, token);
+  if (!row) throw invalidToken();
+  const body = (await ctx.body()).length === 0 ? {} : await readJsonObject(ctx);
+  const refresh = body.refresh;
+  if (refresh !== undefined && typeof refresh !== 'string')
+    return json(400, { refresh: ['Not a valid string.'] });
+  const end = state.db.prepare('DELETE FROM tokens WHERE token_hash = ? AND user_id = ?');
+  state.db.transaction(() => {
+    end.run(tokenHash(token), row.user_id);
+    if (refresh) end.run(tokenHash(refresh), row.user_id);
+  })();
+  return json(200, { detail: 'Signed out.' });
 }

@@ -1,4 +1,4 @@
-import { authenticate, login, register, requestReset } from './accounts';
+import { authenticate, login, logout, register, requestReset } from './accounts';
 import {
   type Ctx,
   HttpError,
@@ -37,7 +37,10 @@ export async function handleBackend(
       return register(state, await readJsonObject(ctx));
     case '/api/login':
       only('POST');
-      return login(state, await readJsonObject(ctx));
+      return login(state, await readJsonObject(ctx), ctx.req.socket.remoteAddress);
+    case '/api/logout':
+      only('POST');
+      return logout(state, ctx);
     case '/api/request-reset-email':
       only('POST');
       return requestReset(state, await readJsonObject(ctx));

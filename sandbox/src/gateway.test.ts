@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 import { GatewayError, SEARCH_PAGE_SIZE } from './gateway';
 import { buildCatalogue, CATALOGUE_SIZE } from './seed';
-import { call, itemFeePath, itemGetPath, rawRequest, sandboxForTests, searchPath } from './testkit';
+import { call, itemFeePath, itemGetPath, sandboxForTests, searchPath } from './testkit';
 
 const DECIMAL_TEXT = /^\d+\.\d{2}$/;
 const PRICE_TEXT = /^\d+\.\d{2}(-\d+\.\d{2})?$/;
@@ -207,13 +207,10 @@ describe('item detail and fee', () => {
     assert.equal(chinese.body.item.title, entry.title);
   });
 
-  test('picture addresses follow the Host the client used; product photos are PNG with thumbnails', async () => {
+  test('product photos are PNG with thumbnails', async () => {
     const [entry] = (await call(sandbox.url, searchPath(1))).body.items.item;
-    const viaOtherHost = await rawRequest(sandbox.url, itemGetPath(entry.num_iid), {
-      host: 'localhost:9999',
-    });
-    const item = JSON.parse(viaOtherHost.text).item;
-    assert.ok(item.pic_url.startsWith('http://localhost:9999/images/'));
+    const item = (await call(sandbox.url, itemGetPath(entry.num_iid))).body.item;
+    assert.ok(item.pic_url.startsWith(`${sandbox.url}/images/`));
 
     const png = (bytes: Buffer) => ({
       signature: bytes.subarray(1, 4).toString('latin1'),

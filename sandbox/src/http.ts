@@ -10,7 +10,10 @@ export type Ctx = {
   method: string;
   path: string;
   query: URLSearchParams;
-  /** `http://<host>` as the client addressed us, for absolute links in replies. */
+  /**
+   * The stand-in's public origin, for absolute links in replies: configured, never taken from the
+   * request's Host, which a client can set to anything.
+   */
   origin: string;
   body(): Promise<Buffer>;
 };
@@ -91,4 +94,11 @@ export async function readJsonObject(ctx: Ctx): Promise<Record<string, unknown>>
     throw new HttpError(json(400, { non_field_errors: ['Invalid data. Expected a dictionary.'] }));
   }
   return value as Record<string, unknown>;
+}
+
+/** 429 with the seconds to wait, in `Retry-After` and in the words of the detail. */
+export function tooManyRequests(seconds: number, what: string): Reply {
+  const out = json(429, { detail: `${what} Try again in ${seconds} seconds.` });
+  out.headers['retry-after'] = String(seconds);
+  return out;
 }

@@ -1,6 +1,20 @@
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 
 import { DEFAULT_PORT, startSandbox } from './server';
+
+/**
+ * Listening on every interface is for a phone on the local network, which must be given addresses
+ * it can reach: this machine's first local-network address, unless SANDBOX_PUBLIC_ORIGIN says.
+ */
+function lanOrigin(port: number): string | undefined {
+  const host = process.env.SANDBOX_HOST;
+  if ((host !== '0.0.0.0' && host !== '::') || port === 0) return undefined;
+  const address = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
+  return address ? `http://${address}:${port}` : undefined;
+}
 
 async function main(): Promise<void> {
   const port = process.env.SANDBOX_PORT ? Number(process.env.SANDBOX_PORT) : DEFAULT_PORT;
@@ -12,6 +26,7 @@ async function main(): Promise<void> {
     webDir: process.env.SANDBOX_WEB_DIR ? path.resolve(process.env.SANDBOX_WEB_DIR) : undefined,
     quiet: process.env.SANDBOX_QUIET === '1',
     host: process.env.SANDBOX_HOST,
+    publicOrigin: process.env.SANDBOX_PUBLIC_ORIGIN || lanOrigin(port),
   });
   console.log(`Sandbox listening on ${sandbox.url}`);
 

@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { RELAY_RATE } from './relay';
 import { loadSettings } from './settings';
-import { call, itemFeePath, itemGetPath, rawRequest, sandboxForTests, searchPath } from './testkit';
+import {
+  call,
+  itemFeePath,
+  itemGetPath,
+  rawRequest,
+  sandboxForTests,
+  searchPath,
+  startTestSandbox,
+} from './testkit';
 
 const settings = loadSettings();
 const sandbox = sandboxForTests();
@@ -60,5 +69,53 @@ describe('the gateway relay', () => {
       method: 'POST',
     });
     assert.equal(posted.status, 405);
+  });
+});
+
+describe("the relay spends the company's quota on its own shop only, at a bounded rate", () => {
+  test("a shop search is always of the settings' shop, whatever seller it names", async () => {
+    const ownShop = viaRelay(searchPath(2));
+    const expected = (await call(sandbox.url, ownShop)).body.items;
+    for (const asked of [
+      ownShop.replace(`seller_nick=${settings.sellerNick}`, 'seller_nick=anothershop'),
+      ownShop.replace(`seller_nick=${settings.sellerNick}`, ''),
+      `${ownShop}&seller_nick=anothershop`,
+    ]) {
+      const answer = await call(sandbox.url, asked);
+      assert.equal(answer.body.error_code, '0000', asked);
+      assert.deepEqual(answer.body.items, expected, asked);
+    }
+  });
+
+  test('past its burst a client is refused with 429 until its next request is due', async () => {
+    let now = Date.parse('2026-03-02T09:00:00Z');
+    const own = await startTestSandbox({ now: () => now });
+    try {
+      const search = viaRelay(searchPath(1));
+      const burst = await Promise.all(
+        Array.from({ length: RELAY_RATE.burst + 10 }, () => call(own.url, search)),
+      );
+      const passed = burst.filter((answer) => answer.status === 200);
+      const refused = burst.filter((answer) => answer.status === 429);
+      assert.equal(passed.length, RELAY_RATE.burst);
+      assert.equal(refused.length, 10);
+      assert.equal(refused[0]!.headers.get('retry-after'), '1');
+      assert.ok(!refused[0]!.text.includes(settings.gatewaySecret));
+      // Whatever the path: asking for what is not relayed uses up the rate too.
+      assert.equal((await call(own.url, '/api/gateway/1688/item_review/')).status, 429);
+
+      now += 1_000;
+      const refilled = await Promise.all(
+        Array.from({ length: RELAY_RATE.perSecond + 1 }, () => call(own.url, search)),
+      );
+      assert.deepEqual(refilled.map((answer) => answer.status).sort(), [
+        ...Array(RELAY_RATE.perSecond).fill(200),
+        429,
+      ]);
+      // The gateway itself, as the backend calls it, is not held back by the relay's rate.
+      assert.equal((await call(own.url, searchPath(1))).status, 200);
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -1,6 +1,15 @@
-import { type Ctx, json, methodNotAllowed, notFound, type Reply, reply } from './http';
+import {
+  type Ctx,
+  json,
+  methodNotAllowed,
+  notFound,
+  type Reply,
+  reply,
+  tooManyRequests,
+} from './http';
 
-import type { SandboxSettings } from './settings';
+import type { Rate } from './rate_limit';
+import type { SandboxState } from './state';
 
 /**
  * The backend's gateway relay: the app asks it for a gateway function without the gateway key and
@@ -13,14 +22,25 @@ export const RELAY_PREFIX = '/api/gateway/';
 const RELAYED = /^\/api\/gateway\/1688\/(item_search_shop|item_get|item_fee)\/?$/;
 
 /**
- * Forwards one gateway request to the gateway at `gatewayRoot` with the key and secret of
- * `settings`, answering what the gateway answered; 502 when the gateway cannot be reached.
+ * Per client address: a burst of 120 (a customer opening a shop page and scrolling fast asks for
+ * a few dozen), then two a second, so the company's gateway quota cannot be drained through it.
+ */
+export const RELAY_RATE: Rate = { burst: 120, perSecond: 2 };
+
+/**
+ * Forwards one gateway request to the gateway at `gatewayRoot` with the key and secret of the
+ * settings, answering what the gateway answered; 502 when the gateway cannot be reached. A shop
+ * search always searches the settings' shop, and each client has a bounded rate (429 past it).
  */
 export async function handleRelay(
-  settings: SandboxSettings,
+  state: SandboxState,
   gatewayRoot: string,
   ctx: Ctx,
 ): Promise<Reply> {
+  const { settings } = state;
+  const client = (ctx.req.socket.remoteAddress ?? 'unknown').replace(/^::ffff:/, '');
+  const wait = state.limits.relay.take(client);
+  if (wait !== undefined) return tooManyRequests(wait, 'Too many marketplace requests.');
   // A request line that names a whole address ("GET http://elsewhere/...") is a proxy request.
   if (!(ctx.req.url ?? '').startsWith('/')) return json(400, { detail: 'Only paths are relayed.' });
   const fn = RELAYED.exec(ctx.path)?.[1];
@@ -30,6 +50,8 @@ export async function handleRelay(
   // The client's own key or secret, if any, is replaced, never passed on.
   query.set('key', settings.gatewayKey);
   query.set('secret', settings.gatewaySecret);
+  // The company's quota is for its own supplier: no other shop is searched through it.
+  if (fn === 'item_search_shop') query.set('seller_nick', settings.sellerNick);
   try {
     const answer = await fetch(`${gatewayRoot}/1688/${fn}/?${query.toString()}`, {
       signal: AbortSignal.timeout(30_000),

@@ -17,12 +17,15 @@ import { type Ctx, HttpError, json, notFound, readBody, type Reply, reply } from
 import { handleImages } from './images';
 import { createPaymentChecks } from './payment_checks';
 import { createPayments } from './payments';
+import { RateLimit } from './rate_limit';
 import { RateWindow } from './rate_window';
-import { handleRelay, RELAY_PREFIX } from './relay';
+import { handleRelay, RELAY_PREFIX, RELAY_RATE } from './relay';
+import { standInHeaders } from './security_headers';
 import { buildCatalogue } from './seed';
 import { seedDatabase } from './seed_db';
 import { forgetServedRates } from './served_rates';
-import { loadMerchantSettings, loadSettings, repoRoot } from './settings';
+import { loadMerchantSettings, loadSettings, loadWebSettings, repoRoot } from './settings';
+import { SignInLimits } from './sign_in_limits';
 import { DEFAULT_RATE, type SandboxState } from './state';
 import { serveStatic } from './static';
 import { handleTranslate } from './translate';
@@ -43,6 +46,15 @@ export type SandboxOptions = {
   catalogueSize?: number;
   /** The backend's clock, for its schedule of payment checks; the real time by default. */
   clock?: Clock;
+  /**
+   * The origin the absolute addresses in replies are built from (paging links, pictures, the
+   * 3-D Secure page), never the request's Host; `http://127.0.0.1:<port>` by default.
+   */
+  publicOrigin?: string;
+  /** The settings the served browser build was made with; the stand-in settings by default. */
+  webSettings?: Record<string, unknown>;
+  /** The clock of token ages and waits, in milliseconds since 1970; tests move it. */
+  now?: () => number;
 };
 
 export type RunningSandbox = { url: string; port: number; close(): Promise<void> };
@@ -52,8 +64,6 @@ export const DEFAULT_PORT = 4010;
 export const CARD_SERVICE_CALLS_PER_MINUTE = 300;
 export const defaultDataDir = (): string => path.join(repoRoot, 'sandbox', '.data');
 export const defaultWebDir = (): string => path.join(repoRoot, 'dist');
-
-const HOST_HEADER = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 function faultReply(fault: Fault | undefined): Reply | undefined {
   if (!fault) return undefined;
@@ -87,7 +97,22 @@ function writeTruncated(res: ServerResponse, out: Reply): void {
   res.write(out.body.subarray(0, Math.floor(out.body.length / 2)), () => res.destroy());
 }
 
+/** An origin as `new URL` writes it (`https://shop.example:8443`), with nothing after it. */
+function checkedOrigin(text: string): string {
+  let origin: string | undefined;
+  try {
+    origin = new URL(text).origin;
+  } catch {
+    origin = undefined;
+  }
+  if (origin === undefined || origin === 'null' || origin !== text.replace(/\/+$/, ''))
+    throw new Error(`The public origin must be a scheme, host and port only: ${text}`);
+  return origin;
+}
+
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
+  const configuredOrigin =
+    options.publicOrigin === undefined ? undefined : checkedOrigin(options.publicOrigin);
   const quiet = options.quiet ?? false;
   const log = (line: string) => {
     if (!quiet) console.log(`[sandbox] ${line}`);
@@ -98,11 +123,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     mkdirSync(dataDir, { recursive: true });
     dbPath = path.join(dataDir, 'sandbox.db');
   }
+  const now = options.now ?? Date.now;
+  const newLimits = () => ({
+    signIn: new SignInLimits(now),
+    relay: new RateLimit(RELAY_RATE, now),
+  });
   const state: SandboxState = {
     db: openDb(dbPath),
     settings: loadSettings(),
     catalogue: buildCatalogue(options.catalogueSize),
     rate: DEFAULT_RATE,
+    now,
+    limits: newLimits(),
     log,
   };
   const faults = new Faults();
@@ -110,6 +142,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   const closing = new AbortController();
   let port = 0;
   const ownOrigin = () => `http://127.0.0.1:${port}`;
+  const publicOrigin = () => configuredOrigin ?? ownOrigin();
+  const webSettings = options.webSettings ?? loadWebSettings();
+  let headerRule: ((path: string) => Record<string, string>) | undefined;
+  // Made on first use, once the port, and so the default public origin, is known.
+  const headersFor = (path: string) =>
+    (headerRule ??= standInHeaders(webSettings, publicOrigin()))(path);
   // The backend's own settings, shared with the card service as the merchant's dashboard holds them.
   const merchant = loadMerchantSettings();
   const flutterwave = createFlutterwave(loadFlutterwaveKeys(), {
@@ -147,18 +185,18 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       clearDb(state.db);
       state.rate = DEFAULT_RATE;
       forgetServedRates(state);
+      state.limits = newLimits();
       flutterwave.reset();
       payments.reset();
       budget.clear();
       clock.reset();
-      await seedDatabase(state, ownOrigin());
+      await seedDatabase(state, publicOrigin());
     },
   };
 
   async function route(ctx: Ctx): Promise<Reply> {
     const p = ctx.path;
-    if (p.startsWith(RELAY_PREFIX))
-      return handleRelay(state.settings, `${ownOrigin()}/gateway`, ctx);
+    if (p.startsWith(RELAY_PREFIX)) return handleRelay(state, `${ownOrigin()}/gateway`, ctx);
     if (p === '/api' || p.startsWith('/api/')) return handleBackend(state, payments, ctx);
     if (p.startsWith(GATEWAY_PREFIX)) return handleGateway(state, ctx);
     if (p === '/gateway' || p.startsWith('/gateway/')) return notFound();
@@ -181,17 +219,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   async function respond(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://sandbox.invalid');
-    const host =
-      req.headers.host && HOST_HEADER.test(req.headers.host)
-        ? req.headers.host
-        : `127.0.0.1:${port}`;
     let body: Promise<Buffer> | undefined;
     const ctx: Ctx = {
       req,
       method: req.method ?? 'GET',
       path: url.pathname,
       query: url.searchParams,
-      origin: `http://${host}`,
+      origin: publicOrigin(),
       body: () => (body ??= readBody(req)),
     };
     if (ctx.path.startsWith(CONTROL_PREFIX) || ctx.path === '/__sandbox')
@@ -217,6 +251,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     // The service did its work; its answer never leaves (the connection stays open).
     if (fault?.body === 'lost') return;
     if (shared) Object.assign(out.headers, corsHeaders(requestOrigin));
+    out.headers = { ...headersFor(ctx.path), ...out.headers };
     if (fault?.body === 'truncated') writeTruncated(res, out);
     else write(res, ctx.method, out);
   }
@@ -250,7 +285,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     throw error;
   }
   port = (server.address() as AddressInfo).port;
-  if (isEmpty(state.db)) await seedDatabase(state, ownOrigin());
+  if (isEmpty(state.db)) await seedDatabase(state, publicOrigin());
   checks.start();
 
   return {

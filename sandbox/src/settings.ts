@@ -11,8 +11,15 @@ export type SandboxSettings = {
   offerLinkPrefix: string;
 };
 
+const standInSettingsFile = path.join(repoRoot, 'settings.sandbox.json');
+
+/** The stand-in settings as the browser build carries them: the page's policy is made from them. */
+export function loadWebSettings(file = standInSettingsFile): Record<string, unknown> {
+  return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+}
+
 /** Reads the settings the app and the sandbox share; the gateway accepts exactly this key and secret. */
-export function loadSettings(file = path.join(repoRoot, 'settings.sandbox.json')): SandboxSettings {
+export function loadSettings(file = standInSettingsFile): SandboxSettings {
   const raw: unknown = JSON.parse(readFileSync(file, 'utf8'));
   if (typeof raw !== 'object' || raw === null) throw new Error(`${file}: not a JSON object`);
   const values = raw as Record<string, unknown>;

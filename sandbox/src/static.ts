@@ -152,6 +152,8 @@ export async function serveStatic(webDir: string, ctx: Ctx): Promise<Reply> {
     return json(400, { detail: 'Malformed path.' });
   }
   if (decoded.includes('\0')) return json(400, { detail: 'Malformed path.' });
+  // The static host's own configuration (the headers file the build writes) is no page of it.
+  if (path.basename(decoded) === '_headers') return notFound();
   const target = path.resolve(root, `.${decoded}`);
   if (!within(root, target)) return notFound();
 

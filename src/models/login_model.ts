@@ -9,7 +9,10 @@ export function isToken(value: string | undefined): value is string {
   return value !== undefined && value.trim() !== '';
 }
 
-/** The token pair of a signed-in session; only `access` is ever sent (as the bearer token). */
+/**
+ * The token pair of a signed-in session: `access` is the bearer token of every call; `refresh` is
+ * sent only at sign-out, so the backend ends it too.
+ */
 export class Tokens {
   refresh: string | undefined;
   access: string | undefined;

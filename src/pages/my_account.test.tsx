@@ -6,7 +6,7 @@ import { secureStore } from '@/platform/secure_store';
 import { createAppRegistry } from '@/provider/app_registry';
 import { UserProvider } from '@/provider/user_provider';
 import { SharedService } from '@/shared_service';
-import { buildSession, signIn } from '@/test/account_fixtures';
+import { accessToken, buildSession, refreshToken, signIn } from '@/test/account_fixtures';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 
@@ -75,6 +75,31 @@ describe('MyAccount', () => {
     expect(gate()).toBeTruthy();
   });
 
+  it.each([
+    ['answers', { json: { detail: 'Signed out.' } }],
+    ['has no such call (404)', { status: 404, json: { detail: 'Not found.' } }],
+    ['has not answered yet', 'paused'],
+  ] as const)(
+    'tells the backend the session ended, and signs out alike when it %s',
+    async (_, reply) => {
+      const fake = installFakeFetch().on('/get_rate', { json: { Data: 200.5 } });
+      const paused = reply === 'paused' ? fake.pause('/api/logout/') : undefined;
+      if (reply !== 'paused') fake.on('/api/logout/', reply);
+      await signIn();
+      await openTab('Account');
+      fireEvent.press(screen.getByText('Sign Out'));
+      await waitFor(() => expect(screen.getByText('Signed out successfully')).toBeTruthy());
+      await expect(SharedService.isLoggedIn()).resolves.toBe(false);
+      const [ending] = fake.requestsTo('/api/logout/');
+      expect(ending?.headers.Authorization).toBe(`Bearer ${accessToken}`);
+      expect(ending?.body).toBe(JSON.stringify({ refresh: refreshToken }));
+      expect(screen.getByRole('tab', { name: 'Home' }).props.accessibilityState.selected).toBe(
+        true,
+      );
+      paused?.release({ json: {} });
+    },
+  );
+
   it('offers sign-out when the stored session cannot be read, instead of a blank tab', async () => {
     await signIn();
     jest.spyOn(secureStore, 'read').mockRejectedValue(new Error('store locked'));
@@ -83,6 +108,9 @@ describe('MyAccount', () => {
   });
 
   it('stays signed in, and says so, when the session cannot be removed', async () => {
+    const fake = installFakeFetch()
+      .on('/get_rate', { json: { Data: 200.5 } })
+      .on('/api/logout/', { json: {} });
     await signIn();
     await openTab('Account');
     jest.spyOn(secureStore, 'remove').mockRejectedValue(new Error('store locked'));
@@ -90,6 +118,8 @@ describe('MyAccount', () => {
     await waitFor(() => expect(screen.getByText('Sign-out failed, please try again')).toBeTruthy());
     expect(screen.getByText('Sign Out')).toBeTruthy();
     await expect(SharedService.isLoggedIn()).resolves.toBe(true);
+    // Still signed in here, so the session is not ended at the backend either.
+    expect(fake.requestsTo('/api/logout/')).toEqual([]);
   });
 
   it('keeps the app bar e-mail icon inert', async () => {

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { ApiService } from '@/api_service';
 import { useNav } from '@/navigation';
 import { OrderProvider } from '@/provider/order_provider';
 import { useProviderValue } from '@/provider/registry';
@@ -112,6 +113,7 @@ export function MyAccount() {
   const orderProvider = useProviderValue(OrderProvider);
   const isShown = useIsShown();
   const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
+  const [api] = useState(() => new ApiService());
 
   useEffect(() => {
     void (async () => {
@@ -124,6 +126,8 @@ export function MyAccount() {
   }, [userProvider, isShown]);
 
   const signOut = async () => {
+    // Read before the session goes: the backend is told which tokens to end.
+    const tokens = (await SharedService.loginDetails().catch(() => undefined))?.tokens;
     try {
       await SharedService.logout();
     } catch (error) {
@@ -132,6 +136,8 @@ export function MyAccount() {
       Indicator.showToast('Sign-out failed, please try again', colors.failure);
       return;
     }
+    // Signed out on the device whatever the backend answers, and without waiting for it.
+    if (tokens?.access) void api.endSession({ access: tokens.access, refresh: tokens.refresh });
     userProvider.resetStreams();
     orderProvider.clear();
     log('logged out');

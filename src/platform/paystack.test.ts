@@ -12,7 +12,14 @@ describe('PaystackPlugin.initialize', () => {
     expect(log.lines().join('\n')).not.toContain('0123456789abcdef');
   });
 
-  it('takes the public key of the settings', async () => {
+  it('is initialised without a key, as every build leaves it out', async () => {
+    const log = captureLog();
+    await expect(PaystackPlugin.initialize('')).resolves.toBe(true);
+    expect(PaystackPlugin.isInitialized).toBe(true);
+    expect(log.lines()).toEqual([]);
+  });
+
+  it('takes a well-formed public key, as the stand-in settings hold', async () => {
     const log = captureLog();
     await expect(PaystackPlugin.initialize(appSettings().paystackPublicKey)).resolves.toBe(true);
     expect(PaystackPlugin.isInitialized).toBe(true);

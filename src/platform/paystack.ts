@@ -7,9 +7,12 @@ let publicKey: string | undefined;
 
 /** The Paystack client. The app only initialises it; no payment goes through it. */
 export const PaystackPlugin = {
-  /** Takes the public key; false (and a line in the log, without the key) when it is malformed. */
+  /**
+   * Takes the public key the build carries: none (empty) in a build, which leaves the key out
+   * since nothing uses it. False (and a line in the log, without the key) when it is malformed.
+   */
   async initialize(key: string): Promise<boolean> {
-    if (!publicKeyForm.test(key)) {
+    if (key !== '' && !publicKeyForm.test(key)) {
       log('Paystack: the public key is not in the expected form');
       return false;
     }
