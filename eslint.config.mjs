@@ -169,6 +169,15 @@ export default tseslint.config(
     },
   })),
   {
+    // Small scripts the browser build's own pages load as files (the page policy runs no inline
+    // script): plain browser scripts, no modules.
+    files: ['public/**/*.js'],
+    languageOptions: {
+      sourceType: 'script',
+      globals: { window: 'readonly', document: 'readonly', CustomEvent: 'readonly' },
+    },
+  },
+  {
     // Loaded by Node itself from the build configuration and the bundler configuration.
     files: ['scripts/**/*.js'],
     languageOptions: {

@@ -139,8 +139,9 @@ test('a 3-D Secure card under pre-authorisation goes through its page, whose red
   await closeReceipt(page);
   await openOrderList(page);
   await expect(text(/TSL-/)).toHaveCount(1);
+  // Held, and captured by the backend as soon as it made the order.
   expect(await paymentsOf(sandbox.url)).toMatchObject([
-    { chargeType: 'preauth', status: 'pending-capture' },
+    { chargeType: 'preauth', status: 'successful' },
   ]);
   const stored = (await (await fetch(`${sandbox.url}/__sandbox/orders`)).json()) as {
     orders: { email: string; payment: { held: boolean } | null }[];
@@ -154,6 +155,7 @@ test('a 3-D Secure card under pre-authorisation goes through its page, whose red
 test('a bank page that tries to take over the tab changes nothing, and nothing is charged', async ({
   app: page,
   sandbox,
+  policyRefusals,
 }) => {
   const lookAlike = `${sandbox.url.replace('127.0.0.1', 'localhost')}/look-alike/pay`;
   const lookAlikeLoads: string[] = [];
@@ -188,6 +190,10 @@ test('a bank page that tries to take over the tab changes nothing, and nothing i
   expect(lookAlikeLoads).toEqual([]);
   // The charge waits for an authorisation that never came: held nowhere.
   expect(await paymentsOf(sandbox.url)).toMatchObject([{ status: 'success-pending-validation' }]);
+  // The page policy is what stopped the page: its refusals, and only those, are the journey's.
+  expect(policyRefusals.length).toBeGreaterThan(0);
+  expect(policyRefusals.every((refusal) => /frame-src/.test(refusal))).toBe(true);
+  policyRefusals.length = 0;
 });
 
 test('a bank page on a host the settings do not list is not opened, and nothing is charged', async ({

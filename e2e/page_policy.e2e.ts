@@ -4,6 +4,7 @@ import {
   acceptFee,
   approveBankPage,
   backToHome,
+  closeReceipt,
   fillCart,
   onScreen,
   openOrderList,
@@ -47,7 +48,7 @@ test('a customer signs in, opens a product, fills the cart and pays by card with
   await payWith(page, cards.mastercard3ds);
   await acceptFee(page);
   await approveBankPage(page);
-  await expect(text('Fetching orders completed!')).toBeVisible({ timeout: 20_000 });
+  await closeReceipt(page);
   await openOrderList(page);
   await expect(text(/TSL-/)).toHaveCount(1);
   // Checked here, and again by the fixture once the journey ends.

@@ -18,6 +18,7 @@ const production = {
   translateRoot: 'https://translate.example',
   blogPageUrl: 'https://tessaly.example/blog/',
   flutterwaveRoot: 'https://pay.example',
+  flutterwaveAuthPageHosts: 'https://pay.example https://*.acs.bank.example',
 };
 
 const directive = (policy: string, name: string) =>
@@ -40,7 +41,8 @@ test('pictures, requests and frames come only from the services the settings nam
         'img-src': "'self' data: https://*.alicdn.com",
         'connect-src':
           "'self' https://api.tessaly.example https://translate.example https://pay.example https://*.alicdn.com",
-        'frame-src': 'https://tessaly.example https://pay.example',
+        // The issuers' 3-D Secure pages too, and the app's own return page.
+        'frame-src': "https://tessaly.example https://pay.example https://*.acs.bank.example 'self'",
       },
     ],
     [

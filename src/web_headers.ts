@@ -15,7 +15,15 @@ export type PolicySettings = {
   translateRoot?: unknown;
   blogPageUrl?: unknown;
   flutterwaveRoot?: unknown;
+  /** The 3-D Secure page addresses, separated by spaces or commas (`https://*.bank.example`). */
+  flutterwaveAuthPageHosts?: unknown;
 };
+
+/**
+ * The page the bank's 3-D Secure page sends the customer back to, inside the app's own frame:
+ * the one page the app itself may frame.
+ */
+export const returnPagePath = '/payment-return.html';
 
 export type HeaderOptions = {
   /** HSTS is only meaningful, and only sent, when the page is served over https. */
@@ -57,7 +65,28 @@ const unique = (sources: string[]): string[] => [...new Set(sources)];
  * eval; styles also inline (React Native's web styles are written into the page at run time);
  * pictures, requests and frames only from the services the settings name.
  */
-export function contentSecurityPolicy(settings: PolicySettings, standInOrigin?: string): string {
+/** The sources of the 3-D Secure page addresses: each address's origin (or wildcard host). */
+function authPageSources(value: unknown, standInOrigin: string | undefined): string[] {
+  return text(value)
+    .split(/[\s,]+/)
+    .filter((entry) => entry !== '')
+    .flatMap((entry) => {
+      if (entry.startsWith('/')) return [self, ...(standInOrigin ? [standInOrigin] : [])];
+      const wildcard = /^(https?:\/\/)\*\.([^/]+)/.exec(entry);
+      if (wildcard) return [`${wildcard[1]}*.${wildcard[2]}`];
+      try {
+        return [new URL(entry).origin];
+      } catch {
+        return [];
+      }
+    });
+}
+
+export function contentSecurityPolicy(
+  settings: PolicySettings,
+  standInOrigin?: string,
+  frameAncestors = "'none'",
+): string {
   const gatewayRoot = text(settings.gatewayRoot);
   const calledGateway = text(settings.gatewayRelayRoot) || gatewayRoot;
   const pictures = unique([
@@ -73,8 +102,13 @@ export function contentSecurityPolicy(settings: PolicySettings, standInOrigin?: 
     ),
     ...pictures,
   ]);
-  // The blog page and the card service's 3-D Secure page open inside the app.
-  const frames = unique(sourcesOf([settings.blogPageUrl, settings.flutterwaveRoot], standInOrigin));
+  // The blog page and the card service's and issuers' 3-D Secure pages open inside the app, and
+  // the bank sends the customer back to the app's own return page in the same frame.
+  const frames = unique([
+    ...sourcesOf([settings.blogPageUrl, settings.flutterwaveRoot], standInOrigin),
+    ...authPageSources(settings.flutterwaveAuthPageHosts, standInOrigin),
+    self,
+  ]);
   const directives: [string, string[]][] = [
     ['default-src', [self]],
     ['script-src', [self]],
@@ -86,7 +120,7 @@ export function contentSecurityPolicy(settings: PolicySettings, standInOrigin?: 
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
     ['form-action', [self]],
-    ['frame-ancestors', ["'none'"]],
+    ['frame-ancestors', [frameAncestors]],
   ];
   return directives.map(([name, sources]) => `${name} ${sources.join(' ')}`).join('; ');
 }
@@ -106,18 +140,23 @@ const permissionsPolicy = [
   .map((feature) => `${feature}=()`)
   .join(', ');
 
-/** Every file of the browser build: the page, its scripts, the offline worker, the assets. */
+/**
+ * Every file of the browser build: the page, its scripts, the offline worker, the assets. No one
+ * may frame them, but for the return page, which only the app's own pages may.
+ */
 export function pageHeaders(
   settings: PolicySettings,
   options: HeaderOptions,
+  isReturnPage = false,
 ): Record<string, string> {
+  const ancestors = isReturnPage ? self : "'none'";
   return {
-    'content-security-policy': contentSecurityPolicy(settings, options.standInOrigin),
+    'content-security-policy': contentSecurityPolicy(settings, options.standInOrigin, ancestors),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'strict-origin-when-cross-origin',
     'permissions-policy': permissionsPolicy,
     // For browsers that know no frame-ancestors.
-    'x-frame-options': 'DENY',
+    'x-frame-options': isReturnPage ? 'SAMEORIGIN' : 'DENY',
     ...(options.https ? { 'strict-transport-security': hsts } : {}),
   };
 }
@@ -145,8 +184,12 @@ const headerName = (name: string) =>
  * read): every path of the build, served over https.
  */
 export function headersFile(settings: PolicySettings): string {
-  const lines = Object.entries(pageHeaders(settings, { https: true })).map(
-    ([name, value]) => `  ${headerName(name)}: ${value}`,
-  );
-  return `/*\n${lines.join('\n')}\n`;
+  const block = (path: string, isReturnPage: boolean) => {
+    const headers = Object.entries(pageHeaders(settings, { https: true }, isReturnPage));
+    const lines = headers.map(([name, value]) => `  ${headerName(name)}: ${value}`);
+    return `${path}\n${lines.join('\n')}\n`;
+  };
+  // The return page's own rule first: a host that applies the first rule matching a path gives
+  // it the frame rule it needs.
+  return `${block(returnPagePath, true)}${block('/*', false)}`;
 }

@@ -1,4 +1,9 @@
-import { apiHeaders, pageHeaders, type PolicySettings } from '../../src/web_headers';
+import {
+  apiHeaders,
+  pageHeaders,
+  type PolicySettings,
+  returnPagePath,
+} from '../../src/web_headers';
 
 // The stand-ins of outside services (the gateway, its pictures, translation, the card service and
 // its 3-D Secure page, the blog) send what those services send; the app's rules are not theirs,
@@ -18,10 +23,11 @@ export function standInHeaders(
 ): (path: string) => Record<string, string> {
   const https = publicOrigin.startsWith('https:');
   const page = pageHeaders(webSettings, { https, standInOrigin: publicOrigin });
+  const returnPage = pageHeaders(webSettings, { https, standInOrigin: publicOrigin }, true);
   const api = apiHeaders({ https });
   return (path) => {
     if (BACKEND.test(path)) return api;
     if (OUTSIDE_SERVICE.test(path)) return {};
-    return page;
+    return path === returnPagePath ? returnPage : page;
   };
 }

@@ -2,10 +2,11 @@ import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appSettings } from '@/config';
-import { bankFrameTitle, returnMessageKind } from '@/platform/payment/bank_frame_props';
+import { bankFrameTitle } from '@/platform/payment/bank_frame_props';
 
 import type { BankFrameProps } from '@/platform/payment/bank_frame_props';
 
+// The events public/bank-frame-shell.js sends, by the same names.
 const leftEvent = 'tessaly-bank-page-left';
 const returnedEvent = 'tessaly-bank-page-returned';
 
@@ -33,8 +34,9 @@ const escapeAttribute = (text: string) =>
 /**
  * The document around the bank's page, on the app's own origin. Its policy lets the page's frame
  * go only to the 3-D Secure page addresses of the settings and to the return page: anywhere else
- * is blocked, and told to the app. Its script hands on what the return page posts, taken only
- * from that frame.
+ * is blocked, and told to the app. Its script (`public/bank-frame-shell.js`, a file, since the
+ * page's policy runs no inline script) hands on what the return page posts, taken only from
+ * that frame.
  */
 function shellDocument(url: string, returnUrl: string): string {
   const sources = appSettings()
@@ -42,25 +44,12 @@ function shellDocument(url: string, returnUrl: string): string {
     .flatMap((entry) => policySource(entry) ?? []);
   const returnPage = policySource(returnUrl.split(/[?#]/)[0]!, true);
   const policy = `frame-src ${[...sources, ...(returnPage ? [returnPage] : [])].join(' ') || "'none'"}`;
-  const script = `
-    var frame = document.getElementById('bank');
-    var tell = function (name, detail) {
-      window.frameElement.dispatchEvent(new CustomEvent(name, { detail: detail }));
-    };
-    document.addEventListener('securitypolicyviolation', function (event) {
-      if (event.effectiveDirective === 'frame-src') tell(${JSON.stringify(leftEvent)});
-    });
-    window.addEventListener('message', function (event) {
-      var data = event.data;
-      if (event.source !== frame.contentWindow || !data || data.kind !== ${JSON.stringify(returnMessageKind)}) return;
-      if (typeof data.url === 'string') tell(${JSON.stringify(returnedEvent)}, data.url);
-    });`;
   return `<!doctype html><html><head><meta charset="utf-8">
 <meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">
 <style>html,body{margin:0;height:100%;overflow:hidden}iframe{border:0;width:100%;height:100%}</style>
 </head><body>
 <iframe id="bank" src="${escapeAttribute(url)}" title="${bankFrameTitle}" sandbox="allow-scripts allow-forms" referrerpolicy="no-referrer"></iframe>
-<script>${script.replace(/</g, '\\u003c')}</script>
+<script src="/bank-frame-shell.js"></script>
 </body></html>`;
 }
 

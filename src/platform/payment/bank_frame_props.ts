@@ -14,6 +14,3 @@ export type BankFrameProps = {
 
 /** Names the page for screen readers, and the frame for the journeys. */
 export const bankFrameTitle = 'Bank authorisation page';
-
-/** What the browser build's return page posts to the window that framed it. */
-export const returnMessageKind = 'tessaly-payment-return';
