@@ -42,7 +42,8 @@ test('pictures, requests and frames come only from the services the settings nam
         'connect-src':
           "'self' https://api.tessaly.example https://translate.example https://pay.example https://*.alicdn.com",
         // The issuers' 3-D Secure pages too, and the app's own return page.
-        'frame-src': "https://tessaly.example https://pay.example https://*.acs.bank.example 'self'",
+        'frame-src':
+          "https://tessaly.example https://pay.example https://*.acs.bank.example 'self'",
       },
     ],
     [
