@@ -102,10 +102,10 @@ describe('CartPage', () => {
       215.5,
       [
         '¥173.00',
-        'Subtotal: ₦37281.50',
-        'Local Shipping Fee: ₦1293.00',
-        'Processing fee: ₦1928.73',
-        '₦40503.23',
+        'Subtotal: ₦37,281.50',
+        'Local Shipping Fee: ₦1,293.00',
+        'Processing fee: ₦1,928.73',
+        '₦40,503.23',
       ],
     ],
   ])('writes %s as the page shows it', async (_, line, rate, texts) => {

@@ -5,7 +5,7 @@ import { ApiService } from '@/api_service';
 import { nairaRate, nairaRateSince, onNairaRateChanged } from '@/models/current_rate';
 import { processingShare } from '@/provider/cart_provider';
 import { colors, fonts, touchTarget } from '@/theme';
-import { twoDecimals } from '@/utils/amount_format';
+import { nairaAmount } from '@/utils/amount_format';
 import { log } from '@/utils/log';
 import { inNaira, koboBill, yuanAmount, yuanOf } from '@/utils/money';
 import { rateLine } from '@/utils/naira_estimate';
@@ -110,10 +110,10 @@ export function LandedCostBox({ numIid, entries }: LandedCostBoxProps) {
     const cost = landedCost(chosen, fee.fee.expressFee, nairaRate);
     body = cost ? (
       <>
-        <Text style={styles.line}>Goods: ₦{twoDecimals(cost.goods)}</Text>
-        <Text style={styles.line}>China express fee: ₦{twoDecimals(cost.shipping)}</Text>
-        <Text style={styles.line}>Processing fee (5 %): ₦{twoDecimals(cost.processing)}</Text>
-        <Text style={styles.total}>Estimated total: ₦{twoDecimals(cost.total)}</Text>
+        <Text style={styles.line}>Goods: {nairaAmount(cost.goods)}</Text>
+        <Text style={styles.line}>China express fee: {nairaAmount(cost.shipping)}</Text>
+        <Text style={styles.line}>Processing fee (5 %): {nairaAmount(cost.processing)}</Text>
+        <Text style={styles.total}>Estimated total: {nairaAmount(cost.total)}</Text>
         <Text
           style={styles.rate}
         >{`Estimate at ${rateLine(nairaRate, nairaRateSince) ?? ''}`}</Text>
