@@ -11,7 +11,7 @@ import { RecentSearchesProvider } from '@/provider/recent_searches_provider';
 import { useProvider } from '@/provider/registry';
 import { StaticVariable } from '@/static_variable';
 import { colors, fonts, touchTarget } from '@/theme';
-import { priceRangeParams, readPriceRange } from '@/utils/price_range';
+import { paramsReplacingRange, rangeOfParams } from '@/utils/price_range';
 import { Screen } from '@/utils/screen';
 import { BackButton } from '@/widget/back_button';
 import { ShopSearchResults } from '@/widget/shop_search_results';
@@ -204,11 +204,9 @@ export function SearchPage() {
         <ShopSearchResults
           key={searchCount}
           words={searched}
-          prices={readPriceRange(params?.min, params?.max)}
+          prices={rangeOfParams(params)}
           // The range goes into the address beside the words.
-          onPricesChosen={(range) =>
-            navigation.setParams({ min: undefined, max: undefined, ...priceRangeParams(range) })
-          }
+          onPricesChosen={(range) => navigation.setParams(paramsReplacingRange(range))}
         />
       ) : (
         <View style={styles.body}>
