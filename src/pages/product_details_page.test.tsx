@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Share, StyleSheet } from 'react-native';
 
 import { AppFrame } from '@/main';
-import { setNairaRate } from '@/models/current_rate';
+import { nairaRate, setKeptRate, setNairaRate } from '@/models/current_rate';
+import { preferences } from '@/platform/preferences';
 import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
@@ -25,10 +26,14 @@ import type { FakeReply } from '@/test/fake_fetch';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 /** Opens the details as a customer does: from the card of the product list. */
-async function openDetails(item: FakeReply = itemGetReply(), fee: FakeReply = itemFeeReply()) {
+async function openDetails(
+  item: FakeReply = itemGetReply(),
+  fee: FakeReply = itemFeeReply(),
+  rate: FakeReply = { json: { Data: 4.0 } },
+) {
   captureLog();
   const fake = answerTranslations(installFakeFetch())
-    .on('/get_rate', { json: { Data: 4.0 } })
+    .on('/get_rate', rate)
     .on('/item_search_shop/', productsReply([buildProduct(1, { num_iid: '610947572360' })]))
     .on('/item_get/', item)
     .on('/item_fee/', fee);
@@ -94,8 +99,30 @@ describe('ProductDetailsPage', () => {
     expect(screen.getByText('≈ ₦2,640')).toBeTruthy();
     // The card under the details: 1.50 × 215.5 = 323.25.
     expect(screen.getByText('≈ ₦323', { includeHiddenElements: true })).toBeTruthy();
+    // Without a rate in hand the estimates use the last one that came, ₦4; without that, none.
     act(() => setNairaRate(0));
+    expect(screen.getAllByText('≈ ₦14')).toHaveLength(3);
+    act(() => setKeptRate(undefined));
     expect(screen.queryByText(/≈/, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('offline, estimates and the delivered cost use the rate kept from before, and say so, while the cart charges nothing at it', async () => {
+    await preferences.setText('naira_rate', JSON.stringify({ rate: 215.5, since: Date.now() }));
+    const { cart } = await openDetails(itemGetReply(), itemFeeReply(), 'connection-failure');
+    expect(await screen.findByText('Glass cup')).toBeTruthy();
+    expect(
+      await screen.findByLabelText(/^Exchange rate ₦215\.50 per ¥1 · \d\d:\d\d, offline$/),
+    ).toBeTruthy();
+    expect(screen.getAllByText('≈ ₦754')).toHaveLength(3);
+    choose(0, 2);
+    expect(await screen.findByText('Estimated total: ₦3,394.13')).toBeTruthy();
+    expect(screen.getByText(/^Estimate at ₦215\.50 per ¥1 · \d\d:\d\d, offline$/)).toBeTruthy();
+    expect(nairaRate).toBe(0);
+
+    // The cart is what is charged: it has no naira amount without a rate in hand.
+    addToCart();
+    await waitFor(() => expect(cart.items).toHaveLength(1));
+    expect([cart.calculateSubTotalNGN(), cart.grossTotal]).toEqual([0, 0]);
   });
 
   it("shares the product's app address and its marketplace link through the share sheet", async () => {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { nairaRate, onNairaRateChanged } from '@/models/current_rate';
+import { estimateRate, onNairaRateChanged } from '@/models/current_rate';
 import { onConnectionBack } from '@/platform/connection';
 import { colors, fonts } from '@/theme';
 import { thumbnailUrl } from '@/utils/cached_image';
@@ -507,7 +507,7 @@ export class CardPool {
     slot.item = item;
     this.writeTitle(slot, item);
     slot.price.textContent = `¥${item.price ?? ''}`;
-    const estimate = nairaEstimate(item.price, nairaRate);
+    const estimate = nairaEstimate(item.price, estimateRate()?.rate ?? 0);
     slot.estimate.textContent = estimate ?? '';
     slot.estimate.style.display = estimate === undefined ? 'none' : 'block';
     this.writePicture(slot, item);

@@ -12,7 +12,7 @@ import {
   readBound,
   readPriceRange,
 } from '@/utils/price_range';
-import { RateLine, useNairaRate } from '@/widget/naira_estimate';
+import { RateLine, useEstimateRate } from '@/widget/naira_estimate';
 
 import type { ProductProvider } from '@/provider/product_provider';
 import type { PriceRange } from '@/utils/price_range';
@@ -53,7 +53,7 @@ type PriceFilterProps = {
  */
 export function PriceFilter({ catalogue, prices, onPricesChosen }: PriceFilterProps) {
   const { totalResults } = useNotifier(catalogue);
-  const rate = useNairaRate();
+  const rate = useEstimateRate();
   const [isOpen, setIsOpen] = useState(false);
   const [currency, setCurrency] = useState<Currency>('yuan');
   const [low, setLow] = useState(boundField(prices.min));
