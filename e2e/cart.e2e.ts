@@ -44,8 +44,10 @@ test('the cart says when the rate is missing, then shows real amounts after "Try
   // Quantities are changed on the product, which opens with them filled in.
   await role('button', new RegExp(firstTitle)).click();
   await expect(role('button', 'Add To Cart')).toBeVisible();
-  await expect(page.getByTestId('stepper-value').filter({ visible: true }).first()).toHaveText('2');
-  await expect(page.getByTestId('stepper-value').filter({ visible: true }).nth(1)).toHaveText('1');
+  await expect(page.getByTestId('stepper-value').filter({ visible: true }).first()).toHaveValue(
+    '2',
+  );
+  await expect(page.getByTestId('stepper-value').filter({ visible: true }).nth(1)).toHaveValue('1');
 });
 
 test("the product's delivered cost equals the cart's line and totals for the same quantities", async ({

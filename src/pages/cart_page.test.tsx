@@ -166,8 +166,8 @@ describe('CartPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /Glass cup/ }));
     expect(await screen.findByRole('button', { name: 'Add To Cart' })).toBeTruthy();
-    const shown = screen.getAllByTestId('stepper-value').map((node) => node.props.children);
-    expect(shown).toEqual([2, 1]);
+    const shown = screen.getAllByTestId('stepper-value').map((node) => node.props.value);
+    expect(shown).toEqual(['2', '1']);
     fireEvent.press(screen.getAllByRole('button', { name: /^Increase / })[1]!);
     fireEvent.press(screen.getByRole('button', { name: 'Add To Cart' }));
     await waitFor(() => expect(registry.get(CartProvider).items[0]?.quantity).toBe(4));

@@ -46,7 +46,8 @@ async function openDetails(
 }
 
 const plus = (row: number) => screen.getAllByRole('button', { name: /^Increase / })[row];
-const quantities = () => screen.getAllByTestId('stepper-value').map((node) => node.props.children);
+const quantities = () =>
+  screen.getAllByTestId('stepper-value').map((node) => Number(node.props.value));
 const addToCart = () => fireEvent.press(screen.getByRole('button', { name: 'Add To Cart' }));
 const feeRequests = (fake: { requestsTo: (match: string) => unknown[] }) =>
   fake.requestsTo('/item_fee/').length;
@@ -202,6 +203,27 @@ describe('ProductDetailsPage', () => {
     choose(1, 1);
     addToCart();
     await waitFor(() => expect(cart.items[0]?.quantity).toBe(6));
+  });
+
+  it('takes a typed quantity within the limits and says next to it what is wrong', async () => {
+    const { cart } = await openDetails(itemGetReply(buildItemGet({ min_num: '300' })));
+    await screen.findByText('Glass cup');
+    const field = (name: string) => screen.getByLabelText(`Quantity of ${name}`);
+    fireEvent.changeText(field('Red'), '250');
+    expect(screen.getByText('The minimum quantity is 300: 250 chosen so far')).toBeTruthy();
+    fireEvent.changeText(field('Blue'), '1200');
+    expect(screen.getByText('At most 1000')).toBeTruthy();
+    addToCart();
+    expect(toastColour('Please correct the quantity of Blue: At most 1000')).toBe(colors.failure);
+    expect(cart.items).toEqual([]);
+
+    fireEvent.changeText(field('Blue'), '50');
+    expect(screen.queryByText('At most 1000')).toBeNull();
+    expect(screen.queryByText(/^The minimum quantity is 300:/)).toBeNull();
+    addToCart();
+    await waitFor(() => expect(cart.items).toHaveLength(1));
+    expect(cart.items[0]!.quantity).toBe(300);
+    expect(cart.items[0]!.variations.map((entry) => entry.qty)).toEqual([250, 50]);
   });
 
   it.each([
@@ -376,7 +398,7 @@ describe('ProductDetailsPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('Glass cup');
     const kept = screen.getAllByTestId('stepper-value');
-    expect(kept.map((node) => node.props.children)).toEqual([3, 0]);
+    expect(kept.map((node) => node.props.value)).toEqual(['3', '0']);
   });
 });
 
