@@ -76,7 +76,7 @@ describe('ProductDetailsPage', () => {
     expect(screen.getByText('Red (¥3.5)')).toBeTruthy();
     expect(screen.getByText('Blue (¥12.25)')).toBeTruthy();
     expect(screen.getByText('NB: The price of variants may vary')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Notifications, 0' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
     expect(quantities()).toEqual([0, 0]);
     // Each row's buttons say which variant they change.
     for (const name of ['Increase Red', 'Decrease Red', 'Increase Blue', 'Decrease Blue']) {

@@ -236,7 +236,9 @@ describe('ProductPage', () => {
     const registry = createAppRegistry();
     openProductList(registry);
     expect(screen.getByRole('button', { name: 'Open cart, 0 in cart' })).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Notifications, 8' })).getByText('8'));
+    // Signed out, the bell has no news to count.
+    const bell = screen.getByRole('button', { name: 'Notifications' });
+    expect(within(bell).queryByText(/\d/)).toBeNull();
     await screen.findByText('English 杯子1');
     fireEvent.press(screen.getByRole('button', { name: 'Open cart, 0 in cart' }));
     expect(await screen.findByText('You Must SignIn To Access This Section')).toBeTruthy();

@@ -47,7 +47,7 @@ function Catalogue({ prices, onPricesChosen }: CatalogueProps) {
           <>
             <RefreshButton isRefreshing={catalogue.isRefreshing} onPress={catalogue.onRefresh} />
             <CartButton onPress={() => openCart(nav)} />
-            <NotificationsButton count={8} />
+            <NotificationsButton />
           </>
         }
       />
