@@ -475,6 +475,19 @@ describe('the pooled grid', () => {
     }
   });
 
+  it('saves from a heart pressed in a row not wholly on screen, without moving the focus first', () => {
+    // Under a tall header, as on Home: the first row stands partly below the screen's edge.
+    const items = buildItems(8);
+    const { cards, scroller, saved } = openGrid(items, { headerHeight: 600 });
+    const heart = cards().find((c) => c.place === 1)!.heart;
+    heart.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, button: 0 }));
+    heart.focus();
+    expect([document.activeElement, scroller.scrollTop]).toEqual([heart, 0]);
+    heart.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }));
+    heart.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(saved.has(items[1]!.numIid!)).toBe(true);
+  });
+
   it('lets Tab leave past the last heart, not stop at the card the pool holds next', async () => {
     const { cards } = openGrid(buildItems(4));
     const last = cards().find((c) => c.place === 3)!.heart;

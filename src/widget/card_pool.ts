@@ -124,6 +124,8 @@ export class CardPool {
   private longPress: ReturnType<typeof setTimeout> | undefined;
   /** The click that ends a long press opens nothing. */
   private isClickSpent = false;
+  /** A pointer is down on the grid: what it focuses is where it pressed, not a Tab's arrival. */
+  private isPressing = false;
   private readonly stopRate: () => void;
   private readonly stopConnection: () => void;
   private readonly stopResize: () => void;
@@ -604,6 +606,7 @@ export class CardPool {
 
   private onPointerDown = (event: PointerEvent) => {
     this.cancelLongPress();
+    this.isPressing = true;
     this.isClickSpent = false;
     // A finger held on a link gets the browser's own menu (open in a new tab, copy the link).
     if (event.button !== 0 || event.pointerType === 'touch') return;
@@ -621,6 +624,7 @@ export class CardPool {
   private cancelLongPress = () => {
     clearTimeout(this.longPress);
     this.longPress = undefined;
+    this.isPressing = false;
   };
 
   private onClick = (event: MouseEvent) => {
@@ -687,6 +691,9 @@ export class CardPool {
    * screen; not whichever card the pool put first.
    */
   private onFocusIn = (event: FocusEvent) => {
+    // A press focuses what it pressed; moving the focus (and scrolling to it) would move the
+    // card away before the click lands, on Home where the first row is not whole on screen.
+    if (this.isPressing) return;
     const part = this.partOf(event.target);
     const from = event.relatedTarget;
     if (!part?.slot.item || this.partOf(from)) return;
