@@ -128,6 +128,8 @@ export function PriceFilter({ catalogue, prices, onPricesChosen }: PriceFilterPr
                   checked: currency === option,
                   disabled: option === 'naira' && !canUseNaira,
                 }}
+                // The browser build reads the choice from here.
+                aria-checked={currency === option}
                 disabled={option === 'naira' && !canUseNaira}
                 onPress={() => setCurrency(option)}
                 style={[touchTarget, styles.option, currency === option && styles.chosen]}
