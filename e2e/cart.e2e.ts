@@ -35,17 +35,19 @@ test('the cart says when the rate is missing, then shows real amounts after "Try
   isRateBroken = false;
   await role('button', 'Try again').click();
   // ¥21.70 and a fee of ¥9.00 at 215.5 naira per yuan, plus 5 %.
-  await expect(text('Subtotal: ₦4676.35')).toBeVisible();
-  await expect(text('Local Shipping Fee: ₦1939.50')).toBeVisible();
-  await expect(text('₦6946.64', true)).toBeVisible();
+  await expect(text('Subtotal: ₦4,676.35')).toBeVisible();
+  await expect(text('Local Shipping Fee: ₦1,939.50')).toBeVisible();
+  await expect(text('₦6,946.64', true)).toBeVisible();
   await expect(text(/The exchange rate is not available yet/)).toHaveCount(0);
   await shot(page, 'cart-with-rate');
 
   // Quantities are changed on the product, which opens with them filled in.
   await role('button', new RegExp(firstTitle)).click();
   await expect(role('button', 'Add To Cart')).toBeVisible();
-  await expect(page.getByTestId('stepper-value').filter({ visible: true }).first()).toHaveText('2');
-  await expect(page.getByTestId('stepper-value').filter({ visible: true }).nth(1)).toHaveText('1');
+  await expect(page.getByTestId('stepper-value').filter({ visible: true }).first()).toHaveValue(
+    '2',
+  );
+  await expect(page.getByTestId('stepper-value').filter({ visible: true }).nth(1)).toHaveValue('1');
 });
 
 test("the product's delivered cost equals the cart's line and totals for the same quantities", async ({
@@ -69,7 +71,7 @@ test("the product's delivered cost equals the cart's line and totals for the sam
   const box = page.getByTestId('landed-cost').filter({ visible: true });
   await expect(box).toContainText('Estimated total: ₦');
   const amount = async (label: string) =>
-    /₦(\d+\.\d\d)/.exec((await box.getByText(label).innerText()) ?? '')![1];
+    /₦([\d,]+\.\d\d)/.exec((await box.getByText(label).innerText()) ?? '')![1];
   const estimate = {
     goods: await amount('Goods:'),
     fee: await amount('China express fee:'),

@@ -315,7 +315,10 @@ test('a price range narrows the shop and the search to exactly the products in r
   await expect(text(`${expected.length} products`, true)).toBeVisible();
   await expect(role('button', 'Price filter: ¥10 – ¥20')).toBeVisible();
   const address = new URL(page.url());
-  expect([address.pathname, address.search]).toEqual(['/products', '?min=10&max=20']);
+  expect([address.pathname, address.search]).toEqual([
+    '/products',
+    '?min=10&max=20&naira_min=2000&naira_max=4000',
+  ]);
   await shot(page, 'catalogue-price-filter');
 
   // Every card is in range, and every product in range is shown.
@@ -340,7 +343,7 @@ test('a price range narrows the shop and the search to exactly the products in r
   await expect(role('button', 'Add To Cart')).toBeVisible();
   await page.goBack();
   await expect(text(`${expected.length} products`, true)).toBeVisible();
-  expect(new URL(page.url()).search).toBe('?min=10&max=20');
+  expect(new URL(page.url()).search).toBe('?min=10&max=20&naira_min=2000&naira_max=4000');
 
   // The search with a range, in yuan: bags up to ¥30.
   await page.goto(`${sandbox.url}/search?q=bag&max=30`);

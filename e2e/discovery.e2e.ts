@@ -85,11 +85,13 @@ test('English words find the matching products, each card priced in naira at the
   await expect(text('No products match', true)).toBeVisible();
   await shot(page, 'discovery-search-none');
 
-  // Spaces only are an empty field, and get its message.
+  // Spaces only are an empty field, and get its own message, not the one about links.
+  const emptyField = 'Type words to search the shop, such as bamboo box, or paste a 1688 link';
   await search(page, '   ');
-  await expect(text('Please only supply 1688 links', true)).toBeVisible();
+  await expect(text(emptyField, true)).toBeVisible();
   await search(page, '');
-  await expect(text('Please only supply 1688 links', true)).toBeVisible();
+  await expect(text(emptyField, true)).toBeVisible();
+  await expect(text('Please only supply 1688 links', true)).toHaveCount(0);
 
   // A link still opens its product, priced in naira too.
   await search(page, `https://m.1688.com/offer/${exampleItem}.html`);

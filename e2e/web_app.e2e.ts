@@ -77,9 +77,12 @@ test.describe('in a 1280 px window', () => {
     expect(firstRow).toBeGreaterThanOrEqual(5);
     const card = (await cards.first().boundingBox())!;
     expect(card.width).toBeLessThan(260);
+    // The banner stands beside the shortcuts, so the first row of cards shows below both.
     const banner = (await page.getByTestId('banners').boundingBox())!;
     expect(banner.width).toBeLessThanOrEqual(720);
-    expect(Math.abs(banner.x + banner.width / 2 - 640)).toBeLessThan(2);
+    const shortcut = (await onScreen(page).role('button', 'Visit Tessaly blog').boundingBox())!;
+    expect(shortcut.x).toBeGreaterThanOrEqual(banner.x + banner.width);
+    expect(shortcut.y).toBeLessThan(banner.y + banner.height);
     await shot(page, 'web-app-1280-home');
 
     await openSignIn(page);

@@ -9,6 +9,13 @@ const screens: [string, Place][] = [
   ['/products', { name: 'ProductList' }],
   ['/products?min=5&max=20.5', { name: 'ProductList', params: { min: '5', max: '20.5' } }],
   ['/products?max=8', { name: 'ProductList', params: { max: '8' } }],
+  [
+    '/products?min=23.21&max=46.4&naira_min=5000&naira_max=10000',
+    {
+      name: 'ProductList',
+      params: { min: '23.21', max: '46.4', nairaMin: '5000', nairaMax: '10000' },
+    },
+  ],
   ['/product/624948402026', { name: 'ProductDetails', params: { numIid: '624948402026' } }],
   ['/product/624948402026/pictures', { name: 'PictureViewer', params: { numIid: '624948402026' } }],
   ['/search', { name: 'Search' }],
@@ -38,6 +45,17 @@ describe('screen addresses', () => {
     ['bounds the wrong way round are put right', '/products?min=20&max=5', { min: '5', max: '20' }],
     ['0 and negative bounds are no bounds', '/products?min=0&max=-3', undefined],
     ['more than two decimals are cut to fen', '/products?min=5.006', { min: '5.01' }],
+    [
+      'naira bounds the wrong way round go with their yuan ones',
+      '/products?min=20&max=5&naira_min=4000&naira_max=1000',
+      { min: '5', max: '20', nairaMin: '1000', nairaMax: '4000' },
+    ],
+    [
+      'naira bounds that do not match the yuan ones side for side are dropped',
+      '/products?min=5&max=20&naira_min=1000',
+      { min: '5', max: '20' },
+    ],
+    ['naira bounds without yuan ones are no range', '/products?naira_min=1000', undefined],
   ])('a price range in the address: %s', (_, path, params) => {
     expect(placeForPath(path)).toEqual(
       params ? { name: 'ProductList', params } : { name: 'ProductList' },

@@ -1,9 +1,10 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
-import { priceRangeParams, readPriceRange } from '@/utils/price_range';
+import { priceRangeParams, rangeOfParams, readPriceRange } from '@/utils/price_range';
 
 import type { Place, RootStackParamList } from '@/navigation';
+import type { PriceRangeParams } from '@/utils/price_range';
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 /** The app's own scheme: `tessaly://product/624948402026` opens that product on a phone. */
@@ -61,22 +62,31 @@ const rules: Rule[] = [
   { pattern: /^\/blog$/, place: () => ({ name: 'WebView' }) },
 ];
 
-/** An address's price range (`min`, `max`, yuan), only the bounds that are amounts. */
-function rangeOf(query: URLSearchParams): { min?: string; max?: string } | undefined {
-  const params = priceRangeParams(readPriceRange(query.get('min'), query.get('max')));
+/**
+ * An address's price range (`min`, `max`, yuan, and `naira_min`, `naira_max` when it was typed in
+ * naira), only the bounds that are amounts.
+ */
+function rangeOf(query: URLSearchParams): PriceRangeParams | undefined {
+  const params = priceRangeParams(
+    readPriceRange(
+      query.get('min'),
+      query.get('max'),
+      query.get('naira_min'),
+      query.get('naira_max'),
+    ),
+  );
   return params.min === undefined && params.max === undefined ? undefined : params;
 }
 
 /** "?min=5&max=20" for the bounds given, with `first` (such as the words) before them. */
-function queryOf(
-  first: Record<string, string | undefined>,
-  prices?: { min?: string; max?: string },
-) {
+function queryOf(first: Record<string, string | undefined>, prices?: PriceRangeParams) {
   const query = new URLSearchParams();
   for (const [key, value] of Object.entries(first)) if (value) query.set(key, value);
-  const range = priceRangeParams(readPriceRange(prices?.min, prices?.max));
+  const range = priceRangeParams(rangeOfParams(prices));
   if (range.min !== undefined) query.set('min', range.min);
   if (range.max !== undefined) query.set('max', range.max);
+  if (range.nairaMin !== undefined) query.set('naira_min', range.nairaMin);
+  if (range.nairaMax !== undefined) query.set('naira_max', range.nairaMax);
   const text = query.toString().replace(/\+/g, '%20');
   return text ? `?${text}` : '';
 }

@@ -2,6 +2,7 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
+import type { PriceRangeParams } from '@/utils/price_range';
 import type { NavigationProp, NavigationState, RouteProp } from '@react-navigation/native';
 
 /** Every screen of the stack and what it is opened with. */
@@ -10,13 +11,16 @@ export type RootStackParamList = {
   /** `link`: the address the app was opened with, shown once the onboarding is finished. */
   Onboarding: { link?: string } | undefined;
   Home: { startIndex?: number } | undefined;
-  /** A price range in yuan, as the address carries it (`/products?min=5&max=20`). */
-  ProductList: { min?: string; max?: string } | undefined;
+  /**
+   * A price range in yuan, as the address carries it (`/products?min=5&max=20`), with the naira
+   * bounds it was typed as, when it was.
+   */
+  ProductList: PriceRangeParams | undefined;
   ProductDetails: { numIid: string };
   /** An item's pictures full screen; without `pictures` they are loaded from the item. */
   PictureViewer: { numIid: string; index?: number; pictures?: string[] };
   /** With `words`, the shop searched for them. */
-  Search: { words?: string; min?: string; max?: string } | undefined;
+  Search: ({ words?: string } & PriceRangeParams) | undefined;
   Cart: undefined;
   Login: undefined;
   Signup: undefined;

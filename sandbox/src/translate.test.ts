@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { buildCatalogue } from './seed';
 import { call, sandboxForTests } from './testkit';
-import { translateChinese, translateEnglish } from './translate';
+import { searchTerms, translateChinese, translateEnglish } from './translate';
 
 const sandbox = sandboxForTests();
 
@@ -109,4 +109,24 @@ test('English words the shop uses come back in Chinese, whatever their case or n
   ]);
   const unknown = await call(sandbox.url, translatePath('flying saucer', 'en', 'zh-CN'));
   assert.equal(unknown.body[0][0][0], 'flying saucer');
+});
+
+test('every word of every shop title translates on its own, and searching it finds that title', () => {
+  for (const item of buildCatalogue().items) {
+    for (const word of item.title.en.split(' ')) {
+      const chinese = translateEnglish(word);
+      assert.ok(chinese, `"${word}" of ${item.title.en}`);
+      assert.ok(
+        searchTerms(chinese).every((term) => item.title.zh.includes(term)),
+        `"${word}" as ${chinese} misses ${item.title.zh}`,
+      );
+    }
+  }
+  const cases: [string, string][] = [
+    ['thermos', '保温'],
+    ['Crossbody', '斜挎'],
+    ['stainless steel', '不锈钢'],
+    ['silicone', '硅胶'],
+  ];
+  for (const [english, chinese] of cases) assert.equal(translateEnglish(english), chinese, english);
 });

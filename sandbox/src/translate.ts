@@ -10,18 +10,16 @@ const HAS_CHINESE = /[\u3400-\u9fff]/;
 const MAX_TEXT = 5000;
 
 /**
- * English to Chinese: every title word, plus a few general words a shopper types that only appear
- * inside the shop's compound words ("bag" in 斜挎包 and 双肩包).
+ * English to Chinese: every title word and phrase, then each word of a phrase on its own
+ * ("thermos" of "Thermos Cup"), plus a few general words a shopper types that only appear inside
+ * the shop's compound words ("bag" in 双肩包, "shoes" in 运动鞋 and 拖鞋). A phrase comes first,
+ * so "Silicone" stays the material rather than the first word of "Silicone Strap".
  */
 const SEARCH_WORDS: Word[] = [
   ...TITLE_WORDS,
+  ...TITLE_WORDS.flatMap((word) => word.parts ?? []),
   { zh: '包', en: 'Bag' },
-  { zh: '盒', en: 'Box' },
-  { zh: '杯', en: 'Cup' },
   { zh: '鞋', en: 'Shoes' },
-  { zh: '帽', en: 'Cap' },
-  { zh: '壳', en: 'Case' },
-  { zh: '皮', en: 'Leather' },
 ];
 const englishKey = (text: string): string => text.toLowerCase().split(/\s+/).join(' ');
 const ENGLISH = new Map<string, string>();

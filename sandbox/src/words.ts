@@ -3,7 +3,12 @@
  * title composed here always has an English translation made of the same words (see translate.ts).
  */
 
-export type Word = { zh: string; en: string };
+/**
+ * `parts`: for a phrase of several English words, each of its words with its own share of the
+ * Chinese (joined, they give `zh`), so a shopper's single word translates as the real service
+ * would translate it.
+ */
+export type Word = { zh: string; en: string; parts?: Word[] };
 export type Dimension = { name: Word; values: Word[] };
 export type Category = {
   noun: Word;
@@ -17,8 +22,15 @@ export type Origin = { city: Word; province: Word };
 
 const w = (zh: string, en: string): Word => ({ zh, en });
 
+/** A phrase from its words, each given as [Chinese, English]. */
+const phrase = (...parts: [zh: string, en: string][]): Word => ({
+  zh: parts.map(([zh]) => zh).join(''),
+  en: parts.map(([, en]) => en).join(' '),
+  parts: parts.map(([zh, en]) => w(zh, en)),
+});
+
 export const PREFIXES: Word[] = [
-  w('2025新款', '2025 New'),
+  phrase(['2025', '2025'], ['新款', 'New']),
   w('爆款', 'Best-selling'),
   w('跨境', 'Cross-border'),
   w('网红', 'Trending'),
@@ -45,7 +57,7 @@ export const AUDIENCES: Word[] = [
 
 export const SUFFIXES: Word[] = [
   w('批发', 'Wholesale'),
-  w('厂家直销', 'Factory Direct'),
+  phrase(['厂家', 'Factory'], ['直销', 'Direct']),
   w('一件代发', 'Dropshipping'),
 ];
 
@@ -78,12 +90,12 @@ export const COLOUR_HEX: Record<string, string> = {
   Brown: '#8b5a2b',
 };
 
-const LEATHER = w('真皮', 'Genuine Leather');
-const PU = w('PU皮', 'PU Leather');
+const LEATHER = phrase(['真', 'Genuine'], ['皮', 'Leather']);
+const PU = phrase(['PU', 'PU'], ['皮', 'Leather']);
 const CANVAS = w('帆布', 'Canvas');
 const NYLON = w('尼龙', 'Nylon');
 const COTTON = w('纯棉', 'Cotton');
-const STEEL = w('不锈钢', 'Stainless Steel');
+const STEEL = phrase(['不锈', 'Stainless'], ['钢', 'Steel']);
 const SILICONE = w('硅胶', 'Silicone');
 
 const BAG_SIZES: Dimension = {
@@ -93,7 +105,7 @@ const BAG_SIZES: Dimension = {
 
 export const CATEGORIES: Category[] = [
   {
-    noun: w('斜挎包', 'Crossbody Bag'),
+    noun: phrase(['斜挎', 'Crossbody'], ['包', 'Bag']),
     materials: [LEATHER, PU, CANVAS, NYLON],
     second: BAG_SIZES,
     price: [25, 120],
@@ -101,7 +113,7 @@ export const CATEGORIES: Category[] = [
   },
   {
     noun: w('双肩包', 'Backpack'),
-    materials: [CANVAS, NYLON, w('牛津布', 'Oxford Cloth')],
+    materials: [CANVAS, NYLON, phrase(['牛津', 'Oxford'], ['布', 'Cloth'])],
     second: BAG_SIZES,
     price: [35, 160],
     weightKg: [0.5, 1.2],
@@ -109,7 +121,7 @@ export const CATEGORIES: Category[] = [
   { noun: w('钱包', 'Wallet'), materials: [LEATHER, PU], price: [8, 45], weightKg: [0.1, 0.25] },
   {
     noun: w('T恤', 'T-shirt'),
-    materials: [COTTON, w('冰丝', 'Ice Silk')],
+    materials: [COTTON, phrase(['冰', 'Ice'], ['丝', 'Silk'])],
     second: {
       name: w('尺码', 'Size'),
       values: [w('S', 'S'), w('M', 'M'), w('L', 'L'), w('XL', 'XL')],
@@ -128,7 +140,7 @@ export const CATEGORIES: Category[] = [
     weightKg: [0.6, 1.1],
   },
   {
-    noun: w('保温杯', 'Thermos Cup'),
+    noun: phrase(['保温', 'Thermos'], ['杯', 'Cup']),
     materials: [STEEL],
     second: {
       name: w('容量', 'Capacity'),
@@ -138,8 +150,8 @@ export const CATEGORIES: Category[] = [
     weightKg: [0.3, 0.6],
   },
   {
-    noun: w('手机壳', 'Phone Case'),
-    materials: [SILICONE, w('透明TPU', 'Clear TPU')],
+    noun: phrase(['手机', 'Phone'], ['壳', 'Case']),
+    materials: [SILICONE, phrase(['透明', 'Clear'], ['TPU', 'TPU'])],
     second: {
       name: w('型号', 'Model'),
       values: [
@@ -152,13 +164,13 @@ export const CATEGORIES: Category[] = [
     weightKg: [0.03, 0.06],
   },
   {
-    noun: w('棒球帽', 'Baseball Cap'),
+    noun: phrase(['棒球', 'Baseball'], ['帽', 'Cap']),
     materials: [COTTON, CANVAS],
     price: [6, 25],
     weightKg: [0.08, 0.15],
   },
   {
-    noun: w('收纳盒', 'Storage Box'),
+    noun: phrase(['收纳', 'Storage'], ['盒', 'Box']),
     materials: [w('塑料', 'Plastic'), w('竹制', 'Bamboo')],
     second: BAG_SIZES,
     price: [5, 30],
@@ -176,13 +188,13 @@ export const CATEGORIES: Category[] = [
   },
   {
     noun: w('手表', 'Watch'),
-    materials: [STEEL, w('硅胶表带', 'Silicone Strap')],
+    materials: [STEEL, phrase(['硅胶', 'Silicone'], ['表带', 'Strap'])],
     price: [20, 90],
     weightKg: [0.08, 0.15],
   },
   {
     noun: w('太阳镜', 'Sunglasses'),
-    materials: [w('金属框', 'Metal Frame'), w('板材', 'Acetate')],
+    materials: [phrase(['金属', 'Metal'], ['框', 'Frame']), w('板材', 'Acetate')],
     price: [10, 45],
     weightKg: [0.05, 0.1],
   },

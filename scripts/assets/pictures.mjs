@@ -131,19 +131,31 @@ function parcel(c, x0, y0, x1, y1) {
   c.fill(roundRect(x0, y0, x1, y0 + 8, 4), palette.tape);
 }
 
+/**
+ * Where the banners' headlines start, in their 300 design units of height: below the app's search
+ * bar, which floats over their top (its lower edge is 62 px down, 88 units of a 280 px phone's
+ * banner).
+ */
+export const bannerHeadlineTop = 92;
+
 /** Banner 1: buying from China by air. 4:3. */
 export function banner1() {
   const c = new Canvas(800, 600, 2, palette.green);
+  const top = bannerHeadlineTop;
   c.fill(circle(330, 40, 150), '#FFFFFF1F');
   c.fill(circle(60, 300, 90), '#FFFFFF14');
-  c.fill(cloud(250, 70, 1.1), '#FFFFFFD9');
+  c.fill(cloud(236, 40, 1.1), '#FFFFFFD9');
   c.fill(cloud(330, 160, 0.8), '#FFFFFFB3');
-  c.fill(plane(300, 118, -18), palette.white);
-  c.fill(word('BUY FROM', 28, 54, 30), palette.white);
-  c.fill(word('CHINA', 28, 100, 30), palette.white);
-  c.fill(roundRect(28, 152, 170, 184, 16), palette.red);
-  c.fill(union(line(146, 162, 154, 168, 4), line(154, 168, 146, 174, 4)), palette.white);
-  c.fill(roundRect(44, 165, 126, 171, 3), '#FFFFFFCC');
+  c.fill(plane(322, 70, -18), palette.white);
+  c.fill(word('BUY FROM', 28, top, 26), palette.white);
+  c.fill(word('CHINA', 28, top + 40, 26), palette.white);
+  c.fill(roundRect(28, top + 84, 170, top + 116, 16), palette.red);
+  const arrow = top + 100;
+  c.fill(
+    union(line(146, arrow - 6, 154, arrow, 4), line(154, arrow, 146, arrow + 6, 4)),
+    palette.white,
+  );
+  c.fill(roundRect(44, arrow - 3, 126, arrow + 3, 3), '#FFFFFFCC');
   parcel(c, 220, 222, 290, 282);
   parcel(c, 290, 238, 350, 282);
   parcel(c, 248, 176, 308, 222);
@@ -154,10 +166,11 @@ export function banner1() {
 /** Banner 2: shipping to Nigeria by sea. */
 export function banner2() {
   const c = new Canvas(800, 600, 2, palette.blue);
+  const top = bannerHeadlineTop;
   c.fill(circle(340, 60, 34), palette.sun);
-  c.fill(cloud(40, 200, 0.7), '#FFFFFF99');
-  c.fill(word('WE SHIP', 28, 40, 28), palette.white);
-  c.fill(word('TO NIGERIA', 28, 84, 22), palette.white);
+  c.fill(cloud(40, 40, 0.7), '#FFFFFF99');
+  c.fill(word('WE SHIP', 28, top, 24), palette.white);
+  c.fill(word('TO NIGERIA', 28, top + 36, 16), palette.white);
   const containers = [palette.red, palette.green, palette.sun, palette.white, palette.red];
   containers.forEach((color, i) => {
     const x = 176 + i * 34;
@@ -220,10 +233,10 @@ export function banner3() {
   c.fill(circle(170, 228, 22), '#E0A800');
   c.fill(circle(170, 224, 22), palette.sun);
   c.fill(stroke(circle(170, 224, 14), 3), '#E0A800');
-  c.fill(word('PAY IN', 28, 46, 30), palette.green);
-  c.fill(word('NAIRA', 28, 92, 30), palette.green);
-  c.fill(roundRect(28, 142, 150, 150, 4), palette.lightGrey);
-  c.fill(roundRect(28, 158, 118, 166, 4), palette.lightGrey);
+  const top = bannerHeadlineTop;
+  c.fill(word('PAY IN', 28, top, 26), palette.green);
+  c.fill(word('NAIRA', 28, top + 40, 26), palette.green);
+  c.fill(roundRect(28, top + 80, 150, top + 88, 4), palette.lightGrey);
   return c;
 }
 

@@ -42,8 +42,8 @@ it('charges a half kobo of processing rounded up, as the total shows it', async 
       fee: '6.00',
     }),
   );
-  expect(await screen.findByText('₦40503.23')).toBeTruthy();
-  expect(screen.getByText('Processing fee: ₦1928.73')).toBeTruthy();
+  expect(await screen.findByText('₦40,503.23')).toBeTruthy();
+  expect(screen.getByText('Processing fee: ₦1,928.73')).toBeTruthy();
 
   await openKit();
   expect(screen.getByText('NGN 40,503.23')).toBeTruthy();

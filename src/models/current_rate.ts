@@ -28,6 +28,49 @@ export function setNairaRate(rate: number, at: number = Date.now()): void {
   notifyRateListeners();
 }
 
+/** A rate that arrived earlier, and when it arrived (milliseconds since the epoch). */
+export type KeptRate = { rate: number; since: number };
+
+/**
+ * The last rate that arrived, in this run or an earlier one (it is kept on the device): what
+ * estimates use while there is no rate in hand, such as offline. Nothing that is charged reads
+ * it; the cart and the payment work only at `nairaRate`.
+ */
+export let keptRate: KeptRate | undefined;
+
+/**
+ * Keeps `kept` for the estimates; anything but a usable rate with a time forgets it. The
+ * listeners hear of it only when the estimates change, not while a rate is in hand.
+ */
+export function setKeptRate(kept: KeptRate | undefined): void {
+  const before = estimateRate();
+  keptRate =
+    kept && isUsableRate(kept.rate) && Number.isFinite(kept.since) ? { ...kept } : undefined;
+  if (estimateRate() !== before) notifyRateListeners();
+}
+
+/** The rate an estimate is worked out at; `isKept` when it is not the rate in hand. */
+export type EstimateRate = { rate: number; since: number | undefined; isKept: boolean };
+
+let shownEstimate: EstimateRate | undefined;
+
+/**
+ * The rate in hand, else the kept one; undefined without either. The same object until one of
+ * them changes, so a screen can subscribe to it as it is.
+ */
+export function estimateRate(): EstimateRate | undefined {
+  const wanted: EstimateRate | undefined =
+    nairaRate > 0
+      ? { rate: nairaRate, since: nairaRateSince, isKept: false }
+      : keptRate && { rate: keptRate.rate, since: keptRate.since, isKept: true };
+  const isSame =
+    wanted?.rate === shownEstimate?.rate &&
+    wanted?.since === shownEstimate?.since &&
+    wanted?.isKept === shownEstimate?.isKept;
+  if (!isSame) shownEstimate = wanted;
+  return shownEstimate;
+}
+
 /**
  * Calls `listener` after every change of the rate or of whether it is being fetched, so the
  * screens showing naira can rebuild.

@@ -102,10 +102,10 @@ describe('CartPage', () => {
       215.5,
       [
         '¥173.00',
-        'Subtotal: ₦37281.50',
-        'Local Shipping Fee: ₦1293.00',
-        'Processing fee: ₦1928.73',
-        '₦40503.23',
+        'Subtotal: ₦37,281.50',
+        'Local Shipping Fee: ₦1,293.00',
+        'Processing fee: ₦1,928.73',
+        '₦40,503.23',
       ],
     ],
   ])('writes %s as the page shows it', async (_, line, rate, texts) => {
@@ -166,8 +166,8 @@ describe('CartPage', () => {
 
     fireEvent.press(screen.getByRole('button', { name: /Glass cup/ }));
     expect(await screen.findByRole('button', { name: 'Add To Cart' })).toBeTruthy();
-    const shown = screen.getAllByTestId('stepper-value').map((node) => node.props.children);
-    expect(shown).toEqual([2, 1]);
+    const shown = screen.getAllByTestId('stepper-value').map((node) => node.props.value);
+    expect(shown).toEqual(['2', '1']);
     fireEvent.press(screen.getAllByRole('button', { name: /^Increase / })[1]!);
     fireEvent.press(screen.getByRole('button', { name: 'Add To Cart' }));
     await waitFor(() => expect(registry.get(CartProvider).items[0]?.quantity).toBe(4));

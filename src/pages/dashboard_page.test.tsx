@@ -209,6 +209,10 @@ describe('HomeProducts', () => {
     const { fake } = openDashboard(productsPage(1, 2));
     await flush();
     expect(nairaRate).toBe(4);
+    // The section says which rate its estimates use, and follows the refresh.
+    const rateLine = (rate: string) =>
+      screen.getByLabelText(new RegExp(`^Exchange rate ₦${rate} per ¥1 · \\d\\d:\\d\\d$`));
+    expect(rateLine('4.00')).toBeOnTheScreen();
     const pull = () => screen.getByTestId('dashboard-scroll').props.refreshControl.props;
     fake.on('/item_search_shop/', productsPage(5, 7), { once: true });
     fake.on('/get_rate', { json: { Data: 5.0 } });
@@ -219,6 +223,7 @@ describe('HomeProducts', () => {
       ['¥', '7.50'],
     ]);
     expect(nairaRate).toBe(5);
+    expect(rateLine('5.00')).toBeOnTheScreen();
     expect(pull().refreshing).toBe(false);
     expect(toasts.shown()).toEqual([]);
 

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '@/navigation';
@@ -18,6 +18,17 @@ import { categorydata as steps, Timeline } from '@/widget/timeline';
 
 import type { FadeProgress } from '@/widget/fading_view';
 import type { HomeProductsHandle } from '@/widget/home_products';
+
+/**
+ * Where the banners stand beside the shortcuts and the procedure instead of above them: a
+ * window this wide, and wider than it is high. Stacked there, the banner alone would fill the
+ * first screen.
+ */
+export function wideDashboard(window: { width: number; height: number }) {
+  if (window.width < 900 || window.width <= window.height) return undefined;
+  // A 4:3 banner at most 45 % of the window high, so the first row of products shows below.
+  return { bannerWidth: Math.round(Math.min(window.width * 0.45, window.height * 0.45 * (4 / 3))) };
+}
 
 /** Scrolled this far, the header is fully white. */
 const fadeDistance = 120;
@@ -37,6 +48,8 @@ export function headerBackground(t: number): string {
 type HeaderProps = {
   progress: FadeProgress;
   searchButtonColor: string;
+  /** Where the banner stands beside the rest, the search stays over the rest, clear of it. */
+  bannerWidth?: number;
   onSearch: () => void;
   isRefreshing: boolean;
   onRefresh: () => void;
@@ -46,6 +59,7 @@ type HeaderProps = {
 const DashboardHeader = memo(function DashboardHeader({
   progress,
   searchButtonColor,
+  bannerWidth = 0,
   onSearch,
   isRefreshing,
   onRefresh,
@@ -55,7 +69,11 @@ const DashboardHeader = memo(function DashboardHeader({
     <FadingView
       progress={progress}
       backgroundAt={headerBackground}
-      style={[styles.header, { paddingTop: insets.top, height: Math.max(80, insets.top + 56) }]}
+      style={[
+        styles.header,
+        { paddingTop: insets.top, height: Math.max(80, insets.top + 56) },
+        bannerWidth > 0 && { paddingLeft: bannerWidth + 16 },
+      ]}
       testID="dashboard-header"
     >
       <Pressable
@@ -115,7 +133,25 @@ export function DashboardPage() {
   );
   const { isRefreshing, refresh } = useRefresh(reload);
   const insets = useSafeAreaInsets();
-  const above = (
+  const headerHeight = Math.max(80, insets.top + 56);
+  const wide = wideDashboard(useWindowDimensions());
+  const above = wide ? (
+    <View style={styles.wideRow}>
+      {/* Wrapped, so the banner stands at the top of the row rather than in its middle. */}
+      <View>
+        <ImageCarousel
+          currentIndex={currentBanner}
+          onPageChanged={setCurrentBanner}
+          width={wide.bannerWidth}
+        />
+      </View>
+      {/* Beside the banner the header floats over this column too: it starts below it. */}
+      <View style={[styles.wideSide, { paddingTop: headerHeight }]}>
+        <GridCategory categorydata={shortcuts} />
+        <Timeline categorydata={steps} />
+      </View>
+    </View>
+  ) : (
     <>
       <ImageCarousel currentIndex={currentBanner} onPageChanged={setCurrentBanner} />
       <GridCategory categorydata={shortcuts} />
@@ -129,7 +165,9 @@ export function DashboardPage() {
     <Screen>
       <DashboardHeader
         progress={progress}
-        searchButtonColor={searchButtonColor}
+        // Beside the banner the search stands on the white page: grey, as once scrolled.
+        searchButtonColor={wide ? colors.paleGrey : searchButtonColor}
+        bannerWidth={wide?.bannerWidth}
         onSearch={openSearch}
         isRefreshing={isRefreshing}
         onRefresh={refresh}
@@ -142,13 +180,21 @@ export function DashboardPage() {
         isRefreshing={isRefreshing}
         onRefresh={refresh}
         // Below the floating header, where the spinner can be seen.
-        refreshOffset={Math.max(80, insets.top + 56)}
+        refreshOffset={headerHeight}
       />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
+  wideRow: {
+    width: '100%',
+    maxWidth: 1280,
+    alignSelf: 'center',
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  wideSide: { flex: 1, minWidth: 0 },
   header: {
     position: 'absolute',
     top: 0,

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppFrame } from '@/main';
+import { tabAfterSignIn } from '@/pages/login_page';
 import { createAppRegistry } from '@/provider/app_registry';
 import { UserProvider } from '@/provider/user_provider';
 import { SharedService } from '@/shared_service';
@@ -83,6 +84,47 @@ describe('LoginPage', () => {
       expect(registry.get(UserProvider).userDetails.email).toBe('ada@example.com'),
     );
     await expect(SharedService.isLoggedIn()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['the Cart tab', 'Cart', true],
+    ['the Account tab', 'Account', false],
+  ])("signed in from %s's gate, opens the fresh home shell on %s", async (_, tab, isCart) => {
+    captureLog();
+    installFakeFetch().on('/api/login/', signInReply);
+    render(<AppFrame registry={createAppRegistry()} initialRouteName="Home" />);
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Login' }));
+    fillIn('ada@example.com', 'secret-pw');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Login' }).at(-1)!);
+    await waitFor(() => expect(screen.getByText('Login successful')).toBeTruthy());
+    const selected = (name: string) =>
+      screen.getByRole('tab', { name }).props.accessibilityState.selected;
+    await waitFor(() => expect(selected(isCart ? 'Cart' : 'Home')).toBe(true));
+    expect(screen.queryAllByText('Signin')).toHaveLength(0);
+  });
+
+  it.each([
+    ['the Cart tab', [{ name: 'Home', params: { startIndex: 1 } }, { name: 'Login' }], 1],
+    ['the cart page', [{ name: 'Home' }, { name: 'Cart' }, { name: 'Login' }], 1],
+    [
+      'the cart, by way of the sign-up',
+      [
+        { name: 'Home', params: { startIndex: 1 } },
+        { name: 'Login' },
+        { name: 'Signup' },
+        { name: 'Login' },
+      ],
+      1,
+    ],
+    [
+      'the Account tab',
+      [{ name: 'Home', params: { startIndex: 2 } }, { name: 'Login' }],
+      undefined,
+    ],
+    ['its own address', [{ name: 'Login' }], undefined],
+  ])('after coming from %s, opens the tab it belongs to', (_, routes, tab) => {
+    expect(tabAfterSignIn(routes)).toBe(tab);
   });
 
   it('tells a failed sign-in and comes back with both fields empty', async () => {

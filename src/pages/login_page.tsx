@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
@@ -24,9 +25,34 @@ import { FormTextField } from '@/widget/form_text_field';
 
 import type { LoginResponseModel } from '@/models/login_model';
 
+// The account forms a customer may pass through on the way to signing in.
+const accountForms = new Set([
+  'Login',
+  'Signup',
+  'Reset',
+  'SignupEmailChooseVerification',
+  'ResetPassword',
+]);
+
+const cartTab = 1;
+
+/**
+ * The home tab a sign-in opens on: the Cart tab when the customer came to the forms from the
+ * cart's sign-in gate (the Cart tab or the cart page), so they go on with the cart; otherwise Home.
+ */
+export function tabAfterSignIn(
+  routes: readonly { name: string; params?: object }[],
+): number | undefined {
+  const before = [...routes].reverse().find((route) => !accountForms.has(route.name));
+  const tab = (before?.params as { startIndex?: unknown } | undefined)?.startIndex;
+  const isCart = before?.name === 'Cart' || (before?.name === 'Home' && tab === cartTab);
+  return isCart ? cartTab : undefined;
+}
+
 /** The sign-in screen. */
 export function LoginPage() {
   const nav = useNav();
+  const navigation = useNavigation();
   const userProvider = useProviderValue(UserProvider);
   const [api] = useState(() => new ApiService());
   // The texts live in the fields only: after a request the form comes back empty.
@@ -61,7 +87,8 @@ export function LoginPage() {
         }
         userProvider.fetchUser().catch(() => {});
         Indicator.showToast('Login successful', colors.accentGreen);
-        nav.clearAndOpen('Home');
+        const tab = tabAfterSignIn(navigation.getState()?.routes ?? []);
+        nav.clearAndOpen('Home', tab === undefined ? undefined : { startIndex: tab });
       },
     );
   };

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { OrderProvider } from '@/provider/order_provider';
-import { useProvider } from '@/provider/registry';
+import { useProvider, useProviderValue } from '@/provider/registry';
+import { orderKey, SeenOrdersProvider } from '@/provider/seen_orders_provider';
 import { colors, fonts } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
@@ -13,9 +14,37 @@ import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
 import { LoadFailure } from '@/widget/load_failure';
 import { OrderItem } from '@/widget/order_item';
+import { orderNewsText, useSignedInEmail } from '@/widget/order_news';
 import { RefreshButton } from '@/widget/refresh_button';
 
+import type { Orders } from '@/models/order';
+import type { OrderNews } from '@/provider/seen_orders_provider';
+
 type Request = 'running' | 'failed' | 'done';
+
+/**
+ * The orders that changed since the customer last looked at them, marked while the list is
+ * shown: what is shown counts as looked at, so the bell has no news of them after.
+ */
+function useOrderMarks(orders: Orders[] | undefined): ReadonlyMap<string, OrderNews> {
+  const seen = useProviderValue(SeenOrdersProvider);
+  const email = useSignedInEmail();
+  const [marks, setMarks] = useState<ReadonlyMap<string, OrderNews>>(new Map());
+  useEffect(() => {
+    if (!email || !orders) return;
+    let isCurrent = true;
+    void seen.restore().then(() => {
+      if (!isCurrent) return;
+      const news = seen.news(email, orders);
+      seen.lookedAt(email, orders);
+      if (news.size > 0) setMarks((before) => new Map([...before, ...news]));
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [email, orders, seen]);
+  return marks;
+}
 
 /** The customer's orders: loaded on first display, redrawn whenever the order state changes. */
 export function OrdersPage() {
@@ -51,6 +80,11 @@ export function OrdersPage() {
   const { isRefreshing, refresh } = useRefresh(reload);
 
   const orders = orderProvider.orderList;
+  const marks = useOrderMarks(orders);
+  const markOf = (order: Orders) => {
+    const news = marks.get(orderKey(order) ?? '');
+    return news && orderNewsText(news);
+  };
   const bar = (
     <AppBar
       title="Order List"
@@ -78,7 +112,7 @@ export function OrdersPage() {
           testID="order-list"
           renderItem={({ item, index }) => (
             <View style={styles.card}>
-              <OrderItem order={item} orderIndex={index} />
+              <OrderItem order={item} orderIndex={index} mark={markOf(item)} />
             </View>
           )}
         />

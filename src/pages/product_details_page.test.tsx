@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Share, StyleSheet } from 'react-native';
 
 import { AppFrame } from '@/main';
-import { setNairaRate } from '@/models/current_rate';
+import { nairaRate, setKeptRate, setNairaRate } from '@/models/current_rate';
+import { preferences } from '@/platform/preferences';
 import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
@@ -25,10 +26,14 @@ import type { FakeReply } from '@/test/fake_fetch';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 /** Opens the details as a customer does: from the card of the product list. */
-async function openDetails(item: FakeReply = itemGetReply(), fee: FakeReply = itemFeeReply()) {
+async function openDetails(
+  item: FakeReply = itemGetReply(),
+  fee: FakeReply = itemFeeReply(),
+  rate: FakeReply = { json: { Data: 4.0 } },
+) {
   captureLog();
   const fake = answerTranslations(installFakeFetch())
-    .on('/get_rate', { json: { Data: 4.0 } })
+    .on('/get_rate', rate)
     .on('/item_search_shop/', productsReply([buildProduct(1, { num_iid: '610947572360' })]))
     .on('/item_get/', item)
     .on('/item_fee/', fee);
@@ -41,7 +46,8 @@ async function openDetails(item: FakeReply = itemGetReply(), fee: FakeReply = it
 }
 
 const plus = (row: number) => screen.getAllByRole('button', { name: /^Increase / })[row];
-const quantities = () => screen.getAllByTestId('stepper-value').map((node) => node.props.children);
+const quantities = () =>
+  screen.getAllByTestId('stepper-value').map((node) => Number(node.props.value));
 const addToCart = () => fireEvent.press(screen.getByRole('button', { name: 'Add To Cart' }));
 const feeRequests = (fake: { requestsTo: (match: string) => unknown[] }) =>
   fake.requestsTo('/item_fee/').length;
@@ -70,7 +76,7 @@ describe('ProductDetailsPage', () => {
     expect(screen.getByText('Red (¥3.5)')).toBeTruthy();
     expect(screen.getByText('Blue (¥12.25)')).toBeTruthy();
     expect(screen.getByText('NB: The price of variants may vary')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Notifications, 0' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
     expect(quantities()).toEqual([0, 0]);
     // Each row's buttons say which variant they change.
     for (const name of ['Increase Red', 'Decrease Red', 'Increase Blue', 'Decrease Blue']) {
@@ -94,8 +100,30 @@ describe('ProductDetailsPage', () => {
     expect(screen.getByText('≈ ₦2,640')).toBeTruthy();
     // The card under the details: 1.50 × 215.5 = 323.25.
     expect(screen.getByText('≈ ₦323', { includeHiddenElements: true })).toBeTruthy();
+    // Without a rate in hand the estimates use the last one that came, ₦4; without that, none.
     act(() => setNairaRate(0));
+    expect(screen.getAllByText('≈ ₦14')).toHaveLength(3);
+    act(() => setKeptRate(undefined));
     expect(screen.queryByText(/≈/, { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('offline, estimates and the delivered cost use the rate kept from before, and say so, while the cart charges nothing at it', async () => {
+    await preferences.setText('naira_rate', JSON.stringify({ rate: 215.5, since: Date.now() }));
+    const { cart } = await openDetails(itemGetReply(), itemFeeReply(), 'connection-failure');
+    expect(await screen.findByText('Glass cup')).toBeTruthy();
+    expect(
+      await screen.findByLabelText(/^Exchange rate ₦215\.50 per ¥1 · \d\d:\d\d, offline$/),
+    ).toBeTruthy();
+    expect(screen.getAllByText('≈ ₦754')).toHaveLength(3);
+    choose(0, 2);
+    expect(await screen.findByText('Estimated total: ₦3,394.13')).toBeTruthy();
+    expect(screen.getByText(/^Estimate at ₦215\.50 per ¥1 · \d\d:\d\d, offline$/)).toBeTruthy();
+    expect(nairaRate).toBe(0);
+
+    // The cart is what is charged: it has no naira amount without a rate in hand.
+    addToCart();
+    await waitFor(() => expect(cart.items).toHaveLength(1));
+    expect([cart.calculateSubTotalNGN(), cart.grossTotal]).toEqual([0, 0]);
   });
 
   it("shares the product's app address and its marketplace link through the share sheet", async () => {
@@ -175,6 +203,27 @@ describe('ProductDetailsPage', () => {
     choose(1, 1);
     addToCart();
     await waitFor(() => expect(cart.items[0]?.quantity).toBe(6));
+  });
+
+  it('takes a typed quantity within the limits and says next to it what is wrong', async () => {
+    const { cart } = await openDetails(itemGetReply(buildItemGet({ min_num: '300' })));
+    await screen.findByText('Glass cup');
+    const field = (name: string) => screen.getByLabelText(`Quantity of ${name}`);
+    fireEvent.changeText(field('Red'), '250');
+    expect(screen.getByText('The minimum quantity is 300: 250 chosen so far')).toBeTruthy();
+    fireEvent.changeText(field('Blue'), '1200');
+    expect(screen.getByText('At most 1000')).toBeTruthy();
+    addToCart();
+    expect(toastColour('Please correct the quantity of Blue: At most 1000')).toBe(colors.failure);
+    expect(cart.items).toEqual([]);
+
+    fireEvent.changeText(field('Blue'), '50');
+    expect(screen.queryByText('At most 1000')).toBeNull();
+    expect(screen.queryByText(/^The minimum quantity is 300:/)).toBeNull();
+    addToCart();
+    await waitFor(() => expect(cart.items).toHaveLength(1));
+    expect(cart.items[0]!.quantity).toBe(300);
+    expect(cart.items[0]!.variations.map((entry) => entry.qty)).toEqual([250, 50]);
   });
 
   it.each([
@@ -349,7 +398,7 @@ describe('ProductDetailsPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await screen.findByText('Glass cup');
     const kept = screen.getAllByTestId('stepper-value');
-    expect(kept.map((node) => node.props.children)).toEqual([3, 0]);
+    expect(kept.map((node) => node.props.value)).toEqual(['3', '0']);
   });
 });
 

@@ -67,7 +67,7 @@ export function ProductDetailsPage() {
               />
             )}
             <CartButton onPress={() => openCart(nav)} />
-            <NotificationsButton count={0} />
+            <NotificationsButton />
           </>
         }
       />

@@ -48,6 +48,34 @@ function scrollGridTo(offset: number) {
 const gridEnd = 2000 - 844;
 
 describe('ProductPage', () => {
+  it('filters by a range typed in naira and opens the filter again in naira, as typed', async () => {
+    const fake = setUp().on(/item_search_shop\//, productsPage(1, 4));
+    openProductList();
+    expect(await screen.findByText('¥1.50')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Price filter: Any price' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'In naira (₦)' }));
+    fireEvent.changeText(screen.getByLabelText('Lowest price in naira'), '20');
+    fireEvent.changeText(screen.getByLabelText('Highest price in naira'), '41');
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await flush();
+    // ₦20 to ₦41 at ₦4 per ¥1 is ¥5 to ¥10.25.
+    const asked = new URL(fake.requestsTo('/item_search_shop/').at(-1)!.url).searchParams;
+    expect([asked.get('start_price'), asked.get('end_price')]).toEqual(['5', '10.25']);
+    const toggle = screen.getByRole('button', { name: 'Price filter: ¥5 – ¥10.25' });
+    expect(within(toggle).getByText('₦20 – ₦41')).toBeTruthy();
+
+    fireEvent.press(toggle);
+    expect(screen.getByRole('radio', { name: 'In naira (₦)' }).props.accessibilityState).toEqual(
+      expect.objectContaining({ checked: true }),
+    );
+    expect(screen.getByLabelText('Lowest price in naira').props.value).toBe('20');
+    expect(screen.getByLabelText('Highest price in naira').props.value).toBe('41');
+    // Applied again unchanged, it filters the same yuan range, not ¥20 to ¥41.
+    fireEvent.press(screen.getByRole('button', { name: 'Apply' }));
+    await flush();
+    expect(screen.getByRole('button', { name: 'Price filter: ¥5 – ¥10.25' })).toBeTruthy();
+  });
+
   it('shows the centred indicator, then the cards, then their English titles in one request', async () => {
     const fake = setUp().on(pageQuery(1), productsPage(1, 4));
     const translations = fake.pause(translatePath);
@@ -208,7 +236,9 @@ describe('ProductPage', () => {
     const registry = createAppRegistry();
     openProductList(registry);
     expect(screen.getByRole('button', { name: 'Open cart, 0 in cart' })).toBeTruthy();
-    expect(within(screen.getByRole('button', { name: 'Notifications, 8' })).getByText('8'));
+    // Signed out, the bell has no news to count.
+    const bell = screen.getByRole('button', { name: 'Notifications' });
+    expect(within(bell).queryByText(/\d/)).toBeNull();
     await screen.findByText('English 杯子1');
     fireEvent.press(screen.getByRole('button', { name: 'Open cart, 0 in cart' }));
     expect(await screen.findByText('You Must SignIn To Access This Section')).toBeTruthy();

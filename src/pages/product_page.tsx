@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useNav } from '@/navigation';
 import { ProductProvider } from '@/provider/product_provider';
 import { useProviderValue } from '@/provider/registry';
-import { hasPriceRange, priceRangeParams, readPriceRange } from '@/utils/price_range';
+import { hasPriceRange, paramsReplacingRange, rangeOfParams } from '@/utils/price_range';
 import { Screen } from '@/utils/screen';
 import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
 import { CatalogueAppBar } from '@/widget/catalogue_app_bar';
@@ -21,10 +21,9 @@ import type { NavigationProp, RouteProp } from '@react-navigation/native';
 export function ProductPage() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'ProductList'>>();
   const navigation = useNavigation<NavigationProp<RootStackParamList, 'ProductList'>>();
-  const prices = readPriceRange(params?.min, params?.max);
+  const prices = rangeOfParams(params);
   // The range is in the address, so a reload, Back and a shared address keep it.
-  const choose = (range: PriceRange) =>
-    navigation.setParams({ min: undefined, max: undefined, ...priceRangeParams(range) });
+  const choose = (range: PriceRange) => navigation.setParams(paramsReplacingRange(range));
   return <Catalogue key={JSON.stringify(prices)} prices={prices} onPricesChosen={choose} />;
 }
 
@@ -48,7 +47,7 @@ function Catalogue({ prices, onPricesChosen }: CatalogueProps) {
           <>
             <RefreshButton isRefreshing={catalogue.isRefreshing} onPress={catalogue.onRefresh} />
             <CartButton onPress={() => openCart(nav)} />
-            <NotificationsButton count={8} />
+            <NotificationsButton />
           </>
         }
       />

@@ -15,7 +15,7 @@ import { Screen, Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
-import { NairaEstimate, useMissingRateFetched } from '@/widget/naira_estimate';
+import { NairaEstimate, RateLine, useMissingRateFetched } from '@/widget/naira_estimate';
 
 import type { SavedProduct } from '@/provider/saved_provider';
 
@@ -111,6 +111,12 @@ export function SavedPage() {
       ) : (
         <FlatList
           data={saved.products}
+          // Which rate the estimates use and since when; no list refresh asks for it again.
+          ListHeaderComponent={
+            <View style={styles.rate}>
+              <RateLine canRefresh />
+            </View>
+          }
           keyExtractor={(product) => product.numIid}
           renderItem={({ item }) => (
             <SavedRow product={item} onRemove={() => saved.remove(item.numIid)} />
@@ -124,6 +130,7 @@ export function SavedPage() {
 }
 
 const styles = StyleSheet.create({
+  rate: { paddingHorizontal: 12, paddingTop: 4 },
   barLine: { height: 1, backgroundColor: colors.paleGrey },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center' },

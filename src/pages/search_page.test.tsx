@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, userEvent } from '@testing-library/reac
 
 import { appSettings } from '@/config';
 import { AppFrame } from '@/main';
-import { itemNumberIn, readSubmission } from '@/pages/search_page';
+import { emptySearchText, itemNumberIn, readSubmission } from '@/pages/search_page';
 import { createAppRegistry } from '@/provider/app_registry';
 import { StaticVariable } from '@/static_variable';
 import {
@@ -49,7 +49,8 @@ describe('readSubmission', () => {
     ['a product link', link, { kind: 'item', numIid: '624948402026' }],
     ['English words', '  bamboo   storage box ', { kind: 'words', words: 'bamboo storage box' }],
     ['Chinese words', '竹制收纳盒', { kind: 'words', words: '竹制收纳盒' }],
-    ['an empty text', '  ', { kind: 'wrong' }],
+    ['an empty text', '', { kind: 'empty' }],
+    ['spaces only', ' \t\n ', { kind: 'empty' }],
     ['the link over http', link.replace('https://', 'http://'), { kind: 'wrong' }],
     ['a desktop-site link', 'https://detail.1688.com/offer/624948402026.html', { kind: 'wrong' }],
     ['a shop address without a scheme', 'shop1234.1688.com', { kind: 'wrong' }],
@@ -97,7 +98,7 @@ describe('SearchPage', () => {
   it('keeps the red lines after a wrong text, also when a right link follows', async () => {
     const fake = setUp();
     await openSearch();
-    submit('');
+    submit('https://detail.1688.com/offer/624948402026.html');
     expect(wrongLinkShown()).toBe(true);
     expect(screen.getByText(`E.G: ${prefix}624948402026.html`)).toBeOnTheScreen();
     expect(screen.queryByText('Enter product Link in the search bar')).toBeNull();
@@ -108,6 +109,23 @@ describe('SearchPage', () => {
     expect(fake.requestsTo('/item_get/')).toHaveLength(1);
     await userEvent.press(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     expect(wrongLinkShown()).toBe(true);
+  });
+
+  it.each([
+    ['an empty field', ''],
+    ['spaces only', '   '],
+  ])('gives %s its own message, not the one about links, and searches nothing', async (_, text) => {
+    const fake = setUp();
+    await openSearch();
+    submit(text);
+    expect(screen.getByText(emptySearchText)).toBeOnTheScreen();
+    expect(wrongLinkShown()).toBe(false);
+    expect(screen.queryByText('Enter product Link in the search bar')).toBeNull();
+    expect(fake.requestsTo('tl=zh-CN')).toEqual([]);
+    // A wrong link after it gets the link's message instead.
+    submit('www.example.com');
+    expect(wrongLinkShown()).toBe(true);
+    expect(screen.queryByText(emptySearchText)).toBeNull();
   });
 
   it('searches the shop in Chinese for typed words and shows the matches as cards', async () => {

@@ -11,7 +11,7 @@ import { RecentSearchesProvider } from '@/provider/recent_searches_provider';
 import { useProvider } from '@/provider/registry';
 import { StaticVariable } from '@/static_variable';
 import { colors, fonts, touchTarget } from '@/theme';
-import { priceRangeParams, readPriceRange } from '@/utils/price_range';
+import { paramsReplacingRange, rangeOfParams } from '@/utils/price_range';
 import { Screen } from '@/utils/screen';
 import { BackButton } from '@/widget/back_button';
 import { ShopSearchResults } from '@/widget/shop_search_results';
@@ -35,12 +35,16 @@ export function itemNumberIn(text: string, offerLinkPrefix: string): string | un
   return text.slice(start, end);
 }
 
+/** Said when the field is submitted empty, or with spaces only. */
+export const emptySearchText =
+  'Type words to search the shop, such as bamboo box, or paste a 1688 link';
+
 // An address of any kind (a scheme, "www.", a host name): such text is never searched as words.
 const looksLikeLink = /:\/\/|^www\.|\b[a-z0-9-]+\.(com|cn|net|org)\b/i;
 
 /**
- * What a submitted text asks for: a product by its link, the shop searched by its words, or
- * neither (another link, or nothing at all).
+ * What a submitted text asks for: a product by its link, the shop searched by its words, another
+ * link (`wrong`), or nothing at all (`empty`: no text, or spaces only).
  */
 export function readSubmission(
   text: string,
@@ -49,13 +53,15 @@ export function readSubmission(
   | { kind: 'item'; numIid: string }
   | { kind: 'words'; words: string }
   | { kind: 'wrong' }
+  | { kind: 'empty' }
   | { kind: 'none' } {
   const numIid = itemNumberIn(text, offerLinkPrefix);
   if (numIid !== undefined) return { kind: 'item', numIid };
   // A product link cut short opens nothing and says nothing, as before.
   if (text.includes(offerLinkPrefix)) return { kind: 'none' };
   const words = text.trim().replace(/\s+/g, ' ');
-  if (words === '' || looksLikeLink.test(words)) return { kind: 'wrong' };
+  if (words === '') return { kind: 'empty' };
+  if (looksLikeLink.test(words)) return { kind: 'wrong' };
   return { kind: 'words', words };
 }
 
@@ -111,7 +117,8 @@ export function SearchPage() {
   const navigation = useNavigation<NavigationProp<RootStackParamList, 'Search'>>();
   const insets = useSafeAreaInsets();
   const [savedWhiteForeground] = useState(() => StaticVariable.useWhiteStatusBarForeground);
-  const [isWrongLink, setIsWrongLink] = useState(false);
+  // What the last text submitted without a search said: another site's link, or nothing.
+  const [refused, setRefused] = useState<'wrong' | 'empty'>();
   const { params } = useRoute<RouteProp<RootStackParamList, 'Search'>>();
   // The words are in the address too, so a reload or a shared address searches again.
   const [searched, setSearched] = useState<string | undefined>(params?.words);
@@ -147,8 +154,8 @@ export function SearchPage() {
       setSearched(submission.words);
       setSearchCount((n) => n + 1);
       navigation.setParams({ words: submission.words });
-    } else if (submission.kind === 'wrong') {
-      setIsWrongLink(true);
+    } else if (submission.kind === 'wrong' || submission.kind === 'empty') {
+      setRefused(submission.kind);
       setSearched(undefined);
       navigation.setParams({ words: undefined });
     }
@@ -197,19 +204,19 @@ export function SearchPage() {
         <ShopSearchResults
           key={searchCount}
           words={searched}
-          prices={readPriceRange(params?.min, params?.max)}
+          prices={rangeOfParams(params)}
           // The range goes into the address beside the words.
-          onPricesChosen={(range) =>
-            navigation.setParams({ min: undefined, max: undefined, ...priceRangeParams(range) })
-          }
+          onPricesChosen={(range) => navigation.setParams(paramsReplacingRange(range))}
         />
       ) : (
         <View style={styles.body}>
-          {isWrongLink ? (
+          {refused === 'wrong' ? (
             <>
               <Text style={styles.wrongLink}>Please only supply 1688 links</Text>
               <Text style={styles.wrongLink}>E.G: {offerLinkPrefix}624948402026.html</Text>
             </>
+          ) : refused === 'empty' ? (
+            <Text style={styles.wrongLink}>{emptySearchText}</Text>
           ) : (
             <>
               <Text style={styles.hint}>Enter product Link in the search bar</Text>

@@ -6,6 +6,7 @@ import { ProductProvider } from '@/provider/product_provider';
 import { RecentSearchesProvider } from '@/provider/recent_searches_provider';
 import { ProviderRegistry } from '@/provider/registry';
 import { SavedProvider } from '@/provider/saved_provider';
+import { SeenOrdersProvider } from '@/provider/seen_orders_provider';
 import { UserProvider } from '@/provider/user_provider';
 
 import type { ProviderClass } from '@/provider/registry';
@@ -20,6 +21,7 @@ export const appProviderClasses: readonly ProviderClass[] = [
   PaymentRecord,
   SavedProvider,
   RecentSearchesProvider,
+  SeenOrdersProvider,
 ];
 
 export function createAppRegistry(): ProviderRegistry {

@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import * as currentRate from '@/models/current_rate';
+import { preferences } from '@/platform/preferences';
 import * as rateRequests from '@/provider/naira_rate';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
@@ -56,6 +57,52 @@ describe('fetchNairaRate', () => {
       currentRate.setNairaRate(rate);
       expect(currentRate.nairaRate).toBe(0);
     }
+  });
+});
+
+describe('the kept rate', () => {
+  const storedRate = async () => JSON.parse((await preferences.getText('naira_rate')) ?? 'null');
+
+  it('keeps a rate that arrived on the device, for a later run that gets none', async () => {
+    installFakeFetch().on('/get_rate', { json: { Data: 215.5 } });
+    await rateRequests.fetchNairaRate();
+    const since = currentRate.nairaRateSince;
+    await waitFor(async () => expect(await storedRate()).toEqual({ rate: 215.5, since }));
+
+    // The next run, offline: nothing to charge at, the kept rate for estimates.
+    currentRate.setNairaRate(0);
+    currentRate.setKeptRate(undefined);
+    installFakeFetch().on('/get_rate', 'connection-failure');
+    await rateRequests.fetchNairaRate();
+    await waitFor(() =>
+      expect(currentRate.estimateRate()).toEqual({ rate: 215.5, since, isKept: true }),
+    );
+    expect(currentRate.nairaRate).toBe(0);
+  });
+
+  it('gives way to the rate in hand, which estimates use while there is one', async () => {
+    currentRate.setKeptRate({ rate: 200, since: 1_000 });
+    currentRate.setNairaRate(215.5, 2_000);
+    expect(currentRate.estimateRate()).toEqual({ rate: 215.5, since: 2_000, isKept: false });
+    // The same answer until something changes, as a screen's subscription needs.
+    expect(currentRate.estimateRate()).toBe(currentRate.estimateRate());
+  });
+
+  it.each([
+    ['damaged', '{"rate":'],
+    ['not a rate', JSON.stringify({ rate: -4, since: 1_000 })],
+    ['without its time', JSON.stringify({ rate: 215.5 })],
+  ])('is not used when what is stored is %s', async (_, text) => {
+    await preferences.setText('naira_rate', text);
+    await rateRequests.restoreKeptRate();
+    expect(currentRate.estimateRate()).toBeUndefined();
+  });
+
+  it('read back late never replaces a newer one', async () => {
+    await preferences.setText('naira_rate', JSON.stringify({ rate: 200, since: 1_000 }));
+    currentRate.setKeptRate({ rate: 215.5, since: 2_000 });
+    await rateRequests.restoreKeptRate();
+    expect(currentRate.keptRate).toEqual({ rate: 215.5, since: 2_000 });
   });
 });
 

@@ -1,11 +1,52 @@
 import { AppState } from 'react-native';
 
 import { ApiService } from '@/api_service';
-import { nairaRate, setFetchingNairaRate, setNairaRate } from '@/models/current_rate';
-import { log } from '@/utils/log';
+import {
+  keptRate,
+  nairaRate,
+  nairaRateSince,
+  setFetchingNairaRate,
+  setKeptRate,
+  setNairaRate,
+} from '@/models/current_rate';
+import { preferences } from '@/platform/preferences';
+import { errorMessage, log } from '@/utils/log';
 import { isUsableRate } from '@/utils/numbers';
 
+import type { KeptRate } from '@/models/current_rate';
+import type { TextStore } from '@/platform/preferences';
+
 let running: Promise<boolean> | undefined;
+
+const keptRateKey = 'naira_rate';
+
+/** Keeps the rate that just arrived on the device, for the estimates of a later run offline. */
+async function keepRate(kept: KeptRate, store: TextStore = preferences): Promise<void> {
+  setKeptRate(kept);
+  try {
+    await store.setText(keptRateKey, JSON.stringify(kept));
+  } catch (error) {
+    log({ 'Rate Error': `The rate could not be kept: ${errorMessage(error)}` });
+  }
+}
+
+/**
+ * Reads the rate an earlier run kept, for the estimates while no rate is in hand; a rate that
+ * arrived meanwhile is newer and stays. A damaged entry is ignored.
+ */
+export async function restoreKeptRate(store: TextStore = preferences): Promise<void> {
+  let stored: Partial<KeptRate> | undefined;
+  try {
+    const text = await store.getText(keptRateKey);
+    stored = text === undefined ? undefined : (JSON.parse(text) as Partial<KeptRate>);
+  } catch (error) {
+    log({ 'Rate Error': `The kept rate could not be read: ${errorMessage(error)}` });
+  }
+  const { rate, since } = stored ?? {};
+  if (typeof rate !== 'number' || typeof since !== 'number' || !isUsableRate(rate)) return;
+  if (keptRate && keptRate.since >= since) return;
+  setKeptRate({ rate, since });
+}
 
 /**
  * The one place the app asks for the rate. A failed request leaves no rate; a reply that cannot
@@ -27,11 +68,14 @@ export function refreshNairaRate(api: ApiService = new ApiService()): Promise<bo
 function askForRate(api: ApiService, keepOnFailure: boolean): Promise<boolean> {
   if (running) return running;
   setFetchingNairaRate(true);
+  // Beside the request: offline, the estimates show at the kept rate before the request fails.
+  if (!keptRate) void restoreKeptRate();
   running = (async () => {
     try {
       const rate = await api.getRate();
       if (isUsableRate(rate)) {
         setNairaRate(rate);
+        void keepRate({ rate, since: nairaRateSince ?? Date.now() });
         return true;
       }
       if (!keepOnFailure) setNairaRate(rate);

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { setNairaRate } from '@/models/current_rate';
+import { setKeptRate, setNairaRate } from '@/models/current_rate';
 
 /**
  * A device as after a fresh install: nothing kept (the cart, the payment record) and no rate yet.
@@ -9,4 +9,5 @@ import { setNairaRate } from '@/models/current_rate';
 export async function freshDevice(): Promise<void> {
   await AsyncStorage.clear();
   setNairaRate(0);
+  setKeptRate(undefined);
 }

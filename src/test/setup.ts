@@ -104,6 +104,8 @@ jest.mock('expo-font', () => ({
 beforeEach(() => require('@react-native-async-storage/async-storage').clear());
 // Translated titles are kept for the app's life; each test leaves none behind, and no request.
 afterEach(() => require('@/models/title_translations').titleTranslations.forget());
+// So is the last rate that arrived, which estimates fall back on: each test starts without it.
+afterEach(() => require('@/models/current_rate').setKeptRate(undefined));
 
 // A loaded machine can take many seconds to settle a screen that takes a tenth of one alone;
 // waits end as soon as the expectation holds, so the limit only matters when a test would fail

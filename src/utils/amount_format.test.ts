@@ -1,4 +1,4 @@
-import { decimalForm, twoDecimals } from '@/utils/amount_format';
+import { decimalForm, nairaAmount, twoDecimals } from '@/utils/amount_format';
 
 describe('decimalForm', () => {
   it.each([
@@ -31,5 +31,19 @@ describe('twoDecimals', () => {
     [Number.NaN, 'NaN'],
   ])('writes %s as %s', (value, text) => {
     expect(twoDecimals(value)).toBe(text);
+  });
+});
+
+describe('nairaAmount', () => {
+  it.each([
+    [4676.35, '₦4,676.35'],
+    [999.995, '₦1,000.00'],
+    [40503.225, '₦40,503.23'],
+    [1234567.5, '₦1,234,567.50'],
+    [77, '₦77.00'],
+    [0, '₦0.00'],
+    [-2345.678, '-₦2,345.68'],
+  ])('writes %s as %s', (value, text) => {
+    expect(nairaAmount(value)).toBe(text);
   });
 });

@@ -15,6 +15,19 @@ export function twoDecimals(value: number): string {
 }
 
 /**
+ * A naira amount as every screen shows one: the sign, thousands separators and two decimals,
+ * rounded as `twoDecimals` rounds ("₦4,676.35", "₦40,503.23", "-₦2.35"). Estimates that are
+ * rounded to whole naira ("≈ ₦1,487") keep their own form.
+ */
+export function nairaAmount(value: number): string {
+  const text = twoDecimals(value);
+  const isNegative = text.startsWith('-');
+  const [whole = '', fraction] = (isNegative ? text.slice(1) : text).split('.');
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${isNegative ? '-' : ''}₦${fraction === undefined ? grouped : `${grouped}.${fraction}`}`;
+}
+
+/**
  * The shortest text that reads back as the same number, with at least one digit after the point
  * (12.0, 12.5, 0.35); an unset value reads "null".
  */

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CustomStepper } from '@/utils/custom_stepper';
+import { CustomStepper, typedQuantityError } from '@/utils/custom_stepper';
 
 function renderStepper(props: {
   lowerLimit?: number;
@@ -9,12 +9,28 @@ function renderStepper(props: {
   value: number;
 }) {
   const onChanged = jest.fn();
+  const onError = jest.fn();
   render(
-    <CustomStepper lowerLimit={0} upperLimit={1000} step={1} onChanged={onChanged} {...props} />,
+    <CustomStepper
+      lowerLimit={0}
+      upperLimit={1000}
+      step={1}
+      onChanged={onChanged}
+      onError={onError}
+      {...props}
+    />,
   );
   const press = (label: 'Increase quantity' | 'Decrease quantity') =>
     fireEvent.press(screen.getByLabelText(label));
-  return { onChanged, press, shown: () => screen.getByTestId('stepper-value').props.children };
+  const field = () => screen.getByTestId('stepper-value');
+  return {
+    onChanged,
+    onError,
+    press,
+    type: (text: string) => fireEvent.changeText(field(), text),
+    shown: () => Number(field().props.value),
+    text: () => field().props.value as string,
+  };
 }
 
 describe('CustomStepper', () => {
@@ -48,10 +64,10 @@ describe('CustomStepper', () => {
     view.rerender(
       <CustomStepper lowerLimit={0} upperLimit={9} step={1} value={7} onChanged={onChanged} />,
     );
-    expect(screen.getByTestId('stepper-value').props.children).toBe(7);
+    expect(screen.getByTestId('stepper-value').props.value).toBe('7');
   });
 
-  it('names what it counts on its buttons and reads its value as the number', () => {
+  it('names what it counts on its buttons and its field', () => {
     render(
       <CustomStepper
         lowerLimit={0}
@@ -64,8 +80,59 @@ describe('CustomStepper', () => {
     );
     expect(screen.getByRole('button', { name: 'Increase Red · Medium' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Decrease Red · Medium' })).toBeTruthy();
-    const value = screen.getByTestId('stepper-value');
-    expect(value.props.accessibilityLabel).toBeUndefined();
-    expect(value.props.children).toBe(2);
+    expect(screen.getByLabelText('Quantity of Red · Medium').props.value).toBe('2');
+  });
+});
+
+describe('a typed quantity', () => {
+  it('is reported as typed, and the buttons go on from it', () => {
+    const stepper = renderStepper({ value: 0 });
+    stepper.type('250');
+    expect(stepper.onChanged).toHaveBeenLastCalledWith(250);
+    stepper.press('Increase quantity');
+    expect(stepper.onChanged).toHaveBeenLastCalledWith(251);
+    expect(stepper.text()).toBe('251');
+    expect(stepper.onError).not.toHaveBeenCalled();
+  });
+
+  it('is said wrong right under the field, keeps the last good one, and a press mends it', () => {
+    const stepper = renderStepper({ value: 0 });
+    stepper.type('25');
+    stepper.type('2500');
+    expect(screen.getByText('At most 1000')).toBeTruthy();
+    expect(stepper.onError).toHaveBeenLastCalledWith('At most 1000');
+    expect(stepper.onChanged).toHaveBeenLastCalledWith(25);
+    expect(stepper.text()).toBe('2500');
+
+    stepper.press('Decrease quantity');
+    expect(stepper.onChanged).toHaveBeenLastCalledWith(24);
+    expect(stepper.onError).toHaveBeenLastCalledWith(undefined);
+    expect(screen.queryByText('At most 1000')).toBeNull();
+  });
+
+  it('left empty counts as none and shows 0 once the field is left', () => {
+    const stepper = renderStepper({ value: 6 });
+    stepper.type('');
+    expect(stepper.onChanged).toHaveBeenLastCalledWith(0);
+    expect(stepper.text()).toBe('');
+    fireEvent(screen.getByTestId('stepper-value'), 'blur');
+    expect(stepper.text()).toBe('0');
+  });
+
+  it.each([
+    ['a whole number within the limits', '250', undefined],
+    ['the upper limit', '1000', undefined],
+    ['an empty field', '  ', undefined],
+    ['one past the upper limit', '1001', 'At most 1000'],
+    ['a fraction', '2.5', 'Whole numbers only'],
+    ['a negative number', '-3', 'Whole numbers only'],
+    ['thousands written with a comma', '1,000', 'Whole numbers only'],
+    ['words', 'ten', 'Whole numbers only'],
+  ])('says what is wrong with %s', (_, text, message) => {
+    expect(typedQuantityError(text, 0, 1000)).toBe(message);
+  });
+
+  it('below a lower limit above 0 says the limit', () => {
+    expect(typedQuantityError('1', 2, 10)).toBe('At least 2');
   });
 });

@@ -1,4 +1,4 @@
-import { groupThousands, nairaEstimate } from '@/utils/naira_estimate';
+import { groupThousands, nairaEstimate, rateLine } from '@/utils/naira_estimate';
 
 describe('nairaEstimate', () => {
   it.each([
@@ -36,5 +36,25 @@ describe('groupThousands', () => {
   ])('groups %p as %p without Intl as with it', (value, expected) => {
     expect(groupThousands(value, null)).toBe(expected);
     expect(groupThousands(value)).toBe(expected);
+  });
+});
+
+describe('rateLine', () => {
+  const at = (day: number, hours: number, minutes: number) =>
+    new Date(2025, 2, day, hours, minutes).getTime();
+  it.each([
+    ['a rate from today', 215.5, at(7, 10, 42), false, '₦215.50 per ¥1 · 10:42'],
+    ['a kept rate from today', 215.5, at(7, 9, 5), true, '₦215.50 per ¥1 · 09:05, offline'],
+    [
+      'a kept rate from an earlier day',
+      215.5,
+      at(3, 18, 0),
+      true,
+      '₦215.50 per ¥1 · 3 Mar 18:00, offline',
+    ],
+    ['a rate without its time', 4, undefined, false, '₦4.00 per ¥1'],
+    ['no rate', 0, at(7, 10, 42), true, undefined],
+  ])('says %s as the customer reads it', (_, rate, since, isKept, expected) => {
+    expect(rateLine(rate, since, isKept, at(7, 12, 0))).toBe(expected);
   });
 });

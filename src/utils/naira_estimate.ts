@@ -43,14 +43,27 @@ export function nairaEstimate(price: unknown, rate: number): string | undefined 
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
 /**
  * The rate an amount was worked out at, and since when: "₦215.50 per ¥1 · 10:42" (the time of
- * day the rate arrived, on the device's clock). Undefined while there is no usable rate.
+ * day the rate arrived, on the device's clock, with the day when that was not today: "· 7 Mar
+ * 10:42"). A rate kept from before, used while none is in hand, says so: "· 10:42, offline".
+ * Undefined while there is no usable rate.
  */
-export function rateLine(rate: number, since: number | undefined): string | undefined {
+export function rateLine(
+  rate: number,
+  since: number | undefined,
+  isKept = false,
+  now: number = Date.now(),
+): string | undefined {
   if (!isUsableRate(rate)) return undefined;
   const perYuan = `₦${rate.toFixed(2)} per ¥1`;
-  if (since === undefined) return perYuan;
+  const offline = isKept ? ', offline' : '';
+  if (since === undefined) return `${perYuan}${offline}`;
   const at = new Date(since);
-  return `${perYuan} · ${two(at.getHours())}:${two(at.getMinutes())}`;
+  const today = new Date(now);
+  const isToday = at.toDateString() === today.toDateString();
+  const day = isToday ? '' : `${at.getDate()} ${months[at.getMonth()]} `;
+  return `${perYuan} · ${day}${two(at.getHours())}:${two(at.getMinutes())}${offline}`;
 }

@@ -17,6 +17,16 @@ describe('price ranges', () => {
     expect(readPriceRange(min, max)).toEqual(range);
   });
 
+  it.each([
+    ['every yuan bound with its naira one', ['5', '20', '1000', '4000'], { min: 1000, max: 4000 }],
+    ['a lower bound only', ['5', undefined, '1000', undefined], { min: 1000 }],
+    ['bounds swapped together', ['20', '5', '4000', '1000'], { min: 1000, max: 4000 }],
+    ['a naira bound missing for a side', ['5', '20', '1000', undefined], undefined],
+    ['a naira bound beside no yuan one', ['5', undefined, '1000', '4000'], undefined],
+  ] as const)('keeps the naira bounds typed: %s', (_, [min, max, nairaMin, nairaMax], naira) => {
+    expect(readPriceRange(min, max, nairaMin, nairaMax).naira).toEqual(naira);
+  });
+
   it('gives the gateway 0 for a side without a bound', () => {
     expect(gatewayBounds({ max: 20 })).toEqual({ start: '0', end: '20' });
     expect(gatewayBounds({ min: 5.5, max: 20 })).toEqual({ start: '5.5', end: '20' });

@@ -1,7 +1,14 @@
 import { isUsableRate, maxYuanAmount } from '@/utils/numbers';
 
-/** A price filter in yuan, the gateway's unit; a side that is unset has no bound. */
-export type PriceRange = { min?: number; max?: number };
+/**
+ * A price filter in yuan, the gateway's unit; a side that is unset has no bound. `naira` holds
+ * the bounds as the customer typed them in naira, when they did, so the filter shows them so
+ * again: every yuan bound set then has its naira one.
+ */
+export type PriceRange = { min?: number; max?: number; naira?: { min?: number; max?: number } };
+
+/** A range as a screen's params and its address carry it, each bound as text. */
+export type PriceRangeParams = { min?: string; max?: string; nairaMin?: string; nairaMax?: string };
 
 /** A bound as the address and the gateway carry it: yuan with at most two decimals. */
 const boundText = (value: number) => String(Number(value.toFixed(2)));
@@ -13,21 +20,59 @@ export function readBound(text: string | null | undefined): number | undefined {
   return value > 0 && value <= maxYuanAmount ? Number(value.toFixed(2)) : undefined;
 }
 
-/** The range an address's `min` and `max` give; bounds the wrong way round are put right. */
-export function readPriceRange(min: string | null | undefined, max: string | null | undefined) {
-  const low = readBound(min);
-  const high = readBound(max);
-  if (low !== undefined && high !== undefined && low > high) return { min: high, max: low };
-  return { ...(low !== undefined && { min: low }), ...(high !== undefined && { max: high }) };
+const sides = (min: number | undefined, max: number | undefined) => ({
+  ...(min !== undefined && { min }),
+  ...(max !== undefined && { max }),
+});
+
+/**
+ * The range an address's `min` and `max` give, with the naira bounds they were typed as; bounds
+ * the wrong way round are put right. Naira bounds that do not match the yuan ones side for side
+ * are dropped: the range is then shown in yuan.
+ */
+export function readPriceRange(
+  min: string | null | undefined,
+  max: string | null | undefined,
+  nairaMin?: string | null,
+  nairaMax?: string | null,
+): PriceRange {
+  let [low, high] = [readBound(min), readBound(max)];
+  let [nairaLow, nairaHigh] = [readBound(nairaMin), readBound(nairaMax)];
+  if (low !== undefined && high !== undefined && low > high) {
+    [low, high] = [high, low];
+    [nairaLow, nairaHigh] = [nairaHigh, nairaLow];
+  }
+  const isTypedInNaira =
+    (low !== undefined || high !== undefined) &&
+    (low === undefined) === (nairaLow === undefined) &&
+    (high === undefined) === (nairaHigh === undefined);
+  return { ...sides(low, high), ...(isTypedInNaira && { naira: sides(nairaLow, nairaHigh) }) };
 }
 
-/** The address's `min` and `max`, only for the bounds that are set. */
-export function priceRangeParams(range: PriceRange): { min?: string; max?: string } {
-  return {
-    ...(range.min !== undefined && { min: boundText(range.min) }),
-    ...(range.max !== undefined && { max: boundText(range.max) }),
+/** The range a screen was opened with. */
+export const rangeOfParams = (params: PriceRangeParams | undefined): PriceRange =>
+  readPriceRange(params?.min, params?.max, params?.nairaMin, params?.nairaMax);
+
+/** The params of `range`, only for the bounds that are set. */
+export function priceRangeParams(range: PriceRange): PriceRangeParams {
+  const text = (value: number | undefined) => (value === undefined ? undefined : boundText(value));
+  const params = {
+    min: text(range.min),
+    max: text(range.max),
+    nairaMin: text(range.naira?.min),
+    nairaMax: text(range.naira?.max),
   };
+  return Object.fromEntries(Object.entries(params).filter(([, value]) => value !== undefined));
 }
+
+/** Params that replace a screen's range with `range`: the bounds it does not set are cleared. */
+export const paramsReplacingRange = (range: PriceRange): PriceRangeParams => ({
+  min: undefined,
+  max: undefined,
+  nairaMin: undefined,
+  nairaMax: undefined,
+  ...priceRangeParams(range),
+});
 
 export const hasPriceRange = (range: PriceRange) =>
   range.min !== undefined || range.max !== undefined;
@@ -38,12 +83,15 @@ export const gatewayBounds = (range: PriceRange) => ({
   end: range.max === undefined ? '0' : boundText(range.max),
 });
 
-/** "¥5 – ¥20", "From ¥5", "Up to ¥20". */
-export function priceRangeText(range: PriceRange): string {
+/** "¥5 – ¥20", "From ¥5", "Up to ¥20"; with `amount`, its sides as it writes them. */
+export function priceRangeText(
+  range: { min?: number; max?: number },
+  amount = (value: number) => `¥${boundText(value)}`,
+): string {
   const { min, max } = range;
-  if (min !== undefined && max !== undefined) return `¥${boundText(min)} – ¥${boundText(max)}`;
-  if (min !== undefined) return `From ¥${boundText(min)}`;
-  if (max !== undefined) return `Up to ¥${boundText(max)}`;
+  if (min !== undefined && max !== undefined) return `${amount(min)} – ${amount(max)}`;
+  if (min !== undefined) return `From ${amount(min)}`;
+  if (max !== undefined) return `Up to ${amount(max)}`;
   return 'Any price';
 }
 

@@ -1,20 +1,24 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useNav } from '@/navigation';
 import { CartProvider } from '@/provider/cart_provider';
 import { useProvider } from '@/provider/registry';
 import { colors, fonts } from '@/theme';
+import { useOrderNewsCount } from '@/widget/order_news';
 
 import type { Nav } from '@/navigation';
 import type { ReactNode } from 'react';
 
-function withBadge(icon: ReactNode, count: number) {
+function withBadge(icon: ReactNode, count: number | undefined) {
   return (
     <View style={styles.stack}>
       {icon}
-      <View style={styles.badge}>
-        <Text style={styles.count}>{count}</Text>
-      </View>
+      {count !== undefined && (
+        <View style={styles.badge}>
+          <Text style={styles.count}>{count}</Text>
+        </View>
+      )}
     </View>
   );
 }
@@ -24,8 +28,12 @@ export function customShoppingCart(count: number) {
   return withBadge(<Ionicons name="cart-outline" size={26} color={colors.iconGrey} />, count);
 }
 
+/** The bell, with a badge only when there is news: none at 0. */
 export function customNotifIcon(count: number, color: string) {
-  return withBadge(<Ionicons name="notifications-outline" size={26} color={color} />, count);
+  return withBadge(
+    <Ionicons name="notifications-outline" size={26} color={color} />,
+    count > 0 ? count : undefined,
+  );
 }
 
 /** The cart is pushed over the screen that opened it, so coming back finds that screen as it was. */
@@ -48,12 +56,19 @@ export function CartButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** The notifications button: it shows a fixed count and does nothing yet. */
-export function NotificationsButton({ count }: { count: number }) {
+/**
+ * The bell: how many of the customer's orders changed status or tracking number since they last
+ * looked at them, and a press opens the orders with those marked (signed out: the sign-in).
+ */
+export function NotificationsButton() {
+  const nav = useNav();
+  const { count, email } = useOrderNewsCount();
+  const news = count === 1 ? '1 order updated' : `${count} orders updated`;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Notifications, ${count}`}
+      accessibilityLabel={count > 0 ? `Notifications, ${news}` : 'Notifications'}
+      onPress={() => nav.push(email ? 'Orders' : 'Login')}
       style={styles.button}
     >
       {customNotifIcon(count, colors.iconGrey)}

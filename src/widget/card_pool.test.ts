@@ -395,6 +395,58 @@ describe('the pooled grid', () => {
     expect(opened).toEqual([items[61], items[62]]);
   });
 
+  it("makes each card a link to its product's address: a plain click opens it here, a click with a key held is the browser's", () => {
+    const items = buildItems(200);
+    const { cards, scrollTo, opened } = openGrid(items);
+    const cardAt = (place: number) => cards().find((c) => c.place === place)!.card;
+    expect(cardAt(1).getAttribute('href')).toMatch(/\/product\/60001$/);
+    // Moved to another cell as the grid scrolls, a card links to its new product.
+    scrollTo(30 * rowHeight);
+    expect(
+      cards().every((c) => c.card.getAttribute('href')!.endsWith(`/product/6000${c.place}`)),
+    ).toBe(true);
+    expect(cardAt(61).tagName).toBe('A');
+
+    const click = (init: MouseEventInit = {}) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true, ...init });
+      cardAt(61).querySelector('div')!.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(click()).toBe(true);
+    expect(opened).toEqual([items[61]]);
+    for (const key of ['ctrlKey', 'metaKey', 'shiftKey'] as const) {
+      expect(click({ [key]: true })).toBe(false);
+    }
+    expect(opened).toEqual([items[61]]);
+    // Enter with Ctrl held is left to the browser too, which opens the link in a new tab.
+    const enter = new KeyboardEvent('keydown', {
+      key: 'Enter',
+      ctrlKey: true,
+      bubbles: true,
+      cancelable: true,
+    });
+    cardAt(61).dispatchEvent(enter);
+    expect([enter.defaultPrevented, opened]).toEqual([false, [items[61]]]);
+  });
+
+  it('leaves a finger held on a card to the browser, whose menu offers the link', () => {
+    jest.useFakeTimers();
+    try {
+      const items = buildItems(4);
+      const { cards, opened, shared } = openGrid(items);
+      const card = cards().find((c) => c.place === 2)!.card;
+      card.dispatchEvent(
+        Object.assign(new MouseEvent('pointerdown', { bubbles: true, button: 0 }), {
+          pointerType: 'touch',
+        }),
+      );
+      jest.advanceTimersByTime(800);
+      expect([shared, opened]).toEqual([[], []]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('shares the product of a card held down, without opening it; a short press or a scroll does not', () => {
     jest.useFakeTimers();
     try {
@@ -421,6 +473,19 @@ describe('the pooled grid', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('saves from a heart pressed in a row not wholly on screen, without moving the focus first', () => {
+    // Under a tall header, as on Home: the first row stands partly below the screen's edge.
+    const items = buildItems(8);
+    const { cards, scroller, saved } = openGrid(items, { headerHeight: 600 });
+    const heart = cards().find((c) => c.place === 1)!.heart;
+    heart.dispatchEvent(new MouseEvent('pointerdown', { bubbles: true, button: 0 }));
+    heart.focus();
+    expect([document.activeElement, scroller.scrollTop]).toEqual([heart, 0]);
+    heart.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }));
+    heart.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    expect(saved.has(items[1]!.numIid!)).toBe(true);
   });
 
   it('lets Tab leave past the last heart, not stop at the card the pool holds next', async () => {

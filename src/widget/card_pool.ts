@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 
-import { nairaRate, onNairaRateChanged } from '@/models/current_rate';
+import { estimateRate, onNairaRateChanged } from '@/models/current_rate';
 import { onConnectionBack } from '@/platform/connection';
 import { colors, fonts } from '@/theme';
+import { productAddress } from '@/utils/app_address';
 import { thumbnailUrl } from '@/utils/cached_image';
 import { nairaEstimate } from '@/utils/naira_estimate';
 import { reconnectRetries } from '@/utils/use_reconnect_retry';
@@ -17,8 +18,10 @@ import type { Item } from '@/models/product';
  * grid scrolls, each card that leaves the window is moved to a cell coming into it and its title,
  * price, estimate, picture and heart are written in place; nothing is rendered per scroll event.
  * The cards look like `PCard` and read as it does to a screen reader (a button named by its texts,
- * and beside it the heart, a checkbox named after the product). A header may stand above the
- * rows inside the scrolling element, so it scrolls away with them.
+ * and beside it the heart, a checkbox named after the product). Each card is a link to its
+ * product's address, so it opens in a new tab, copies and long-presses as any shop's link does; a
+ * plain click opens the product in the app, without loading the page again. A header may stand
+ * above the rows inside the scrolling element, so it scrolls away with them.
  */
 
 /** The card picture's side on a phone screen this wide, as `PCard` draws it. */
@@ -65,7 +68,7 @@ export type CardPoolElements = {
 type Slot = {
   /** The grid cell, moved as a whole: the card and, beside it, its heart. */
   cell: HTMLDivElement;
-  card: HTMLDivElement;
+  card: HTMLAnchorElement;
   heart: HTMLDivElement;
   picture: HTMLImageElement;
   title: HTMLDivElement;
@@ -121,6 +124,8 @@ export class CardPool {
   private longPress: ReturnType<typeof setTimeout> | undefined;
   /** The click that ends a long press opens nothing. */
   private isClickSpent = false;
+  /** A pointer is down on the grid: what it focuses is where it pressed, not a Tab's arrival. */
+  private isPressing = false;
   private readonly stopRate: () => void;
   private readonly stopConnection: () => void;
   private readonly stopResize: () => void;
@@ -370,8 +375,13 @@ export class CardPool {
       // What a card's new texts change is laid out inside the cell alone.
       contain: 'layout style',
     });
-    // Beside the card's button, not inside it: a control within a control is read as one.
-    const card = div(cell, {
+    // Beside the card's button, not inside it: a control within a control is read as one. A link
+    // that reads as the button it always was.
+    const card = document.createElement('a');
+    cell.appendChild(card);
+    css(card, {
+      color: 'inherit',
+      textDecoration: 'none',
       width: '100%',
       height: '100%',
       boxSizing: 'border-box',
@@ -505,9 +515,11 @@ export class CardPool {
     }
     slot.index = index;
     slot.item = item;
+    const address = productAddress(item.numIid ?? '');
+    if (slot.card.getAttribute('href') !== address) slot.card.setAttribute('href', address);
     this.writeTitle(slot, item);
     slot.price.textContent = `¥${item.price ?? ''}`;
-    const estimate = nairaEstimate(item.price, nairaRate);
+    const estimate = nairaEstimate(item.price, estimateRate()?.rate ?? 0);
     slot.estimate.textContent = estimate ?? '';
     slot.estimate.style.display = estimate === undefined ? 'none' : 'block';
     this.writePicture(slot, item);
@@ -594,8 +606,10 @@ export class CardPool {
 
   private onPointerDown = (event: PointerEvent) => {
     this.cancelLongPress();
+    this.isPressing = true;
     this.isClickSpent = false;
-    if (event.button !== 0) return;
+    // A finger held on a link gets the browser's own menu (open in a new tab, copy the link).
+    if (event.button !== 0 || event.pointerType === 'touch') return;
     const part = this.partOf(event.target);
     const item = part?.slot.item;
     if (!item || part.isHeart) return;
@@ -610,24 +624,31 @@ export class CardPool {
   private cancelLongPress = () => {
     clearTimeout(this.longPress);
     this.longPress = undefined;
+    this.isPressing = false;
   };
 
   private onClick = (event: MouseEvent) => {
+    const part = this.partOf(event.target);
+    const item = part?.slot.item;
+    // A link clicked with a key held opens where the browser opens it: a new tab or window.
+    const isForTheBrowser = event.ctrlKey || event.metaKey || event.shiftKey || event.altKey;
+    if (part && !part.isHeart && !isForTheBrowser) event.preventDefault();
     if (this.isClickSpent) {
       this.isClickSpent = false;
       return;
     }
-    const part = this.partOf(event.target);
-    const item = part?.slot.item;
     if (!item) return;
     if (part.isHeart) this.events.onToggleSaved(item);
-    else this.events.onOpen(item);
+    else if (!isForTheBrowser) this.events.onOpen(item);
   };
 
   private onKey = (event: KeyboardEvent) => {
     const part = this.partOf(event.target);
     const item = part?.slot.item;
     if (!item) return;
+    // Enter with a key held is the link's, as a click with one is (see `onClick`).
+    const isForTheBrowser = event.ctrlKey || event.metaKey || event.shiftKey || event.altKey;
+    if (event.key === 'Enter' && isForTheBrowser && !part.isHeart) return;
     if (event.key === 'Enter' || event.key === ' ') {
       event.preventDefault();
       if (part.isHeart) this.events.onToggleSaved(item);
@@ -670,6 +691,9 @@ export class CardPool {
    * screen; not whichever card the pool put first.
    */
   private onFocusIn = (event: FocusEvent) => {
+    // A press focuses what it pressed; moving the focus (and scrolling to it) would move the
+    // card away before the click lands, on Home where the first row is not whole on screen.
+    if (this.isPressing) return;
     const part = this.partOf(event.target);
     const from = event.relatedTarget;
     if (!part?.slot.item || this.partOf(from)) return;

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useProvider } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts } from '@/theme';
-import { twoDecimals } from '@/utils/amount_format';
+import { nairaAmount, twoDecimals } from '@/utils/amount_format';
 import { Spinner } from '@/utils/screen';
 import { RateLine } from '@/widget/naira_estimate';
 
@@ -44,12 +44,12 @@ export function NairaPanel({ amounts, isFetchingRate, onTryAgain, onCheckout }: 
     <View style={[styles.nairaPanel, { minHeight: height * 0.2 }]}>
       {amounts ? (
         <View style={styles.amounts}>
-          <Text style={styles.line}>Subtotal: ₦{twoDecimals(amounts.subtotal)}</Text>
-          <Text style={styles.line}>Local Shipping Fee: ₦{twoDecimals(amounts.shippingFee)}</Text>
-          <Text style={styles.line}>Processing fee: ₦{twoDecimals(amounts.processingFee)}</Text>
+          <Text style={styles.line}>Subtotal: {nairaAmount(amounts.subtotal)}</Text>
+          <Text style={styles.line}>Local Shipping Fee: {nairaAmount(amounts.shippingFee)}</Text>
+          <Text style={styles.line}>Processing fee: {nairaAmount(amounts.processingFee)}</Text>
           <View style={styles.gap} />
           <Text style={styles.label}>Total</Text>
-          <Text style={styles.large}>₦{twoDecimals(amounts.grossTotal)}</Text>
+          <Text style={styles.large}>{nairaAmount(amounts.grossTotal)}</Text>
           <RateLine canRefresh />
         </View>
       ) : (

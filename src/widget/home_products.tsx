@@ -9,6 +9,7 @@ import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
 import { gridColumns } from '@/utils/wide_layout';
 import { LoadFailure } from '@/widget/load_failure';
+import { RateLine } from '@/widget/naira_estimate';
 import { cardPictureSide, PCard } from '@/widget/p_card';
 
 import type { Item } from '@/models/product';
@@ -68,21 +69,29 @@ export function useHomeSection(ref: Ref<HomeProductsHandle> | undefined) {
   return { section, tryAgain };
 }
 
-/** The section's title, with "View All" for the whole catalogue. */
+/**
+ * The section's title, with "View All" for the whole catalogue, and below it the rate the cards'
+ * estimates use and since when (it follows a refresh).
+ */
 export const HomeSectionTitle = memo(function HomeSectionTitle({ title }: { title: string }) {
   const nav = useNav();
   return (
-    <View style={styles.header}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => nav.push('ProductList')}
-        style={touchTarget}
-      >
-        <Text style={styles.title}>View All</Text>
-      </Pressable>
+    <View>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => nav.push('ProductList')}
+          style={touchTarget}
+        >
+          <Text style={styles.title}>View All</Text>
+        </Pressable>
+      </View>
+      <View style={styles.rate}>
+        <RateLine />
+      </View>
     </View>
   );
 });
@@ -160,6 +169,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginRight: 12,
   },
+  rate: { marginHorizontal: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: gridPadding },
   cell: { aspectRatio: 1 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 32 },

@@ -15,7 +15,12 @@ const autoplayIntervalMs = 6000;
 // The toolkit's fast-out, slow-in curve.
 const slide = { type: 'timing', duration: 300, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
 
-type ImageCarouselProps = { currentIndex: number; onPageChanged: (index: number) => void };
+type ImageCarouselProps = {
+  currentIndex: number;
+  onPageChanged: (index: number) => void;
+  /** The banner's width where it stands beside the rest rather than across the window. */
+  width?: number;
+};
 
 /**
  * The banners, one across the whole width, endless, each shown for 6 seconds. They wait while a
@@ -25,9 +30,11 @@ type ImageCarouselProps = { currentIndex: number; onPageChanged: (index: number)
 export const ImageCarousel = memo(function ImageCarousel({
   currentIndex,
   onPageChanged,
+  width: givenWidth,
 }: ImageCarouselProps) {
   // As wide as the window on a phone; on a wide window a centred banner of a tablet's width.
-  const width = Math.min(useWindowDimensions().width, columnMaxWidth);
+  const windowWidth = useWindowDimensions().width;
+  const width = Math.min(givenWidth ?? windowWidth, columnMaxWidth);
   const height = width / aspectRatio;
   const isCurrentScreen = useIsFocused();
   const [isPaused, setPaused] = useState(useReducedMotion());

@@ -12,7 +12,12 @@ import { prefersReducedMotion, SnapPager } from '@/widget/snap_pager';
 const aspectRatio = 4 / 3;
 const autoplayIntervalMs = 6000;
 
-type ImageCarouselProps = { currentIndex: number; onPageChanged: (index: number) => void };
+type ImageCarouselProps = {
+  currentIndex: number;
+  onPageChanged: (index: number) => void;
+  /** The banner's width where it stands beside the rest rather than across the window. */
+  width?: number;
+};
 
 /**
  * The banners, one across the whole width, each shown for 6 seconds, the last followed by the
@@ -23,9 +28,11 @@ type ImageCarouselProps = { currentIndex: number; onPageChanged: (index: number)
 export const ImageCarousel = memo(function ImageCarousel({
   currentIndex,
   onPageChanged,
+  width: givenWidth,
 }: ImageCarouselProps) {
   // As wide as the window on a phone; on a wide window a centred banner of a tablet's width.
-  const width = Math.min(useWindowDimensions().width, columnMaxWidth);
+  const windowWidth = useWindowDimensions().width;
+  const width = Math.min(givenWidth ?? windowWidth, columnMaxWidth);
   const height = width / aspectRatio;
   const isCurrentScreen = useIsFocused();
   const [isPaused, setPaused] = useState(prefersReducedMotion);

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiService } from '@/api_service';
-import { nairaRate, nairaRateSince, onNairaRateChanged } from '@/models/current_rate';
+import { estimateRate, onNairaRateChanged } from '@/models/current_rate';
 import { processingShare } from '@/provider/cart_provider';
 import { colors, fonts, touchTarget } from '@/theme';
-import { twoDecimals } from '@/utils/amount_format';
+import { nairaAmount } from '@/utils/amount_format';
 import { log } from '@/utils/log';
 import { inNaira, koboBill, yuanAmount, yuanOf } from '@/utils/money';
 import { rateLine } from '@/utils/naira_estimate';
@@ -86,8 +86,6 @@ function useItemFee(numIid: string, wanted: boolean) {
   return { fee: shown, ask };
 }
 
-const rateSnapshot = () => `${nairaRate}@${nairaRateSince ?? ''}`;
-
 type LandedCostBoxProps = {
   numIid: string;
   entries: readonly { qty: number; price: unknown }[];
@@ -98,7 +96,8 @@ type LandedCostBoxProps = {
  * show for this line, marked as an estimate, with the rate it was worked out at.
  */
 export function LandedCostBox({ numIid, entries }: LandedCostBoxProps) {
-  useSyncExternalStore(onNairaRateChanged, rateSnapshot, rateSnapshot);
+  // An estimate: offline it is worked out at the last rate kept, and says so.
+  const rate = useSyncExternalStore(onNairaRateChanged, estimateRate, estimateRate);
   const chosen = entries.filter((entry) => entry.qty > 0);
   const { fee, ask } = useItemFee(numIid, chosen.length > 0);
   if (chosen.length === 0) return null;
@@ -107,16 +106,16 @@ export function LandedCostBox({ numIid, entries }: LandedCostBoxProps) {
   if (chosen.some((entry) => parsePrice(entry.price) === undefined)) {
     body = <Text style={styles.line}>This variant has no price yet.</Text>;
   } else if (fee.state === 'known') {
-    const cost = landedCost(chosen, fee.fee.expressFee, nairaRate);
+    const cost = rate && landedCost(chosen, fee.fee.expressFee, rate.rate);
     body = cost ? (
       <>
-        <Text style={styles.line}>Goods: ₦{twoDecimals(cost.goods)}</Text>
-        <Text style={styles.line}>China express fee: ₦{twoDecimals(cost.shipping)}</Text>
-        <Text style={styles.line}>Processing fee (5 %): ₦{twoDecimals(cost.processing)}</Text>
-        <Text style={styles.total}>Estimated total: ₦{twoDecimals(cost.total)}</Text>
+        <Text style={styles.line}>Goods: {nairaAmount(cost.goods)}</Text>
+        <Text style={styles.line}>China express fee: {nairaAmount(cost.shipping)}</Text>
+        <Text style={styles.line}>Processing fee (5 %): {nairaAmount(cost.processing)}</Text>
+        <Text style={styles.total}>Estimated total: {nairaAmount(cost.total)}</Text>
         <Text
           style={styles.rate}
-        >{`Estimate at ${rateLine(nairaRate, nairaRateSince) ?? ''}`}</Text>
+        >{`Estimate at ${rate ? rateLine(rate.rate, rate.since, rate.isKept) : ''}`}</Text>
       </>
     ) : (
       <Text style={styles.line}>The exchange rate is not available yet.</Text>

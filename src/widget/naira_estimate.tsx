@@ -2,12 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import {
-  isFetchingNairaRate,
-  nairaRate,
-  nairaRateSince,
-  onNairaRateChanged,
-} from '@/models/current_rate';
+import { estimateRate, isFetchingNairaRate, onNairaRateChanged } from '@/models/current_rate';
 import { fetchNairaRateIfMissing, refreshNairaRate } from '@/provider/naira_rate';
 import { colors, fonts, touchTarget } from '@/theme';
 import { Indicator } from '@/utils/indicators';
@@ -16,13 +11,12 @@ import { Spinner } from '@/utils/screen';
 
 import type { StyleProp, TextStyle } from 'react-native';
 
-/** The current rate; the caller re-renders when it changes. */
-export function useNairaRate(): number {
-  return useSyncExternalStore(
-    onNairaRateChanged,
-    () => nairaRate,
-    () => nairaRate,
-  );
+/**
+ * The rate estimates are worked out at: the one in hand, else the last one kept (offline); 0
+ * without either. Never the rate of a charge. The caller re-renders when it changes.
+ */
+export function useEstimateRate(): number {
+  return useSyncExternalStore(onNairaRateChanged, estimateRate, estimateRate)?.rate ?? 0;
 }
 
 /**
@@ -49,9 +43,10 @@ export async function refreshWithRate(
   return undefined;
 }
 
-const rateAndTime = () => `${nairaRate}@${nairaRateSince ?? ''}`;
-
-/** The rate an estimate uses and since when: "₦215.50 per ¥1 · 10:42"; nothing without a rate. */
+/**
+ * The rate an estimate uses and since when: "₦215.50 per ¥1 · 10:42", or "· 10:42, offline" for
+ * the last rate kept while none is in hand; nothing without a rate.
+ */
 export function RateLine({
   canRefresh = false,
   style,
@@ -60,8 +55,10 @@ export function RateLine({
   canRefresh?: boolean;
   style?: StyleProp<TextStyle>;
 }) {
-  useSyncExternalStore(onNairaRateChanged, rateAndTime, rateAndTime);
-  const text = rateLine(nairaRate, nairaRateSince);
+  // Also rebuilt when a request starts or ends, for the refresh button's spinner.
+  useSyncExternalStore(onNairaRateChanged, () => isFetchingNairaRate);
+  const estimate = useSyncExternalStore(onNairaRateChanged, estimateRate, estimateRate);
+  const text = estimate && rateLine(estimate.rate, estimate.since, estimate.isKept);
   if (text === undefined) return null;
   const refresh = async () => {
     if (!(await refreshNairaRate())) {
@@ -93,9 +90,9 @@ export function RateLine({
   );
 }
 
-/** A yuan price's naira estimate at the current rate; nothing while there is no rate. */
+/** A yuan price's naira estimate at the estimates' rate; nothing while there is none. */
 export function NairaEstimate({ price, style }: { price: unknown; style?: StyleProp<TextStyle> }) {
-  const text = nairaEstimate(price, useNairaRate());
+  const text = nairaEstimate(price, useEstimateRate());
   if (text === undefined) return null;
   return (
     <Text style={[styles.estimate, style]} numberOfLines={1}>

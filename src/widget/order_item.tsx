@@ -48,11 +48,23 @@ function FlatButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** One order in the list; its button opens the order's details. */
-export function OrderItem({ order, orderIndex }: { order: Orders; orderIndex: number }) {
+/**
+ * One order in the list; its button opens the order's details. `mark` says what changed since the
+ * customer last looked ("Updated: tracking number").
+ */
+export function OrderItem({
+  order,
+  orderIndex,
+  mark,
+}: {
+  order: Orders;
+  orderIndex: number;
+  mark?: string;
+}) {
   const nav = useNav();
   return (
     <View style={styles.tile}>
+      {mark !== undefined && <Text style={styles.mark}>{mark}</Text>}
       {orderStatus(orderStatusText(order))}
       <View style={styles.divider} />
       {iconText('edit', `Order ID: ${shown(order.billingName)}`)}
@@ -77,6 +89,18 @@ export function OrderItem({ order, orderIndex }: { order: Orders; orderIndex: nu
 
 const styles = StyleSheet.create({
   tile: { padding: 12 },
+  mark: {
+    alignSelf: 'flex-start',
+    marginBottom: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: colors.errorRed,
+    color: colors.white,
+    fontFamily: fonts.medium,
+    fontSize: 12,
+  },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
   status: { marginLeft: 5, color: colors.success, fontFamily: fonts.bold, fontSize: 16 },
   pending: { color: colors.black },

@@ -12,7 +12,7 @@ import {
   readBound,
   readPriceRange,
 } from '@/utils/price_range';
-import { RateLine, useNairaRate } from '@/widget/naira_estimate';
+import { RateLine, useEstimateRate } from '@/widget/naira_estimate';
 
 import type { ProductProvider } from '@/provider/product_provider';
 import type { PriceRange } from '@/utils/price_range';
@@ -24,14 +24,20 @@ export function resultCount(count: number): string {
   return `${groupThousands(count)} ${count === 1 ? 'product' : 'products'}`;
 }
 
-/** The range in naira at `rate`, for the customer who thinks in naira. */
+/**
+ * The range in naira, for the customer who thinks in naira: as typed when it was typed in naira,
+ * else at `rate`.
+ */
 function nairaText(range: PriceRange, rate: number): string | undefined {
+  if (range.naira) return priceRangeText(range.naira, (naira) => `₦${groupThousands(naira)}`);
   if (!hasPriceRange(range) || rate <= 0) return undefined;
   const naira = (yuan: number) => `₦${groupThousands(yuan * rate)}`;
   const { min, max } = range;
   if (min !== undefined && max !== undefined) return `≈ ${naira(min)} – ${naira(max)}`;
   return `≈ ${min !== undefined ? `from ${naira(min)}` : `up to ${naira(max!)}`}`;
 }
+
+const boundField = (value: number | undefined) => (value === undefined ? '' : String(value));
 
 type PriceFilterProps = {
   catalogue: ProductProvider;
@@ -43,29 +49,37 @@ type PriceFilterProps = {
 /**
  * The price filter over a product grid, with the number of products found. The range is kept in
  * yuan, the shop's own unit; the customer may type it in naira, which is turned into yuan at the
- * current rate when it is applied.
+ * current rate when it is applied, and the filter opens again in naira with the amounts typed.
  */
 export function PriceFilter({ catalogue, prices, onPricesChosen }: PriceFilterProps) {
   const { totalResults } = useNotifier(catalogue);
-  const rate = useNairaRate();
+  const rate = useEstimateRate();
   const [isOpen, setIsOpen] = useState(false);
   const [currency, setCurrency] = useState<Currency>('yuan');
-  const [low, setLow] = useState(prices.min === undefined ? '' : String(prices.min));
-  const [high, setHigh] = useState(prices.max === undefined ? '' : String(prices.max));
+  const [low, setLow] = useState(boundField(prices.min));
+  const [high, setHigh] = useState(boundField(prices.max));
   const canUseNaira = rate > 0;
   const inNaira = currency === 'naira' && canUseNaira;
 
+  // The panel opens on the range applied, in the unit it was typed in: without a rate, yuan.
+  const toggle = () => {
+    if (!isOpen) {
+      const shown = prices.naira && canUseNaira ? prices.naira : prices;
+      setCurrency(shown === prices ? 'yuan' : 'naira');
+      setLow(boundField(shown.min));
+      setHigh(boundField(shown.max));
+    }
+    setIsOpen(!isOpen);
+  };
+
   const apply = () => {
-    const chosen = inNaira
-      ? {
-          min: nairaBoundInYuan(readBound(low), rate, 'min'),
-          max: nairaBoundInYuan(readBound(high), rate, 'max'),
-        }
+    const inYuan = (naira: string, side: 'min' | 'max') => {
+      const yuan = nairaBoundInYuan(readBound(naira), rate, side);
+      return yuan === undefined ? undefined : String(yuan);
+    };
+    const range = inNaira
+      ? readPriceRange(inYuan(low, 'min'), inYuan(high, 'max'), low, high)
       : readPriceRange(low, high);
-    const range = readPriceRange(
-      chosen.min === undefined ? undefined : String(chosen.min),
-      chosen.max === undefined ? undefined : String(chosen.max),
-    );
     setIsOpen(false);
     onPricesChosen(range);
   };
@@ -91,7 +105,7 @@ export function PriceFilter({ catalogue, prices, onPricesChosen }: PriceFilterPr
           accessibilityRole="button"
           accessibilityLabel={`Price filter: ${priceRangeText(prices)}`}
           accessibilityState={{ expanded: isOpen }}
-          onPress={() => setIsOpen((open) => !open)}
+          onPress={toggle}
           style={[touchTarget, styles.toggle]}
         >
           <MaterialIcons name="filter-list" size={18} color={colors.brandGreen} />
@@ -114,6 +128,8 @@ export function PriceFilter({ catalogue, prices, onPricesChosen }: PriceFilterPr
                   checked: currency === option,
                   disabled: option === 'naira' && !canUseNaira,
                 }}
+                // The browser build reads the choice from here.
+                aria-checked={currency === option}
                 disabled={option === 'naira' && !canUseNaira}
                 onPress={() => setCurrency(option)}
                 style={[touchTarget, styles.option, currency === option && styles.chosen]}

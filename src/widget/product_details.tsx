@@ -95,7 +95,15 @@ export function ProductDetails({
   };
   const minimum = parseWholeNumber(asText(item.minNum));
 
+  const { totalQuantity: chosenQuantity } = compileVariants(rows);
+  const isBelowMinimum = minimum !== undefined && chosenQuantity > 0 && chosenQuantity < minimum;
+
   const addToCart = async () => {
+    const wrong = rows.find((row) => row.error !== undefined);
+    if (wrong) {
+      const name = variantLabel(wrong.variant, item.propsList);
+      return refuse(`Please correct the quantity${name ? ` of ${name}` : ''}: ${wrong.error}`);
+    }
     const { chosen, totalQuantity } = compileVariants(rows);
     if (chosen.length === 0) return refuse('Please choose product variation');
     if (minimum !== undefined && totalQuantity < minimum) {
@@ -189,6 +197,12 @@ export function ProductDetails({
           generation={generation}
           onQuantityChanged={() => setQuantitiesChanged((n) => n + 1)}
         />
+        {/* The minimum counts every variant together, so it is said under all of them. */}
+        {isBelowMinimum && (
+          <Text style={styles.belowMinimum} accessibilityLiveRegion="polite">
+            {`The minimum quantity is ${minimum}: ${chosenQuantity} chosen so far`}
+          </Text>
+        )}
       </View>
       <View style={[styles.row, styles.noteRow]}>
         <Text style={styles.note}>NB: The price of variants may vary</Text>
@@ -245,6 +259,12 @@ const styles = StyleSheet.create({
     marginTop: 4,
     textAlign: 'right',
     color: colors.black,
+    fontSize: 12,
+    fontFamily: fonts.regular,
+  },
+  belowMinimum: {
+    textAlign: 'right',
+    color: colors.errorRed,
     fontSize: 12,
     fontFamily: fonts.regular,
   },

@@ -11,8 +11,12 @@ import type { ItemGet, PropsList } from '@/models/item_get';
 import type { CartProvider } from '@/provider/cart_provider';
 import type { CartItems } from '@/utils/cartmanager';
 
-/** One variant as the customer chooses it; "price" is the variant's price exactly as decoded. */
-export type VariantRecord = { variant: string | null; qty: number; price: unknown };
+/**
+ * One variant as the customer chooses it; "price" is the variant's price exactly as decoded.
+ * `error`: what is wrong with the quantity typed for it, while something is (`qty` is then the
+ * last good one).
+ */
+export type VariantRecord = { variant: string | null; qty: number; price: unknown; error?: string };
 
 /** The cart's line of this product, found as the cart finds it: by the item's title. */
 export function cartLineOf(cart: CartProvider, itemGet: ItemGet): CartItems | undefined {
@@ -78,6 +82,10 @@ export function VariantRows({
               value={row.qty}
               onChanged={(value) => {
                 row.qty = value;
+                onQuantityChanged?.();
+              }}
+              onError={(message) => {
+                row.error = message;
                 onQuantityChanged?.();
               }}
             />
