@@ -49,6 +49,13 @@ describe('reading an answered check', () => {
     ['with data that is a list', 'unknown', { status: 'success', data: [paid().data] }],
     ['with no data', 'unknown', { status: 'success', message: 'Tx Fetched', data: null }],
     ['with data that is text', 'unknown', { status: 'success', data: 'successful' }],
+    // The text form of a list is its elements': ['00'] is no code, nor is a deep one.
+    ['with a code that is a list', 'unknown', paid({ chargecode: ['00'] })],
+    [
+      'with a code that is a deeply nested list',
+      'unknown',
+      paid({ chargecode: Array.from({ length: 100_000 }).reduce<unknown>((deep) => [deep], '00') }),
+    ],
   ])('takes a check %s as %s', (_, kind, raw, message = '') => {
     const outcome = readCheck(request, raw);
     expect(outcome.kind).toBe(kind);

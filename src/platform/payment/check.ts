@@ -105,8 +105,12 @@ export function readCheck(request: PaymentRequest, raw: Record<string, unknown>)
   }
   if (status !== 'successful' && !isHeld) return { kind: 'failed', raw, message };
   // Paid, as the kits read it, only with the approved charge code beside the status.
-  const codes = valuesOf(data, names.code).map(String);
-  if (codes.length === 0 || !codes.every((code) => approvedCodes.has(code))) {
+  // Only a text or a number is a code: the text form of a list would be its elements' (and can
+  // overflow the stack on a deep one).
+  const codes = valuesOf(data, names.code).map((code) =>
+    typeof code === 'string' || typeof code === 'number' ? String(code) : undefined,
+  );
+  if (codes.length === 0 || !codes.every((code) => code !== undefined && approvedCodes.has(code))) {
     return { kind: 'unknown', raw, message: unmatchedMessage };
   }
   // What the card was charged: the service's charged amount (the fee included), or the amount
