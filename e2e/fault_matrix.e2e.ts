@@ -147,8 +147,15 @@ async function ordersOf(sandbox: Sandbox, customer: Customer): Promise<unknown[]
   return ((await list.json()) as { orders: unknown[] }).orders;
 }
 
-async function chargedPayments(sandbox: Sandbox): Promise<number> {
-  return (await paymentsOf(sandbox.url)).filter(isCharged).length;
+/**
+ * The customer's own charges. An earlier cell's late charge can be carried out after this cell's
+ * reset, on the same stand-in; it carries that cell's customer.
+ */
+async function chargedPayments(sandbox: Sandbox, customer: Customer): Promise<number> {
+  const email = customer.email.toLowerCase();
+  return (await paymentsOf(sandbox.url)).filter(
+    (payment) => isCharged(payment) && payment.email.toLowerCase() === email,
+  ).length;
 }
 
 /** The payment road ended where the customer can read what happened. */
@@ -168,7 +175,7 @@ async function paymentEnded(page: Page): Promise<void> {
  */
 async function chargedMeansOneOrder(cell: Cell): Promise<void> {
   const { page, sandbox, customer } = cell;
-  const charged = await chargedPayments(sandbox);
+  const charged = await chargedPayments(sandbox, customer);
   expect(charged).toBeLessThanOrEqual(1);
   const unconfirmed = onScreen(page).text('Payment not confirmed', true);
   if ((await unconfirmed.count()) > 0) {
@@ -385,7 +392,7 @@ const rows: Row[] = [
         // Refused for good: sending it again would be refused again, so support takes it.
         await expect(text(/our server did not accept the order/)).toBeVisible(timeout);
         await expect(role('button', 'Contact support')).toBeVisible();
-        expect(await chargedPayments(sandbox)).toBe(1);
+        expect(await chargedPayments(sandbox, customer)).toBe(1);
         // The company's side made the one order itself, from the card service's word.
         expect(await ordersOf(sandbox, customer)).toHaveLength(1);
         return;

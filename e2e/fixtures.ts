@@ -93,6 +93,8 @@ export type SandboxPayment = {
   status: string;
   amount: number;
   chargeType: string;
+  /** The e-mail the charge sent: the customer's. */
+  email: string;
 };
 
 /** Every card payment the stand-in has kept since its last reset. */

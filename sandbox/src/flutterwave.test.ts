@@ -456,6 +456,7 @@ describe('the capture control', () => {
         status: 'pending-capture',
         amount: 143.25,
         chargeType: 'preauth',
+        email: payload.email,
       },
     ]);
     const captured = await call(sandbox.url, '/__sandbox/capture', {

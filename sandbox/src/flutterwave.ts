@@ -94,8 +94,11 @@ export type Flutterwave = {
   handle(ctx: Ctx): Promise<Reply>;
   /** Forgets every transaction. */
   reset(): void;
-  /** Every transaction kept, for tests that count what was charged. */
-  transactions(): Payment[];
+  /**
+   * Every transaction kept, for tests that count what was charged, with the customer's e-mail the
+   * charge sent, so a test counts one customer's charges only.
+   */
+  transactions(): (Payment & { email: string })[];
   /**
    * Takes the held funds of a pre-authorised charge, found by either reference: the payment,
    * or undefined when there is none, or `not-held` when it is not waiting for capture.
@@ -261,7 +264,7 @@ export function createFlutterwave(
       secretKeyCalls.reset();
     },
     transactions() {
-      return [...byRef.values()].map(paymentOf);
+      return [...byRef.values()].map((tx) => ({ ...paymentOf(tx), email: tx.email }));
     },
     capture(ref) {
       const tx = byRef.get(ref) ?? byTxRef.get(ref);

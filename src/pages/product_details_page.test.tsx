@@ -66,7 +66,8 @@ function toastColour(message: string) {
 beforeEach(forgetItemFees);
 
 describe('ProductDetailsPage', () => {
-  afterEach(() => setNairaRate(0));
+  // Putting the app's rate back changes the screen that is still shown.
+  afterEach(() => act(() => setNairaRate(0)));
 
   it('shows the item in English with one row per variant', async () => {
     const { fake } = await openDetails();
@@ -351,12 +352,15 @@ describe('ProductDetailsPage', () => {
       const skus = { sku: [buildSku({ price }), buildSku({ properties_name: 'Blue' })] };
       const { fake, cart } = await openDetails(itemGetReply(buildItemGet({ skus })));
       await screen.findByText('Glass cup');
+      const fee = fake.pause('/item_fee/');
       choose(0, 2);
       addToCart();
       expect(toastColour('This variant has no price yet')).toBe(colors.failure);
       expect(quantities()).toEqual([2, 0]);
       // Only the delivered cost's one request: the refused add asked for none.
       expect(feeRequests(fake)).toBe(1);
+      // The fee that comes back gives the delivered cost no price to work with.
+      await act(async () => fee.release(itemFeeReply()));
       expect(screen.getByText('This variant has no price yet.')).toBeTruthy();
       expect(cart.items).toEqual([]);
     },

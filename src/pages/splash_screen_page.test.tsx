@@ -84,8 +84,10 @@ describe('SplashScreenPage', () => {
   });
 });
 
+// The order list a link opens logs that nobody is signed in, which these tests do not look at.
 describe('a start from a link', () => {
   const signInHeading = () => screen.queryByText('Signin');
+  beforeEach(captureLog);
 
   it('opens the linked screen after the splash, alone, with its way back leading home', async () => {
     await AsyncStorage.setItem('onBoarding', 'false');
@@ -115,6 +117,7 @@ describe('a start from a link', () => {
 });
 
 describe('a link that arrives during the splash', () => {
+  beforeEach(captureLog);
   /** Catches the app's listener for links, so a test can send one as the system would. */
   function captureIncomingLinks() {
     const listeners: ((event: { url: string }) => void)[] = [];

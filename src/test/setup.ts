@@ -1,9 +1,11 @@
 /* Native modules that have no implementation under jest, replaced by their shipped mocks or by
    small in-memory stand-ins. */
-import { configure } from '@testing-library/react-native';
+import { cleanupAsync, configure } from '@testing-library/react-native/pure';
 
 import 'react-native-gesture-handler/jestSetup';
 import 'fake-indexeddb/auto';
+// The screen is unmounted below, as soon as a test ends.
+import '@testing-library/react-native/dont-cleanup-after-each';
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 require('react-native-reanimated').setUpTests();
@@ -99,6 +101,34 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => {},
   useFonts: () => [true, null],
 }));
+
+// The library's own clean-up waits a turn of the event loop before it unmounts, outside act(), so
+// a list's 50 ms batching timer or a title translation due in that turn updated a screen that no
+// test looked at any more. The screen goes as soon as its test ends; the library's other half,
+// declaring the act() environment that makes React check updates, is kept here.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+afterEach(() => cleanupAsync());
+
+// React's act() warnings say a screen changed while its test was not waiting for it (an answer
+// that came after the test's last look, a test that went on without awaiting): the test then
+// checked a screen other than the one the customer gets. They are still printed, and they fail
+// the test they come in; one that comes after its test's clean-up fails the next one, or the file.
+const actWarnings: string[] = [];
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  const [format, ...values] = args;
+  if (typeof format === 'string' && /\bact\(|`act`/.test(format))
+    actWarnings.push(format.replace(/%s/g, () => String(values.shift() ?? '')));
+  consoleError(...args);
+};
+const failOnActWarnings = () => {
+  if (actWarnings.length === 0) return;
+  const first = actWarnings[0].split('\n')[0];
+  const count = actWarnings.splice(0).length;
+  throw new Error(`React printed ${count} act() warning(s), the first: ${first}`);
+};
+afterEach(failOnActWarnings);
+afterAll(failOnActWarnings);
 
 // The cart and the payment record live in the preferences store; each test starts with none.
 beforeEach(() => require('@react-native-async-storage/async-storage').clear());
