@@ -102,6 +102,36 @@ function onAuthorisedFailure(error: HttpError): void {
 }
 
 /**
+ * Runs one request made with a session: the reply, or the transport failure it ended in (logged,
+ * and a refused session told to the app).
+ */
+async function attemptAuthorised(
+  send: () => Promise<HttpReply>,
+): Promise<{ reply?: HttpReply; failure?: HttpError }> {
+  let failure: HttpError | undefined;
+  const reply = await attempt(send, (error) => {
+    failure = error;
+    onAuthorisedFailure(error);
+  });
+  return { reply, failure };
+}
+
+/**
+ * The stored session's access token. None, or a session that cannot be read, is a session that
+ * has ended: the app is told, and undefined given.
+ */
+export async function storedAccessOrEnd(): Promise<string | undefined> {
+  let access: string | undefined;
+  try {
+    access = await SharedService.accessToken();
+  } catch (error) {
+    if (!(error instanceof SessionError)) throw error;
+  }
+  if (access === undefined) reportSessionRefused();
+  return access;
+}
+
+/**
  * The body of a gateway reply that reports success (status 200, "error_code" "0000"); any other
  * reply is logged under `label` and gives `undefined`. A body that is not an object is an error.
  */
@@ -259,19 +289,13 @@ export class ApiService {
   ): Promise<OrderCreation> {
     const access = accessToken ?? (await SharedService.accessToken());
     if (access === undefined) return 'not-created';
-    let failure: HttpError | undefined;
-    const reply = await attempt(
-      () =>
-        postJson(Config.orderUrl, model.toJson(), {
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${access}`,
-          ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
-        }),
-      (error) => {
-        failure = error;
-        onAuthorisedFailure(error);
-      },
+    const { reply, failure } = await attemptAuthorised(() =>
+      postJson(Config.orderUrl, model.toJson(), {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${access}`,
+        ...(idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {}),
+      }),
     );
     if (!reply) {
       if (failure && isRefusedSession(failure)) return 'session-ended';
@@ -292,18 +316,12 @@ export class ApiService {
     registration: PaymentRegistration,
     accessToken: string,
   ): Promise<PaymentRegistrationOutcome> {
-    let failure: HttpError | undefined;
-    const reply = await attempt(
-      () =>
-        postJson(Config.paymentsUrl, registration.toJson(), {
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${accessToken}`,
-        }),
-      (error) => {
-        failure = error;
-        onAuthorisedFailure(error);
-      },
+    const { reply, failure } = await attemptAuthorised(() =>
+      postJson(Config.paymentsUrl, registration.toJson(), {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${accessToken}`,
+      }),
     );
     if (reply) return 'registered';
     if (!failure) return 'unreachable';
@@ -314,17 +332,11 @@ export class ApiService {
 
   /** Asks the backend what became of the payment `reference`, with the payer's session. */
   async paymentConfirmation(reference: string, accessToken: string): Promise<PaymentLookup> {
-    let failure: HttpError | undefined;
-    const reply = await attempt(
-      () =>
-        getJson(`${Config.paymentsUrl}${encodeURIComponent(reference)}/`, {
-          'content-type': 'application/json',
-          authorization: `Bearer ${accessToken}`,
-        }),
-      (error) => {
-        failure = error;
-        onAuthorisedFailure(error);
-      },
+    const { reply, failure } = await attemptAuthorised(() =>
+      getJson(`${Config.paymentsUrl}${encodeURIComponent(reference)}/`, {
+        'content-type': 'application/json',
+        authorization: `Bearer ${accessToken}`,
+      }),
     );
     if (reply?.status === 200) {
       log({ response: withoutEchoes(reply.data, accessToken) });
@@ -337,27 +349,13 @@ export class ApiService {
 
   /** Asks for one order, to learn whether the backend still takes the stored session. */
   async checkSession(): Promise<SessionCheck> {
-    let access: string | undefined;
-    try {
-      access = await SharedService.accessToken();
-    } catch (error) {
-      if (!(error instanceof SessionError)) throw error;
-    }
-    if (access === undefined) {
-      reportSessionRefused();
-      return 'ended';
-    }
-    let failure: HttpError | undefined;
-    const reply = await attempt(
-      () =>
-        getJson(`${Config.orderUrl}?page=1&page_size=1`, {
-          'content-type': 'application/json',
-          authorization: `Bearer ${access}`,
-        }),
-      (error) => {
-        failure = error;
-        onAuthorisedFailure(error);
-      },
+    const access = await storedAccessOrEnd();
+    if (access === undefined) return 'ended';
+    const { reply, failure } = await attemptAuthorised(() =>
+      getJson(`${Config.orderUrl}?page=1&page_size=1`, {
+        'content-type': 'application/json',
+        authorization: `Bearer ${access}`,
+      }),
     );
     if (reply) return 'valid';
     return failure && isRefusedSession(failure) ? 'ended' : 'unreachable';

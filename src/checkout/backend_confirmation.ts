@@ -1,7 +1,7 @@
+import { storedAccessOrEnd } from '@/api_service';
 import { sameEmail } from '@/checkout/payment_record';
 import { PaymentConfirmation, PaymentRegistration } from '@/models/payment_confirmation';
-import { reportSessionRefused } from '@/session_events';
-import { SessionError, SharedService } from '@/shared_service';
+import { SharedService } from '@/shared_service';
 import { errorMessage, log } from '@/utils/log';
 
 import type { ApiService, SessionCheck } from '@/api_service';
@@ -34,16 +34,8 @@ export async function registerCheckout(
   api: ApiService,
   fields: { reference: string; amount: number; rate: number; lines: readonly CartItems[] },
 ): Promise<Registration> {
-  let access: string | undefined;
-  try {
-    access = await SharedService.accessToken();
-  } catch (error) {
-    if (!(error instanceof SessionError)) throw error;
-  }
-  if (access === undefined) {
-    reportSessionRefused();
-    return 'ended';
-  }
+  const access = await storedAccessOrEnd();
+  if (access === undefined) return 'ended';
   const registration = new PaymentRegistration({ ...fields, nairaRate: fields.rate });
   switch (await api.registerPayment(registration, access)) {
     case 'registered':

@@ -21,6 +21,7 @@ import { OrderModel } from '@/models/order_model';
 import {
   cardNotAcceptedMessage,
   chargeCard,
+  chargedAmountOf,
   checkTransaction,
   loadPaymentKit,
   paymentRequest,
@@ -91,13 +92,6 @@ export function paymentErrorText(rawResponse: Record<string, unknown> | null): s
     if (typeof message === 'string' && message.trim() !== '') return message;
   }
   return paymentFailedText;
-}
-
-/** What the card service's final check says it charged, its own fee included. */
-function chargedByService(raw: Record<string, unknown> | null): number | undefined {
-  const data = isJsonObject(raw?.data) ? raw.data : {};
-  const charged = data.chargedamount ?? data.charged_amount;
-  return typeof charged === 'number' && Number.isFinite(charged) ? charged : undefined;
 }
 
 function logPaymentResult(result: PaymentResult): void {
@@ -348,7 +342,7 @@ async function startCheckout(
       await note(record, reference, {
         kind: 'charged',
         isHeld: result.isHeld === true,
-        chargedAmount: chargedByService(result.rawResponse),
+        chargedAmount: chargedAmountOf(result.rawResponse),
       });
       await sendOrder(state, record.find(reference) ?? entry, screen);
       return;

@@ -5,6 +5,7 @@ import { formatAmount } from '@/platform/payment/format';
 import { colors, fonts } from '@/theme';
 import { CartItems } from '@/utils/cartmanager';
 import { openDialog } from '@/utils/dialog_host';
+import { nairaAbove } from '@/utils/money';
 import { variantLabel } from '@/utils/variant_label';
 
 import type { PaymentEntry } from '@/checkout/payment_record';
@@ -29,7 +30,7 @@ function lineText(line: CartItems): string {
 /** The receipt's lines, as the customer reads them and as tests read them. */
 export function receiptLines({ order, payment }: Receipt): string[] {
   const charged = payment.chargedAmount ?? payment.amount;
-  const fee = Math.round((charged - payment.amount) * 100) / 100;
+  const fee = nairaAbove(charged, payment.amount) ?? 0;
   const date = paymentDate(order.createdAt ?? payment.startedAt);
   return [
     ...(order.billingName ? [`Order: ${order.billingName}`] : []),

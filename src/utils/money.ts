@@ -68,6 +68,16 @@ export function nairaOf(amount: bigint): number {
   return Number(amount) / 100;
 }
 
+/**
+ * What `more` naira is above `less`, to the kobo (7043.89 above 6946.64 is 97.25, exactly);
+ * undefined when `more` is less, or either is no finite number.
+ */
+export function nairaAbove(more: number, less: number): number | undefined {
+  if (!Number.isFinite(more) || !Number.isFinite(less)) return undefined;
+  const difference = koboOf(decimalOf(more)) - koboOf(decimalOf(less));
+  return difference < 0n ? undefined : nairaOf(difference);
+}
+
 /** A naira amount rounded to the kobo, a half kobo up (1.005 → 1.01); NaN for no finite number. */
 export function roundToKobo(naira: number): number {
   return Number.isFinite(naira) ? nairaOf(koboOf(decimalOf(naira))) : Number.NaN;

@@ -1,4 +1,5 @@
-import { formatAmount } from '@/platform/payment/format';
+import { nairaAmount } from '@/utils/amount_format';
+import { nairaAbove } from '@/utils/money';
 
 import type { OrderPaymentState } from '@/models/payment_confirmation';
 
@@ -53,12 +54,9 @@ const paymentWords: Record<OrderPaymentState['status'], string> = {
 export function paymentStatusText(payment: OrderPaymentState | undefined): string | undefined {
   if (!payment) return undefined;
   const charged = payment.chargedAmount ?? payment.amount;
-  const amount = charged === undefined ? '' : ` · ₦${formatAmount(charged)}`;
+  const amount = charged === undefined ? '' : ` · ${nairaAmount(charged)}`;
   return `Payment: ${paymentWords[payment.status]}${amount}`;
 }
-
-const naira = (amount: number) => `₦${formatAmount(amount)}`;
-const koboOf = (amount: number) => Math.round(amount * 100);
 
 /**
  * What an order cost, line by line: the goods (the order's total), the China express fee and
@@ -68,16 +66,15 @@ const koboOf = (amount: number) => Math.round(amount * 100);
 export function orderMoneyLines(order: { total?: number; payment?: OrderPaymentState }): string[] {
   const { total, payment } = order;
   const lines: string[] = [];
-  if (total !== undefined && Number.isFinite(total)) lines.push(`Goods: ${naira(total)}`);
+  if (total !== undefined && Number.isFinite(total)) lines.push(`Goods: ${nairaAmount(total)}`);
   const amount = payment?.amount;
   const charged = payment?.chargedAmount;
-  if (amount !== undefined && total !== undefined && koboOf(amount) >= koboOf(total))
-    lines.push(
-      `China express fee and processing: ${naira((koboOf(amount) - koboOf(total)) / 100)}`,
-    );
-  if (amount !== undefined && charged !== undefined && koboOf(charged) >= koboOf(amount))
-    lines.push(`Card service fee: ${naira((koboOf(charged) - koboOf(amount)) / 100)}`);
+  const fees = amount === undefined || total === undefined ? undefined : nairaAbove(amount, total);
+  if (fees !== undefined) lines.push(`China express fee and processing: ${nairaAmount(fees)}`);
+  const cardFee =
+    amount === undefined || charged === undefined ? undefined : nairaAbove(charged, amount);
+  if (cardFee !== undefined) lines.push(`Card service fee: ${nairaAmount(cardFee)}`);
   const paid = charged ?? amount;
-  if (paid !== undefined) lines.push(`Total charged: ${naira(paid)}`);
+  if (paid !== undefined) lines.push(`Total charged: ${nairaAmount(paid)}`);
   return lines;
 }

@@ -63,6 +63,16 @@ function amountOf(value: unknown): number | undefined {
   return typeof amount === 'number' && Number.isFinite(amount) ? amount : undefined;
 }
 
+/**
+ * What a check reply says the card was charged, the service's own fee included, in either shape
+ * of the reply; undefined when it names no readable amount.
+ */
+export function chargedAmountOf(raw: Record<string, unknown> | null): number | undefined {
+  const data = (raw?.data ?? {}) as Fields;
+  const [charged] = valuesOf(data, names.charged);
+  return amountOf(charged);
+}
+
 function issuerWords(raw: Record<string, unknown>, data: Fields): string {
   const said = data.vbvrespmessage ?? data.vbvmessage ?? raw.message;
   return typeof said === 'string' ? said : 'The payment service gave no message';

@@ -7,6 +7,7 @@ import type { PaymentRequest } from '@/platform/payment/types';
 
 export { leaveBackGuardEntry, skipLeftoverBackGuardEntries } from '@/platform/payment/back_guard';
 export type { CheckOutcome } from '@/platform/payment/check';
+export { chargedAmountOf } from '@/platform/payment/check';
 export { preloadPaymentKit } from '@/platform/payment/kit_loader';
 export { chargeCard, PaymentHost } from '@/platform/payment/payment_host';
 export { cardNotAcceptedMessage, cardNotAcceptedText } from '@/platform/payment/refusal';

@@ -8,6 +8,7 @@ import { formatAmount } from '@/platform/payment/format';
 import { PaymentHeader } from '@/platform/payment/header';
 import { Question } from '@/platform/payment/question';
 import { fonts, kitColors } from '@/theme';
+import { nairaAbove } from '@/utils/money';
 
 import type { PaymentSession, PaymentStep } from '@/platform/payment/session';
 
@@ -21,11 +22,11 @@ function feeQuestion(chargeAmount: string, currency: string): string {
  */
 export function feeBreakdown(cartTotal: number, chargeAmount: string, currency: string): string[] {
   const total = Number(chargeAmount);
-  if (!Number.isFinite(total) || total < cartTotal) return [];
-  const feeKobo = Math.round(total * 100) - Math.round(cartTotal * 100);
+  const fee = nairaAbove(total, cartTotal);
+  if (fee === undefined) return [];
   return [
     `Your cart: ${currency} ${formatAmount(cartTotal)}`,
-    `Card service fee: ${currency} ${formatAmount(feeKobo / 100)}`,
+    `Card service fee: ${currency} ${formatAmount(fee)}`,
     `Total to be charged: ${currency} ${formatAmount(total)}`,
   ];
 }
