@@ -1,6 +1,121 @@
 import type { TextStyle } from 'react-native';
 
+/**
+ * The raw hues of the app's look. Screens never read these: they read `colors`, which says what a
+ * colour is for.
+ */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Black at 87 %, the toolkit's strong text and icons. */
+  black87: '#000000DE',
+  grey50: '#FAFAFA',
+  grey100: '#F5F5F5',
+  grey200: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey350: '#DDDDDD',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey600: '#777777',
+  grey700: '#616161',
+  grey800: '#515151',
+  grey900: '#323232',
+  green: '#07AC12',
+  leaf: '#4CAF50',
+  mint: '#69F0AE',
+  red: '#FF5252',
+  errorRed: '#D32F2F',
+  failureRed: '#F44336',
+  coral: '#E75F3F',
+  sky: '#6EC6EB',
+  navy: '#2E445D',
+  yellow: '#FFEB3B',
+} as const;
+
+/** Every colour the screens use, by what it does. */
 export const colors = {
+  /** Words on a light surface. */
+  text: palette.black,
+  /** Strong text and icons a shade softer than `text`. */
+  ink: palette.black87,
+  /** Labels, details and the inactive tab: second to `text`. */
+  textSecondary: palette.grey800,
+  /** Hints, estimates, placeholders: the faintest text that still reads on every light surface. */
+  textDim: palette.grey700,
+  /** Words and icons on a coloured fill (the brand, the accent, a toast, the picture viewer). */
+  onBrand: palette.white,
+  /** The brand's green for marks that are not words: dots, spinners, icons. */
+  brand: palette.green,
+  /** Green words on a light surface. */
+  brandText: palette.green,
+  /** Green behind `onBrand` words: buttons, chosen chips. */
+  brandFill: palette.green,
+  /** The red accent for marks that are not words: the saved heart, spinners, the pull to refresh. */
+  accent: palette.red,
+  /** Red-accent words on a light surface (section headings). */
+  accentText: palette.red,
+  /** The red accent behind `onBrand` words: app bars, the add-to-cart button. */
+  accentFill: palette.red,
+  /** A failure in words: dialog titles, field errors, notes that warn. */
+  danger: palette.errorRed,
+  /** A success in words. */
+  success: palette.leaf,
+  /** A success behind `onBrand` words: toasts, the sign-in button of the account gate. */
+  successFill: palette.leaf,
+  /** The success green for marks that are not words: the account gate's gradient starts here. */
+  successMark: palette.leaf,
+  /** The account gate's gradient fades `successMark` to this. */
+  successFaint: 'rgba(76, 175, 80, 0.2)',
+  /** A failure behind `onBrand` words: toasts. */
+  dangerFill: palette.failureRed,
+  /** A notice that waits (offline, a payment under way); its words are `onNotice`. */
+  notice: palette.yellow,
+  onNotice: palette.black,
+  /** The selected tab's icon and label. */
+  tabActive: palette.sky,
+  tabInactive: palette.grey800,
+  /** The count on the bell and the cart. */
+  badge: palette.coral,
+  /** A link or action on the dark snack bar. */
+  snackAction: palette.mint,
+  link: palette.green,
+  icon: palette.grey600,
+  /** Icons that only decorate: the search field's glass, the history clock. */
+  iconDim: palette.grey500,
+  surface: palette.white,
+  /** The page behind long text (the privacy policy). */
+  page: palette.grey50,
+  /** A light panel on a white screen: the totals, the stepper, the search field. */
+  surfaceDim: palette.grey100,
+  /** A little darker: placeholders behind pictures, chips, the avatar. */
+  surfaceSunk: palette.grey200,
+  /** The dark bar of the snack bar and the update notice. */
+  surfaceInverse: palette.grey900,
+  /** Behind the picture viewer. */
+  backdrop: palette.black,
+  border: palette.grey400,
+  /** A field's underline. */
+  inputLine: palette.grey500,
+  divider: palette.grey400,
+  /** The line under a white app bar. */
+  dividerFaint: palette.grey100,
+  /** The line above the tab bar. */
+  dividerLight: palette.grey350,
+  /** An inactive pager dot. */
+  dot: palette.grey300,
+  /** The policy's bullets. */
+  bullet: palette.navy,
+  shadow: palette.black,
+  cardShadow: 'rgba(0, 0, 0, 0.16)',
+  noticeShadow: 'rgba(0, 0, 0, 0.12)',
+  /** The grey behind a loading web page. */
+  veil: 'rgba(158,158,158,0.5)',
+  /** The dimmed screen behind a dialog. */
+  barrier: 'rgba(0,0,0,0.54)',
+  /** The dark band behind the picture viewer's bars. */
+  shade: 'rgba(0, 0, 0, 0.4)',
+
+  // The names the screens read until they move to the roles above.
   brandGreen: '#07AC12',
   redAccent: '#FF5252',
   blueAccent: '#448AFF',
@@ -11,9 +126,7 @@ export const colors = {
   grey: '#9E9E9E',
   lightGrey: '#EEEEEE',
   paleGrey: '#F5F5F5',
-  success: '#4CAF50',
   failure: '#F44336',
-  notice: '#FFEB3B',
   accentGreen: '#69F0AE',
   accentRed: '#FF5252',
   // Greys and shades of the screens' details, lightest first.
@@ -26,22 +139,11 @@ export const colors = {
   hintGrey: '#757575',
   dialogText: '#555555',
   snackBar: '#323232',
-  /** Black at 87 %, the toolkit's strong text and icons. */
-  ink: '#000000DE',
   navy: '#2E445D',
   paleRed: '#EF9A9A',
   badgeRed: '#E75F3F',
   errorRed: '#D32F2F',
-  /** The grey behind a loading web page. */
-  veil: 'rgba(158,158,158,0.5)',
-  /** The dimmed screen behind a dialog. */
-  barrier: 'rgba(0,0,0,0.54)',
-  cardShadow: 'rgba(0, 0, 0, 0.16)',
-  /** The dark band behind the picture viewer's bars. */
-  shade: 'rgba(0, 0, 0, 0.4)',
   estimateGrey: '#616161',
-  noticeShadow: 'rgba(0, 0, 0, 0.12)',
-  successFaint: 'rgba(76, 175, 80, 0.2)',
 } as const;
 
 /** The payment dialog's own look, apart from the app's. */
@@ -55,6 +157,37 @@ export const kitColors = {
   error: '#E53935',
   surface: '#FFFFFF',
   barrier: 'rgba(0,0,0,0.6)',
+} as const;
+
+/** Text sizes, in points. Nothing smaller than `xs` is drawn: below 12 text stops being legible. */
+export const fontSize = {
+  xs: 12,
+  sm: 13,
+  md: 14,
+  lg: 15,
+  xl: 16,
+  xxl: 18,
+  title: 20,
+  headline: 22,
+  display: 24,
+  /** The brand's name on the sign-in and registration forms. */
+  brand: 40,
+} as const;
+
+/** Paddings, margins and gaps, in points. */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  sm: 6,
+  md: 8,
+  ml: 10,
+  lg: 12,
+  xl: 16,
+  xxl: 20,
+  x3l: 24,
+  x4l: 32,
+  x5l: 40,
+  x6l: 48,
 } as const;
 
 /**
