@@ -25,6 +25,33 @@ const noEnum = {
   message: 'Use a string union or an as-const object.',
 };
 
+const styleRules = [
+  {
+    selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/], Literal[value=/^rgba?\\(/]',
+    message:
+      'Name the colour in src/theme.ts (the payment kit: src/platform/payment/kit_theme.ts).',
+  },
+  {
+    selector:
+      "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][consequent.property.name='message']",
+    message: 'Use errorMessage (src/utils/log), or hand the error itself to log.',
+  },
+];
+
+// No text under 12 points: a size is a step of `fontSize`, whose smallest is 12.
+const noSizeLiteral = {
+  selector: "Property[key.name='fontSize'][value.type='Literal']",
+  message: 'Take the size from fontSize in src/theme.ts.',
+};
+
+// The product cards' files, and the old colour names that only they may still read.
+const cardFiles = ['src/widget/p_card.tsx', 'src/widget/card_pool.ts'];
+const noCardColours = {
+  selector:
+    "MemberExpression[object.name='colors'][property.name=/^(black|white|lightGrey|mutedGrey|estimateGrey|iconGrey|redAccent)$/]",
+  message: 'Name the colour by its role (colors.text, colors.surface, colors.textDim, ...).',
+};
+
 // What each folder may import. The lower folders (models, platform, utils, library) know nothing of
 // the app's state or screens; state objects know no screen; checkout and widgets know no page; a
 // page opens other pages by route name, and only the home shell holds its three tabs.
@@ -187,24 +214,23 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Every colour has one name, in the theme; a caught failure's text has one helper.
+    // Every colour has one name, in the theme (the payment kit's in its own); every text size is a
+    // step of the theme's type scale; a caught failure's text has one helper.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/theme.ts', 'src/**/*.test.{ts,tsx}', 'src/test/**'],
+    ignores: [
+      'src/theme.ts',
+      'src/platform/payment/kit_theme.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/test/**',
+    ],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        noEnum,
-        {
-          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/], Literal[value=/^rgba?\\(/]',
-          message: 'Name the colour in src/theme.ts.',
-        },
-        {
-          selector:
-            "ConditionalExpression[test.operator='instanceof'][test.right.name='Error'][consequent.property.name='message']",
-          message: 'Use errorMessage (src/utils/log), or hand the error itself to log.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noEnum, ...styleRules, noCardColours, noSizeLiteral],
     },
+  },
+  {
+    // The product cards still read the theme's old names and sizes until they share one card look.
+    files: cardFiles,
+    rules: { 'no-restricted-syntax': ['error', noEnum, ...styleRules] },
   },
   {
     files: ['src/test/**', '**/*.test.{ts,tsx}', 'sandbox/**/*.ts'],

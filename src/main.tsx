@@ -105,7 +105,7 @@ function Frame({ registry, start }: { registry: ProviderRegistry; start: Route }
             screenOptions={({ route }) => ({
               headerShown: false,
               contentStyle: [
-                { backgroundColor: colors.white },
+                { backgroundColor: colors.surface },
                 columnRoutes.has(route.name) && columnStyle,
               ],
             })}

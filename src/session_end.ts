@@ -30,7 +30,7 @@ export function endSession(user: UserProvider, orders: OrderProvider): Promise<v
     }
     orders.clear();
     user.sessionEnded();
-    Indicator.showToast(sessionEndedText, colors.failure);
+    Indicator.showToast(sessionEndedText, colors.dangerFill);
   })().finally(() => {
     ending = undefined;
   });
@@ -58,7 +58,7 @@ export async function followSessionElsewhere(
   orders.clear();
   user.sessionEnded();
   if (!stored) {
-    Indicator.showToast(sessionEndedText, colors.failure);
+    Indicator.showToast(sessionEndedText, colors.dangerFill);
     return;
   }
   await user.fetchUser().catch((error: unknown) => log({ 'Session Error': error }));

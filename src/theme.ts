@@ -1,5 +1,3 @@
-import type { TextStyle } from 'react-native';
-
 /**
  * The raw hues of the app's look. Screens never read these: they read `colors`, which says what a
  * colour is for.
@@ -115,48 +113,16 @@ export const colors = {
   /** The dark band behind the picture viewer's bars. */
   shade: 'rgba(0, 0, 0, 0.4)',
 
-  // The names the screens read until they move to the roles above.
-  brandGreen: '#07AC12',
-  redAccent: '#FF5252',
-  blueAccent: '#448AFF',
-  white: '#FFFFFF',
-  black: '#000000',
-  tabSelected: '#6EC6EB',
-  tabUnselected: '#515151',
-  grey: '#9E9E9E',
-  lightGrey: '#EEEEEE',
-  paleGrey: '#F5F5F5',
-  failure: '#F44336',
-  accentGreen: '#69F0AE',
-  accentRed: '#FF5252',
-  // Greys and shades of the screens' details, lightest first.
-  offWhite: '#FAFAFA',
-  dotGrey: '#E0E0E0',
-  lineGrey: '#DDDDDD',
-  dividerGrey: '#BDBDBD',
+  // The product cards (`PCard` and the browser's card pool) still read these names; they move to
+  // the roles above with the cards' shared look. The lint (eslint.config.mjs) allows them
+  // only in those two files.
+  black: palette.black,
+  white: palette.white,
+  lightGrey: palette.grey200,
   mutedGrey: '#AAAAAA',
-  iconGrey: '#777777',
-  hintGrey: '#757575',
-  dialogText: '#555555',
-  snackBar: '#323232',
-  navy: '#2E445D',
-  paleRed: '#EF9A9A',
-  badgeRed: '#E75F3F',
-  errorRed: '#D32F2F',
-  estimateGrey: '#616161',
-} as const;
-
-/** The payment dialog's own look, apart from the app's. */
-export const kitColors = {
-  ink: '#12122C',
-  muted: '#6B7280',
-  line: '#D9DCE1',
-  faint: '#C7CAD1',
-  accent: '#F5A623',
-  header: '#12122C',
-  error: '#E53935',
-  surface: '#FFFFFF',
-  barrier: 'rgba(0,0,0,0.6)',
+  estimateGrey: palette.grey700,
+  iconGrey: palette.grey600,
+  redAccent: palette.red,
 } as const;
 
 /** Text sizes, in points. Nothing smaller than `xs` is drawn: below 12 text stops being legible. */
@@ -207,17 +173,4 @@ export const fonts = {
   medium: 'Poppins_500Medium',
   semiBold: 'Poppins_600SemiBold',
   bold: 'Poppins_700Bold',
-} as const;
-
-export const textStyles = {
-  headline1: { color: colors.redAccent, fontSize: 22, fontFamily: fonts.regular },
-  headline2: { color: colors.redAccent, fontSize: 24, fontFamily: fonts.bold },
-  bodyText1: { color: colors.blueAccent, fontSize: 14, fontFamily: fonts.regular },
-} satisfies Record<string, TextStyle>;
-
-export const theme = {
-  fontFamily: 'Poppins',
-  primaryColor: colors.white,
-  accentColor: colors.redAccent,
-  textStyles,
 } as const;

@@ -34,6 +34,7 @@ import {
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 import { captureToasts } from '@/test/toasts';
+import { colors } from '@/theme';
 import { closeAllDialogs } from '@/utils/dialog_host';
 import { noRateNotice } from '@/widget/cart_totals';
 
@@ -165,9 +166,9 @@ describe('checkout', () => {
     await act(async () => created.release({ status: 201, json: { success: true } }));
     await waitFor(() => expect(screen.getByText('Fetching orders completed!')).toBeTruthy());
     expect(toasts.shown()).toEqual([
-      { text: 'Order placed successfully', color: '#4CAF50' },
-      { text: 'Fetching your orders...', color: '#FFEB3B' },
-      { text: 'Fetching orders completed!', color: '#4CAF50' },
+      { text: 'Order placed successfully', color: colors.successFill },
+      { text: 'Fetching your orders...', color: colors.notice },
+      { text: 'Fetching orders completed!', color: colors.successFill },
     ]);
     expect(registry.get(OrderProvider).orderList?.map((order) => order.id)).toEqual([7]);
     expect(cart.items).toEqual([]);
@@ -268,7 +269,7 @@ describe('checkout', () => {
       press(answer);
 
       expect(await screen.findByText(text)).toBeTruthy();
-      expect(StyleSheet.flatten(errorTitle()!.props.style).color).toBe('#F44336');
+      expect(StyleSheet.flatten(errorTitle()!.props.style).color).toBe(colors.danger);
       expect(kitIsOpen()).toBe(0);
       fireEvent.press(screen.getByRole('button', { name: 'Close' }));
       expect(errorTitle()).toBeNull();
@@ -307,7 +308,9 @@ describe('checkout', () => {
     expect(screen.getByText(noRateNotice)).toBeTruthy();
 
     press('Checkout');
-    await waitFor(() => expect(toasts.shown()).toEqual([{ text: noRateText, color: '#F44336' }]));
+    await waitFor(() =>
+      expect(toasts.shown()).toEqual([{ text: noRateText, color: colors.dangerFill }]),
+    );
     expect(kitIsOpen()).toBe(0);
     expect(await screen.findByText('₦114.45')).toBeTruthy();
     expect(currentRate.nairaRate).toBe(4);

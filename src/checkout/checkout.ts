@@ -167,7 +167,7 @@ async function note(record: PaymentRecord, reference: string, event: PaymentEven
     await record.apply(reference, event);
   } catch (error) {
     log({ 'Payment Record Error': errorMessage(error) });
-    Indicator.showToast(checkoutTexts.recordNotKept, colors.failure);
+    Indicator.showToast(checkoutTexts.recordNotKept, colors.dangerFill);
   }
 }
 
@@ -251,7 +251,7 @@ async function startCheckout(
 ): Promise<void> {
   const { cart, record, api, user } = state;
   if (!email) {
-    Indicator.showToast(noEmailText, colors.failure);
+    Indicator.showToast(noEmailText, colors.dangerFill);
     user.fetchUser().catch((error: unknown) => log({ 'User Error': errorMessage(error) }));
     return;
   }
@@ -261,7 +261,7 @@ async function startCheckout(
     await record.refresh();
   } catch (error) {
     log({ 'Payment Record Error': errorMessage(error) });
-    Indicator.showToast(checkoutTexts.recordUnreadable, colors.failure);
+    Indicator.showToast(checkoutTexts.recordUnreadable, colors.dangerFill);
     return;
   }
   await checkEarlierPayments(state, email, checkoutTiming.checkWaitMs);
@@ -272,14 +272,14 @@ async function startCheckout(
     return;
   }
   if (nairaRate === 0) {
-    Indicator.showToast(noRateText, colors.failure);
+    Indicator.showToast(noRateText, colors.dangerFill);
     void fetchNairaRate(api);
     return;
   }
   const rate = nairaRate;
   const amount = chargedAmount(cart.calculateGrossTotalNGN());
   if (!Number.isFinite(amount) || amount <= 0 || cart.items.length === 0) {
-    Indicator.showToast(checkoutTexts.noAmount, colors.failure);
+    Indicator.showToast(checkoutTexts.noAmount, colors.dangerFill);
     return;
   }
   const lines = cart.items.map((line) => line.toStoredJson());
@@ -311,7 +311,7 @@ async function startCheckout(
   // An ended session has been told to the customer by the app-wide sign-out already.
   if (session === 'ended') return;
   if (session === 'unreachable') {
-    Indicator.showToast(checkoutTexts.backendUnreachable, colors.failure);
+    Indicator.showToast(checkoutTexts.backendUnreachable, colors.dangerFill);
     return;
   }
   if (session === 'not-started') {
@@ -328,7 +328,7 @@ async function startCheckout(
     entry = await record.start({ reference, amount, rate, email, lines });
   } catch (error) {
     log({ 'Payment Record Error': errorMessage(error) });
-    Indicator.showToast(checkoutTexts.recordNotKept, colors.failure);
+    Indicator.showToast(checkoutTexts.recordNotKept, colors.dangerFill);
     return;
   }
   const result = await chargeCard(paymentRequest({ amount, email, txRef: reference }), {
@@ -459,7 +459,7 @@ async function sendOrder(
   await note(record, entry.reference, { kind: 'saved' });
   cart.removePaidLines(entry.lines.map((line) => CartItems.fromJson(line)));
   if (!screen) {
-    Indicator.showToast(checkoutTexts.recoveredOrderSaved, colors.success);
+    Indicator.showToast(checkoutTexts.recoveredOrderSaved, colors.successFill);
     await orders
       .fetchOrders()
       .catch((error: unknown) => log({ 'Orders Error': errorMessage(error) }));
@@ -479,13 +479,13 @@ async function orderPlaced(
   receipt?: Receipt,
 ): Promise<void> {
   const { orders } = state;
-  Indicator.showToast('Order placed successfully', colors.success);
+  Indicator.showToast('Order placed successfully', colors.successFill);
   orders.resetStreams();
   Indicator.showToast('Fetching your orders...', colors.notice);
   await orders.fetchOrders().catch((error: unknown) => {
     log({ 'Orders Error': errorMessage(error) });
   });
-  Indicator.showToast('Fetching orders completed!', colors.success);
+  Indicator.showToast('Fetching orders completed!', colors.successFill);
   // A page that is gone belonged to a home shell that has been replaced already.
   if (!screen.isShown()) return;
   screen.openHome();

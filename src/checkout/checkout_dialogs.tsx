@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { checkoutTexts } from '@/checkout/checkout_texts';
 import { formatAmount } from '@/platform/payment/format';
 import { urlLauncher } from '@/platform/url_launcher';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { openDialog } from '@/utils/dialog_host';
 import { log } from '@/utils/log';
 import { paymentSupportLink } from '@/widget/grid_category';
@@ -71,7 +71,7 @@ function PaymentErrorBody({ text, onClose }: { text: string; onClose: () => void
           onPress={onClose}
           style={styles.closeIcon}
         >
-          <MaterialIcons name="close" size={24} color={colors.black} />
+          <MaterialIcons name="close" size={24} color={colors.text} />
         </Pressable>
       </View>
     </View>
@@ -82,7 +82,7 @@ function PaymentErrorBody({ text, onClose }: { text: string; onClose: () => void
 export function showPaymentError(text: string): void {
   const close = openDialog({
     title: 'Error',
-    titleColor: colors.failure,
+    titleColor: colors.danger,
     isDismissible: true,
     buttons: [],
     message: <PaymentErrorBody text={text} onClose={() => close()} />,
@@ -106,7 +106,7 @@ function showChargedPayment(
 ): void {
   const close = openDialog({
     title,
-    titleColor: colors.failure,
+    titleColor: colors.danger,
     isDismissible: false,
     message: `${text}\n${paymentDetails(payment)}`,
     buttons: [
@@ -145,7 +145,7 @@ export function showSignInToPlaceOrder(payment: PaymentFacts): void {
 function showNotCharged(title: string, text: string, onTryAgain?: () => void): void {
   const close = openDialog({
     title,
-    titleColor: colors.failure,
+    titleColor: colors.danger,
     isDismissible: true,
     message: text,
     buttons: [
@@ -187,7 +187,7 @@ export function showOrderRefused(payment: PaymentFacts): void {
 export function showCardNotAccepted(text: string, payment: PaymentFacts): void {
   const close = openDialog({
     title: 'Error',
-    titleColor: colors.failure,
+    titleColor: colors.danger,
     isDismissible: true,
     message: text,
     buttons: [closing('Close', () => close()), supportButton(payment)],
@@ -207,11 +207,11 @@ export function showUnconfirmedPayment(payment: PaymentFacts, onPayAgain?: () =>
 const styles = StyleSheet.create({
   centred: {
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: fontSize.xl,
     fontFamily: fonts.regular,
-    color: colors.dialogText,
+    color: colors.textSecondary,
   },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.lg },
   // A finger-sized target around the 24 px icon.
   closeIcon: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

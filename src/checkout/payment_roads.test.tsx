@@ -38,6 +38,7 @@ import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 import { failStorageWrites } from '@/test/storage';
 import { captureToasts } from '@/test/toasts';
+import { colors } from '@/theme';
 import { closeAllDialogs } from '@/utils/dialog_host';
 
 import type { ProviderRegistry } from '@/provider/registry';
@@ -172,7 +173,7 @@ describe('a paid order that was not saved', () => {
     await waitFor(() =>
       expect(toasts.shown()).toContainEqual({
         text: 'Your paid order has been saved.',
-        color: '#4CAF50',
+        color: colors.successFill,
       }),
     );
     await registry.get(CartProvider).restore();
@@ -189,7 +190,7 @@ describe('a session the backend no longer takes', () => {
     const registry = await openFilledCart();
     press('Checkout');
     await waitFor(() =>
-      expect(toasts.shown()).toContainEqual({ text: sessionEndedText, color: '#F44336' }),
+      expect(toasts.shown()).toContainEqual({ text: sessionEndedText, color: colors.dangerFill }),
     );
     expect(await screen.findByText('You Must SignIn To Access This Section')).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Account' }).props.accessibilityState.selected).toBe(
@@ -297,7 +298,7 @@ describe('a device that cannot keep the payment record', () => {
     await waitFor(() =>
       expect(toasts.shown()).toContainEqual({
         text: checkoutTexts.recordNotKept,
-        color: '#F44336',
+        color: colors.dangerFill,
       }),
     );
     expect(kitIsOpen()).toBe(false);

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { paymentDate } from '@/checkout/checkout_dialogs';
 import { formatAmount } from '@/platform/payment/format';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { CartItems } from '@/utils/cartmanager';
 import { openDialog } from '@/utils/dialog_host';
 import { nairaAbove } from '@/utils/money';
@@ -84,9 +84,9 @@ export function showReceipt(receipt: Receipt, openOrder?: (orderId: number) => v
 
 const styles = StyleSheet.create({
   line: {
-    fontSize: 15,
+    fontSize: fontSize.lg,
     fontFamily: fonts.regular,
-    color: colors.dialogText,
-    marginVertical: 2,
+    color: colors.textSecondary,
+    marginVertical: space.xxs,
   },
 });

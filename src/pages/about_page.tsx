@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { appVersion } from '@/platform/package_info';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
 import { Screen } from '@/utils/screen';
 import { AppBar } from '@/widget/app_bar';
@@ -24,8 +24,8 @@ export function AboutPage() {
       <AppBar
         title="About"
         leading={<BackButton />}
-        backgroundColor={colors.white}
-        foregroundColor={colors.black}
+        backgroundColor={colors.surface}
+        foregroundColor={colors.text}
       />
       <View style={styles.barLine} />
       <View style={styles.body}>
@@ -44,9 +44,9 @@ export function AboutPage() {
 }
 
 const styles = StyleSheet.create({
-  barLine: { height: 1, backgroundColor: colors.paleGrey },
+  barLine: { height: 1, backgroundColor: colors.dividerFaint },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 160, height: 160, resizeMode: 'contain' },
-  label: { fontSize: 16, fontFamily: fonts.medium, color: colors.black },
-  version: { fontSize: 14, fontFamily: fonts.regular, color: colors.tabUnselected },
+  label: { fontSize: fontSize.xl, fontFamily: fonts.medium, color: colors.text },
+  version: { fontSize: fontSize.md, fontFamily: fonts.regular, color: colors.textSecondary },
 });

@@ -16,9 +16,9 @@ export const BasePageState = {
         title="Tessaly Logistics"
         actions={
           <>
-            <MaterialIcons name="notifications" size={24} color={colors.white} />
+            <MaterialIcons name="notifications" size={24} color={colors.onBrand} />
             <View style={styles.gap} />
-            <MaterialIcons name="shopping-cart" size={24} color={colors.white} />
+            <MaterialIcons name="shopping-cart" size={24} color={colors.onBrand} />
             <View style={styles.gap} />
           </>
         }
@@ -33,7 +33,7 @@ export function BasePage() {
   return (
     <Screen>
       {BasePageState._buildAppBar()}
-      <ProgressHUD isBusy={false} opacity={0.3} color={colors.grey} />
+      <ProgressHUD isBusy={false} opacity={0.3} color={colors.iconDim} />
     </Screen>
   );
 }

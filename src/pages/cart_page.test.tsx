@@ -11,6 +11,7 @@ import { itemFeeReply, itemGetReply } from '@/test/catalogue_fixtures';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 import { captureToasts } from '@/test/toasts';
+import { colors } from '@/theme';
 import { closeAllDialogs } from '@/utils/dialog_host';
 import { noRateNotice } from '@/widget/cart_totals';
 
@@ -246,7 +247,7 @@ describe('removing a cart line', () => {
     // The toast comes with the frame after the one without the line.
     await waitFor(() =>
       expect(toasts.shown()).toEqual([
-        { text: 'Removed from cart successfully', color: '#4CAF50' },
+        { text: 'Removed from cart successfully', color: colors.successFill },
       ]),
     );
 

@@ -15,7 +15,7 @@ import { fetchNairaRate, fetchNairaRateIfMissing } from '@/provider/naira_rate';
 import { useProvider, useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { SharedService } from '@/shared_service';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { ProgressHUD } from '@/utils/progressHud';
 import { Screen } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
@@ -113,12 +113,12 @@ function CartView({ checkout, isPushed }: CartViewProps) {
     <Screen>
       <AppBar
         title="Shopping Cart"
-        leading={isPushed ? <BackButton color={colors.white} /> : undefined}
+        leading={isPushed ? <BackButton color={colors.onBrand} /> : undefined}
       />
       <ProgressHUD
         isBusy={isBusy}
         opacity={0.3}
-        color={colors.grey}
+        color={colors.iconDim}
         child={isOnScreen ? _cartItemsList(checkout) : null}
       />
     </Screen>
@@ -170,7 +170,9 @@ export function CartPage({ isPushed = false }: { isPushed?: boolean }) {
   if (!isLoggedIn) {
     return (
       <Screen>
-        {isPushed && <AppBar title="Shopping Cart" leading={<BackButton color={colors.white} />} />}
+        {isPushed && (
+          <AppBar title="Shopping Cart" leading={<BackButton color={colors.onBrand} />} />
+        )}
         <UnAuthWidget />
       </Screen>
     );
@@ -186,7 +188,7 @@ export function PushedCartPage() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 8 },
+  list: { paddingVertical: space.md },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 16, fontFamily: fonts.regular, color: colors.black },
+  emptyText: { fontSize: fontSize.xl, fontFamily: fonts.regular, color: colors.text },
 });

@@ -235,7 +235,7 @@ describe('HomeProducts', () => {
     expect(fake.requestsTo('/get_rate')).toHaveLength(3);
     expect(nairaRate).toBe(5);
     expect(toasts.shown()).toEqual([
-      { text: 'Could not refresh. The products shown are from before.', color: colors.failure },
+      { text: 'Could not refresh. The products shown are from before.', color: colors.dangerFill },
     ]);
   });
 

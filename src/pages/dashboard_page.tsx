@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '@/navigation';
 import { setStatusBarForeground } from '@/platform/status_bar';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { Screen } from '@/utils/screen';
 import { useRefresh } from '@/utils/use_refresh';
 import { DashboardScroller } from '@/widget/dashboard_scroller';
@@ -82,14 +82,14 @@ const DashboardHeader = memo(function DashboardHeader({
         onPress={onSearch}
         style={[styles.search, { backgroundColor: searchButtonColor }]}
       >
-        <MaterialIcons name="search" size={18} color={colors.grey} />
+        <MaterialIcons name="search" size={18} color={colors.iconDim} />
         <View style={styles.searchGap} />
         <Text style={styles.searchText}>Search Product</Text>
       </Pressable>
       <RefreshButton
         isRefreshing={isRefreshing}
         onPress={onRefresh}
-        color={colors.grey}
+        color={colors.iconDim}
         style={[styles.refresh, { backgroundColor: searchButtonColor }]}
       />
     </FadingView>
@@ -100,8 +100,8 @@ const DashboardHeader = memo(function DashboardHeader({
 export function DashboardPage() {
   const nav = useNav();
   const progress = useFadeProgress();
-  const statusBarMarker = useRef<string>(colors.white);
-  const [searchButtonColor, setSearchButtonColor] = useState<string>(colors.white);
+  const statusBarMarker = useRef<string>(colors.surface);
+  const [searchButtonColor, setSearchButtonColor] = useState<string>(colors.surface);
   const [currentBanner, setCurrentBanner] = useState(0);
 
   // setupAnimateAppbar's listener: runs on every change of the scroll position.
@@ -109,15 +109,15 @@ export function DashboardPage() {
     (offset: number) => {
       progress.value = Math.min(Math.max(offset / fadeDistance, 0), 1);
       if (offset > statusBarThreshold) {
-        if (statusBarMarker.current === colors.iconGrey) return;
+        if (statusBarMarker.current === colors.icon) return;
         setStatusBarForeground(false);
-        statusBarMarker.current = colors.iconGrey;
-        setSearchButtonColor(colors.paleGrey);
+        statusBarMarker.current = colors.icon;
+        setSearchButtonColor(colors.surfaceDim);
       } else {
-        if (statusBarMarker.current === colors.white) return;
+        if (statusBarMarker.current === colors.surface) return;
         setStatusBarForeground(true);
-        statusBarMarker.current = colors.white;
-        setSearchButtonColor(colors.white);
+        statusBarMarker.current = colors.surface;
+        setSearchButtonColor(colors.surface);
       }
     },
     [progress],
@@ -166,7 +166,7 @@ export function DashboardPage() {
       <DashboardHeader
         progress={progress}
         // Beside the banner the search stands on the white page: grey, as once scrolled.
-        searchButtonColor={wide ? colors.paleGrey : searchButtonColor}
+        searchButtonColor={wide ? colors.surfaceDim : searchButtonColor}
         bannerWidth={wide?.bannerWidth}
         onSearch={openSearch}
         isRefreshing={isRefreshing}
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: space.xl,
   },
   search: {
     flex: 1,
@@ -214,6 +214,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   searchGap: { width: 8 },
-  refresh: { marginLeft: 8 },
-  searchText: { color: colors.grey, fontSize: 14, fontFamily: fonts.regular },
+  refresh: { marginLeft: space.md },
+  searchText: { color: colors.textDim, fontSize: fontSize.md, fontFamily: fonts.regular },
 });

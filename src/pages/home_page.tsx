@@ -18,7 +18,7 @@ import {
 } from '@/provider/naira_rate';
 import { useProvider } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize } from '@/theme';
 import { Screen } from '@/utils/screen';
 import { columnStyle } from '@/utils/wide_layout';
 
@@ -90,7 +90,7 @@ export function HomePage() {
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {tabItems.map((item, index) => {
           const isSelected = index === selected;
-          const tint = isSelected ? colors.tabSelected : colors.tabUnselected;
+          const tint = isSelected ? colors.tabActive : colors.tabInactive;
           return (
             <Pressable
               key={item.title}
@@ -131,12 +131,12 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   bar: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.lineGrey,
+    borderTopColor: colors.dividerLight,
   },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
   // The shifting bar gives the selected item more room for its title.
   selectedItem: { flex: 1.5 },
-  itemTitle: { fontSize: 12, fontFamily: fonts.bold },
+  itemTitle: { fontSize: fontSize.xs, fontFamily: fonts.bold },
 });

@@ -6,7 +6,7 @@ import { ApiService } from '@/api_service';
 import { useNav } from '@/navigation';
 import { useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize } from '@/theme';
 import { FieldRules } from '@/utils/form_rules';
 import { Indicator } from '@/utils/indicators';
 import {
@@ -82,11 +82,11 @@ export function LoginPage() {
         setEmail('');
         setPassword('');
         if (!result) {
-          Indicator.showToast('Login not successful', colors.accentRed);
+          Indicator.showToast('Login not successful', colors.dangerFill);
           return;
         }
         userProvider.fetchUser().catch(() => {});
-        Indicator.showToast('Login successful', colors.accentGreen);
+        Indicator.showToast('Login successful', colors.successFill);
         const tab = tabAfterSignIn(navigation.getState()?.routes ?? []);
         nav.clearAndOpen('Home', tab === undefined ? undefined : { startIndex: tab });
       },
@@ -140,5 +140,5 @@ export function LoginPage() {
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center' },
-  forgotText: { color: colors.brandGreen, fontFamily: fonts.medium, fontSize: 14 },
+  forgotText: { color: colors.brandText, fontFamily: fonts.medium, fontSize: fontSize.md },
 });

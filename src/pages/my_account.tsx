@@ -8,7 +8,7 @@ import { OrderProvider } from '@/provider/order_provider';
 import { useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { SharedService } from '@/shared_service';
-import { colors, fonts, touchTarget } from '@/theme';
+import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
 import { Screen } from '@/utils/screen';
@@ -33,7 +33,7 @@ function Avatar({ email }: { email: string | undefined }) {
           <MaterialIcons
             name="person"
             size={size * 0.5}
-            color={colors.grey}
+            color={colors.iconDim}
             accessibilityLabel="No e-mail"
           />
         )}
@@ -52,7 +52,7 @@ function _createAccountInformation(email: string | undefined) {
         </Text>
         <View style={styles.infoRow}>
           <Text style={styles.info}>Account Information</Text>
-          <MaterialIcons name="chevron-right" size={20} color={colors.tabUnselected} />
+          <MaterialIcons name="chevron-right" size={20} color={colors.textSecondary} />
         </View>
       </View>
     </View>
@@ -64,7 +64,7 @@ function MenuRow({ title, target }: { title: string; target: MenuTarget }) {
   return (
     <Pressable accessibilityRole="button" onPress={() => nav.push(target)} style={styles.menuRow}>
       <Text style={styles.menuTitle}>{title}</Text>
-      <MaterialIcons name="chevron-right" size={24} color={colors.tabUnselected} />
+      <MaterialIcons name="chevron-right" size={24} color={colors.textSecondary} />
     </Pressable>
   );
 }
@@ -78,11 +78,11 @@ function AccountView({ email, onSignOut }: { email: string | undefined; onSignOu
     <Screen>
       <AppBar
         title="Account"
-        backgroundColor={colors.white}
-        foregroundColor={colors.black}
+        backgroundColor={colors.surface}
+        foregroundColor={colors.text}
         actions={
           <Pressable accessibilityRole="button" accessibilityLabel="Email" style={styles.action}>
-            <MaterialIcons name="email" size={24} color={colors.black} />
+            <MaterialIcons name="email" size={24} color={colors.text} />
           </Pressable>
         }
       />
@@ -98,7 +98,7 @@ function AccountView({ email, onSignOut }: { email: string | undefined; onSignOu
         {_createListMenu('Privacy Policy', 'PrivacyPolicy')}
         <View style={styles.divider} />
         <Pressable accessibilityRole="button" onPress={onSignOut} style={styles.signOut}>
-          <MaterialIcons name="power-settings-new" size={24} color={colors.black} />
+          <MaterialIcons name="power-settings-new" size={24} color={colors.text} />
           <Text style={styles.signOutText}>Sign Out</Text>
         </Pressable>
       </ScrollView>
@@ -133,7 +133,7 @@ export function MyAccount() {
     } catch (error) {
       // The session is still stored, so the customer stays signed in and may try again.
       log({ 'Sign-out failed': error });
-      Indicator.showToast('Sign-out failed, please try again', colors.failure);
+      Indicator.showToast('Sign-out failed, please try again', colors.dangerFill);
       return;
     }
     // Signed out on the device whatever the backend answers, and without waiting for it.
@@ -141,7 +141,7 @@ export function MyAccount() {
     userProvider.resetStreams();
     orderProvider.clear();
     log('logged out');
-    Indicator.showToast('Signed out successfully', colors.success);
+    Indicator.showToast('Signed out successfully', colors.successFill);
     nav.replace('Home');
   };
 
@@ -159,32 +159,37 @@ export function MyAccount() {
 }
 
 const styles = StyleSheet.create({
-  savedSignedOut: { marginTop: 40, paddingHorizontal: 16 },
-  action: { ...touchTarget, paddingHorizontal: 16 },
-  barLine: { height: 1, backgroundColor: colors.paleGrey },
-  list: { padding: 16 },
-  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  avatar: { backgroundColor: colors.lightGrey, alignItems: 'center', justifyContent: 'center' },
-  disc: { backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
-  initial: { fontFamily: fonts.bold, color: colors.black },
-  headText: { flex: 1, marginLeft: 16 },
-  email: { fontSize: 16, fontFamily: fonts.bold, color: colors.black },
-  infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  info: { fontSize: 14, fontFamily: fonts.regular, color: colors.tabUnselected },
+  savedSignedOut: { marginTop: space.x5l, paddingHorizontal: space.xl },
+  action: { ...touchTarget, paddingHorizontal: space.xl },
+  barLine: { height: 1, backgroundColor: colors.dividerFaint },
+  list: { padding: space.xl },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xl },
+  avatar: { backgroundColor: colors.surfaceSunk, alignItems: 'center', justifyContent: 'center' },
+  disc: { backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
+  initial: { fontFamily: fonts.bold, color: colors.text },
+  headText: { flex: 1, marginLeft: space.xl },
+  email: { fontSize: fontSize.xl, fontFamily: fonts.bold, color: colors.text },
+  infoRow: { flexDirection: 'row', alignItems: 'center', marginTop: space.xs },
+  info: { fontSize: fontSize.md, fontFamily: fonts.regular, color: colors.textSecondary },
   menuRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 14,
+    paddingVertical: space.lg,
   },
-  menuTitle: { fontSize: 16, fontFamily: fonts.regular, color: colors.black },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerGrey },
+  menuTitle: { fontSize: fontSize.xl, fontFamily: fonts.regular, color: colors.text },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
   signOut: {
-    marginTop: 18,
+    marginTop: space.xl,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 44,
   },
-  signOutText: { marginLeft: 8, fontSize: 16, fontFamily: fonts.medium, color: colors.black },
+  signOutText: {
+    marginLeft: space.md,
+    fontSize: fontSize.xl,
+    fontFamily: fonts.medium,
+    color: colors.text,
+  },
 });

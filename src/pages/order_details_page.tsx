@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useParams } from '@/navigation';
 import { OrderProvider } from '@/provider/order_provider';
 import { useProviderValue } from '@/provider/registry';
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 import { twoDecimals } from '@/utils/amount_format';
 import { CustomStyles } from '@/utils/custom_styles';
 import {
@@ -148,21 +148,21 @@ export function OrderDetailsPage() {
   } else body = <Text style={CustomStyles.labelText}>Order not found</Text>;
   return (
     <Screen>
-      <AppBar title="Order Details" leading={<BackButton color={colors.white} />} />
+      <AppBar title="Order Details" leading={<BackButton color={colors.onBrand} />} />
       {lookup.order ? body : <View style={styles.centre}>{body}</View>}
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  body: { padding: 16, alignItems: 'flex-start' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.x3l },
+  body: { padding: space.xl, alignItems: 'flex-start' },
   card: {
     alignSelf: 'stretch',
-    marginVertical: 6,
-    padding: 12,
+    marginVertical: space.sm,
+    padding: space.lg,
     borderRadius: 6,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     boxShadow: `0px 1px 4px ${colors.cardShadow}`,
   },
   gap5: { height: 5 },
@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.dividerGrey,
-    marginTop: 8,
+    backgroundColor: colors.divider,
+    marginTop: space.md,
   },
 });

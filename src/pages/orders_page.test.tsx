@@ -115,7 +115,7 @@ describe('OrdersPage', () => {
     await act(async () => screen.getByTestId('order-list').props.refreshControl.props.onRefresh());
     expect(screen.getAllByText(/^Order ID: /)).toHaveLength(2);
     expect(toasts.shown()).toEqual([
-      { text: 'Your orders could not be loaded.', color: colors.failure },
+      { text: 'Your orders could not be loaded.', color: colors.dangerFill },
     ]);
   });
 
@@ -130,7 +130,7 @@ describe('OrdersPage', () => {
     expect(screen.getAllByRole('button', { name: 'Copy tracking number' })).toHaveLength(1);
     await userEvent.press(screen.getByRole('button', { name: 'Copy tracking number' }));
     expect(await getStringAsync()).toBe('NG-TRK-42');
-    expect(toasts.shown()).toEqual([{ text: 'Tracking number copied', color: colors.success }]);
+    expect(toasts.shown()).toEqual([{ text: 'Tracking number copied', color: colors.successFill }]);
   });
 
   it('shows an unset order identifier as null', async () => {
@@ -317,7 +317,7 @@ describe('OrdersPage with a session the backend no longer takes', () => {
     expect(screen.getByRole('tab', { name: 'Account' }).props.accessibilityState.selected).toBe(
       true,
     );
-    expect(toasts.shown()).toEqual([{ text: sessionEndedText, color: '#F44336' }]);
+    expect(toasts.shown()).toEqual([{ text: sessionEndedText, color: colors.dangerFill }]);
     expect(await SharedService.isLoggedIn()).toBe(false);
     expect(registry.get(OrderProvider).orderList).toBeUndefined();
   });

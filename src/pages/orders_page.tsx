@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import { OrderProvider } from '@/provider/order_provider';
 import { useProvider, useProviderValue } from '@/provider/registry';
 import { orderKey, SeenOrdersProvider } from '@/provider/seen_orders_provider';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
 import { Screen, Spinner } from '@/utils/screen';
@@ -74,7 +74,7 @@ export function OrdersPage() {
   const reload = useCallback(async () => {
     const hasOrders = (orderProvider.orderList?.length ?? 0) > 0;
     if (!(await ask()) && hasOrders) {
-      Indicator.showToast('Your orders could not be loaded.', colors.failure);
+      Indicator.showToast('Your orders could not be loaded.', colors.dangerFill);
     }
   }, [ask, orderProvider]);
   const { isRefreshing, refresh } = useRefresh(reload);
@@ -88,16 +88,16 @@ export function OrdersPage() {
   const bar = (
     <AppBar
       title="Order List"
-      leading={<BackButton color={colors.white} />}
+      leading={<BackButton color={colors.onBrand} />}
       actions={
         request !== 'running' && (
-          <RefreshButton isRefreshing={isRefreshing} onPress={refresh} color={colors.white} />
+          <RefreshButton isRefreshing={isRefreshing} onPress={refresh} color={colors.onBrand} />
         )
       }
     />
   );
   const refreshControl = (
-    <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[colors.redAccent]} />
+    <RefreshControl refreshing={isRefreshing} onRefresh={refresh} colors={[colors.accent]} />
   );
 
   if (orders && orders.length > 0) {
@@ -144,14 +144,19 @@ export function OrdersPage() {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 8 },
+  list: { padding: space.md },
   card: {
-    marginVertical: 6,
-    marginHorizontal: 4,
+    marginVertical: space.sm,
+    marginHorizontal: space.xs,
     borderRadius: 6,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     boxShadow: `0px 1px 4px ${colors.cardShadow}`,
   },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 16, fontFamily: fonts.regular, color: colors.black, textAlign: 'center' },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.x3l },
+  message: {
+    fontSize: fontSize.xl,
+    fontFamily: fonts.regular,
+    color: colors.text,
+    textAlign: 'center',
+  },
 });

@@ -15,7 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ApiService } from '@/api_service';
 import { itemPictures } from '@/models/item_get';
 import { useNav } from '@/navigation';
-import { colors, fonts, touchTarget } from '@/theme';
+import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 import { log } from '@/utils/log';
 import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
@@ -64,7 +64,7 @@ export function PictureViewerPage() {
     <View style={styles.screen}>
       {pictures === undefined ? (
         <View style={styles.centre}>
-          <Spinner color={colors.white} />
+          <Spinner color={colors.onBrand} />
         </View>
       ) : pictures.length === 0 ? (
         <View style={styles.centre}>
@@ -89,7 +89,7 @@ function CloseBar({ onClose, counter }: { onClose: () => void; counter?: string 
         hitSlop={8}
         style={styles.barButton}
       >
-        <Ionicons name="close" size={28} color={colors.white} />
+        <Ionicons name="close" size={28} color={colors.onBrand} />
       </Pressable>
       {counter !== undefined && <Text style={styles.counter}>{counter}</Text>}
       <View style={styles.barButton} />
@@ -188,7 +188,7 @@ function Pager({ pictures, startIndex, onClose }: PagerProps) {
           style={[styles.arrow, styles.left]}
           hitSlop={8}
         >
-          <Ionicons name="chevron-back" size={32} color={colors.white} />
+          <Ionicons name="chevron-back" size={32} color={colors.onBrand} />
         </Pressable>
       )}
       {shown < pictures.length - 1 && (
@@ -199,7 +199,7 @@ function Pager({ pictures, startIndex, onClose }: PagerProps) {
           style={[styles.arrow, styles.right]}
           hitSlop={8}
         >
-          <Ionicons name="chevron-forward" size={32} color={colors.white} />
+          <Ionicons name="chevron-forward" size={32} color={colors.onBrand} />
         </Pressable>
       )}
     </>
@@ -207,9 +207,9 @@ function Pager({ pictures, startIndex, onClose }: PagerProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black },
+  screen: { flex: 1, backgroundColor: colors.backdrop },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  message: { color: colors.white, fontSize: 14, fontFamily: fonts.regular },
+  message: { color: colors.onBrand, fontSize: fontSize.md, fontFamily: fonts.regular },
   bar: {
     position: 'absolute',
     top: 0,
@@ -221,11 +221,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.shade,
   },
   barButton: { ...touchTarget, width: 56 },
-  counter: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
+  counter: { color: colors.onBrand, fontSize: fontSize.md, fontFamily: fonts.medium },
   arrow: {
     position: 'absolute',
     top: '50%',
-    marginTop: -24,
+    marginTop: -space.x3l,
     width: 48,
     height: 48,
     borderRadius: 24,

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
 
@@ -48,8 +48,8 @@ export function PrivacyPolicyPage() {
       <AppBar
         title="Privacy and Legal"
         leading={<BackButton />}
-        backgroundColor={colors.offWhite}
-        foregroundColor={colors.black}
+        backgroundColor={colors.page}
+        foregroundColor={colors.text}
       />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.heading} accessibilityRole="header">
@@ -68,15 +68,20 @@ export function PrivacyPolicyPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.offWhite },
-  content: { padding: 24 },
-  heading: { fontSize: 22, fontFamily: fonts.bold, color: colors.black, marginBottom: 16 },
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { padding: space.x3l },
+  heading: {
+    fontSize: fontSize.headline,
+    fontFamily: fonts.bold,
+    color: colors.text,
+    marginBottom: space.xl,
+  },
   paragraph: {
-    fontSize: 15,
+    fontSize: fontSize.lg,
     lineHeight: 24,
     fontFamily: fonts.regular,
-    color: colors.black,
-    marginBottom: 16,
+    color: colors.text,
+    marginBottom: space.xl,
   },
   link: { fontFamily: fonts.semiBold },
   bullet: { flexDirection: 'row', alignItems: 'flex-start' },
@@ -84,9 +89,9 @@ const styles = StyleSheet.create({
     width: 10,
     height: 10,
     borderRadius: 5,
-    backgroundColor: colors.navy,
-    marginTop: 7,
-    marginRight: 12,
+    backgroundColor: colors.bullet,
+    marginTop: space.md,
+    marginRight: space.lg,
   },
   bulletText: { flex: 1 },
 });

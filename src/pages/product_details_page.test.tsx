@@ -183,7 +183,7 @@ describe('ProductDetailsPage', () => {
     const { fake, cart } = await openDetails();
     await screen.findByText('Glass cup');
     addToCart();
-    expect(toastColour('Please choose product variation')).toBe(colors.failure);
+    expect(toastColour('Please choose product variation')).toBe(colors.dangerFill);
     expect(feeRequests(fake)).toBe(0);
     expect(cart.items).toEqual([]);
   });
@@ -196,7 +196,7 @@ describe('ProductDetailsPage', () => {
     choose(1, 3);
     expect(quantities()).toEqual([2, 3]);
     addToCart();
-    expect(toastColour('The minimum quantity is 6')).toBe(colors.failure);
+    expect(toastColour('The minimum quantity is 6')).toBe(colors.dangerFill);
     expect(quantities()).toEqual([2, 3]);
     // Only the delivered cost's one request: the refused add asked for none.
     expect(feeRequests(fake)).toBe(1);
@@ -215,7 +215,9 @@ describe('ProductDetailsPage', () => {
     fireEvent.changeText(field('Blue'), '1200');
     expect(screen.getByText('At most 1000')).toBeTruthy();
     addToCart();
-    expect(toastColour('Please correct the quantity of Blue: At most 1000')).toBe(colors.failure);
+    expect(toastColour('Please correct the quantity of Blue: At most 1000')).toBe(
+      colors.dangerFill,
+    );
     expect(cart.items).toEqual([]);
 
     fireEvent.changeText(field('Blue'), '50');
@@ -251,7 +253,7 @@ describe('ProductDetailsPage', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     fee.release(itemFeeReply());
     expect(await screen.findByRole('button', { name: 'Open cart, 1 in cart' })).toBeTruthy();
-    expect(toastColour('Added to cart successfully')).toBe(colors.success);
+    expect(toastColour('Added to cart successfully')).toBe(colors.successFill);
     expect(quantities()).toEqual([0, 0]);
     expect(loaderHeard).toHaveBeenCalledTimes(1);
     expect(fake.requestsTo('/item_fee/')[0].url).toContain('&&num_iid=610947572360&area_id=2619');
@@ -340,7 +342,7 @@ describe('ProductDetailsPage', () => {
     await screen.findByText('Glass cup');
     choose(0, 2);
     addToCart();
-    await waitFor(() => expect(toastColour('Oops, Please try again.')).toBe(colors.failure));
+    await waitFor(() => expect(toastColour('Oops, Please try again.')).toBe(colors.dangerFill));
     expect(quantities()).toEqual([2, 0]);
     expect(screen.getByRole('button', { name: 'Add To Cart' })).toBeTruthy();
     expect(cart.items).toEqual([]);
@@ -355,7 +357,7 @@ describe('ProductDetailsPage', () => {
       const fee = fake.pause('/item_fee/');
       choose(0, 2);
       addToCart();
-      expect(toastColour('This variant has no price yet')).toBe(colors.failure);
+      expect(toastColour('This variant has no price yet')).toBe(colors.dangerFill);
       expect(quantities()).toEqual([2, 0]);
       // Only the delivered cost's one request: the refused add asked for none.
       expect(feeRequests(fake)).toBe(1);

@@ -185,7 +185,7 @@ describe('ProductPage', () => {
     scrollGridTo(0);
     expect(await screen.findByText('English 杯子101')).toBeTruthy();
     expect(toasts.shown()).toEqual([
-      { text: 'Could not refresh. The products shown are from before.', color: colors.failure },
+      { text: 'Could not refresh. The products shown are from before.', color: colors.dangerFill },
     ]);
   });
 

@@ -38,12 +38,12 @@ export function ResetPage() {
       (isSent) => {
         setEmail('');
         if (isSent) {
-          Indicator.showToast('Password reset link sent successful', colors.accentGreen);
+          Indicator.showToast('Password reset link sent successful', colors.successFill);
           openEmailNotice('ResetPassword', savedEmail.current);
         } else {
           Indicator.showToast(
             'An error occurred.\nCheck the email and try again.',
-            colors.accentRed,
+            colors.dangerFill,
           );
         }
       },

@@ -6,7 +6,7 @@ import { ApiService } from '@/api_service';
 import { useNav } from '@/navigation';
 import { useProvider } from '@/provider/registry';
 import { SavedProvider } from '@/provider/saved_provider';
-import { colors, fonts, touchTarget } from '@/theme';
+import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 import { log } from '@/utils/log';
 import { yuanAmounts } from '@/utils/naira_estimate';
 import { asText } from '@/utils/numbers';
@@ -83,7 +83,7 @@ function SavedRow({ product, onRemove }: { product: SavedProduct; onRemove: () =
         onPress={onRemove}
         style={[touchTarget, styles.remove]}
       >
-        <Ionicons name="trash-outline" size={22} color={colors.iconGrey} />
+        <Ionicons name="trash-outline" size={22} color={colors.icon} />
       </Pressable>
     </View>
   );
@@ -98,13 +98,13 @@ export function SavedPage() {
       <AppBar
         title="Saved"
         leading={<BackButton />}
-        backgroundColor={colors.white}
-        foregroundColor={colors.black}
+        backgroundColor={colors.surface}
+        foregroundColor={colors.text}
       />
       <View style={styles.barLine} />
       {saved.products.length === 0 ? (
         <View style={styles.empty}>
-          <Ionicons name="heart-outline" size={40} color={colors.iconGrey} />
+          <Ionicons name="heart-outline" size={40} color={colors.icon} />
           <Text style={styles.emptyText}>No saved products yet.</Text>
           <Text style={styles.note}>Tap the heart on a product to save it here.</Text>
         </View>
@@ -130,19 +130,34 @@ export function SavedPage() {
 }
 
 const styles = StyleSheet.create({
-  rate: { paddingHorizontal: 12, paddingTop: 4 },
-  barLine: { height: 1, backgroundColor: colors.paleGrey },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  rate: { paddingHorizontal: space.lg, paddingTop: space.xs },
+  barLine: { height: 1, backgroundColor: colors.dividerFaint },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+  },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   picture: { width: 64, height: 64, borderRadius: 6 },
-  text: { flex: 1, marginLeft: 10 },
-  title: { color: colors.black, fontSize: 13, fontFamily: fonts.medium },
-  price: { marginTop: 4, color: colors.black, fontSize: 14, fontFamily: fonts.bold },
-  estimate: { fontSize: 12 },
-  spinner: { alignSelf: 'flex-start', marginTop: 4 },
-  note: { marginTop: 4, color: colors.hintGrey, fontSize: 12, fontFamily: fonts.regular },
+  text: { flex: 1, marginLeft: space.ml },
+  title: { color: colors.text, fontSize: fontSize.sm, fontFamily: fonts.medium },
+  price: { marginTop: space.xs, color: colors.text, fontSize: fontSize.md, fontFamily: fonts.bold },
+  estimate: { fontSize: fontSize.xs },
+  spinner: { alignSelf: 'flex-start', marginTop: space.xs },
+  note: {
+    marginTop: space.xs,
+    color: colors.textDim,
+    fontSize: fontSize.xs,
+    fontFamily: fonts.regular,
+  },
   remove: { alignItems: 'center', justifyContent: 'center' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.dividerGrey },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { marginTop: 8, color: colors.black, fontSize: 15, fontFamily: fonts.medium },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.x3l },
+  emptyText: {
+    marginTop: space.md,
+    color: colors.text,
+    fontSize: fontSize.lg,
+    fontFamily: fonts.medium,
+  },
 });

@@ -10,7 +10,7 @@ import { setStatusBarForeground } from '@/platform/status_bar';
 import { RecentSearchesProvider } from '@/provider/recent_searches_provider';
 import { useProvider } from '@/provider/registry';
 import { StaticVariable } from '@/static_variable';
-import { colors, fonts, touchTarget } from '@/theme';
+import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 import { paramsReplacingRange, rangeOfParams } from '@/utils/price_range';
 import { Screen } from '@/utils/screen';
 import { BackButton } from '@/widget/back_button';
@@ -92,7 +92,7 @@ function RecentSearches({ searches, onSearch, onRemove, onClear }: RecentSearche
             onPress={() => onSearch(words)}
             style={[touchTarget, styles.recentWords]}
           >
-            <MaterialIcons name="history" size={18} color={colors.grey} />
+            <MaterialIcons name="history" size={18} color={colors.iconDim} />
             <Text style={styles.recentText} numberOfLines={1}>
               {words}
             </Text>
@@ -103,7 +103,7 @@ function RecentSearches({ searches, onSearch, onRemove, onClear }: RecentSearche
             onPress={() => onRemove(words)}
             style={[touchTarget, styles.recentRemove]}
           >
-            <MaterialIcons name="close" size={18} color={colors.grey} />
+            <MaterialIcons name="close" size={18} color={colors.iconDim} />
           </Pressable>
         </View>
       ))}
@@ -171,7 +171,7 @@ export function SearchPage() {
       <View style={[styles.bar, { paddingTop: insets.top }]}>
         <BackButton />
         <View style={styles.field}>
-          <MaterialIcons name="search" size={18} color={colors.grey} style={styles.fieldIcon} />
+          <MaterialIcons name="search" size={18} color={colors.iconDim} style={styles.fieldIcon} />
           <TextInput
             key={fieldKey}
             style={styles.input}
@@ -180,7 +180,7 @@ export function SearchPage() {
             onSubmitEditing={(event) => openLink(event.nativeEvent.text)}
             placeholder="Search Product"
             // Both the typed words and the placeholder read at 4.5 to 1 or more on the grey field.
-            placeholderTextColor={colors.estimateGrey}
+            placeholderTextColor={colors.textDim}
             accessibilityLabel="Search Product"
             autoFocus
             autoCapitalize="none"
@@ -195,7 +195,7 @@ export function SearchPage() {
               onPress={clear}
               style={touchTarget}
             >
-              <MaterialIcons name="close" size={18} color={colors.grey} />
+              <MaterialIcons name="close" size={18} color={colors.iconDim} />
             </Pressable>
           )}
         </View>
@@ -242,31 +242,31 @@ export function SearchPage() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+  bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.surface },
   field: {
     flex: 1,
     height: 36,
-    marginRight: 16,
-    marginVertical: 10,
+    marginRight: space.xl,
+    marginVertical: space.ml,
     borderRadius: 5,
-    backgroundColor: colors.lightGrey,
+    backgroundColor: colors.surfaceSunk,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  fieldIcon: { marginHorizontal: 8 },
+  fieldIcon: { marginHorizontal: space.md },
   input: {
     flex: 1,
     height: '100%',
     padding: 0,
     color: colors.ink,
-    fontSize: 13,
+    fontSize: fontSize.sm,
     fontFamily: fonts.regular,
   },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  recent: { alignSelf: 'stretch', marginTop: 24 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: space.xl },
+  recent: { alignSelf: 'stretch', marginTop: space.x3l },
   recentHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  recentTitle: { color: colors.black, fontSize: 14, fontFamily: fonts.medium },
-  clearAll: { color: colors.brandGreen, fontSize: 13, fontFamily: fonts.medium },
+  recentTitle: { color: colors.text, fontSize: fontSize.md, fontFamily: fonts.medium },
+  clearAll: { color: colors.brandText, fontSize: fontSize.sm, fontFamily: fonts.medium },
   recentRow: { flexDirection: 'row', alignItems: 'center' },
   recentWords: {
     flex: 1,
@@ -276,24 +276,29 @@ const styles = StyleSheet.create({
   },
   recentText: {
     flexShrink: 1,
-    marginLeft: 8,
-    color: colors.black,
-    fontSize: 14,
+    marginLeft: space.md,
+    color: colors.text,
+    fontSize: fontSize.md,
     fontFamily: fonts.regular,
   },
   recentRemove: { alignItems: 'center', justifyContent: 'center' },
-  hint: { fontSize: 14, fontFamily: fonts.regular, color: colors.black, textAlign: 'center' },
-  subHint: {
-    marginTop: 6,
-    fontSize: 12,
+  hint: {
+    fontSize: fontSize.md,
     fontFamily: fonts.regular,
-    color: colors.hintGrey,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  subHint: {
+    marginTop: space.sm,
+    fontSize: fontSize.xs,
+    fontFamily: fonts.regular,
+    color: colors.textDim,
     textAlign: 'center',
   },
   wrongLink: {
-    fontSize: 14,
+    fontSize: fontSize.md,
     fontFamily: fonts.regular,
-    color: colors.paleRed,
+    color: colors.danger,
     textAlign: 'center',
   },
 });

@@ -1,7 +1,7 @@
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 
 /** How long a toast stays on screen. */
 export const toastDurationMs = 2000;
@@ -58,8 +58,13 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
     maxWidth: '85%',
     borderRadius: 20,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.ml,
   },
-  text: { color: colors.white, fontSize: 14, fontFamily: fonts.regular, textAlign: 'center' },
+  text: {
+    color: colors.onBrand,
+    fontSize: fontSize.md,
+    fontFamily: fonts.regular,
+    textAlign: 'center',
+  },
 });

@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area
 
 import { isUpdateWaiting, onUpdateWaiting, reloadForUpdate } from '@/platform/app_update';
 import { isConnected, onConnectionChange } from '@/platform/connection';
-import { colors, fonts, touchTarget } from '@/theme';
+import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 
 import type { ReactNode } from 'react';
 
@@ -67,18 +67,18 @@ function Strips({
 const styles = StyleSheet.create({
   strip: {
     minHeight: 36,
-    paddingHorizontal: 16,
-    paddingVertical: 6,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.sm,
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space.md,
   },
   offline: { backgroundColor: colors.notice },
-  offlineText: { color: colors.black, fontSize: 13, fontFamily: fonts.medium },
-  update: { backgroundColor: colors.snackBar },
-  updateText: { color: colors.white, fontSize: 13, fontFamily: fonts.regular },
-  button: { ...touchTarget, paddingHorizontal: 12 },
-  buttonText: { color: colors.accentGreen, fontSize: 13, fontFamily: fonts.semiBold },
+  offlineText: { color: colors.text, fontSize: fontSize.sm, fontFamily: fonts.medium },
+  update: { backgroundColor: colors.surfaceInverse },
+  updateText: { color: colors.onBrand, fontSize: fontSize.sm, fontFamily: fonts.regular },
+  button: { ...touchTarget, paddingHorizontal: space.lg },
+  buttonText: { color: colors.snackAction, fontSize: fontSize.sm, fontFamily: fonts.semiBold },
 });

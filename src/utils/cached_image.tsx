@@ -83,13 +83,13 @@ function CachedImage({ height, url, width, plColor, label }: CachedImageProps) {
       {state === 'loading' && (
         <View
           testID="image-placeholder"
-          style={[StyleSheet.absoluteFill, { backgroundColor: plColor ?? colors.lightGrey }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: plColor ?? colors.surfaceSunk }]}
         />
       )}
       {state === 'failed' && (
         <View
           testID="image-error"
-          style={[StyleSheet.absoluteFill, { backgroundColor: colors.lightGrey }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: colors.surfaceSunk }]}
         />
       )}
     </View>

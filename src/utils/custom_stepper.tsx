@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 
 export type CustomStepperProps = {
   lowerLimit: number;
@@ -112,7 +112,7 @@ export function CustomStepper({
           onPress={() => press(stepDown(shown, lowerLimit, step))}
           style={styles.button}
         >
-          <MaterialIcons name="remove" size={24} color={colors.black} />
+          <MaterialIcons name="remove" size={24} color={colors.text} />
         </Pressable>
         <TextInput
           style={styles.value}
@@ -136,7 +136,7 @@ export function CustomStepper({
           onPress={() => press(stepUp(shown, upperLimit, step))}
           style={styles.button}
         >
-          <MaterialIcons name="add" size={24} color={colors.black} />
+          <MaterialIcons name="add" size={24} color={colors.text} />
         </Pressable>
       </View>
       {error !== undefined && (
@@ -156,15 +156,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: colors.paleGrey,
-    backgroundColor: colors.paleGrey,
-    paddingHorizontal: 4,
-    shadowColor: colors.white,
+    borderColor: colors.surfaceDim,
+    backgroundColor: colors.surfaceDim,
+    paddingHorizontal: space.xs,
+    shadowColor: colors.surface,
     shadowRadius: 15,
     shadowOpacity: 1,
     elevation: 0,
   },
-  wrongBox: { borderColor: colors.errorRed },
+  wrongBox: { borderColor: colors.danger },
   // 44 by 44 to the finger in the browser too, where hit slop does not exist; the negative margin
   // keeps the drawn stepper as small as its 24-point icons.
   button: {
@@ -178,20 +178,20 @@ const styles = StyleSheet.create({
   value: {
     width: 52,
     height: 32,
-    marginHorizontal: 12,
-    paddingHorizontal: 2,
+    marginHorizontal: space.lg,
+    paddingHorizontal: space.xxs,
     paddingVertical: 0,
     borderRadius: 6,
-    backgroundColor: colors.white,
-    color: colors.black,
-    fontSize: 16,
+    backgroundColor: colors.surface,
+    color: colors.text,
+    fontSize: fontSize.xl,
     textAlign: 'center',
     fontFamily: fonts.regular,
   },
   error: {
-    marginTop: 2,
-    color: colors.errorRed,
-    fontSize: 12,
+    marginTop: space.xxs,
+    color: colors.danger,
+    fontSize: fontSize.xs,
     fontFamily: fonts.regular,
     textAlign: 'center',
   },

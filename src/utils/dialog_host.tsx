@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, touchTarget } from '@/theme';
+import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 
 import type { ReactNode } from 'react';
 
@@ -110,14 +110,19 @@ const styles = StyleSheet.create({
   box: {
     width: '85%',
     maxWidth: 400,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderRadius: 8,
-    padding: 24,
-    paddingBottom: 8,
+    padding: space.x3l,
+    paddingBottom: space.md,
   },
-  title: { fontSize: 20, fontFamily: fonts.medium, marginBottom: 12, color: colors.black },
-  message: { fontSize: 16, fontFamily: fonts.regular, color: colors.dialogText },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  button: { ...touchTarget, paddingHorizontal: 12, paddingVertical: 10 },
-  buttonText: { color: colors.brandGreen, fontFamily: fonts.medium, fontSize: 15 },
+  title: {
+    fontSize: fontSize.title,
+    fontFamily: fonts.medium,
+    marginBottom: space.lg,
+    color: colors.text,
+  },
+  message: { fontSize: fontSize.xl, fontFamily: fonts.regular, color: colors.textSecondary },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.lg },
+  button: { ...touchTarget, paddingHorizontal: space.lg, paddingVertical: space.ml },
+  buttonText: { color: colors.brandText, fontFamily: fonts.medium, fontSize: fontSize.lg },
 });

@@ -30,10 +30,10 @@ type SpinnerProps = {
 export function Spinner({
   label = 'Loading',
   size = 'large',
-  color = colors.redAccent,
+  color = colors.accent,
   style,
 }: SpinnerProps) {
   return <ActivityIndicator size={size} color={color} accessibilityLabel={label} style={style} />;
 }
 
-const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.white } });
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: colors.surface } });

@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 
 type SnackBar = { id: number; text: string; durationMs: number };
 
@@ -59,11 +59,11 @@ export function SnackBarHost() {
 const styles = StyleSheet.create({
   frame: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: {
-    backgroundColor: colors.snackBar,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    backgroundColor: colors.surfaceInverse,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
     minHeight: 48,
     justifyContent: 'center',
   },
-  text: { color: colors.white, fontSize: 14, fontFamily: fonts.regular },
+  text: { color: colors.onBrand, fontSize: fontSize.md, fontFamily: fonts.regular },
 });

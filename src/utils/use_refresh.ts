@@ -17,7 +17,7 @@ export function useRefresh(reload: () => Promise<unknown>) {
     setIsRefreshing(true);
     try {
       const failure = await reload();
-      if (typeof failure === 'string') Indicator.showToast(failure, colors.failure);
+      if (typeof failure === 'string') Indicator.showToast(failure, colors.dangerFill);
     } finally {
       if (isShown()) setIsRefreshing(false);
     }

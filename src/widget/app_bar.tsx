@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize } from '@/theme';
 
 import type { ReactNode } from 'react';
 
@@ -19,8 +19,8 @@ export function AppBar({
   title,
   leading,
   actions,
-  backgroundColor = colors.redAccent,
-  foregroundColor = colors.white,
+  backgroundColor = colors.accentFill,
+  foregroundColor = colors.onBrand,
 }: AppBarProps) {
   const insets = useSafeAreaInsets();
   return (
@@ -45,5 +45,5 @@ const styles = StyleSheet.create({
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   side: { minWidth: 80, flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
-  title: { flex: 1, textAlign: 'center', fontSize: 20, fontFamily: fonts.medium },
+  title: { flex: 1, textAlign: 'center', fontSize: fontSize.title, fontFamily: fonts.medium },
 });

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
 import { FormTextField } from '@/widget/form_text_field';
@@ -124,33 +124,38 @@ export function LinkText({ children }: { children: ReactNode }) {
 export function WaitingSpinner() {
   return (
     <View style={styles.waiting}>
-      <Spinner color={colors.brandGreen} label="Please wait" />
+      <Spinner color={colors.brand} label="Please wait" />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: colors.white },
-  form: { flexGrow: 1, padding: 24, backgroundColor: colors.white },
-  header: { marginTop: 48, marginBottom: 24 },
-  brand: { fontSize: 40, fontFamily: fonts.bold, color: colors.brandGreen },
-  heading: { fontSize: 24, fontFamily: fonts.semiBold, color: colors.black, marginTop: 8 },
+  frame: { flex: 1, backgroundColor: colors.surface },
+  form: { flexGrow: 1, padding: space.x3l, backgroundColor: colors.surface },
+  header: { marginTop: space.x6l, marginBottom: space.x3l },
+  brand: { fontSize: fontSize.brand, fontFamily: fonts.bold, color: colors.brandText },
+  heading: {
+    fontSize: fontSize.display,
+    fontFamily: fonts.semiBold,
+    color: colors.text,
+    marginTop: space.md,
+  },
   button: {
-    marginTop: 16,
+    marginTop: space.xl,
     height: 48,
     borderRadius: 4,
-    backgroundColor: colors.brandGreen,
+    backgroundColor: colors.brandFill,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: colors.white, fontSize: 16, fontFamily: fonts.medium },
-  linkLine: { marginTop: 24, minHeight: 44, justifyContent: 'center', alignSelf: 'stretch' },
+  buttonText: { color: colors.onBrand, fontSize: fontSize.xl, fontFamily: fonts.medium },
+  linkLine: { marginTop: space.x3l, minHeight: 44, justifyContent: 'center', alignSelf: 'stretch' },
   lineText: {
     textAlign: 'center',
-    fontSize: 14,
+    fontSize: fontSize.md,
     fontFamily: fonts.regular,
-    color: colors.black,
+    color: colors.text,
   },
-  link: { color: colors.brandGreen, fontFamily: fonts.medium },
+  link: { color: colors.brandText, fontFamily: fonts.medium },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

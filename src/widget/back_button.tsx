@@ -2,10 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useNav } from '@/navigation';
-import { colors, touchTarget } from '@/theme';
+import { colors, space, touchTarget } from '@/theme';
 
 /** The app bar's back arrow: closes the screen. */
-export function BackButton({ color = colors.black }: { color?: string }) {
+export function BackButton({ color = colors.text }: { color?: string }) {
   const nav = useNav();
   return (
     <Pressable
@@ -19,4 +19,4 @@ export function BackButton({ color = colors.black }: { color?: string }) {
   );
 }
 
-const styles = StyleSheet.create({ button: { ...touchTarget, paddingHorizontal: 16 } });
+const styles = StyleSheet.create({ button: { ...touchTarget, paddingHorizontal: space.xl } });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '@/navigation';
 import { CartProvider } from '@/provider/cart_provider';
 import { useProvider } from '@/provider/registry';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { useOrderNewsCount } from '@/widget/order_news';
 
 import type { Nav } from '@/navigation';
@@ -25,7 +25,7 @@ function withBadge(icon: ReactNode, count: number | undefined) {
 
 /** The cart icon with the number of cart lines; the badge shows also at 0. */
 export function customShoppingCart(count: number) {
-  return withBadge(<Ionicons name="cart-outline" size={26} color={colors.iconGrey} />, count);
+  return withBadge(<Ionicons name="cart-outline" size={26} color={colors.icon} />, count);
 }
 
 /** The bell, with a badge only when there is news: none at 0. */
@@ -71,25 +71,30 @@ export function NotificationsButton() {
       onPress={() => nav.push(email ? 'Orders' : 'Login')}
       style={styles.button}
     >
-      {customNotifIcon(count, colors.iconGrey)}
+      {customNotifIcon(count, colors.icon)}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  button: { paddingHorizontal: 8, justifyContent: 'center', height: '100%' },
-  stack: { paddingTop: 4, paddingRight: 6 },
+  button: { paddingHorizontal: space.md, justifyContent: 'center', height: '100%' },
+  stack: { paddingTop: space.xs, paddingRight: space.sm },
   badge: {
     position: 'absolute',
     top: 0,
     right: 0,
-    minWidth: 14,
-    minHeight: 14,
-    borderRadius: 10,
+    minWidth: 18,
+    minHeight: 18,
+    borderRadius: 9,
     padding: 1,
-    backgroundColor: colors.badgeRed,
+    backgroundColor: colors.badge,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: colors.white, fontSize: 8, textAlign: 'center', fontFamily: fonts.regular },
+  count: {
+    color: colors.onBrand,
+    fontSize: fontSize.xs,
+    textAlign: 'center',
+    fontFamily: fonts.regular,
+  },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, touchTarget } from '@/theme';
+import { colors, space, touchTarget } from '@/theme';
 import { banners } from '@/widget/banners';
 
 /** The banners' dots, with the one shown marked, and the control that pauses or plays them. */
@@ -31,7 +31,7 @@ export function BannerControls({
         onPress={onTogglePause}
         style={styles.pause}
       >
-        <Ionicons name={isPaused ? 'play' : 'pause'} size={16} color={colors.iconGrey} />
+        <Ionicons name={isPaused ? 'play' : 'pause'} size={16} color={colors.icon} />
       </Pressable>
     </View>
   );
@@ -46,9 +46,9 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    marginVertical: 10,
-    marginHorizontal: 2,
-    backgroundColor: colors.dotGrey,
+    marginVertical: space.ml,
+    marginHorizontal: space.xxs,
+    backgroundColor: colors.dot,
   },
-  currentDot: { backgroundColor: colors.brandGreen },
+  currentDot: { backgroundColor: colors.brand },
 });

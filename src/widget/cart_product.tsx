@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNav } from '@/navigation';
 import { CartProvider } from '@/provider/cart_provider';
 import { useProviderValue } from '@/provider/registry';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { decimalForm, twoDecimals } from '@/utils/amount_format';
 import { buildCacheNetworkImage } from '@/utils/cached_image';
 import { Indicator } from '@/utils/indicators';
@@ -37,7 +37,9 @@ export const CartProduct = memo(function CartProduct({ line }: { line: CartItems
         cart.removeFromCart(line);
         close();
         requestAnimationFrame(() =>
-          setTimeout(() => Indicator.showToast('Removed from cart successfully', colors.success)),
+          setTimeout(() =>
+            Indicator.showToast('Removed from cart successfully', colors.successFill),
+          ),
         );
       },
       'No',
@@ -73,7 +75,7 @@ export const CartProduct = memo(function CartProduct({ line }: { line: CartItems
       </Pressable>
       <View style={styles.footer}>
         <Pressable accessibilityRole="button" onPress={askToRemove} style={styles.remove}>
-          <MaterialIcons name="delete" size={20} color={colors.tabUnselected} />
+          <MaterialIcons name="delete" size={20} color={colors.textSecondary} />
           <Text style={styles.removeText}>Remove</Text>
         </Pressable>
         <Text style={styles.weight}>Product weight: {decimalForm(line.weight)}</Text>
@@ -84,12 +86,12 @@ export const CartProduct = memo(function CartProduct({ line }: { line: CartItems
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 8,
-    marginVertical: 4,
-    padding: 8,
+    marginHorizontal: space.md,
+    marginVertical: space.xs,
+    padding: space.md,
     borderRadius: 4,
-    backgroundColor: colors.white,
-    shadowColor: colors.black,
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -97,31 +99,36 @@ const styles = StyleSheet.create({
   },
   tile: { flexDirection: 'row', alignItems: 'center' },
   leading: { width: 50, height: 150, overflow: 'hidden' },
-  texts: { flex: 1, marginHorizontal: 12 },
-  name: { fontSize: 13, fontFamily: fonts.bold, color: colors.black },
-  price: { marginTop: 4, fontSize: 14, fontFamily: fonts.bold, color: colors.black },
-  variant: { marginTop: 2, fontSize: 12, fontFamily: fonts.regular, color: colors.black },
+  texts: { flex: 1, marginHorizontal: space.lg },
+  name: { fontSize: fontSize.sm, fontFamily: fonts.bold, color: colors.text },
+  price: { marginTop: space.xs, fontSize: fontSize.md, fontFamily: fonts.bold, color: colors.text },
+  variant: {
+    marginTop: space.xxs,
+    fontSize: fontSize.xs,
+    fontFamily: fonts.regular,
+    color: colors.text,
+  },
   trailing: { width: 80, alignItems: 'center' },
-  quantityLabel: { fontSize: 12, fontFamily: fonts.regular, color: colors.tabUnselected },
-  quantity: { fontSize: 18, fontFamily: fonts.bold, color: colors.black },
+  quantityLabel: { fontSize: fontSize.xs, fontFamily: fonts.regular, color: colors.textSecondary },
+  quantity: { fontSize: fontSize.xxl, fontFamily: fonts.bold, color: colors.text },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginTop: 4,
+    marginTop: space.xs,
   },
   remove: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     minHeight: 44,
-    paddingVertical: 6,
+    paddingVertical: space.sm,
   },
   removeText: {
-    marginLeft: 4,
-    fontSize: 14,
+    marginLeft: space.xs,
+    fontSize: fontSize.md,
     fontFamily: fonts.regular,
-    color: colors.tabUnselected,
+    color: colors.textSecondary,
   },
-  weight: { fontSize: 14, fontFamily: fonts.bold, color: colors.black },
+  weight: { fontSize: fontSize.md, fontFamily: fonts.bold, color: colors.text },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { useProvider } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { nairaAmount, twoDecimals } from '@/utils/amount_format';
 import { Spinner } from '@/utils/screen';
 import { RateLine } from '@/widget/naira_estimate';
@@ -61,7 +61,7 @@ export function NairaPanel({ amounts, isFetchingRate, onTryAgain, onCheckout }: 
         style={styles.checkout}
       >
         <Text style={styles.checkoutText}>Checkout</Text>
-        <MaterialIcons name="chevron-right" size={22} color={colors.white} />
+        <MaterialIcons name="chevron-right" size={22} color={colors.onBrand} />
       </Pressable>
     </View>
   );
@@ -90,41 +90,41 @@ const styles = StyleSheet.create({
   yuanBox: {
     width: '100%',
     justifyContent: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    backgroundColor: colors.paleGrey,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
+    backgroundColor: colors.surfaceDim,
   },
   nairaPanel: {
     width: '100%',
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
   },
-  amounts: { flexShrink: 1, marginRight: 12 },
-  rateProgress: { alignSelf: 'flex-start', marginTop: 10 },
+  amounts: { flexShrink: 1, marginRight: space.lg },
+  rateProgress: { alignSelf: 'flex-start', marginTop: space.ml },
   tryAgain: {
     alignSelf: 'flex-start',
-    marginTop: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    marginTop: space.md,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
     borderRadius: 20,
-    backgroundColor: colors.brandGreen,
+    backgroundColor: colors.brandFill,
   },
-  tryAgainText: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
-  label: { fontSize: 14, fontFamily: fonts.regular, color: colors.black },
-  large: { fontSize: 24, fontFamily: fonts.bold, color: colors.black },
-  line: { fontSize: 14, fontFamily: fonts.regular, color: colors.black },
+  tryAgainText: { color: colors.onBrand, fontSize: fontSize.md, fontFamily: fonts.medium },
+  label: { fontSize: fontSize.md, fontFamily: fonts.regular, color: colors.text },
+  large: { fontSize: fontSize.display, fontFamily: fonts.bold, color: colors.text },
+  line: { fontSize: fontSize.md, fontFamily: fonts.regular, color: colors.text },
   gap: { height: 8 },
   checkout: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 16,
-    paddingRight: 8,
-    paddingVertical: 10,
+    paddingLeft: space.xl,
+    paddingRight: space.md,
+    paddingVertical: space.ml,
     borderRadius: 4,
-    backgroundColor: colors.brandGreen,
+    backgroundColor: colors.brandFill,
   },
-  checkoutText: { color: colors.white, fontSize: 16, fontFamily: fonts.medium },
+  checkoutText: { color: colors.onBrand, fontSize: fontSize.xl, fontFamily: fonts.medium },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '@/navigation';
-import { colors, fonts, touchTarget } from '@/theme';
+import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 
 import type { ReactNode } from 'react';
 
@@ -21,7 +21,7 @@ export function CatalogueAppBar({ title, actions }: { title: string; actions: Re
             onPress={nav.pop}
             style={styles.back}
           >
-            <Ionicons name="arrow-back" size={24} color={colors.black} />
+            <Ionicons name="arrow-back" size={24} color={colors.text} />
           </Pressable>
         </View>
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
@@ -35,17 +35,17 @@ export function CatalogueAppBar({ title, actions }: { title: string; actions: Re
 }
 
 const styles = StyleSheet.create({
-  bar: { width: '100%', backgroundColor: colors.white },
+  bar: { width: '100%', backgroundColor: colors.surface },
   row: { height: 56, flexDirection: 'row', alignItems: 'center' },
   side: { minWidth: 96, height: '100%', flexDirection: 'row', alignItems: 'center' },
   actions: { justifyContent: 'flex-end' },
-  back: { ...touchTarget, paddingHorizontal: 16 },
+  back: { ...touchTarget, paddingHorizontal: space.xl },
   title: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 14,
-    color: colors.black,
+    fontSize: fontSize.md,
+    color: colors.text,
     fontFamily: fonts.medium,
   },
-  line: { height: 1, backgroundColor: colors.paleGrey },
+  line: { height: 1, backgroundColor: colors.dividerFaint },
 });

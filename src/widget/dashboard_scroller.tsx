@@ -31,7 +31,7 @@ export function DashboardScroller({
         <RefreshControl
           refreshing={isRefreshing}
           onRefresh={onRefresh}
-          colors={[colors.redAccent]}
+          colors={[colors.accent]}
           progressViewOffset={refreshOffset}
         />
       }

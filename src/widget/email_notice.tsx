@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav, useParams } from '@/navigation';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { useColumnWidth } from '@/utils/wide_layout';
 
 type NoticeRoute = 'SignupEmailChooseVerification' | 'ResetPassword';
@@ -31,7 +31,7 @@ export function EmailNotice({ title, text }: { title: string; text: string }) {
         onPress={() => nav.replace('Login')}
         style={[styles.card, { width: width - 60 }]}
       >
-        <MaterialIcons name="email" size={32} color={colors.brandGreen} />
+        <MaterialIcons name="email" size={32} color={colors.brand} />
         <View style={styles.address}>
           <Text style={styles.emailTo}>Email to</Text>
           <Text style={styles.email}>{email}</Text>
@@ -46,27 +46,32 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.paleGrey,
-    padding: 16,
+    backgroundColor: colors.surfaceDim,
+    padding: space.xl,
   },
-  title: { fontSize: 22, fontFamily: fonts.bold, color: colors.black, textAlign: 'center' },
-  text: {
-    marginTop: 16,
+  title: {
+    fontSize: fontSize.headline,
+    fontFamily: fonts.bold,
+    color: colors.text,
     textAlign: 'center',
-    fontSize: 14,
+  },
+  text: {
+    marginTop: space.xl,
+    textAlign: 'center',
+    fontSize: fontSize.md,
     fontFamily: fonts.regular,
-    color: colors.grey,
+    color: colors.textDim,
   },
   card: {
-    marginTop: 32,
+    marginTop: space.x4l,
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 16,
+    padding: space.xl,
     borderRadius: 12,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     boxShadow: `0px 2px 8px ${colors.noticeShadow}`,
   },
-  address: { marginLeft: 16, flexShrink: 1 },
-  emailTo: { fontSize: 16, fontFamily: fonts.bold, color: colors.black },
-  email: { fontSize: 14, fontFamily: fonts.regular, color: colors.tabUnselected },
+  address: { marginLeft: space.xl, flexShrink: 1 },
+  emailTo: { fontSize: fontSize.xl, fontFamily: fonts.bold, color: colors.text },
+  email: { fontSize: fontSize.md, fontFamily: fonts.regular, color: colors.textSecondary },
 });

@@ -1,7 +1,7 @@
 import { Component } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { errorMessage, log } from '@/utils/log';
 
 import type { ErrorInfo, ReactNode } from 'react';
@@ -63,17 +63,22 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.white,
+    padding: space.x3l,
+    backgroundColor: colors.surface,
   },
-  title: { fontSize: 20, fontFamily: fonts.bold, color: colors.black, textAlign: 'center' },
-  text: { marginTop: 12, fontSize: 14, color: colors.grey, textAlign: 'center' },
+  title: {
+    fontSize: fontSize.title,
+    fontFamily: fonts.bold,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  text: { marginTop: space.lg, fontSize: fontSize.md, color: colors.textDim, textAlign: 'center' },
   button: {
-    marginTop: 24,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
+    marginTop: space.x3l,
+    paddingHorizontal: space.x3l,
+    paddingVertical: space.lg,
     borderRadius: 24,
-    backgroundColor: colors.brandGreen,
+    backgroundColor: colors.brandFill,
   },
-  buttonText: { color: colors.white, fontSize: 16 },
+  buttonText: { color: colors.onBrand, fontSize: fontSize.xl },
 });

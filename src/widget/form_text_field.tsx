@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { colors, fonts, touchTarget } from '@/theme';
+import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 
 import type { Ref } from 'react';
 import type { KeyboardTypeOptions, TextInputProps } from 'react-native';
@@ -86,7 +86,7 @@ export function FormTextField({
             <MaterialIcons
               name={obscure.isHidden ? 'visibility-off' : 'visibility'}
               size={22}
-              color={colors.grey}
+              color={colors.iconDim}
             />
           </Pressable>
         )}
@@ -97,22 +97,27 @@ export function FormTextField({
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 12 },
-  label: { fontSize: 12, fontFamily: fonts.regular, color: colors.tabUnselected },
-  labelWithMessage: { color: colors.errorRed },
+  field: { marginBottom: space.lg },
+  label: { fontSize: fontSize.xs, fontFamily: fonts.regular, color: colors.textSecondary },
+  labelWithMessage: { color: colors.danger },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: colors.grey,
+    borderBottomColor: colors.inputLine,
   },
-  inputRowWithMessage: { borderBottomColor: colors.errorRed },
+  inputRowWithMessage: { borderBottomColor: colors.danger },
   input: {
     flex: 1,
-    paddingVertical: 8,
-    fontSize: 16,
+    paddingVertical: space.md,
+    fontSize: fontSize.xl,
     fontFamily: fonts.regular,
-    color: colors.black,
+    color: colors.text,
   },
-  message: { marginTop: 4, fontSize: 12, fontFamily: fonts.regular, color: colors.errorRed },
+  message: {
+    marginTop: space.xs,
+    fontSize: fontSize.xs,
+    fontFamily: fonts.regular,
+    color: colors.danger,
+  },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appSettings } from '@/config';
 import { useNav } from '@/navigation';
 import { urlLauncher } from '@/platform/url_launcher';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
 import { log } from '@/utils/log';
 import { columnMaxWidth } from '@/utils/wide_layout';
@@ -123,8 +123,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     flexWrap: 'wrap',
-    paddingHorizontal: 16,
-    paddingTop: 16,
+    paddingHorizontal: space.xl,
+    paddingTop: space.xl,
   },
   // A phone's cells are squares; on a wide window they stop growing taller.
   cell: {
@@ -136,10 +136,10 @@ const styles = StyleSheet.create({
   },
   image: { width: 40, height: 40 },
   name: {
-    marginTop: 10,
-    fontSize: 12,
+    marginTop: space.ml,
+    fontSize: fontSize.xs,
     fontFamily: fonts.regular,
-    color: colors.tabUnselected,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { ApiService } from '@/api_service';
 import { useNav } from '@/navigation';
-import { colors, fonts, touchTarget } from '@/theme';
+import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 import { log } from '@/utils/log';
 import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
@@ -162,15 +162,15 @@ const gridPadding = 4;
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: {
-    fontSize: 18,
+    fontSize: fontSize.xxl,
     fontFamily: fonts.bold,
-    color: colors.black,
-    marginLeft: 12,
-    marginTop: 8,
-    marginRight: 12,
+    color: colors.text,
+    marginLeft: space.lg,
+    marginTop: space.md,
+    marginRight: space.lg,
   },
-  rate: { marginHorizontal: 12 },
+  rate: { marginHorizontal: space.lg },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: gridPadding },
   cell: { aspectRatio: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: space.x4l },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ApiService } from '@/api_service';
 import { estimateRate, onNairaRateChanged } from '@/models/current_rate';
 import { processingShare } from '@/provider/cart_provider';
-import { colors, fonts, touchTarget } from '@/theme';
+import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 import { nairaAmount } from '@/utils/amount_format';
 import { log } from '@/utils/log';
 import { inNaira, koboBill, yuanAmount, yuanOf } from '@/utils/money';
@@ -145,17 +145,32 @@ export function LandedCostBox({ numIid, entries }: LandedCostBoxProps) {
 
 const styles = StyleSheet.create({
   box: {
-    marginTop: 16,
-    padding: 12,
+    marginTop: space.xl,
+    padding: space.lg,
     borderRadius: 8,
-    backgroundColor: colors.paleGrey,
+    backgroundColor: colors.surfaceDim,
     alignItems: 'flex-start',
   },
-  heading: { color: colors.brandGreen, fontSize: 14, fontFamily: fonts.bold, marginBottom: 4 },
-  line: { color: colors.black, fontSize: 13, fontFamily: fonts.regular },
-  total: { marginTop: 4, color: colors.black, fontSize: 16, fontFamily: fonts.bold },
-  rate: { marginTop: 2, color: colors.hintGrey, fontSize: 12, fontFamily: fonts.regular },
+  heading: {
+    color: colors.brandText,
+    fontSize: fontSize.md,
+    fontFamily: fonts.bold,
+    marginBottom: space.xs,
+  },
+  line: { color: colors.text, fontSize: fontSize.sm, fontFamily: fonts.regular },
+  total: { marginTop: space.xs, color: colors.text, fontSize: fontSize.xl, fontFamily: fonts.bold },
+  rate: {
+    marginTop: space.xxs,
+    color: colors.textDim,
+    fontSize: fontSize.xs,
+    fontFamily: fonts.regular,
+  },
   failed: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   failedText: { flexShrink: 1 },
-  tryAgain: { color: colors.brandGreen, fontSize: 14, fontFamily: fonts.bold, marginLeft: 8 },
+  tryAgain: {
+    color: colors.brandText,
+    fontSize: fontSize.md,
+    fontFamily: fonts.bold,
+    marginLeft: space.md,
+  },
 });

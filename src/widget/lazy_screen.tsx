@@ -61,7 +61,7 @@ export function lazyScreen(load: () => Promise<{ default: ComponentType }>): Com
         <Suspense
           fallback={
             <View style={styles.screen}>
-              <Spinner size="small" color={colors.brandGreen} />
+              <Spinner size="small" color={colors.brand} />
             </View>
           }
         >
@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
   },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 
 /**
  * What a list shows when its load ended without data: why, and a way to ask again (none where
@@ -20,14 +20,19 @@ export function LoadFailure({ message, onTryAgain }: { message: string; onTryAga
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 15, fontFamily: fonts.regular, color: colors.black, textAlign: 'center' },
-  retry: {
-    marginTop: 14,
-    paddingHorizontal: 22,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: colors.brandGreen,
+  box: { alignItems: 'center', justifyContent: 'center', padding: space.x3l },
+  message: {
+    fontSize: fontSize.lg,
+    fontFamily: fonts.regular,
+    color: colors.text,
+    textAlign: 'center',
   },
-  retryText: { color: colors.white, fontSize: 15, fontFamily: fonts.medium },
+  retry: {
+    marginTop: space.lg,
+    paddingHorizontal: space.xxl,
+    paddingVertical: space.ml,
+    borderRadius: 20,
+    backgroundColor: colors.brandFill,
+  },
+  retryText: { color: colors.onBrand, fontSize: fontSize.lg, fontFamily: fonts.medium },
 });

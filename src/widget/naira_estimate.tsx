@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { estimateRate, isFetchingNairaRate, onNairaRateChanged } from '@/models/current_rate';
 import { fetchNairaRateIfMissing, refreshNairaRate } from '@/provider/naira_rate';
-import { colors, fonts, touchTarget } from '@/theme';
+import { colors, fonts, fontSize, touchTarget } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { nairaEstimate, rateLine } from '@/utils/naira_estimate';
 import { Spinner } from '@/utils/screen';
@@ -64,7 +64,7 @@ export function RateLine({
     if (!(await refreshNairaRate())) {
       Indicator.showToast(
         'Could not refresh the exchange rate. Amounts use the rate from before.',
-        colors.failure,
+        colors.dangerFill,
       );
     }
   };
@@ -83,7 +83,7 @@ export function RateLine({
             onPress={() => void refresh()}
             style={[touchTarget, styles.rateButton]}
           >
-            <Ionicons name="refresh" size={16} color={colors.hintGrey} />
+            <Ionicons name="refresh" size={16} color={colors.icon} />
           </Pressable>
         ))}
     </View>
@@ -102,8 +102,8 @@ export function NairaEstimate({ price, style }: { price: unknown; style?: StyleP
 }
 
 const styles = StyleSheet.create({
-  estimate: { color: colors.estimateGrey, fontSize: 11, fontFamily: fonts.medium },
+  estimate: { color: colors.textDim, fontSize: fontSize.xs, fontFamily: fonts.medium },
   rateRow: { flexDirection: 'row', alignItems: 'center' },
-  rate: { color: colors.hintGrey, fontSize: 12, fontFamily: fonts.regular },
+  rate: { color: colors.textDim, fontSize: fontSize.xs, fontFamily: fonts.regular },
   rateButton: { alignItems: 'center', justifyContent: 'center' },
 });

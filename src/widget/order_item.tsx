@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '@/navigation';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import {
   convertDateTimeDisplay,
   orderStatusText,
@@ -23,7 +23,7 @@ function orderStatus(status: 'Pending' | 'Processing') {
       <MaterialIcons
         name={processing ? 'local-shipping' : 'schedule'}
         size={20}
-        color={processing ? colors.success : colors.tabUnselected}
+        color={processing ? colors.successFill : colors.textSecondary}
       />
       <Text style={[styles.status, !processing && styles.pending]}>{`Status: ${status}`}</Text>
     </View>
@@ -33,7 +33,7 @@ function orderStatus(status: 'Pending' | 'Processing') {
 function iconText(icon: IconName, text: string) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name={icon} size={18} color={colors.tabUnselected} />
+      <MaterialIcons name={icon} size={18} color={colors.textSecondary} />
       <Text style={styles.fact}>{text}</Text>
     </View>
   );
@@ -43,7 +43,7 @@ function FlatButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
       <Text style={styles.buttonText}> Order Details </Text>
-      <MaterialIcons name="chevron-right" size={20} color={colors.brandGreen} />
+      <MaterialIcons name="chevron-right" size={20} color={colors.brand} />
     </Pressable>
   );
 }
@@ -72,7 +72,7 @@ export function OrderItem({
       {order.payment && iconText('lock', paymentStatusText(order.payment)!)}
       {!!order.trackingNumber?.trim() && (
         <View style={styles.row}>
-          <MaterialIcons name="local-shipping" size={18} color={colors.tabUnselected} />
+          <MaterialIcons name="local-shipping" size={18} color={colors.textSecondary} />
           <View style={styles.tracking}>
             <TrackingNumber
               label="Tracking: "
@@ -88,35 +88,46 @@ export function OrderItem({
 }
 
 const styles = StyleSheet.create({
-  tile: { padding: 12 },
+  tile: { padding: space.lg },
   mark: {
     alignSelf: 'flex-start',
-    marginBottom: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    marginBottom: space.xs,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xxs,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: colors.errorRed,
-    color: colors.white,
+    backgroundColor: colors.danger,
+    color: colors.onBrand,
     fontFamily: fonts.medium,
-    fontSize: 12,
+    fontSize: fontSize.xs,
   },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 4 },
-  status: { marginLeft: 5, color: colors.success, fontFamily: fonts.bold, fontSize: 16 },
-  pending: { color: colors.black },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: space.xs },
+  status: {
+    marginLeft: space.xs,
+    color: colors.success,
+    fontFamily: fonts.bold,
+    fontSize: fontSize.xl,
+  },
+  pending: { color: colors.text },
   divider: {
     height: StyleSheet.hairlineWidth,
-    backgroundColor: colors.dividerGrey,
-    marginVertical: 6,
+    backgroundColor: colors.divider,
+    marginVertical: space.sm,
   },
-  fact: { marginLeft: 5, fontFamily: fonts.bold, fontSize: 16, color: colors.black, flexShrink: 1 },
+  fact: {
+    marginLeft: space.xs,
+    fontFamily: fonts.bold,
+    fontSize: fontSize.xl,
+    color: colors.text,
+    flexShrink: 1,
+  },
   tracking: { flexShrink: 1 },
   button: {
     alignSelf: 'flex-end',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 6,
-    paddingHorizontal: 4,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.xs,
   },
-  buttonText: { color: colors.brandGreen, fontFamily: fonts.medium, fontSize: 14 },
+  buttonText: { color: colors.brandText, fontFamily: fonts.medium, fontSize: fontSize.md },
 });

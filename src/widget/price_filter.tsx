@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNotifier } from '@/provider/registry';
-import { colors, fonts, touchTarget } from '@/theme';
+import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 import { groupThousands } from '@/utils/naira_estimate';
 import {
   hasPriceRange,
@@ -108,7 +108,7 @@ export function PriceFilter({ catalogue, prices, onPricesChosen }: PriceFilterPr
           onPress={toggle}
           style={[touchTarget, styles.toggle]}
         >
-          <MaterialIcons name="filter-list" size={18} color={colors.brandGreen} />
+          <MaterialIcons name="filter-list" size={18} color={colors.brand} />
           <View>
             <Text style={styles.toggleText}>{priceRangeText(prices)}</Text>
             {nairaText(prices, rate) !== undefined && (
@@ -146,7 +146,7 @@ export function PriceFilter({ catalogue, prices, onPricesChosen }: PriceFilterPr
               value={low}
               onChangeText={setLow}
               placeholder={`Lowest ${sign}`}
-              placeholderTextColor={colors.hintGrey}
+              placeholderTextColor={colors.textDim}
               accessibilityLabel={`Lowest price in ${currency}`}
               inputMode="decimal"
               onSubmitEditing={apply}
@@ -157,7 +157,7 @@ export function PriceFilter({ catalogue, prices, onPricesChosen }: PriceFilterPr
               value={high}
               onChangeText={setHigh}
               placeholder={`Highest ${sign}`}
-              placeholderTextColor={colors.hintGrey}
+              placeholderTextColor={colors.textDim}
               accessibilityLabel={`Highest price in ${currency}`}
               inputMode="decimal"
               onSubmitEditing={apply}
@@ -191,52 +191,62 @@ export function PriceFilter({ catalogue, prices, onPricesChosen }: PriceFilterPr
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: colors.white, paddingHorizontal: 12 },
+  box: { backgroundColor: colors.surface, paddingHorizontal: space.lg },
   bar: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  count: { color: colors.black, fontSize: 13, fontFamily: fonts.medium },
-  toggle: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  toggleText: { marginLeft: 4, color: colors.brandGreen, fontSize: 13, fontFamily: fonts.medium },
-  nairaText: { marginLeft: 4, color: colors.hintGrey, fontSize: 12, fontFamily: fonts.regular },
-  panel: { paddingBottom: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  count: { color: colors.text, fontSize: fontSize.sm, fontFamily: fonts.medium },
+  toggle: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.xs },
+  toggleText: {
+    marginLeft: space.xs,
+    color: colors.brandText,
+    fontSize: fontSize.sm,
+    fontFamily: fonts.medium,
+  },
+  nairaText: {
+    marginLeft: space.xs,
+    color: colors.textDim,
+    fontSize: fontSize.xs,
+    fontFamily: fonts.regular,
+  },
+  panel: { paddingBottom: space.md },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: space.sm },
   option: {
-    marginRight: 8,
-    paddingHorizontal: 12,
+    marginRight: space.md,
+    paddingHorizontal: space.lg,
     borderRadius: 22,
     borderWidth: 1,
-    borderColor: colors.dividerGrey,
+    borderColor: colors.border,
     justifyContent: 'center',
   },
-  chosen: { backgroundColor: colors.brandGreen, borderColor: colors.brandGreen },
-  optionText: { color: colors.black, fontSize: 13, fontFamily: fonts.regular },
-  chosenText: { color: colors.white },
+  chosen: { backgroundColor: colors.brandFill, borderColor: colors.brandFill },
+  optionText: { color: colors.text, fontSize: fontSize.sm, fontFamily: fonts.regular },
+  chosenText: { color: colors.onBrand },
   // Basis 0: two fields share the row, whatever width the browser gives an input.
   field: {
     flex: 1,
     flexBasis: 0,
     minWidth: 0,
     height: 44,
-    paddingHorizontal: 10,
+    paddingHorizontal: space.ml,
     borderRadius: 5,
-    backgroundColor: colors.lightGrey,
-    color: colors.black,
-    fontSize: 14,
+    backgroundColor: colors.surfaceSunk,
+    color: colors.text,
+    fontSize: fontSize.md,
     fontFamily: fonts.regular,
   },
-  dash: { marginHorizontal: 8, color: colors.black },
+  dash: { marginHorizontal: space.md, color: colors.text },
   actions: { justifyContent: 'flex-end' },
-  clear: { paddingHorizontal: 12, justifyContent: 'center' },
-  clearText: { color: colors.black, fontSize: 14, fontFamily: fonts.medium },
+  clear: { paddingHorizontal: space.lg, justifyContent: 'center' },
+  clearText: { color: colors.text, fontSize: fontSize.md, fontFamily: fonts.medium },
   apply: {
-    paddingHorizontal: 20,
+    paddingHorizontal: space.xxl,
     borderRadius: 22,
-    backgroundColor: colors.redAccent,
+    backgroundColor: colors.accentFill,
     justifyContent: 'center',
   },
-  applyText: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
+  applyText: { color: colors.onBrand, fontSize: fontSize.md, fontFamily: fonts.medium },
 });

@@ -8,7 +8,7 @@ import { useNav } from '@/navigation';
 import { CartProvider } from '@/provider/cart_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
 import { useProviderValue } from '@/provider/registry';
-import { colors, fonts, touchTarget } from '@/theme';
+import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
 import { yuanAmounts } from '@/utils/naira_estimate';
@@ -91,7 +91,7 @@ export function ProductDetails({
   // A refused add keeps every quantity entered, so the customer only mends what was wrong. The
   // screen's toasts show high up, clear of the price and the minimum order they may be about.
   const refuse = (message: string) => {
-    Indicator.showToast(message, colors.failure, 'high');
+    Indicator.showToast(message, colors.dangerFill, 'high');
   };
   const minimum = parseWholeNumber(asText(item.minNum));
 
@@ -124,7 +124,7 @@ export function ProductDetails({
     if (!feeItem || parseAmount(feeItem.expressFee) === undefined) {
       if (!isShown()) return undefined;
       setIsBusy(false);
-      return Indicator.showToast('Oops, Please try again.', colors.failure, 'high');
+      return Indicator.showToast('Oops, Please try again.', colors.dangerFill, 'high');
     }
 
     keepItemFee(item.numIid ?? '', feeItem);
@@ -138,7 +138,7 @@ export function ProductDetails({
       feeItem.expressFee,
     );
     if (!isShown()) return undefined;
-    Indicator.showToast('Added to cart successfully', colors.success, 'high');
+    Indicator.showToast('Added to cart successfully', colors.successFill, 'high');
     reset();
     setIsBusy(false);
     return undefined;
@@ -225,7 +225,7 @@ export function ProductDetails({
         }}
         style={[touchTarget, styles.ask]}
       >
-        <Ionicons name="logo-whatsapp" size={20} color={colors.brandGreen} />
+        <Ionicons name="logo-whatsapp" size={20} color={colors.brand} />
         <Text style={styles.askText}>Ask about this product</Text>
       </Pressable>
       <View style={[styles.row, styles.buttonRow]}>
@@ -240,42 +240,47 @@ export function ProductDetails({
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.surface },
   content: {
     paddingHorizontal: pageInset,
     alignItems: 'stretch',
-    paddingBottom: 50,
+    paddingBottom: space.x6l,
     width: '100%',
     maxWidth: columnMaxWidth,
     alignSelf: 'center',
   },
-  title: { marginTop: 5, color: colors.black, fontSize: 14, fontFamily: fonts.bold },
+  title: { marginTop: space.xs, color: colors.text, fontSize: fontSize.md, fontFamily: fonts.bold },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   titleText: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  priceRow: { marginTop: 10, justifyContent: 'flex-end' },
-  price: { color: colors.black, fontSize: 16, fontFamily: fonts.bold },
+  priceRow: { marginTop: space.ml, justifyContent: 'flex-end' },
+  price: { color: colors.text, fontSize: fontSize.xl, fontFamily: fonts.bold },
   minimum: {
-    marginTop: 4,
+    marginTop: space.xs,
     textAlign: 'right',
-    color: colors.black,
-    fontSize: 12,
+    color: colors.text,
+    fontSize: fontSize.xs,
     fontFamily: fonts.regular,
   },
   belowMinimum: {
     textAlign: 'right',
-    color: colors.errorRed,
-    fontSize: 12,
+    color: colors.danger,
+    fontSize: fontSize.xs,
     fontFamily: fonts.regular,
   },
   estimateRow: { justifyContent: 'flex-end' },
-  estimate: { fontSize: 13 },
-  rows: { marginTop: 10 },
-  noteRow: { marginTop: 10, justifyContent: 'space-between' },
-  note: { color: colors.paleRed, fontSize: 10, fontFamily: fonts.bold },
-  buttonRow: { marginTop: 30, justifyContent: 'flex-end' },
-  ask: { marginTop: 12, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
-  askText: { marginLeft: 6, color: colors.brandGreen, fontSize: 14, fontFamily: fonts.medium },
-  button: { backgroundColor: colors.redAccent, borderRadius: 999, padding: 15 },
-  buttonText: { color: colors.white, fontSize: 14, fontFamily: fonts.medium },
+  estimate: { fontSize: fontSize.sm },
+  rows: { marginTop: space.ml },
+  noteRow: { marginTop: space.ml, justifyContent: 'space-between' },
+  note: { color: colors.danger, fontSize: fontSize.xs, fontFamily: fonts.bold },
+  buttonRow: { marginTop: space.x4l, justifyContent: 'flex-end' },
+  ask: { marginTop: space.lg, flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  askText: {
+    marginLeft: space.sm,
+    color: colors.brandText,
+    fontSize: fontSize.md,
+    fontFamily: fonts.medium,
+  },
+  button: { backgroundColor: colors.accentFill, borderRadius: 999, padding: space.xl },
+  buttonText: { color: colors.onBrand, fontSize: fontSize.md, fontFamily: fonts.medium },
 });

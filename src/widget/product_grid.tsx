@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LoadMoreStatus } from '@/provider/product_provider';
 import { useNotifier } from '@/provider/registry';
+import { space } from '@/theme';
 import { Spinner } from '@/utils/screen';
 import { useRefresh } from '@/utils/use_refresh';
 import { LoadFailure } from '@/widget/load_failure';
@@ -169,6 +170,6 @@ function ProductGrid({ isLoadingMore, hasFailedPage, header, ...body }: ProductG
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'flex-start' },
   grid: { flex: 1, alignSelf: 'stretch' },
-  more: { width: 35, height: 35, margin: 5, alignItems: 'center', justifyContent: 'center' },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  more: { width: 35, height: 35, margin: space.xs, alignItems: 'center', justifyContent: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.x3l },
 });

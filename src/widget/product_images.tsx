@@ -67,7 +67,7 @@ export function ProductImages({
         onPress={() => carousel.current?.prev()}
         style={[styles.arrow, { left: -10 }]}
       >
-        <Ionicons name="chevron-back" size={24} color={colors.black} />
+        <Ionicons name="chevron-back" size={24} color={colors.text} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -75,7 +75,7 @@ export function ProductImages({
         onPress={() => carousel.current?.next()}
         style={[styles.arrow, { left: screenWidth - 90 - pageInset }]}
       >
-        <Ionicons name="chevron-forward" size={24} color={colors.black} />
+        <Ionicons name="chevron-forward" size={24} color={colors.text} />
       </Pressable>
     </View>
   );

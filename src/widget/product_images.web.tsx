@@ -63,7 +63,7 @@ export function ProductImages({
         onPress={() => turn(-1)}
         style={[styles.arrow, { left: -10 }]}
       >
-        <Ionicons name="chevron-back" size={24} color={colors.black} />
+        <Ionicons name="chevron-back" size={24} color={colors.text} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -71,7 +71,7 @@ export function ProductImages({
         onPress={() => turn(1)}
         style={[styles.arrow, { left: screenWidth - 90 - pageInset }]}
       >
-        <Ionicons name="chevron-forward" size={24} color={colors.black} />
+        <Ionicons name="chevron-forward" size={24} color={colors.text} />
       </Pressable>
     </View>
   );

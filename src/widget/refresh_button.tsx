@@ -13,7 +13,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export function RefreshButton({
   isRefreshing,
   onPress,
-  color = colors.black,
+  color = colors.text,
   style,
 }: {
   isRefreshing: boolean;

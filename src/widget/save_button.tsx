@@ -34,7 +34,7 @@ export function SaveButton({
       <Ionicons
         name={isSaved ? 'heart' : 'heart-outline'}
         size={size}
-        color={isSaved ? colors.redAccent : colors.iconGrey}
+        color={isSaved ? colors.accent : colors.icon}
       />
     </Pressable>
   );

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { shareLink } from '@/platform/share';
-import { colors, touchTarget } from '@/theme';
+import { colors, space, touchTarget } from '@/theme';
 import { productAddress } from '@/utils/app_address';
 import { Indicator } from '@/utils/indicators';
 
@@ -15,9 +15,9 @@ export async function shareProduct(numIid: string, title: string, marketplaceLin
   if (marketplaceLink) addresses.push(marketplaceLink);
   const outcome = await shareLink({ title, addresses });
   // High up, over the pictures: the product's middle holds its price and minimum order.
-  if (outcome === 'copied') Indicator.showToast('Link copied', colors.success, 'high');
+  if (outcome === 'copied') Indicator.showToast('Link copied', colors.successFill, 'high');
   else if (outcome === 'failed')
-    Indicator.showToast('The link could not be shared', colors.failure, 'high');
+    Indicator.showToast('The link could not be shared', colors.dangerFill, 'high');
 }
 
 export function ShareButton({ onPress }: { onPress: () => void }) {
@@ -28,9 +28,9 @@ export function ShareButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       style={styles.button}
     >
-      <Ionicons name="share-social-outline" size={24} color={colors.iconGrey} />
+      <Ionicons name="share-social-outline" size={24} color={colors.icon} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({ button: { ...touchTarget, paddingHorizontal: 8 } });
+const styles = StyleSheet.create({ button: { ...touchTarget, paddingHorizontal: space.md } });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Translator } from '@/platform/translator';
 import { ProductProvider } from '@/provider/product_provider';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { log } from '@/utils/log';
 import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
@@ -175,15 +175,20 @@ function Matches({ words, prices, onPricesChosen }: MatchesProps) {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.x3l },
   column: { flex: 1 },
-  message: { fontSize: 14, fontFamily: fonts.regular, color: colors.black, textAlign: 'center' },
-  notUnderstood: {
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    fontSize: 13,
+  message: {
+    fontSize: fontSize.md,
     fontFamily: fonts.regular,
-    color: colors.black,
-    backgroundColor: colors.lightGrey,
+    color: colors.text,
+    textAlign: 'center',
+  },
+  notUnderstood: {
+    paddingHorizontal: space.xl,
+    paddingVertical: space.md,
+    fontSize: fontSize.sm,
+    fontFamily: fonts.regular,
+    color: colors.text,
+    backgroundColor: colors.surfaceSunk,
   },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { columnMaxWidth } from '@/utils/wide_layout';
 
 import type { ComponentProps } from 'react';
@@ -49,11 +49,11 @@ export const Timeline = memo(TimelineView);
 
 const styles = StyleSheet.create({
   heading: {
-    color: colors.failure,
-    fontSize: 14,
+    color: colors.danger,
+    fontSize: fontSize.md,
     fontFamily: fonts.regular,
     textAlign: 'center',
-    marginTop: 8,
+    marginTop: space.md,
   },
   // On a wide window the row stands centred under the banner, as wide as it, so the cells stay
   // about a tablet's size instead of growing with the window.
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     flexWrap: 'wrap',
-    padding: 16,
+    padding: space.xl,
   },
   // A phone's cells are squares; on a wide window they stop growing taller.
   cell: {
@@ -74,10 +74,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   name: {
-    marginTop: 10,
-    fontSize: 12,
+    marginTop: space.ml,
+    fontSize: fontSize.xs,
     fontFamily: fonts.regular,
-    color: colors.tabUnselected,
+    color: colors.textSecondary,
     textAlign: 'center',
   },
 });

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { copyText } from '@/platform/clipboard';
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 
 import type { StyleProp, TextStyle } from 'react-native';
@@ -10,9 +10,9 @@ import type { StyleProp, TextStyle } from 'react-native';
 /** Copies a tracking number, so the customer can paste it into the carrier's own page. */
 export async function copyTrackingNumber(trackingNumber: string): Promise<void> {
   if (await copyText(trackingNumber)) {
-    Indicator.showToast('Tracking number copied', colors.success);
+    Indicator.showToast('Tracking number copied', colors.successFill);
   } else {
-    Indicator.showToast('The tracking number could not be copied', colors.failure);
+    Indicator.showToast('The tracking number could not be copied', colors.dangerFill);
   }
 }
 
@@ -39,7 +39,7 @@ export function TrackingNumber({
         hitSlop={10}
         style={styles.copy}
       >
-        <MaterialIcons name="content-copy" size={18} color={colors.brandGreen} />
+        <MaterialIcons name="content-copy" size={18} color={colors.brand} />
       </Pressable>
     </View>
   );
@@ -48,5 +48,5 @@ export function TrackingNumber({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   text: { flexShrink: 1 },
-  copy: { marginLeft: 8, padding: 2 },
+  copy: { marginLeft: space.md, padding: space.xxs },
 });

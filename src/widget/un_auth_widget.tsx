@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useNav } from '@/navigation';
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 
 import type { ViewStyle } from 'react-native';
 
 // Green at full strength at the bottom left, fading to a fifth at the top right.
-const gradient = `linear-gradient(to top right, ${colors.success}, ${colors.successFaint})`;
+const gradient = `linear-gradient(to top right, ${colors.successMark}, ${colors.successFaint})`;
 const gradientFill: ViewStyle = Platform.select({
   web: { backgroundImage: gradient } as ViewStyle,
   default: { experimental_backgroundImage: gradient },
@@ -19,7 +19,7 @@ export function UnAuthWidget() {
   return (
     <View style={styles.column}>
       <View style={[styles.circle, gradientFill]} testID="sign-in-gate">
-        <MaterialIcons name="lock" size={90} color={colors.white} />
+        <MaterialIcons name="lock" size={90} color={colors.onBrand} />
       </View>
       <Text style={styles.notice}>You Must SignIn To Access This Section</Text>
       <Pressable accessibilityRole="button" onPress={() => nav.push('Login')} style={styles.button}>
@@ -30,7 +30,7 @@ export function UnAuthWidget() {
 }
 
 const styles = StyleSheet.create({
-  column: { marginTop: 100, alignItems: 'center', paddingHorizontal: 24 },
+  column: { marginTop: 100, alignItems: 'center', paddingHorizontal: space.x3l },
   circle: {
     width: 150,
     height: 150,
@@ -40,19 +40,19 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   notice: {
-    marginTop: 24,
+    marginTop: space.x3l,
     textAlign: 'center',
-    fontSize: 20,
+    fontSize: fontSize.title,
     fontFamily: fonts.regular,
-    color: colors.black,
+    color: colors.text,
     opacity: 0.6,
   },
   button: {
-    marginTop: 24,
-    paddingHorizontal: 24,
-    paddingVertical: 10,
+    marginTop: space.x3l,
+    paddingHorizontal: space.x3l,
+    paddingVertical: space.ml,
     borderRadius: 4,
-    backgroundColor: colors.success,
+    backgroundColor: colors.successFill,
   },
-  buttonText: { color: colors.white, fontSize: 16, fontFamily: fonts.medium },
+  buttonText: { color: colors.onBrand, fontSize: fontSize.xl, fontFamily: fonts.medium },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { CustomStepper } from '@/utils/custom_stepper';
 import { asText, parsePrice } from '@/utils/numbers';
 import { ReconnectingImage } from '@/utils/reconnecting_image';
@@ -101,17 +101,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    marginBottom: 10,
+    marginBottom: space.ml,
   },
-  picture: { width: 50, height: 50, marginRight: 10 },
+  picture: { width: 50, height: 50, marginRight: space.ml },
   label: {
-    color: colors.black,
-    fontSize: 9,
+    color: colors.text,
+    fontSize: fontSize.xs,
     fontFamily: fonts.bold,
     textAlign: 'left',
   },
   // Basis 0 gives the label and the stepper equal halves whatever the label's length.
   half: { flexGrow: 1, flexBasis: 0, minWidth: 0 },
-  // The label keeps its small print; the naira a customer pays is read at a glance.
-  estimate: { fontSize: 12, marginTop: 2 },
+  estimate: { fontSize: fontSize.xs, marginTop: space.xxs },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appSettings } from '@/config';
 import { WebView } from '@/platform/web_view';
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 import { Spinner } from '@/utils/screen';
 
 /** The company blog; left by the system back action. */
@@ -18,7 +18,7 @@ export function WebViewPage() {
       />
       {isLoading && (
         <View style={styles.overlay} testID="blog-loading">
-          <Spinner size={30} color={colors.white} label="Loading the blog" />
+          <Spinner size={30} color={colors.onBrand} label="Loading the blog" />
         </View>
       )}
     </View>
@@ -26,7 +26,7 @@ export function WebViewPage() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 18, backgroundColor: colors.white },
+  screen: { flex: 1, paddingTop: space.xl, backgroundColor: colors.surface },
   page: { flex: 1 },
   overlay: {
     ...StyleSheet.absoluteFill,

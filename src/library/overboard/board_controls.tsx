@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 
 import type { ReactNode } from 'react';
 
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
   },
-  button: { padding: 20 },
+  button: { padding: space.xxl },
   invisible: { opacity: 0 },
-  buttonText: { color: colors.brandGreen, fontFamily: fonts.bold, fontSize: 14 },
+  buttonText: { color: colors.brandText, fontFamily: fonts.bold, fontSize: fontSize.md },
 });

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, { useAnimatedStyle } from 'react-native-reanimated';
 
-import { colors, fonts } from '@/theme';
+import { colors, fonts, fontSize, space } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
 
 import type { Size } from '@/library/overboard/circular_clipper';
@@ -74,27 +74,27 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     top: 0,
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  rising: { paddingBottom: 25 },
-  image: { width: 300, height: 300, marginBottom: 25 },
+  rising: { paddingBottom: space.x3l },
+  image: { width: 300, height: 300, marginBottom: space.x3l },
   title: {
-    fontSize: 24,
+    fontSize: fontSize.display,
     fontFamily: fonts.bold,
-    color: colors.black,
+    color: colors.text,
     textAlign: 'center',
-    marginHorizontal: 30,
-    marginTop: 10,
-    marginBottom: 30,
+    marginHorizontal: space.x4l,
+    marginTop: space.ml,
+    marginBottom: space.x4l,
   },
   body: {
-    fontSize: 15,
+    fontSize: fontSize.lg,
     fontFamily: fonts.regular,
-    color: colors.mutedGrey,
+    color: colors.textDim,
     textAlign: 'center',
-    marginHorizontal: 30,
+    marginHorizontal: space.x4l,
     marginBottom: 75,
   },
 });

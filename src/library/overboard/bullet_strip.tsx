@@ -8,7 +8,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { SwipeDirection } from '@/library/overboard/board_state';
-import { colors } from '@/theme';
+import { colors, space } from '@/theme';
 
 import type { BoardState } from '@/library/overboard/board_state';
 import type { LayoutChangeEvent } from 'react-native';
@@ -114,7 +114,7 @@ export function BulletStrip({ pageCount, currentIndex, scroll, isShown }: Bullet
 
 const styles = StyleSheet.create({
   bulletArea: { flex: 1, alignItems: 'center' },
-  strip: { alignSelf: 'stretch', margin: 20, overflow: 'hidden', alignItems: 'flex-start' },
+  strip: { alignSelf: 'stretch', margin: space.xxl, overflow: 'hidden', alignItems: 'flex-start' },
   // At least as wide as the strip, so a short row sits in its middle and a long one starts at 0.
   bullets: { flexDirection: 'row', minWidth: '100%', justifyContent: 'center' },
   bullet: {
@@ -122,13 +122,13 @@ const styles = StyleSheet.create({
     height: bulletSize,
     borderRadius: bulletSize / 2,
     margin: bulletSpacing,
-    backgroundColor: colors.dotGrey,
+    backgroundColor: colors.dot,
   },
   activeBullet: {
     width: 2 * bulletSize,
     height: bulletSize,
     borderRadius: bulletSize,
     margin: bulletSpacing,
-    backgroundColor: colors.brandGreen,
+    backgroundColor: colors.brand,
   },
 });

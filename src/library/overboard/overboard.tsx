@@ -94,5 +94,5 @@ export function OverBoard({ pages, showBullets, onFinish }: OverBoardProps) {
 }
 
 const styles = StyleSheet.create({
-  board: { flex: 1, backgroundColor: colors.white, overflow: 'hidden' },
+  board: { flex: 1, backgroundColor: colors.surface, overflow: 'hidden' },
 });

@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { onlyDigits } from '@/platform/payment/format';
 import { KitButton, KitField } from '@/platform/payment/kit_parts';
+import { kitColors } from '@/platform/payment/kit_theme';
 import { otpError, pinError, requiredError } from '@/platform/payment/validation';
-import { fonts, kitColors } from '@/theme';
+import { fonts, fontSize, space } from '@/theme';
 
 import type { BillingAddress } from '@/platform/payment/protocol';
 
@@ -113,10 +114,10 @@ export function BillingForm({ onSubmit }: { onSubmit: (billing: BillingAddress) 
 
 const styles = StyleSheet.create({
   prompt: {
-    fontSize: 14,
+    fontSize: fontSize.md,
     fontFamily: fonts.regular,
     color: kitColors.ink,
-    marginBottom: 14,
+    marginBottom: space.lg,
     textAlign: 'center',
   },
 });

@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Prompt } from '@/platform/payment/auth_forms';
 import { BankFrame } from '@/platform/payment/bank_frame';
+import { kitColors } from '@/platform/payment/kit_theme';
 import { bankPageReturnUrl } from '@/platform/payment/return_page';
-import { kitColors } from '@/theme';
 
 type BankPageProps = { url: string; onFinished: () => void; onLeft: () => void };
 

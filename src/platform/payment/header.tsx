@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount } from '@/platform/payment/format';
-import { fonts, kitColors, touchTarget } from '@/theme';
+import { kitColors } from '@/platform/payment/kit_theme';
+import { fonts, fontSize, space, touchTarget } from '@/theme';
 
 import type { PaymentRequest } from '@/platform/payment/types';
 
@@ -55,7 +56,7 @@ export function PaymentHeader({
         accessibilityState={{ disabled: !canCancel }}
         style={[styles.cancel, !canCancel && styles.cancelDisabled]}
       >
-        <MaterialIcons name="close" size={22} color={kitColors.surface} />
+        <MaterialIcons name="close" size={22} color={kitColors.onAccent} />
       </Pressable>
     </View>
   );
@@ -66,16 +67,25 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: kitColors.header,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.lg,
   },
   logo: { width: 44, height: 44, borderRadius: 22 },
-  initialBox: { backgroundColor: kitColors.accent, alignItems: 'center', justifyContent: 'center' },
-  initial: { color: kitColors.surface, fontSize: 20, fontFamily: fonts.bold },
-  details: { flex: 1, marginHorizontal: 12 },
-  company: { color: kitColors.surface, fontSize: 14, fontFamily: fonts.semiBold },
-  email: { color: kitColors.faint, fontSize: 12, fontFamily: fonts.regular },
-  amount: { color: kitColors.accent, fontSize: 16, fontFamily: fonts.bold, marginTop: 2 },
+  initialBox: {
+    backgroundColor: kitColors.accentFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: kitColors.onAccent, fontSize: fontSize.title, fontFamily: fonts.bold },
+  details: { flex: 1, marginHorizontal: space.lg },
+  company: { color: kitColors.onAccent, fontSize: fontSize.md, fontFamily: fonts.semiBold },
+  email: { color: kitColors.faint, fontSize: fontSize.xs, fontFamily: fonts.regular },
+  amount: {
+    color: kitColors.accent,
+    fontSize: fontSize.xl,
+    fontFamily: fonts.bold,
+    marginTop: space.xxs,
+  },
   // 44 by 44 around the 22-point cross; the negative margin keeps the header's layout.
   cancel: { ...touchTarget, alignSelf: 'flex-start', margin: -11 },
   cancelDisabled: { opacity: 0.4 },

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { fonts, kitColors } from '@/theme';
+import { kitColors } from '@/platform/payment/kit_theme';
+import { fonts, fontSize, space } from '@/theme';
 
 import type { StyleProp, ViewStyle } from 'react-native';
 
@@ -66,28 +67,38 @@ export function KitButton({ text, onPress, isQuiet = false }: KitButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  field: { marginBottom: 14 },
-  label: { fontSize: 11, fontFamily: fonts.medium, color: kitColors.muted, marginBottom: 4 },
+  field: { marginBottom: space.lg },
+  label: {
+    fontSize: fontSize.xs,
+    fontFamily: fonts.medium,
+    color: kitColors.muted,
+    marginBottom: space.xs,
+  },
   input: {
     borderWidth: 1,
     borderColor: kitColors.line,
     borderRadius: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    fontSize: 15,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.ml,
+    fontSize: fontSize.lg,
     fontFamily: fonts.regular,
     color: kitColors.ink,
   },
   inputWithError: { borderColor: kitColors.error },
-  error: { fontSize: 12, fontFamily: fonts.regular, color: kitColors.error, marginTop: 4 },
+  error: {
+    fontSize: fontSize.xs,
+    fontFamily: fonts.regular,
+    color: kitColors.error,
+    marginTop: space.xs,
+  },
   button: {
-    backgroundColor: kitColors.accent,
+    backgroundColor: kitColors.accentFill,
     borderRadius: 6,
-    paddingVertical: 13,
+    paddingVertical: space.lg,
     alignItems: 'center',
-    marginTop: 4,
+    marginTop: space.xs,
   },
   quietButton: { backgroundColor: 'transparent', borderWidth: 1, borderColor: kitColors.line },
-  buttonText: { color: kitColors.surface, fontSize: 15, fontFamily: fonts.semiBold },
+  buttonText: { color: kitColors.onAccent, fontSize: fontSize.lg, fontFamily: fonts.semiBold },
   quietButtonText: { color: kitColors.ink },
 });

@@ -6,8 +6,9 @@ import { BankPage } from '@/platform/payment/bank_page';
 import { CardForm } from '@/platform/payment/card_form';
 import { formatAmount } from '@/platform/payment/format';
 import { PaymentHeader } from '@/platform/payment/header';
+import { kitColors } from '@/platform/payment/kit_theme';
 import { Question } from '@/platform/payment/question';
-import { fonts, kitColors } from '@/theme';
+import { fonts, fontSize, space } from '@/theme';
 import { nairaAbove } from '@/utils/money';
 
 import type { PaymentSession, PaymentStep } from '@/platform/payment/session';
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
     backgroundColor: kitColors.barrier,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 12,
+    padding: space.lg,
   },
   box: {
     width: '100%',
@@ -154,12 +155,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   body: { flexGrow: 0 },
-  content: { padding: 18 },
-  working: { alignItems: 'center', paddingVertical: 24, gap: 12 },
+  content: { padding: space.xl },
+  working: { alignItems: 'center', paddingVertical: space.x3l, gap: space.lg },
   secured: {
-    marginTop: 18,
+    marginTop: space.xl,
     textAlign: 'center',
-    fontSize: 11,
+    fontSize: fontSize.xs,
     letterSpacing: 1,
     fontFamily: fonts.semiBold,
     color: kitColors.muted,
@@ -168,6 +169,6 @@ const styles = StyleSheet.create({
     ...StyleSheet.absoluteFill,
     backgroundColor: kitColors.barrier,
     justifyContent: 'center',
-    padding: 18,
+    padding: space.xl,
   },
 });

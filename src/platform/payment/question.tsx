@@ -1,7 +1,8 @@
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { KitButton } from '@/platform/payment/kit_parts';
-import { fonts, kitColors } from '@/theme';
+import { kitColors } from '@/platform/payment/kit_theme';
+import { fonts, fontSize, space } from '@/theme';
 
 type QuestionProps = {
   text: string;
@@ -51,22 +52,22 @@ export function Question({ text, details = [], onAnswer }: QuestionProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: kitColors.surface, borderRadius: 8, padding: 20 },
+  box: { backgroundColor: kitColors.surface, borderRadius: 8, padding: space.xxl },
   text: {
-    fontSize: 15,
+    fontSize: fontSize.lg,
     fontFamily: fonts.regular,
     color: kitColors.ink,
     textAlign: 'center',
-    marginBottom: 16,
+    marginBottom: space.xl,
   },
-  details: { marginTop: -8, marginBottom: 16 },
+  details: { marginTop: -space.md, marginBottom: space.xl },
   detail: {
-    fontSize: 14,
+    fontSize: fontSize.md,
     fontFamily: fonts.regular,
     color: kitColors.ink,
     textAlign: 'center',
-    marginVertical: 1,
+    marginVertical: space.xxs,
   },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
-  button: { flex: 1, marginHorizontal: 6 },
+  button: { flex: 1, marginHorizontal: space.sm },
 });
