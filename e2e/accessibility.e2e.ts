@@ -29,32 +29,6 @@ type Finding = {
   nodes: { html: string; colours?: string[] }[];
 };
 
-/**
- * Colours the app's look fixes: the brand green, the red accent and the failure red, the selected tab, the greys of
- * old prices and hints, the toast green, the pale red notice line and the payment dialog's amber
- * button. Text on or in them falls short of 4.5 to 1, so a contrast finding that involves one of
- * them is listed, not failed; a finding between any other colours fails.
- */
-const fixedColours = new Set([
-  '#07ac12',
-  '#ff5252',
-  '#6ec6eb',
-  '#9e9e9e',
-  '#aaaaaa',
-  '#4caf50',
-  '#f44336',
-  '#69f0ae',
-  '#ef9a9a',
-  '#f5a623',
-]);
-
-function isFixedContrast(finding: Finding): boolean {
-  return (
-    finding.id === 'color-contrast' &&
-    finding.nodes.every(({ colours = [] }) => colours.some((colour) => fixedColours.has(colour)))
-  );
-}
-
 /** axe's critical and serious findings on the page as it is now, each with a few of its elements. */
 async function seriousFindings(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
@@ -77,7 +51,6 @@ async function seriousFindings(page: Page): Promise<string[]> {
   });
   return findings
     .filter((finding) => finding.impact === 'critical' || finding.impact === 'serious')
-    .filter((finding) => !isFixedContrast(finding))
     .map(
       ({ id, help, nodes }) =>
         `${id}: ${help} ${nodes

@@ -1,6 +1,7 @@
 /**
  * The raw hues of the app's look. Screens never read these: they read `colors`, which says what a
- * colour is for.
+ * colour is for. The darker shades exist so that text keeps the brand's hue and still reads
+ * (WCAG AA: 4.5 to 1 for ordinary text) on every light surface, or under white.
  */
 export const palette = {
   white: '#FFFFFF',
@@ -19,13 +20,19 @@ export const palette = {
   grey800: '#515151',
   grey900: '#323232',
   green: '#07AC12',
+  /** The lightest the green may be under white words; green words on grey need `greenDark`. */
+  greenStrong: '#06870F',
+  greenDark: '#047A0C',
   leaf: '#4CAF50',
+  leafStrong: '#33843A',
+  leafDark: '#2A7430',
   mint: '#69F0AE',
   red: '#FF5252',
-  errorRed: '#D32F2F',
-  failureRed: '#F44336',
-  coral: '#E75F3F',
+  redStrong: '#D93636',
+  redDark: '#C62828',
+  coralDark: '#C8472A',
   sky: '#6EC6EB',
+  skyDark: '#166F96',
   navy: '#2E445D',
   yellow: '#FFEB3B',
 } as const;
@@ -45,38 +52,39 @@ export const colors = {
   /** The brand's green for marks that are not words: dots, spinners, icons. */
   brand: palette.green,
   /** Green words on a light surface. */
-  brandText: palette.green,
+  brandText: palette.greenDark,
   /** Green behind `onBrand` words: buttons, chosen chips. */
-  brandFill: palette.green,
+  brandFill: palette.greenStrong,
   /** The red accent for marks that are not words: the saved heart, spinners, the pull to refresh. */
   accent: palette.red,
   /** Red-accent words on a light surface (section headings). */
-  accentText: palette.red,
+  accentText: palette.redDark,
   /** The red accent behind `onBrand` words: app bars, the add-to-cart button. */
-  accentFill: palette.red,
+  accentFill: palette.redStrong,
   /** A failure in words: dialog titles, field errors, notes that warn. */
-  danger: palette.errorRed,
+  danger: palette.redDark,
   /** A success in words. */
-  success: palette.leaf,
+  success: palette.leafDark,
   /** A success behind `onBrand` words: toasts, the sign-in button of the account gate. */
-  successFill: palette.leaf,
+  successFill: palette.leafStrong,
   /** The success green for marks that are not words: the account gate's gradient starts here. */
   successMark: palette.leaf,
   /** The account gate's gradient fades `successMark` to this. */
   successFaint: 'rgba(76, 175, 80, 0.2)',
   /** A failure behind `onBrand` words: toasts. */
-  dangerFill: palette.failureRed,
+  dangerFill: palette.redStrong,
   /** A notice that waits (offline, a payment under way); its words are `onNotice`. */
   notice: palette.yellow,
   onNotice: palette.black,
   /** The selected tab's icon and label. */
-  tabActive: palette.sky,
+  tabActive: palette.skyDark,
   tabInactive: palette.grey800,
   /** The count on the bell and the cart. */
-  badge: palette.coral,
+  badge: palette.coralDark,
   /** A link or action on the dark snack bar. */
   snackAction: palette.mint,
-  link: palette.green,
+  /** Words that open another screen (sign-in, registration, a forgotten password). */
+  link: palette.greenDark,
   icon: palette.grey600,
   /** Icons that only decorate: the search field's glass, the history clock. */
   iconDim: palette.grey500,
@@ -119,7 +127,7 @@ export const colors = {
   black: palette.black,
   white: palette.white,
   lightGrey: palette.grey200,
-  mutedGrey: '#AAAAAA',
+  mutedGrey: palette.grey700,
   estimateGrey: palette.grey700,
   iconGrey: palette.grey600,
   redAccent: palette.red,

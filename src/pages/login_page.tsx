@@ -140,5 +140,5 @@ export function LoginPage() {
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center' },
-  forgotText: { color: colors.brandText, fontFamily: fonts.medium, fontSize: fontSize.md },
+  forgotText: { color: colors.link, fontFamily: fonts.medium, fontSize: fontSize.md },
 });

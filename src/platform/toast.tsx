@@ -15,7 +15,7 @@ const tessaly = ({ text1, props }: ToastProps) => (
     accessibilityLiveRegion="polite"
     style={[styles.box, { backgroundColor: props.color }]}
   >
-    <Text style={styles.text}>{text1}</Text>
+    <Text style={[styles.text, props.color === colors.notice && styles.onNotice]}>{text1}</Text>
   </View>
 );
 
@@ -67,4 +67,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     textAlign: 'center',
   },
+  // White on the notice's yellow would not read.
+  onNotice: { color: colors.onNotice },
 });

@@ -156,6 +156,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     color: colors.text,
   },
-  link: { color: colors.brandText, fontFamily: fonts.medium },
+  link: { color: colors.link, fontFamily: fonts.medium },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

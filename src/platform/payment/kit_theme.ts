@@ -1,4 +1,8 @@
-/** The payment dialog's own look, apart from the app's: the kit keeps its colours beside its code. */
+/**
+ * The payment dialog's own look, apart from the app's: the kit keeps its colours beside its code.
+ * Its words pass WCAG AA like the app's: the amber is a mark and the amount on the dark header,
+ * and a darker amber sits behind white words.
+ */
 export const kitColors = {
   ink: '#12122C',
   muted: '#6B7280',
@@ -6,9 +10,9 @@ export const kitColors = {
   faint: '#C7CAD1',
   accent: '#F5A623',
   /** The amber behind white words: the pay button, the merchant's initial. */
-  accentFill: '#F5A623',
+  accentFill: '#9E6400',
   header: '#12122C',
-  error: '#E53935',
+  error: '#C62828',
   surface: '#FFFFFF',
   /** Words on the header and on `accentFill`. */
   onAccent: '#FFFFFF',
