@@ -12,6 +12,7 @@ import { rateLine } from '@/utils/naira_estimate';
 import { isUsableRate, parseAmount, parsePrice } from '@/utils/numbers';
 import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
+import { FreightEstimateBox } from '@/widget/freight_estimate';
 
 import type { Item as FeeItem } from '@/models/item_fee';
 
@@ -139,6 +140,16 @@ export function LandedCostBox({ numIid, entries }: LandedCostBoxProps) {
     <View style={styles.box} testID="landed-cost">
       <Text style={styles.heading}>Delivered to our warehouse in China</Text>
       {body}
+      {fee.state === 'known' && (
+        <FreightEstimateBox
+          parcels={[
+            {
+              unitWeight: fee.fee.unitWeight,
+              quantity: chosen.reduce((units, entry) => units + entry.qty, 0),
+            },
+          ]}
+        />
+      )}
     </View>
   );
 }
