@@ -201,8 +201,9 @@ export class ApiService {
    * without the call (404). A reply that does not decode reaches the caller as an error.
    */
   async getFreightRates(): Promise<FreightRates | undefined> {
-    const reply = await attempt(() => getJson(Config.freightRatesUrl), (error) =>
-      log({ 'Freight Rates Error': error.message }),
+    const reply = await attempt(
+      () => getJson(Config.freightRatesUrl),
+      (error) => log({ 'Freight Rates Error': error.message }),
     );
     return reply?.status === 200 ? FreightRates.fromJson(reply.data) : undefined;
   }
