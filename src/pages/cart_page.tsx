@@ -77,7 +77,8 @@ function CartItemsList({ checkout }: { checkout: Checkout }) {
         isFetchingRate={isFetching}
         onTryAgain={() => void fetchNairaRate()}
       />
-      <CartFreight lines={cart.items} />
+      {/* Beside the naira amounts only: without the rate the panel says none can be shown. */}
+      {rate > 0 && <CartFreight lines={cart.items} />}
     </>
   );
   if (cart.items.length === 0) {

@@ -87,6 +87,9 @@ function useItemFee(numIid: string, wanted: boolean) {
   return { fee: shown, ask };
 }
 
+const unitsOf = (entries: readonly { qty: number }[]) =>
+  entries.reduce((units, entry) => units + entry.qty, 0);
+
 type LandedCostBoxProps = {
   numIid: string;
   entries: readonly { qty: number; price: unknown }[];
@@ -117,6 +120,10 @@ export function LandedCostBox({ numIid, entries }: LandedCostBoxProps) {
         <Text
           style={styles.rate}
         >{`Estimate at ${rate ? rateLine(rate.rate, rate.since, rate.isKept) : ''}`}</Text>
+        {/* Beside the naira cost only: without a rate no naira figure is shown at all. */}
+        <FreightEstimateBox
+          parcels={[{ unitWeight: fee.fee.unitWeight, quantity: unitsOf(chosen) }]}
+        />
       </>
     ) : (
       <Text style={styles.line}>The exchange rate is not available yet.</Text>
@@ -140,16 +147,6 @@ export function LandedCostBox({ numIid, entries }: LandedCostBoxProps) {
     <View style={styles.box} testID="landed-cost">
       <Text style={styles.heading}>Delivered to our warehouse in China</Text>
       {body}
-      {fee.state === 'known' && (
-        <FreightEstimateBox
-          parcels={[
-            {
-              unitWeight: fee.fee.unitWeight,
-              quantity: chosen.reduce((units, entry) => units + entry.qty, 0),
-            },
-          ]}
-        />
-      )}
     </View>
   );
 }
