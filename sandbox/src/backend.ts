@@ -1,4 +1,5 @@
 import { authenticate, login, logout, register, requestReset } from './accounts';
+import { freightRatesReply } from './freight_rates';
 import {
   type Ctx,
   HttpError,
@@ -8,7 +9,6 @@ import {
   readJsonObject,
   type Reply,
 } from './http';
-import { freightRatesReply } from './freight_rates';
 import { real } from './json';
 import { parseOrderBody } from './order_body';
 import { bodyDigest, listOrders } from './orders';
