@@ -218,3 +218,45 @@ test('a bank page on a host the settings do not list is not opened, and nothing 
   expect(opened).toEqual([]);
   await expect(page.locator('iframe[title="Bank authorisation page frame"]')).toHaveCount(0);
 });
+
+test('the keyboard focus moves into the fee question, the cancel question and the bank page as each opens, and back as each closes', async ({
+  app: page,
+}) => {
+  const { text, role, label } = onScreen(page);
+  await passOnboarding(page);
+  await fillCart(page);
+  await backToHome(page);
+  await signUpAndIn(page);
+  await role('tab', 'Cart').click();
+  const checkout = role('button', 'Checkout');
+  await checkout.focus();
+  await page.keyboard.press('Enter');
+  await label('CARD NUMBER').fill(cards.mastercard3ds);
+  await label('CARD EXPIRY').fill('09/39');
+  await label('CVV').fill('564');
+  await page.getByRole('button', { name: /^Pay NGN/ }).click();
+
+  const question = (words: RegExp) => page.getByRole('alert').filter({ hasText: words });
+  await expect(question(/You will be charged/)).toBeFocused();
+  const cancel = role('button', 'Cancel payment');
+  await cancel.click();
+  await expect(question(/Do you want to cancel payment/)).toBeFocused();
+  await role('button', /^(NO|No)$/)
+    .last()
+    .click();
+  await expect(cancel).toBeFocused();
+
+  await role('button', /^(YES|Yes)$/).click();
+  await expect(page.locator('iframe[title="Bank authorisation page frame"]')).toBeFocused();
+  await expect(bankPage(page).getByRole('button', { name: 'Approve' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await cancel.click();
+  await expect(question(/Do you want to cancel payment/)).toBeFocused();
+  await role('button', /^(YES|Yes)$/)
+    .last()
+    .click();
+  await expect(text('Do you want to cancel payment?')).toHaveCount(0);
+  // The dialog closed: back on the control that opened it.
+  await expect(checkout).toBeFocused();
+});

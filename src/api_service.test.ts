@@ -4,6 +4,7 @@ import { DecodeError } from '@/models/json';
 import { requestTimeoutMs } from '@/platform/http';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
+import { freightRatesSample } from '@/test/reply_samples';
 
 describe('ApiService.getRate', () => {
   it.each([
@@ -70,5 +71,32 @@ describe('ApiService.getRate', () => {
   it('names the key of a rate that is not a number', async () => {
     installFakeFetch().on('/get_rate', { json: { Data: '215.5' } });
     await expect(new ApiService().getRate()).rejects.toThrow('rate.Data: expected a number');
+  });
+});
+
+describe('ApiService.getFreightRates', () => {
+  it('asks the backend with a plain GET and reads its rates', async () => {
+    const fake = installFakeFetch().on('/api/freight_rates', { json: freightRatesSample });
+    const rates = await new ApiService().getFreightRates();
+    expect(rates?.seaNairaPerCubicMetre).toBe(560000);
+    expect(fake.requests).toEqual([
+      expect.objectContaining({ url: Config.freightRatesUrl, method: 'GET', headers: {} }),
+    ]);
+    expect(Config.freightRatesUrl).toMatch(/^http:\/\/[^/]+\/api\/freight_rates$/);
+  });
+
+  it.each([
+    ['a backend without the call (404)', { status: 404, json: { detail: 'Not found.' } }],
+    ['another 2xx status', { status: 204, text: '{}' }],
+    ['no connection', 'connection-failure' as const],
+  ])('gives none for %s', async (_, reply) => {
+    captureLog();
+    installFakeFetch().on('/api/freight_rates', reply);
+    await expect(new ApiService().getFreightRates()).resolves.toBeUndefined();
+  });
+
+  it('passes on a reply that does not decode', async () => {
+    installFakeFetch().on('/api/freight_rates', { json: { air_naira_per_kg: 'much' } });
+    await expect(new ApiService().getFreightRates()).rejects.toBeInstanceOf(DecodeError);
   });
 });

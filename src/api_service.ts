@@ -1,4 +1,5 @@
 import { appSettings, Config, gatewayCallRoot } from '@/config';
+import { FreightRates } from '@/models/freight_rates';
 import { ItemFee } from '@/models/item_fee';
 import { ItemGet } from '@/models/item_get';
 import { DecodeError, isJsonObject, reader } from '@/models/json';
@@ -193,6 +194,18 @@ export class ApiService {
     if (isUsableRate(rate)) return rate;
     if (rate !== 0) log({ 'Rate Error': `not a usable rate: ${rate}` });
     return 0.0;
+  }
+
+  /**
+   * The freight rates the backend publishes; undefined when the request fails, and from a backend
+   * without the call (404). A reply that does not decode reaches the caller as an error.
+   */
+  async getFreightRates(): Promise<FreightRates | undefined> {
+    const reply = await attempt(
+      () => getJson(Config.freightRatesUrl),
+      (error) => log({ 'Freight Rates Error': error.message }),
+    );
+    return reply?.status === 200 ? FreightRates.fromJson(reply.data) : undefined;
   }
 
   /**

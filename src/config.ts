@@ -192,6 +192,10 @@ export const Config = {
   get getCurrentRate(): string {
     return `${Config.baseUrl}/get_rate`;
   },
+  /** What freight from China to Lagos costs, in naira; older backends have no such call. */
+  get freightRatesUrl(): string {
+    return `${Config.baseUrl}/freight_rates`;
+  },
   get orderUrl(): string {
     return `${Config.baseUrl}/orders/`;
   },

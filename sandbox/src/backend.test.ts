@@ -176,6 +176,29 @@ describe('exchange rate', () => {
   });
 });
 
+describe('freight rates', () => {
+  test('are naira per kg by air and by sea and per cubic metre by sea, written as reals, with their time', async () => {
+    const answer = await call(sandbox.url, '/api/freight_rates');
+    assert.equal(answer.status, 200);
+    assert.equal(
+      answer.text,
+      '{"air_naira_per_kg":12500.0,"sea_naira_per_kg":3200.0,"sea_naira_per_cubic_metre":560000.0,' +
+        '"updated_at":"2027-01-04T09:00:00.000+01:00"}',
+    );
+    assert.equal((await call(sandbox.url, '/api/freight_rates/')).status, 200);
+    assert.equal((await call(sandbox.url, '/api/freight_rates', { json: {} })).status, 405);
+  });
+
+  test('are absent, as from a backend without them, while the fault switch answers 404', async () => {
+    const armed = await call(sandbox.url, '/__sandbox/faults', {
+      json: { path: '/api/freight_rates', count: 1, status: 404 },
+    });
+    assert.equal(armed.status, 201, armed.text);
+    assert.equal((await call(sandbox.url, '/api/freight_rates')).status, 404);
+    assert.equal((await call(sandbox.url, '/api/freight_rates')).status, 200);
+  });
+});
+
 describe('orders', () => {
   test('refuse requests without a valid access token', async () => {
     const { refresh } = await newCustomer(sandbox.url);

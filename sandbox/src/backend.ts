@@ -1,4 +1,5 @@
 import { authenticate, login, logout, register, requestReset } from './accounts';
+import { freightRatesReply } from './freight_rates';
 import {
   type Ctx,
   HttpError,
@@ -19,7 +20,7 @@ import type { SandboxState } from './state';
 const PAYMENT_PATH = /^\/api\/payments\/([^/]+)$/;
 
 /**
- * The company backend under /api: accounts, the exchange rate, payments (the checkout's
+ * The company backend under /api: accounts, the exchange rate, the freight rates, payments (the checkout's
  * registration, what became of it, and the card service's webhook) and orders.
  */
 export async function handleBackend(
@@ -48,6 +49,9 @@ export async function handleBackend(
       only('GET');
       noteServedRate(state, state.rate);
       return json(200, { Data: real(state.rate) });
+    case '/api/freight_rates':
+      only('GET');
+      return json(200, freightRatesReply());
     case '/api/orders':
       return handleOrders(state, payments, ctx);
     case '/api/payments':

@@ -22,7 +22,7 @@ import { useIsShown } from '@/utils/use_is_shown';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
 import { CartProduct } from '@/widget/cart_product';
-import { NairaPanel, YuanTotalBox } from '@/widget/cart_totals';
+import { CartFreight, NairaPanel, YuanTotalBox } from '@/widget/cart_totals';
 import { UnAuthWidget } from '@/widget/un_auth_widget';
 
 import type { CartItems } from '@/utils/cartmanager';
@@ -77,6 +77,8 @@ function CartItemsList({ checkout }: { checkout: Checkout }) {
         isFetchingRate={isFetching}
         onTryAgain={() => void fetchNairaRate()}
       />
+      {/* Beside the naira amounts only: without the rate the panel says none can be shown. */}
+      {rate > 0 && <CartFreight lines={cart.items} />}
     </>
   );
   if (cart.items.length === 0) {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useParams } from '@/navigation';
+import { processingShare } from '@/provider/cart_provider';
 import { OrderProvider } from '@/provider/order_provider';
 import { useProviderValue } from '@/provider/registry';
 import { colors, space } from '@/theme';
@@ -85,7 +86,7 @@ function orderDetailsUI(order: Orders) {
       {order.payment && (
         <Text style={CustomStyles.labelText}>{paymentStatusText(order.payment)}</Text>
       )}
-      {orderMoneyLines(order).map((text) => (
+      {orderMoneyLines(order, processingShare).map((text) => (
         <Text key={text} style={CustomStyles.labelText}>
           {text}
         </Text>

@@ -232,6 +232,26 @@ describe('OrderDetailsPage', () => {
     }
   });
 
+  it('shows the China express fee and the processing apart when the charge is what the cart made', async () => {
+    // ¥21.70 of goods and a ¥9.00 fee at ₦215.50: ₦4,676.35 + ₦1,939.50 + 5 %.
+    await openDetails(
+      buildOrderJson({
+        total: 4676.35,
+        payment: { status: 'confirmed', amount: 6946.64, charged_amount: 7043.89 },
+      }),
+    );
+    for (const text of [
+      'Goods: ₦4,676.35',
+      'China express fee: ₦1,939.50',
+      'Processing fee (5 %): ₦330.79',
+      'Card service fee: ₦97.25',
+      'Total charged: ₦7,043.89',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.queryByText(/and processing/)).toBeNull();
+  });
+
   it('says nothing of the payment of an order that carries none', async () => {
     fake.on('/api/orders/', reply(buildOrderJson({ payment: null })));
     renderOrders();

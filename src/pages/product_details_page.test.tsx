@@ -19,7 +19,9 @@ import {
 } from '@/test/catalogue_fixtures';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
+import { freightRatesSample } from '@/test/reply_samples';
 import { colors } from '@/theme';
+import { freightHeading } from '@/widget/freight_estimate';
 import { forgetItemFees } from '@/widget/landed_cost';
 
 import type { FakeReply } from '@/test/fake_fetch';
@@ -317,6 +319,41 @@ describe('ProductDetailsPage', () => {
     choose(0, 1);
     expect(screen.getByText('Goods: ₦91.00')).toBeTruthy();
     expect(feeRequests(fake)).toBe(asked);
+  });
+
+  it('adds the freight to Lagos of the chosen units beside the delivered cost, never to its total', async () => {
+    const { fake } = await openDetails();
+    fake.on('/api/freight_rates', { json: freightRatesSample });
+    await screen.findByText('Glass cup');
+    choose(0, 2);
+    // 2 × 0.35 kg at ₦12,500 per kg by air and ₦3,200 per kg by sea.
+    expect(await screen.findByText('By air (0.7 kg): about ₦8,750.00')).toBeTruthy();
+    expect(screen.getByText('By sea: about ₦2,240.00')).toBeTruthy();
+    expect(screen.getByText(freightHeading)).toBeTruthy();
+    expect(
+      screen.getByText(/^Not charged now and not in any total.* Rates of 4 Jan 2027\.$/),
+    ).toBeTruthy();
+    expect(screen.getByText('Estimated total: ₦63.00')).toBeTruthy();
+    choose(1, 1);
+    expect(screen.getByText('By air (1.05 kg): about ₦13,125.00')).toBeTruthy();
+    expect(screen.getByText('Estimated total: ₦114.45')).toBeTruthy();
+    expect(fake.requestsTo('/api/freight_rates')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a backend without freight rates', { status: 404, json: { detail: 'Not found.' } }],
+    ['a reply it cannot read', { json: { air_naira_per_kg: 'much' } }],
+    ['rates that are no rates', { json: { ...freightRatesSample, air_naira_per_kg: -1 } }],
+    ['no answer', 'connection-failure' as const],
+  ])('shows the delivered cost without freight or a message from %s', async (_, reply) => {
+    const { fake } = await openDetails();
+    fake.on('/api/freight_rates', reply);
+    await screen.findByText('Glass cup');
+    choose(0, 2);
+    expect(await screen.findByText('Estimated total: ₦63.00')).toBeTruthy();
+    await waitFor(() => expect(fake.requestsTo('/api/freight_rates')).toHaveLength(1));
+    expect(screen.queryByTestId('freight-estimate')).toBeNull();
+    expect(screen.queryByText(/freight|Oops/i)).toBeNull();
   });
 
   it('offers to ask again when the fee for the delivered cost cannot be found', async () => {

@@ -1,3 +1,4 @@
+import type { RefObject } from 'react';
 import type { ViewProps } from 'react-native';
 
 /**
@@ -10,3 +11,6 @@ export function unreachableProps(isUnreachable: boolean): ViewProps {
     accessibilityElementsHidden: isUnreachable,
   };
 }
+
+/** Phones have no keyboard focus to give back (see `unreachable.web.ts`). */
+export function useFocusBackInReach(_area: RefObject<unknown>, _isUnreachable: boolean): void {}

@@ -1,5 +1,6 @@
 import { PaymentRecord } from '@/checkout/payment_record';
 import { CartProvider } from '@/provider/cart_provider';
+import { FreightRatesProvider } from '@/provider/freight_rates_provider';
 import { LoaderProvider } from '@/provider/loader_provider';
 import { OrderProvider } from '@/provider/order_provider';
 import { ProductProvider } from '@/provider/product_provider';
@@ -22,6 +23,7 @@ export const appProviderClasses: readonly ProviderClass[] = [
   SavedProvider,
   RecentSearchesProvider,
   SeenOrdersProvider,
+  FreightRatesProvider,
 ];
 
 export function createAppRegistry(): ProviderRegistry {

@@ -76,3 +76,11 @@ export const validReplies = {
     },
   } as Json,
 };
+
+/** The stand-in backend's freight rates reply, key for key. */
+export const freightRatesSample = {
+  air_naira_per_kg: 12500.0,
+  sea_naira_per_kg: 3200.0,
+  sea_naira_per_cubic_metre: 560000.0,
+  updated_at: '2027-01-04T09:00:00.000+01:00',
+};

@@ -129,3 +129,25 @@ export function inNaira(bill: KoboBill): {
     total: nairaOf(bill.total),
   };
 }
+
+/**
+ * The two lines a charge of `total` kobo was made of when a `share` of the first was added to it,
+ * rounded as `koboBill` rounds the processing: the kobo before the share and the share's kobo.
+ * Undefined when no whole number of kobo gives exactly `total` (it was not made that way).
+ */
+export function splitShare(
+  total: bigint,
+  share: number,
+): { before: bigint; share: bigint } | undefined {
+  if (total < 0n || !(share >= 0) || !Number.isFinite(share)) return undefined;
+  const rate = decimalOf(share);
+  const shareOf = (before: bigint) => roundHalfUp(times({ units: before, scale: 0 }, rate));
+  // The sum grows with `before` by one or two kobo a step: one of these is the only candidate.
+  const near = BigInt(Math.floor(Number(total) / (1 + share)));
+  for (let before = near - 2n; before <= near + 2n; before += 1n) {
+    if (before >= 0n && before + shareOf(before) === total) {
+      return { before, share: shareOf(before) };
+    }
+  }
+  return undefined;
+}

@@ -1,4 +1,4 @@
-import { convertDateTimeDisplay } from '@/utils/order_format';
+import { convertDateTimeDisplay, orderMoneyLines } from '@/utils/order_format';
 
 describe('convertDateTimeDisplay', () => {
   it.each([
@@ -20,5 +20,77 @@ describe('convertDateTimeDisplay', () => {
     ['that is no date at all', 'yesterday'],
   ])('shows a text %s as it came', (_, text) => {
     expect(convertDateTimeDisplay(text)).toBe(text);
+  });
+});
+
+describe('orderMoneyLines', () => {
+  const order = (total: number, amount: number, chargedAmount?: number) => ({
+    total,
+    payment: { status: 'confirmed' as const, amount, chargedAmount },
+  });
+
+  it.each<[string, ReturnType<typeof order>, number | undefined, string[]]>([
+    [
+      // ¥21.70 of goods and a ¥9.00 fee at ₦215.50, as the cart charged them.
+      'a charge the cart made: the fee and the processing apart',
+      order(4676.35, 6946.64, 7043.89),
+      0.05,
+      [
+        'Goods: ₦4,676.35',
+        'China express fee: ₦1,939.50',
+        'Processing fee (5 %): ₦330.79',
+        'Card service fee: ₦97.25',
+        'Total charged: ₦7,043.89',
+      ],
+    ],
+    // 5 % of ₦100.50 is 502.5 kobo, which goes up: the fee is the one whose sum is the charge.
+    [
+      'a processing share that rounds a half kobo up',
+      order(100, 105.53),
+      0.05,
+      [
+        'Goods: ₦100.00',
+        'China express fee: ₦0.50',
+        'Processing fee (5 %): ₦5.03',
+        'Total charged: ₦105.53',
+      ],
+    ],
+    [
+      'no fee at all',
+      order(200, 210),
+      0.05,
+      [
+        'Goods: ₦200.00',
+        'China express fee: ₦0.00',
+        'Processing fee (5 %): ₦10.00',
+        'Total charged: ₦210.00',
+      ],
+    ],
+    [
+      'a charge no fee at 5 % makes: one line, as the order carries it',
+      order(4676.35, 5300.5),
+      0.05,
+      ['Goods: ₦4,676.35', 'China express fee and processing: ₦624.15', 'Total charged: ₦5,300.50'],
+    ],
+    [
+      'a charge whose part before the share is below the goods',
+      order(1000, 1049.99),
+      0.05,
+      ['Goods: ₦1,000.00', 'China express fee and processing: ₦49.99', 'Total charged: ₦1,049.99'],
+    ],
+    [
+      'no share to split by',
+      order(200, 210),
+      undefined,
+      ['Goods: ₦200.00', 'China express fee and processing: ₦10.00', 'Total charged: ₦210.00'],
+    ],
+    [
+      'a charge below the goods',
+      order(200, 150),
+      0.05,
+      ['Goods: ₦200.00', 'Total charged: ₦150.00'],
+    ],
+  ])('%s', (_, given, share, lines) => {
+    expect(orderMoneyLines(given, share)).toEqual(lines);
   });
 });

@@ -1,5 +1,5 @@
 import { nairaAmount } from '@/utils/amount_format';
-import { nairaAbove } from '@/utils/money';
+import { decimalOf, koboOf, nairaAbove, nairaOf, splitShare } from '@/utils/money';
 
 import type { OrderPaymentState } from '@/models/payment_confirmation';
 
@@ -59,18 +59,42 @@ export function paymentStatusText(payment: OrderPaymentState | undefined): strin
 }
 
 /**
- * What an order cost, line by line: the goods (the order's total), the China express fee and
- * processing (what the checkout charged beyond the goods), the card service's fee and the total
- * charged. Lines whose amounts the order does not carry are left out.
+ * What the checkout charged beyond the goods, line by line: the China express fee and the
+ * processing share of goods and fee, when the charge is exactly what the cart makes of some fee
+ * at that share; otherwise the two in one line, as the order carries only their sum.
  */
-export function orderMoneyLines(order: { total?: number; payment?: OrderPaymentState }): string[] {
+function feeLines(goods: number, amount: number, share: number | undefined): string[] {
+  const fees = nairaAbove(amount, goods);
+  if (fees === undefined) return [];
+  const split = share === undefined ? undefined : splitShare(koboOf(decimalOf(amount)), share);
+  const goodsKobo = koboOf(decimalOf(goods));
+  if (!split || split.before < goodsKobo) {
+    return [`China express fee and processing: ${nairaAmount(fees)}`];
+  }
+  return [
+    `China express fee: ${nairaAmount(nairaOf(split.before - goodsKobo))}`,
+    `Processing fee (${Math.round(share! * 100)} %): ${nairaAmount(nairaOf(split.share))}`,
+  ];
+}
+
+/**
+ * What an order cost, line by line: the goods (the order's total), the China express fee and
+ * the processing (what the checkout charged beyond the goods; split by `processingShare` where the
+ * amounts allow), the card service's fee and the total charged. Lines whose amounts the order
+ * does not carry are left out.
+ */
+export function orderMoneyLines(
+  order: { total?: number; payment?: OrderPaymentState },
+  processingShare?: number,
+): string[] {
   const { total, payment } = order;
   const lines: string[] = [];
   if (total !== undefined && Number.isFinite(total)) lines.push(`Goods: ${nairaAmount(total)}`);
   const amount = payment?.amount;
   const charged = payment?.chargedAmount;
-  const fees = amount === undefined || total === undefined ? undefined : nairaAbove(amount, total);
-  if (fees !== undefined) lines.push(`China express fee and processing: ${nairaAmount(fees)}`);
+  if (amount !== undefined && total !== undefined) {
+    lines.push(...feeLines(total, amount, processingShare));
+  }
   const cardFee =
     amount === undefined || charged === undefined ? undefined : nairaAbove(charged, amount);
   if (cardFee !== undefined) lines.push(`Card service fee: ${nairaAmount(cardFee)}`);

@@ -1,6 +1,7 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { unreachableProps } from '@/platform/unreachable';
+import { unreachableProps, useFocusBackInReach } from '@/platform/unreachable';
 import { Spinner } from '@/utils/screen';
 
 import type { ReactNode } from 'react';
@@ -14,9 +15,12 @@ type ProgressHUDProps = {
 
 /** While busy, a barrier that takes every touch and a progress circle lie over the content. */
 export function ProgressHUD({ child, isBusy, opacity, color }: ProgressHUDProps) {
+  const content = useRef<View>(null);
+  useFocusBackInReach(content, isBusy);
   return (
     <View style={styles.frame}>
       <View
+        ref={content}
         style={[styles.frame, { pointerEvents: isBusy ? 'none' : 'auto' }]}
         {...unreachableProps(isBusy)}
       >

@@ -6,7 +6,10 @@ import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts, fontSize, space } from '@/theme';
 import { nairaAmount, twoDecimals } from '@/utils/amount_format';
 import { Spinner } from '@/utils/screen';
+import { FreightEstimateBox } from '@/widget/freight_estimate';
 import { RateLine } from '@/widget/naira_estimate';
+
+import type { CartItems } from '@/utils/cartmanager';
 
 /** The cart's total in yuan, a tenth of the screen high. */
 export function YuanTotalBox({ subtotal }: { subtotal: number }) {
@@ -67,6 +70,15 @@ export function NairaPanel({ amounts, isFetchingRate, onTryAgain, onCheckout }: 
   );
 }
 
+/** The freight on to Lagos of every unit in the cart, beside (never inside) its totals. */
+export function CartFreight({ lines }: { lines: readonly CartItems[] }) {
+  const parcels = lines.map((line) => ({
+    unitWeight: line.weight,
+    quantity: line.variations.reduce((units, entry) => units + entry.qty, 0),
+  }));
+  return <FreightEstimateBox parcels={parcels} style={styles.freight} />;
+}
+
 export const noRateNotice =
   'The exchange rate is not available yet, so the naira amounts cannot be shown.';
 
@@ -104,6 +116,7 @@ const styles = StyleSheet.create({
   },
   amounts: { flexShrink: 1, marginRight: space.lg },
   rateProgress: { alignSelf: 'flex-start', marginTop: space.ml },
+  freight: { marginTop: 0, paddingHorizontal: space.xl, paddingBottom: space.lg },
   tryAgain: {
     alignSelf: 'flex-start',
     marginTop: space.md,

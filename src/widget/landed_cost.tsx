@@ -12,6 +12,7 @@ import { rateLine } from '@/utils/naira_estimate';
 import { isUsableRate, parseAmount, parsePrice } from '@/utils/numbers';
 import { Spinner } from '@/utils/screen';
 import { useIsShown } from '@/utils/use_is_shown';
+import { FreightEstimateBox } from '@/widget/freight_estimate';
 
 import type { Item as FeeItem } from '@/models/item_fee';
 
@@ -86,6 +87,9 @@ function useItemFee(numIid: string, wanted: boolean) {
   return { fee: shown, ask };
 }
 
+const unitsOf = (entries: readonly { qty: number }[]) =>
+  entries.reduce((units, entry) => units + entry.qty, 0);
+
 type LandedCostBoxProps = {
   numIid: string;
   entries: readonly { qty: number; price: unknown }[];
@@ -116,6 +120,10 @@ export function LandedCostBox({ numIid, entries }: LandedCostBoxProps) {
         <Text
           style={styles.rate}
         >{`Estimate at ${rate ? rateLine(rate.rate, rate.since, rate.isKept) : ''}`}</Text>
+        {/* Beside the naira cost only: without a rate no naira figure is shown at all. */}
+        <FreightEstimateBox
+          parcels={[{ unitWeight: fee.fee.unitWeight, quantity: unitsOf(chosen) }]}
+        />
       </>
     ) : (
       <Text style={styles.line}>The exchange rate is not available yet.</Text>

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { appSettings } from '@/config';
 import { bankFrameTitle } from '@/platform/payment/bank_frame_props';
+import { useFocusWhileOpen } from '@/platform/payment/focus_scope';
 
 import type { BankFrameProps } from '@/platform/payment/bank_frame_props';
 
@@ -69,6 +70,8 @@ export function BankFrame({
   style,
 }: BankFrameProps) {
   const shell = useRef<HTMLIFrameElement | null>(null);
+  // Into the frame, so that Tab goes on to the bank's own fields and buttons.
+  useFocusWhileOpen(shell);
   const handlers = useRef({ onReturn, onLeave });
   useEffect(() => {
     handlers.current = { onReturn, onLeave };

@@ -1,9 +1,10 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { BillingForm, OtpForm, PinForm, Prompt } from '@/platform/payment/auth_forms';
 import { BankPage } from '@/platform/payment/bank_page';
 import { CardForm } from '@/platform/payment/card_form';
+import { useFocusWhileOpen } from '@/platform/payment/focus_scope';
 import { formatAmount } from '@/platform/payment/format';
 import { PaymentHeader } from '@/platform/payment/header';
 import { kitColors } from '@/platform/payment/kit_theme';
@@ -50,6 +51,9 @@ export function PaymentDialog({ session }: { session: PaymentSession }) {
   const { request } = session;
   // Once the fee is accepted, the header names the amount the card is being charged.
   const [acceptedTotal, setAcceptedTotal] = useState<string>();
+  // Into the dialog as it opens, and back to the page's control (its "Checkout") as it closes.
+  const box = useRef<View>(null);
+  useFocusWhileOpen(box);
   return (
     // Tapping beside the dialog does nothing; the system back action asks before cancelling.
     <Modal
@@ -60,7 +64,7 @@ export function PaymentDialog({ session }: { session: PaymentSession }) {
       accessibilityLabel={`${request.companyName} payment`}
     >
       <View style={styles.screen}>
-        <View style={styles.box} accessibilityViewIsModal>
+        <View ref={box} style={styles.box} accessibilityViewIsModal tabIndex={-1}>
           <PaymentHeader
             request={request}
             amount={amountCharged(request.amount, acceptedTotal)}

@@ -1,5 +1,7 @@
+import { useRef } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
+import { useFocusWhileOpen } from '@/platform/payment/focus_scope';
 import { KitButton } from '@/platform/payment/kit_parts';
 import { kitColors } from '@/platform/payment/kit_theme';
 import { fonts, fontSize, space } from '@/theme';
@@ -13,6 +15,9 @@ type QuestionProps = {
 
 /** A yes-or-no question, worded as each platform's alerts word it. */
 export function Question({ text, details = [], onAnswer }: QuestionProps) {
+  // The box takes the focus, not a button: it is read out first, and Enter answers nothing.
+  const box = useRef<View>(null);
+  useFocusWhileOpen(box);
   const no = (
     <KitButton
       key="no"
@@ -29,7 +34,7 @@ export function Question({ text, details = [], onAnswer }: QuestionProps) {
     />
   );
   return (
-    <View style={styles.box} accessibilityRole="alert">
+    <View ref={box} style={styles.box} accessibilityRole="alert" tabIndex={-1}>
       <Text style={styles.text}>{text}</Text>
       {details.length > 0 && (
         <View style={styles.details}>
