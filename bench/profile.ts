@@ -12,6 +12,7 @@ import { SourceMapConsumer } from 'source-map';
 
 import { coldPage, launch } from './browser';
 import { ensureBuilds } from './builds';
+import { tap } from './cart';
 import { floorPage, sampleCards } from './grid';
 import { serve } from './serve';
 
@@ -189,7 +190,7 @@ function print(title: string, ms: number, phase: [string, number][], fns: [strin
   for (const [name, t] of fns) console.log(`    ${t.toFixed(1).padStart(6)}  ${name}`);
 }
 
-/** The press on "Yes" to the frame after the removed line has left, as the cart figure has it. */
+/** The release of the tap on "Yes" to the frame after the removed line has left, as the cart figure has it. */
 async function profileRemoval(browser: Browser, url: string, dir: string, presses: number) {
   const run = await coldPage(browser, { cpu: 1 });
   const { page, cdp } = run;
@@ -231,7 +232,7 @@ async function profileRemoval(browser: Browser, url: string, dir: string, presse
       await run.setCpu(4);
       const { result, events, profile } = await traced(cdp, `cart-removal-${i}`, async () => {
         await page.evaluate(watchRemoval(gone));
-        await yes.click();
+        await tap(page, yes);
         return page.evaluate(() => (window as unknown as { __removal: Promise<Span> }).__removal);
       });
       await run.setCpu(1);
@@ -257,7 +258,7 @@ async function profileRemoval(browser: Browser, url: string, dir: string, presse
 type Span = { ms: number; startMark: string; endMark: string };
 
 /**
- * In the page: marks the press on "Yes" (pointer down) and the frame after the line named `gone`
+ * In the page: marks the release of the tap on "Yes" (pointer up) and the frame after the line named `gone`
  * has left the page with user timing marks, which the trace carries on its own clock. Kept as
  * text: the TypeScript runner wraps named functions in helpers the page lacks.
  */
@@ -267,7 +268,7 @@ const watchRemoval = (gone: string) => `(() => {
     const id = String(Math.random()).slice(2);
     const startMark = 'press-' + id;
     const endMark = 'done-' + id;
-    window.addEventListener('pointerdown', (event) => {
+    window.addEventListener('pointerup', (event) => {
       performance.mark(startMark, { startTime: event.timeStamp });
       const started = event.timeStamp;
       const frame = () => {
