@@ -27,20 +27,27 @@ export async function tap(page: Page, target: Locator): Promise<void> {
 
 // Kept as text, like the page probe. A press starts at the release (pointer up: what the customer
 // waits from) and ends when a timeout queued from the animation frame that shows its result runs:
-// the frame after the long task, not the animation frame's own time stamp. A removal ends at the first frame after the removed line has
-// left the page (hidden is not gone: a line kept in the page still costs its layout); an
-// opening at the first frame in which the pushed page shows a line ("Remove" visible on screen;
-// the kept-alive tab's own lines are hidden under it).
+// the frame after the long task, not the animation frame's own time stamp. A removal ends at the
+// first frame after the removed line's name has left the page (hidden is not gone: a line kept in
+// the page still costs its layout); an opening at the first frame in which the pushed page shows a
+// line ("Remove" visible on screen; the kept-alive tab's own lines are hidden under it). Each
+// frame's check runs before that frame is drawn, so it is kept cheap: a look at one element, a
+// walk of the page's texts, never the text of every box (3 ms a frame at 4× CPU over the product
+// grid under the cart).
 const timers = `(() => {
   window.__presses = [];
   window.__openings = [];
   window.__isOpening = false;
   let up = 0;
   let label = '';
-  const shownRemoves = () =>
-    Array.from(document.querySelectorAll('div')).filter(
-      (d) => d.textContent === 'Remove' && d.children.length === 0 && d.checkVisibility({ visibilityProperty: true }),
-    );
+  const showsRemove = () => {
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+      const box = text.parentElement;
+      if (text.nodeValue === 'Remove' && box && box.children.length === 0 && box.checkVisibility({ visibilityProperty: true })) return true;
+    }
+    return false;
+  };
   const whenShown = (isDone, started, into) => {
     const frame = () => {
       if (isDone()) setTimeout(() => into.push(performance.now() - started), 0);
@@ -48,7 +55,7 @@ const timers = `(() => {
     };
     requestAnimationFrame(frame);
   };
-  window.__benchRemoving = '';
+  window.__benchRemoving = undefined;
   window.addEventListener('pointerdown', (e) => {
     label = e.target instanceof Element ? (e.target.closest('[role=button]')?.textContent ?? '') : '';
   }, true);
@@ -57,11 +64,11 @@ const timers = `(() => {
     const started = up;
     if (label === 'Yes') {
       const gone = window.__benchRemoving;
-      whenShown(() => !Array.from(document.querySelectorAll('div')).some((d) => d.children.length === 0 && d.textContent === gone), started, window.__presses);
+      whenShown(() => !gone.isConnected, started, window.__presses);
     }
     if (window.__isOpening) {
       window.__isOpening = false;
-      whenShown(() => shownRemoves().length > 0, started, window.__openings);
+      whenShown(showsRemove, started, window.__openings);
     }
   }, true);
 })()`;
@@ -123,19 +130,18 @@ export async function cartFigures(
     }
     for (let i = 0; i < presses; i++) {
       // The first line on screen is removed: its name is what must be gone.
-      const name = await remove.evaluate((el) => {
+      await remove.evaluate((el) => {
         for (let box = el.parentElement; box; box = box.parentElement) {
           const found = Array.from(box.querySelectorAll('div')).find(
             (d) => d.children.length === 0 && d.textContent?.startsWith('Bench product'),
           );
-          if (found) return found.textContent ?? '';
+          if (found) {
+            (window as unknown as Record<string, Element>).__benchRemoving = found;
+            return;
+          }
         }
-        return '';
+        throw new Error('no line name beside "Remove"');
       });
-      await page.evaluate(
-        (gone) => ((window as unknown as Record<string, string>).__benchRemoving = gone),
-        name,
-      );
       await remove.click();
       await tap(page, page.getByRole('button', { name: 'Yes', exact: true }).filter(visible));
       await page.waitForFunction(
