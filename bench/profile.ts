@@ -216,14 +216,17 @@ async function profileRemoval(browser: Browser, url: string, dir: string, presse
     await page.waitForTimeout(1500);
     const maps = mapsOf(dir, new URL(url).origin);
     for (let i = 0; i < presses; i++) {
-      const gone = await remove.evaluate((el) => {
+      await remove.evaluate((el) => {
         for (let box = el.parentElement; box; box = box.parentElement) {
           const found = Array.from(box.querySelectorAll('div')).find(
             (d) => d.children.length === 0 && d.textContent?.startsWith('Bench product'),
           );
-          if (found) return found.textContent ?? '';
+          if (found) {
+            (window as unknown as Record<string, Element>).__benchRemoving = found;
+            return;
+          }
         }
-        return '';
+        throw new Error('no line name beside "Remove"');
       });
       await remove.click();
       const yes = page.getByRole('button', { name: 'Yes', exact: true }).filter(visible);
@@ -231,7 +234,7 @@ async function profileRemoval(browser: Browser, url: string, dir: string, presse
       await page.waitForTimeout(500);
       await run.setCpu(4);
       const { result, events, profile } = await traced(cdp, `cart-removal-${i}`, async () => {
-        await page.evaluate(watchRemoval(gone));
+        await page.evaluate(watchRemoval);
         await tap(page, yes);
         return page.evaluate(() => (window as unknown as { __removal: Promise<Span> }).__removal);
       });
@@ -258,12 +261,12 @@ async function profileRemoval(browser: Browser, url: string, dir: string, presse
 type Span = { ms: number; startMark: string; endMark: string };
 
 /**
- * In the page: marks the release of the tap on "Yes" (pointer up) and the frame after the line named `gone`
- * has left the page with user timing marks, which the trace carries on its own clock. Kept as
+ * In the page: marks the release of the tap on "Yes" (pointer up) and the frame after the removed
+ * line's name (the element the bench put in `__benchRemoving`) has left the page with user timing marks, which the trace carries on its own clock. Kept as
  * text: the TypeScript runner wraps named functions in helpers the page lacks.
  */
-const watchRemoval = (gone: string) => `(() => {
-  const gone = ${JSON.stringify(gone)};
+const watchRemoval = `(() => {
+  const gone = window.__benchRemoving;
   window.__removal = new Promise((resolve) => {
     const id = String(Math.random()).slice(2);
     const startMark = 'press-' + id;
@@ -272,10 +275,7 @@ const watchRemoval = (gone: string) => `(() => {
       performance.mark(startMark, { startTime: event.timeStamp });
       const started = event.timeStamp;
       const frame = () => {
-        const isThere = Array.from(document.querySelectorAll('div')).some(
-          (d) => d.children.length === 0 && d.textContent === gone,
-        );
-        if (isThere) requestAnimationFrame(frame);
+        if (gone.isConnected) requestAnimationFrame(frame);
         else setTimeout(() => {
           performance.mark(endMark);
           resolve({ ms: performance.now() - started, startMark, endMark });
