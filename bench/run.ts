@@ -242,20 +242,20 @@ async function main(): Promise<void> {
       };
       figures.cart = cart;
       row({
-        what: 'cart with 100 lines, removing one line',
+        what: 'cart with 100 lines, removing one line (release of the tap on "Yes" to the frame drawn without it)',
         value: `${ms(cart.many1.removeMs)} at 1×, ${ms(cart.many4.removeMs)} at 4× CPU`,
         baseline: `1 line: ${ms(cart.one1.removeMs)} / ${ms(cart.one4.removeMs)}`,
         ratio: cart.many4.removeMs / cart.one4.removeMs,
-        goal: '≤ 50 ms at 4× CPU',
-        ok: cart.many4.removeMs <= 50,
+        goal: '≤ 33 ms at 4× CPU',
+        ok: cart.many4.removeMs <= 33,
       });
       row({
         what: 'opening a cart of 100 lines (pushed over the kept-alive Cart tab)',
         value: `${ms(cart.many1.openMs)} at 1×, ${ms(cart.many4.openMs)} at 4× CPU`,
         baseline: `1 line: ${ms(cart.one1.openMs)} / ${ms(cart.one4.openMs)}`,
         ratio: cart.many4.openMs / cart.one4.openMs,
-        goal: '≤ 300 ms at 4× CPU',
-        ok: cart.many4.openMs <= 300,
+        goal: '≤ 100 ms at 4× CPU',
+        ok: cart.many4.openMs <= 100,
       });
     }
   } finally {
