@@ -32,7 +32,7 @@ export async function tap(page: Page, target: Locator): Promise<void> {
 // the page still costs its layout); an opening at the first frame in which the pushed page shows a
 // line ("Remove" visible on screen; the kept-alive tab's own lines are hidden under it). Each
 // frame's check runs before that frame is drawn, so it is kept cheap: a look at one element, a
-// walk of the page's texts, never the text of every box (3 ms a frame at 4× CPU over the product
+// walk of the page's texts, never the text of every box (1–3 ms a frame at 4× CPU over the product
 // grid under the cart).
 const timers = `(() => {
   window.__presses = [];

@@ -1,9 +1,9 @@
 /**
  * Where the time of the two slow figures goes: a Chrome trace and a JavaScript profile, at 4× CPU,
- * of removing a line from a cart of 100 (from the press on "Yes" to the frame after the line has
- * left) and of scrolling "All Products" 50 px a frame. Prints, for each, the main thread's time by
- * phase (style, layout, paint, script, ...) and the functions that spent the most, named through
- * the build's source maps. `npm run bench:profile` (`-- --only=cart` or `--only=scroll`); the
+ * of removing a line from a cart of 100 (from the release of the tap on "Yes" until the first
+ * frame without the line has been drawn) and of scrolling "All Products" 50 px a frame. Prints,
+ * for each, the main thread's time by phase (style, layout, paint, script, ...) and the functions
+ * that spent the most, named through the build's source maps. `npm run bench:profile` (`-- --only=cart` or `--only=scroll`); the
  * traces are kept in bench/.results/ for the browser's performance panel.
  */
 import fs from 'node:fs';
