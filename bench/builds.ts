@@ -23,25 +23,28 @@ const shared = [
   path.join(__dirname, 'apps', 'one_screen.tsx'),
 ];
 
-function buildPlan(name: BuildName): { projectDir: string; inputs: string[] } {
+/** The project a build is made from and the files whose change makes it stale. */
+export function buildPlan(name: BuildName): { projectDir: string; inputs: string[] } {
   if (name === 'app')
     return { projectDir: root, inputs: buildInputs.map((i) => path.join(root, i)) };
   const projectDir = path.join(__dirname, 'apps', name);
   // The cart bench is the app's own code in a small frame: it follows every change of the app.
   const app = name === 'cart' ? buildInputs.map((i) => path.join(root, i)) : [];
+  // Every export writes the project's .expo/ folder: it is no input, or each build would make the
+  // others stale.
+  const own = fs
+    .readdirSync(projectDir)
+    .filter((entry) => entry !== '.expo')
+    .map((entry) => path.join(projectDir, entry));
   return {
     projectDir,
-    inputs: [
-      ...app,
-      projectDir,
-      path.join(__dirname, 'apps', 'baseline.metro.config.js'),
-      ...shared,
-    ],
+    inputs: [...app, ...own, path.join(__dirname, 'apps', 'baseline.metro.config.js'), ...shared],
   };
 }
 
-function isFresh(dir: string, inputs: string[]): boolean {
-  const built = path.join(dir, 'index.html');
+/** Whether `dir` holds a build (its `marker` file) newer than every input. */
+export function isFresh(dir: string, inputs: string[], marker = 'index.html'): boolean {
+  const built = path.join(dir, marker);
   return fs.existsSync(built) && fs.statSync(built).mtimeMs > newestInput(inputs);
 }
 

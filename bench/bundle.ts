@@ -43,7 +43,9 @@ const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/
 const digit = new Map([...BASE64].map((c, i) => [c, i]));
 
 /** The source index of each generated character of each line, from a v3 source map's mappings. */
-function* segments(mappings: string): Generator<{ line: number; column: number; source: number }> {
+export function* segments(
+  mappings: string,
+): Generator<{ line: number; column: number; source: number }> {
   let source = 0;
   let line = 0;
   for (const lineText of mappings.split(';')) {

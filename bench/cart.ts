@@ -1,30 +1,53 @@
 /**
  * The cart with the Cart tab kept alive under a pushed cart page, as a customer has it after
  * "View All" and the cart button, on the app's own frame opened with N lines: how long the pushed
- * page takes to show its lines, and how long removing one line takes, from the press on "Yes" to
- * the painted frame without it. After each removal the frame puts a line back, so every press
- * finds the same number of lines.
+ * page takes to show its lines, and how long removing one line takes, from the release of the tap on
+ * "Yes" to the painted frame without it. After each removal the frame puts a line back, so every
+ * press finds the same number of lines.
  */
 import { coldPage, median } from './browser';
 
-import type { Browser } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 
-// Kept as text, like the page probe. A press starts at pointer down and ends when a timeout queued
-// from the animation frame that shows its result runs: the frame after the long task, not the
-// animation frame's own time stamp. A removal ends at the first frame after the removed line has
-// left the page (hidden is not gone: a line kept in the page still costs its layout); an
-// opening at the first frame in which the pushed page shows a line ("Remove" visible on screen;
-// the kept-alive tab's own lines are hidden under it).
+/** How long a finger rests on the glass in a tap. */
+const tapHoldMs = 100;
+
+/**
+ * A tap as a finger makes it: down, held, then up. A click sends both at once, so the work of the
+ * press going down (the button's pressed look) is still queued when the release arrives and
+ * would count as waiting for the release's result; under a finger it is done while the finger
+ * rests.
+ */
+export async function tap(page: Page, target: Locator): Promise<void> {
+  await target.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(tapHoldMs);
+  await page.mouse.up();
+}
+
+// Kept as text, like the page probe. A press starts at the release (pointer up: what the customer
+// waits from) and ends when a timeout queued from the animation frame that shows its result runs:
+// the frame after the long task, not the animation frame's own time stamp. A removal ends at the
+// first frame after the removed line's name has left the page (hidden is not gone: a line kept in
+// the page still costs its layout); an opening at the first frame in which the pushed page shows a
+// line ("Remove" visible on screen; the kept-alive tab's own lines are hidden under it). Each
+// frame's check runs before that frame is drawn, so it is kept cheap: a look at one element, a
+// walk of the page's texts, never the text of every box (1–3 ms a frame at 4× CPU over the product
+// grid under the cart).
 const timers = `(() => {
   window.__presses = [];
   window.__openings = [];
   window.__isOpening = false;
-  let down = 0;
+  let up = 0;
   let label = '';
-  const shownRemoves = () =>
-    Array.from(document.querySelectorAll('div')).filter(
-      (d) => d.textContent === 'Remove' && d.children.length === 0 && d.checkVisibility({ visibilityProperty: true }),
-    );
+  const showsRemove = () => {
+    const texts = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let text = texts.nextNode(); text; text = texts.nextNode()) {
+      const box = text.parentElement;
+      if (text.nodeValue === 'Remove' && box && box.children.length === 0 && box.checkVisibility({ visibilityProperty: true })) return true;
+    }
+    return false;
+  };
   const whenShown = (isDone, started, into) => {
     const frame = () => {
       if (isDone()) setTimeout(() => into.push(performance.now() - started), 0);
@@ -32,20 +55,20 @@ const timers = `(() => {
     };
     requestAnimationFrame(frame);
   };
-  window.__benchRemoving = '';
+  window.__benchRemoving = undefined;
   window.addEventListener('pointerdown', (e) => {
-    down = e.timeStamp;
     label = e.target instanceof Element ? (e.target.closest('[role=button]')?.textContent ?? '') : '';
   }, true);
+  window.addEventListener('pointerup', (e) => (up = e.timeStamp), true);
   window.addEventListener('click', () => {
-    const started = down;
+    const started = up;
     if (label === 'Yes') {
       const gone = window.__benchRemoving;
-      whenShown(() => !Array.from(document.querySelectorAll('div')).some((d) => d.children.length === 0 && d.textContent === gone), started, window.__presses);
+      whenShown(() => !gone.isConnected, started, window.__presses);
     }
     if (window.__isOpening) {
       window.__isOpening = false;
-      whenShown(() => shownRemoves().length > 0, started, window.__openings);
+      whenShown(showsRemove, started, window.__openings);
     }
   }, true);
 })()`;
@@ -89,7 +112,7 @@ export async function cartFigures(
       await page.evaluate(
         () => ((window as unknown as Record<string, boolean>).__isOpening = true),
       );
-      await openCart.click();
+      await tap(page, openCart);
       await page.waitForFunction(
         (n) => (window as unknown as { __openings: number[] }).__openings.length > n,
         i,
@@ -107,21 +130,20 @@ export async function cartFigures(
     }
     for (let i = 0; i < presses; i++) {
       // The first line on screen is removed: its name is what must be gone.
-      const name = await remove.evaluate((el) => {
+      await remove.evaluate((el) => {
         for (let box = el.parentElement; box; box = box.parentElement) {
           const found = Array.from(box.querySelectorAll('div')).find(
             (d) => d.children.length === 0 && d.textContent?.startsWith('Bench product'),
           );
-          if (found) return found.textContent ?? '';
+          if (found) {
+            (window as unknown as Record<string, Element>).__benchRemoving = found;
+            return;
+          }
         }
-        return '';
+        throw new Error('no line name beside "Remove"');
       });
-      await page.evaluate(
-        (gone) => ((window as unknown as Record<string, string>).__benchRemoving = gone),
-        name,
-      );
       await remove.click();
-      await page.getByRole('button', { name: 'Yes', exact: true }).filter(visible).click();
+      await tap(page, page.getByRole('button', { name: 'Yes', exact: true }).filter(visible));
       await page.waitForFunction(
         (n) => (window as unknown as { __presses: number[] }).__presses.length > n,
         i,

@@ -1,9 +1,9 @@
 /**
  * Where the time of the two slow figures goes: a Chrome trace and a JavaScript profile, at 4× CPU,
- * of removing a line from a cart of 100 (from the press on "Yes" to the frame after the line has
- * left) and of scrolling "All Products" 50 px a frame. Prints, for each, the main thread's time by
- * phase (style, layout, paint, script, ...) and the functions that spent the most, named through
- * the build's source maps. `npm run bench:profile` (`-- --only=cart` or `--only=scroll`); the
+ * of removing a line from a cart of 100 (from the release of the tap on "Yes" until the first
+ * frame without the line has been drawn) and of scrolling "All Products" 50 px a frame. Prints,
+ * for each, the main thread's time by phase (style, layout, paint, script, ...) and the functions
+ * that spent the most, named through the build's source maps. `npm run bench:profile` (`-- --only=cart` or `--only=scroll`); the
  * traces are kept in bench/.results/ for the browser's performance panel.
  */
 import fs from 'node:fs';
@@ -12,6 +12,7 @@ import { SourceMapConsumer } from 'source-map';
 
 import { coldPage, launch } from './browser';
 import { ensureBuilds } from './builds';
+import { tap } from './cart';
 import { floorPage, sampleCards } from './grid';
 import { serve } from './serve';
 
@@ -189,7 +190,7 @@ function print(title: string, ms: number, phase: [string, number][], fns: [strin
   for (const [name, t] of fns) console.log(`    ${t.toFixed(1).padStart(6)}  ${name}`);
 }
 
-/** The press on "Yes" to the frame after the removed line has left, as the cart figure has it. */
+/** The release of the tap on "Yes" to the frame after the removed line has left, as the cart figure has it. */
 async function profileRemoval(browser: Browser, url: string, dir: string, presses: number) {
   const run = await coldPage(browser, { cpu: 1 });
   const { page, cdp } = run;
@@ -215,14 +216,17 @@ async function profileRemoval(browser: Browser, url: string, dir: string, presse
     await page.waitForTimeout(1500);
     const maps = mapsOf(dir, new URL(url).origin);
     for (let i = 0; i < presses; i++) {
-      const gone = await remove.evaluate((el) => {
+      await remove.evaluate((el) => {
         for (let box = el.parentElement; box; box = box.parentElement) {
           const found = Array.from(box.querySelectorAll('div')).find(
             (d) => d.children.length === 0 && d.textContent?.startsWith('Bench product'),
           );
-          if (found) return found.textContent ?? '';
+          if (found) {
+            (window as unknown as Record<string, Element>).__benchRemoving = found;
+            return;
+          }
         }
-        return '';
+        throw new Error('no line name beside "Remove"');
       });
       await remove.click();
       const yes = page.getByRole('button', { name: 'Yes', exact: true }).filter(visible);
@@ -230,8 +234,8 @@ async function profileRemoval(browser: Browser, url: string, dir: string, presse
       await page.waitForTimeout(500);
       await run.setCpu(4);
       const { result, events, profile } = await traced(cdp, `cart-removal-${i}`, async () => {
-        await page.evaluate(watchRemoval(gone));
-        await yes.click();
+        await page.evaluate(watchRemoval);
+        await tap(page, yes);
         return page.evaluate(() => (window as unknown as { __removal: Promise<Span> }).__removal);
       });
       await run.setCpu(1);
@@ -257,24 +261,21 @@ async function profileRemoval(browser: Browser, url: string, dir: string, presse
 type Span = { ms: number; startMark: string; endMark: string };
 
 /**
- * In the page: marks the press on "Yes" (pointer down) and the frame after the line named `gone`
- * has left the page with user timing marks, which the trace carries on its own clock. Kept as
+ * In the page: marks the release of the tap on "Yes" (pointer up) and the frame after the removed
+ * line's name (the element the bench put in `__benchRemoving`) has left the page with user timing marks, which the trace carries on its own clock. Kept as
  * text: the TypeScript runner wraps named functions in helpers the page lacks.
  */
-const watchRemoval = (gone: string) => `(() => {
-  const gone = ${JSON.stringify(gone)};
+const watchRemoval = `(() => {
+  const gone = window.__benchRemoving;
   window.__removal = new Promise((resolve) => {
     const id = String(Math.random()).slice(2);
     const startMark = 'press-' + id;
     const endMark = 'done-' + id;
-    window.addEventListener('pointerdown', (event) => {
+    window.addEventListener('pointerup', (event) => {
       performance.mark(startMark, { startTime: event.timeStamp });
       const started = event.timeStamp;
       const frame = () => {
-        const isThere = Array.from(document.querySelectorAll('div')).some(
-          (d) => d.children.length === 0 && d.textContent === gone,
-        );
-        if (isThere) requestAnimationFrame(frame);
+        if (gone.isConnected) requestAnimationFrame(frame);
         else setTimeout(() => {
           performance.mark(endMark);
           resolve({ ms: performance.now() - started, startMark, endMark });

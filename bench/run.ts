@@ -14,10 +14,12 @@ import { decodeFigures } from './decode';
 import { scrollFigures } from './grid';
 import { firstCards, sessionFigures } from './journey';
 import { medianFirstPaint, type Paint } from './paint';
+import { phoneFigures } from './phone';
 import { serve, type Served } from './serve';
 
 const quick = process.argv.includes('--quick');
-// `--only=scroll,cart` measures only those groups: decode, bundle, paint, session, cards, scroll, cart.
+// `--only=scroll,cart` measures only those groups: decode, bundle, phone, paint, session, cards,
+// scroll, cart.
 const only = process.argv
   .find((arg) => arg.startsWith('--only='))
   ?.slice('--only='.length)
@@ -92,6 +94,42 @@ async function main(): Promise<void> {
           .map(([name, size]) => `${name} ${kb(size.gzip)}`)
           .join(', '),
     );
+
+  if (wants('phone')) {
+    const phone = await phoneFigures();
+    figures.phone = phone;
+    const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+    for (const platform of ['android', 'ios'] as const) {
+      const { app, blank } = phone[platform];
+      const name = platform === 'ios' ? 'iOS' : 'Android';
+      // No goals: a phone bundle is one file holding every screen, and the libraries the phone
+      // screens are built on (Reanimated, the gesture handler, the carousel, FlashList) already
+      // run more code at start than the whole blank app. The ratios are reported to be watched.
+      row({
+        what: `${name} bundle, Hermes bytecode`,
+        value: `${mb(app.bytecode.raw)} (${mb(app.bytecode.gzip)} gzipped)`,
+        baseline: `blank app ${mb(blank.bytecode.raw)} (${mb(blank.bytecode.gzip)})`,
+        ratio: app.bytecode.raw / blank.bytecode.raw,
+        goal: '— (reported)',
+      });
+      row({
+        what: `${name}: JavaScript run before the first screen, minified`,
+        value:
+          `${kb(app.start.size.raw)} in ${app.start.modules} modules (${kb(app.start.size.gzip)} gzipped); ` +
+          `the entry imports ${app.start.importedModules} of the bundle's ${app.start.allModules} modules, ${kb(app.start.imported.raw)}`,
+        baseline: `blank app ${kb(blank.start.size.raw)} in ${blank.start.modules} modules (${kb(blank.start.size.gzip)})`,
+        ratio: app.start.size.raw / blank.start.size.raw,
+        goal: '— (reported)',
+      });
+    }
+    console.log(
+      '  largest parts run at start on Android (minified): ' +
+        phone.android.app.start.packages
+          .slice(0, 8)
+          .map(([name, bytes]) => `${name} ${kb(bytes)}`)
+          .join(', '),
+    );
+  }
 
   const served = {} as Record<BuildName, Served>;
   for (const name of ['app', 'blank', 'floor', 'cart'] as BuildName[])
@@ -204,20 +242,20 @@ async function main(): Promise<void> {
       };
       figures.cart = cart;
       row({
-        what: 'cart with 100 lines, removing one line',
+        what: 'cart with 100 lines, removing one line (release of the tap on "Yes" to the frame drawn without it)',
         value: `${ms(cart.many1.removeMs)} at 1×, ${ms(cart.many4.removeMs)} at 4× CPU`,
         baseline: `1 line: ${ms(cart.one1.removeMs)} / ${ms(cart.one4.removeMs)}`,
         ratio: cart.many4.removeMs / cart.one4.removeMs,
-        goal: '≤ 50 ms at 4× CPU',
-        ok: cart.many4.removeMs <= 50,
+        goal: '≤ 33 ms at 4× CPU',
+        ok: cart.many4.removeMs <= 33,
       });
       row({
         what: 'opening a cart of 100 lines (pushed over the kept-alive Cart tab)',
         value: `${ms(cart.many1.openMs)} at 1×, ${ms(cart.many4.openMs)} at 4× CPU`,
         baseline: `1 line: ${ms(cart.one1.openMs)} / ${ms(cart.one4.openMs)}`,
         ratio: cart.many4.openMs / cart.one4.openMs,
-        goal: '≤ 300 ms at 4× CPU',
-        ok: cart.many4.openMs <= 300,
+        goal: '≤ 100 ms at 4× CPU',
+        ok: cart.many4.openMs <= 100,
       });
     }
   } finally {

@@ -64,8 +64,15 @@ function beyondPaid(line: CartItems, paid: CartItems): CartItems | undefined {
  * that is not an amount in range counts as 0, so no amount becomes negative, NaN or infinite.
  */
 export class CartProvider extends ChangeNotifier {
+  /** Replaced, never changed in place: the amounts are worked out once per list (see `sums`). */
   items: CartItems[] = [];
   runningTotal = 0.0;
+  private kept?: {
+    items: readonly CartItems[];
+    goods: Decimal;
+    fees: Decimal;
+    bills: Map<number, KoboBill>;
+  };
   private readonly store: TextStore;
   private readonly restoring: Promise<void>;
   private saving: Promise<void>;
@@ -263,18 +270,39 @@ export class CartProvider extends ChangeNotifier {
     return toNumber(yuanOf(line.variations));
   }
 
+  /**
+   * The yuan sums of the lines as they are, and their naira bill at each rate asked: a cart page
+   * reads five amounts at every build, and over a hundred lines each sum costs a frame's while.
+   */
+  private sums() {
+    if (this.kept?.items !== this.items)
+      this.kept = {
+        items: this.items,
+        goods: sumOf(this.items.map((line) => yuanOf(line.variations))),
+        fees: sumOf(this.items.map((line) => yuanAmount(line.localShippingFee))),
+        bills: new Map(),
+      };
+    return this.kept;
+  }
+
   private goodsYuan(): Decimal {
-    return sumOf(this.items.map((line) => yuanOf(line.variations)));
+    return this.sums().goods;
   }
 
   /** Yuan: the lines' fees. */
   private feesYuan(): Decimal {
-    return sumOf(this.items.map((line) => yuanAmount(line.localShippingFee)));
+    return this.sums().fees;
   }
 
   /** The naira lines the cart shows, in kobo; all 0 without a rate. */
   private bill(): KoboBill {
-    return koboBill(this.goodsYuan(), this.feesYuan(), nairaRate, processingShare);
+    const { goods, fees, bills } = this.sums();
+    let bill = bills.get(nairaRate);
+    if (!bill) {
+      bill = koboBill(goods, fees, nairaRate, processingShare);
+      bills.set(nairaRate, bill);
+    }
+    return bill;
   }
 
   calculateSubTotalNGN(): number {

@@ -44,7 +44,7 @@ function filledRegistry() {
   let next = lines;
   (window as unknown as { __benchCart: unknown }).__benchCart = {
     refill: () => {
-      cart.items.push(benchLine(next++));
+      cart.items = [...cart.items, benchLine(next++)];
       keep(cart.items);
       cart.notifyListeners();
     },
