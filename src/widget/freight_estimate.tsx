@@ -48,7 +48,17 @@ export function FreightEstimateBox({
 
 const styles = StyleSheet.create({
   box: { marginTop: space.md, alignSelf: 'stretch' },
-  heading: { color: colors.brandText, fontSize: fontSize.md, fontFamily: fonts.bold, marginBottom: space.xxs },
+  heading: {
+    color: colors.brandText,
+    fontSize: fontSize.md,
+    fontFamily: fonts.bold,
+    marginBottom: space.xxs,
+  },
   line: { color: colors.text, fontSize: fontSize.sm, fontFamily: fonts.regular },
-  note: { marginTop: space.xxs, color: colors.textDim, fontSize: fontSize.xs, fontFamily: fonts.regular },
+  note: {
+    marginTop: space.xxs,
+    color: colors.textDim,
+    fontSize: fontSize.xs,
+    fontFamily: fonts.regular,
+  },
 });
