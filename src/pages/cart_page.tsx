@@ -7,7 +7,7 @@ import { PaymentRecord } from '@/checkout/payment_record';
 import { useCheckoutState } from '@/checkout/use_checkout_state';
 import { appSettings } from '@/config';
 import { isFetchingNairaRate, nairaRate, onNairaRateChanged } from '@/models/current_rate';
-import { useNav } from '@/navigation';
+import { cartTab, useNav } from '@/navigation';
 import { preloadPaymentKit } from '@/platform/payment';
 import { PaystackPlugin } from '@/platform/paystack';
 import { CartProvider } from '@/provider/cart_provider';
@@ -43,7 +43,6 @@ const lineKey = (line: CartItems) => line.name ?? '';
 const renderLine = ({ item }: { item: CartItems }) => <CartProduct line={item} />;
 
 /** The home shell's place of the Cart tab (`startIndex` of its route). */
-const cartTab = 1;
 
 /**
  * Whether this cart is the one on screen: its screen is on top and, for the home shell's tab,

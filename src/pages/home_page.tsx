@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resumePayments } from '@/checkout/checkout';
 import { useCheckoutState } from '@/checkout/use_checkout_state';
-import { useNav, useParams } from '@/navigation';
+import { cartTab, useNav, useParams } from '@/navigation';
 import { CartPage } from '@/pages/cart_page';
 import { DashboardPage } from '@/pages/dashboard_page';
 import { MyAccount } from '@/pages/my_account';
@@ -34,8 +34,6 @@ const tabItems: readonly { title: string; icon: IconName }[] = [
   { title: 'Cart', icon: 'shopping-cart' },
   { title: 'Account', icon: 'person-outline' },
 ];
-
-const cartTab = 1;
 
 // Hidden tabs stay mounted with their state. In the browser `display: none` would reset their
 // scroll positions, so there they are only made invisible.

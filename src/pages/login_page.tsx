@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
 import { ApiService } from '@/api_service';
-import { useNav } from '@/navigation';
+import { cartTab, useNav } from '@/navigation';
 import { useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts } from '@/theme';
@@ -33,8 +33,6 @@ const accountForms = new Set([
   'SignupEmailChooseVerification',
   'ResetPassword',
 ]);
-
-const cartTab = 1;
 
 /**
  * The home tab a sign-in opens on: the Cart tab when the customer came to the forms from the

@@ -1,6 +1,5 @@
 import { PaymentRecord } from '@/checkout/payment_record';
 import { CartProvider } from '@/provider/cart_provider';
-import { LoaderProvider } from '@/provider/loader_provider';
 import { OrderProvider } from '@/provider/order_provider';
 import { ProductProvider } from '@/provider/product_provider';
 import { RecentSearchesProvider } from '@/provider/recent_searches_provider';
@@ -14,7 +13,6 @@ import type { ProviderClass } from '@/provider/registry';
 /** The app's shared state classes, outermost first. */
 export const appProviderClasses: readonly ProviderClass[] = [
   ProductProvider,
-  LoaderProvider,
   CartProvider,
   OrderProvider,
   UserProvider,
