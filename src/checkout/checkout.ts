@@ -480,7 +480,6 @@ async function orderPlaced(
 ): Promise<void> {
   const { orders } = state;
   Indicator.showToast('Order placed successfully', colors.success);
-  orders.resetStreams();
   Indicator.showToast('Fetching your orders...', colors.notice);
   await orders.fetchOrders().catch((error: unknown) => {
     log({ 'Orders Error': errorMessage(error) });

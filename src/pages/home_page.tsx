@@ -11,12 +11,8 @@ import { CartPage } from '@/pages/cart_page';
 import { DashboardPage } from '@/pages/dashboard_page';
 import { MyAccount } from '@/pages/my_account';
 import { preloadPaymentKit } from '@/platform/payment';
-import {
-  fetchMissingRateOnForeground,
-  fetchNairaRate,
-  fetchNairaRateIfMissing,
-} from '@/provider/naira_rate';
-import { useProvider } from '@/provider/registry';
+import { NairaRateProvider } from '@/provider/naira_rate';
+import { useProvider, useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts } from '@/theme';
 import { Screen } from '@/utils/screen';
@@ -68,18 +64,19 @@ export function HomePage() {
   }, [sessionEnds, sessionEndsAtOpen, nav]);
 
   // Every new shell asks for the rate afresh; the screens showing naira listen to it themselves.
+  const rates = useProviderValue(NairaRateProvider);
   useEffect(() => {
-    void fetchNairaRate();
-    return fetchMissingRateOnForeground();
-  }, []);
+    void rates.fetch();
+    return rates.fetchOnForeground();
+  }, [rates]);
 
   // Opening the Cart tab, by a tap or by its address, asks for a rate that is missing and fetches
   // the payment kit, so that "Checkout" opens the payment at once.
   useEffect(() => {
     if (selected !== cartTab) return;
-    void fetchNairaRateIfMissing();
+    void rates.fetchIfMissing();
     preloadPaymentKit();
-  }, [selected]);
+  }, [selected, rates]);
 
   // The tab bar comes first in the page, so the keyboard reaches the tabs in a few presses
   // rather than after every control of the open tab; it is still drawn at the bottom.

@@ -2,9 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
-import { ApiService } from '@/api_service';
 import { cartTab, useNav } from '@/navigation';
-import { useProviderValue } from '@/provider/registry';
+import { useApi, useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts } from '@/theme';
 import { FieldRules } from '@/utils/form_rules';
@@ -52,7 +51,7 @@ export function LoginPage() {
   const nav = useNav();
   const navigation = useNavigation();
   const userProvider = useProviderValue(UserProvider);
-  const [api] = useState(() => new ApiService());
+  const api = useApi();
   // The texts live in the fields only: after a request the form comes back empty.
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -2,11 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ApiService } from '@/api_service';
 import { itemPictures } from '@/models/item_get';
 import { useNav } from '@/navigation';
 import { CartProvider } from '@/provider/cart_provider';
-import { useProviderValue } from '@/provider/registry';
+import { useApi, useProviderValue } from '@/provider/registry';
 import { colors, fonts, touchTarget } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
@@ -68,6 +67,7 @@ export function ProductDetails({
   onTryAgain: () => void;
 }) {
   const cart = useProviderValue(CartProvider);
+  const api = useApi();
   // The pictures, texts and steppers stand in the centred column on a wide window.
   const width = useColumnWidth();
   const nav = useNav();
@@ -114,7 +114,7 @@ export function ProductDetails({
     if (isShown()) setIsBusy(true);
     let fee: ItemFee | undefined;
     try {
-      fee = await new ApiService().getItemFee(item.numIid ?? '');
+      fee = await api.getItemFee(item.numIid ?? '');
     } catch (error) {
       log({ 'Item Fee Error': error });
     }
