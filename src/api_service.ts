@@ -8,6 +8,7 @@ import { readCreatedOrder } from '@/models/order_model';
 import { PaymentConfirmation } from '@/models/payment_confirmation';
 import { Products } from '@/models/product';
 import { getJson, HttpError, JsonBodyError, postJson } from '@/platform/http';
+import { titleTranslations } from '@/platform/translator';
 import { reportSessionRefused } from '@/session_events';
 import { SessionError, SharedService } from '@/shared_service';
 import { log, redact } from '@/utils/log';
@@ -393,7 +394,7 @@ export class ApiService {
     const url = Config.productSearchUrl(words, gatewayBounds(prices)) + encodeURIComponent(page);
     const reply = await attempt(() => getJson(url, jsonContent), logApiError);
     const body = gatewayBody(reply, 'Response From Onebounnd For Get Products', 'products');
-    return body && Products.fromJson(body);
+    return body && Products.fromJson(body, 'products', titleTranslations);
   }
 
   /** One item in English. The doubled "&&" are part of the address the gateway expects. */
