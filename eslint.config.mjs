@@ -71,6 +71,11 @@ const layers = [
 
 // Parent-relative imports would slip past the folder rules.
 const relative = { group: ['../*'], message: 'Import through the @/ alias.' };
+// The payment kit is loaded when a payment needs it: the app reaches it through its index only.
+const kitInside = {
+  group: ['@/platform/payment/*'],
+  message: 'Use the payment kit through @/platform/payment (its index).',
+};
 
 export default tseslint.config(
   {
@@ -149,7 +154,11 @@ export default tseslint.config(
         'error',
         {
           paths: files[0].startsWith('src/platform/') ? [] : wrapped,
-          patterns: [...patterns, relative],
+          patterns: [
+            ...patterns,
+            relative,
+            ...(files[0].startsWith('src/platform/') ? [] : [kitInside]),
+          ],
         },
       ],
     },

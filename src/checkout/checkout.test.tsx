@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import {
   chargedAmount,
   noRateText,
-  paymentErrorText,
   paymentFailedText,
   transactionReference,
 } from '@/checkout/checkout';
@@ -71,26 +70,6 @@ describe('the transaction reference', () => {
     const at = new Date(2026, 4, 19, 7, 12, 3, 456);
     expect(transactionReference(at)).toMatch(/^20260519071203456\d{6}$/);
     expect(transactionReference(at, '000001')).not.toBe(transactionReference(at, '000002'));
-  });
-});
-
-describe('the payment error text', () => {
-  it.each([
-    ['no reply', null, paymentFailedText],
-    [
-      'a check that failed',
-      { status: 'error', data: { vbvrespmessage: 'Declined' } },
-      paymentFailedText,
-    ],
-    ['an issuer decline', checkReply('failed', 'Insufficient funds'), 'Insufficient funds'],
-    ['a checked reply without words', { status: 'success', data: {} }, paymentFailedText],
-    [
-      "an issuer decline in the kits' shape",
-      { status: 'Transaction successfully fetched', data: { vbvmessage: 'Do not honour' } },
-      'Do not honour',
-    ],
-  ])('shows %s as the right text', (_, raw, text) => {
-    expect(paymentErrorText(raw)).toBe(text);
   });
 });
 
@@ -181,22 +160,20 @@ describe('checkout', () => {
 
     const logged = lines.lines();
     const entries = logged
-      .filter((line) => line.startsWith('{"Flutterwave'))
+      .filter((line) => /^\{"Payment (Result|Check Reply)"/.test(line))
       .map((line) => JSON.parse(line) as Record<string, unknown>);
     const checked = { txref: charged.txRef, amount: 114.45, currency: 'NGN' };
     const shown = { ...approved, data: { ...checked, ...approved.data, card: card('[hidden]') } };
     expect(entries).toEqual([
+      { 'Payment Check Reply': shown },
       {
-        'Flutterwave Response': {
+        'Payment Result': {
           status: 'success',
-          rawResponse: shown,
           message: 'Approved',
-          flwRef,
+          serviceReference: flwRef,
+          issuerMessage: 'Approved',
         },
       },
-      { 'Flutterwave main': shown },
-      { 'Flutterwave main data': shown.data },
-      { 'Flutterwave main real': 'Approved' },
     ]);
     const settings = appSettings();
     const secrets = [

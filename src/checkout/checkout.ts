@@ -16,12 +16,10 @@ import { checkoutTexts } from '@/checkout/checkout_texts';
 import { sameEmail } from '@/checkout/payment_record';
 import { showReceipt } from '@/checkout/receipt';
 import { nairaRate } from '@/models/current_rate';
-import { isJsonObject } from '@/models/json';
 import { OrderModel } from '@/models/order_model';
 import {
   cardNotAcceptedMessage,
   chargeCard,
-  chargedAmountOf,
   checkTransaction,
   loadPaymentKit,
   paymentRequest,
@@ -82,25 +80,8 @@ export function transactionReference(at: Date, digits: string = randomDigits()):
 }
 
 /** The issuer's own words when the service checked the payment normally, else the plain notice. */
-export function paymentErrorText(rawResponse: Record<string, unknown> | null): string {
-  // The service's kits answer "success" or "Transaction successfully fetched", and name the
-  // issuer's words in either shape of the check's reply.
-  const status = rawResponse?.status;
-  if (typeof status === 'string' && /success/i.test(status) && isJsonObject(rawResponse?.data)) {
-    const { vbvrespmessage, vbvmessage } = rawResponse.data;
-    const message = vbvrespmessage ?? vbvmessage;
-    if (typeof message === 'string' && message.trim() !== '') return message;
-  }
-  return paymentFailedText;
-}
-
-function logPaymentResult(result: PaymentResult): void {
-  const raw = result.rawResponse;
-  const data = raw?.data;
-  log({ 'Flutterwave Response': result });
-  log({ 'Flutterwave main': raw ?? null });
-  log({ 'Flutterwave main data': data ?? null });
-  log({ 'Flutterwave main real': isJsonObject(data) ? (data.vbvrespmessage ?? null) : null });
+function paymentErrorText(result: Pick<PaymentResult, 'issuerMessage'>): string {
+  return result.issuerMessage ?? paymentFailedText;
 }
 
 /** The shared state checkout works on: the same objects for every cart page. */
@@ -203,13 +184,15 @@ const checks = new Map<string, Promise<void>>();
  * One check per payment at a time in this tab.
  */
 function checkEntry(state: CheckoutState, entry: PaymentEntry): Promise<void> {
-  const { reference, flwRef } = entry;
+  const { reference, serviceReference } = entry;
   const running = checks.get(reference);
   if (running) return running;
   const check = (async () => {
-    if ((await askBackend(state.api, state.record, entry)) !== 'unknown' || !flwRef) return;
+    if ((await askBackend(state.api, state.record, entry)) !== 'unknown' || !serviceReference) {
+      return;
+    }
     const request = paymentRequest({ ...entry, txRef: reference });
-    const outcome = await checkTransaction(request, flwRef);
+    const outcome = await checkTransaction(request, serviceReference);
     if (outcome.kind === 'success') {
       await note(state.record, reference, { kind: 'charged', isHeld: outcome.isHeld === true });
     }
@@ -332,17 +315,19 @@ async function startCheckout(
     return;
   }
   const result = await chargeCard(paymentRequest({ amount, email, txRef: reference }), {
-    onTransaction: (flwRef) => void note(record, reference, { kind: 'transaction', flwRef }),
+    onTransaction: (serviceReference) =>
+      void note(record, reference, { kind: 'transaction', serviceReference }),
     onMayBeCharged: (mayBeCharged) => note(record, reference, { kind: 'sent', mayBeCharged }),
   });
-  logPaymentResult(result);
-  if (result.flwRef) await note(record, reference, { kind: 'transaction', flwRef: result.flwRef });
+  log({ 'Payment Result': result });
+  const { serviceReference } = result;
+  if (serviceReference) await note(record, reference, { kind: 'transaction', serviceReference });
   switch (result.status) {
     case 'success':
       await note(record, reference, {
         kind: 'charged',
         isHeld: result.isHeld === true,
-        chargedAmount: chargedAmountOf(result.rawResponse),
+        chargedAmount: result.chargedAmount,
       });
       await sendOrder(state, record.find(reference) ?? entry, screen);
       return;
@@ -355,7 +340,7 @@ async function startCheckout(
       if (result.refusal === 'card-not-accepted') {
         showCardNotAccepted(cardNotAcceptedMessage(result), entry);
       } else if (result.refusal === 'offline') showOfflineNotCharged();
-      else showPaymentError(paymentErrorText(result.rawResponse));
+      else showPaymentError(paymentErrorText(result));
       return;
     case 'unknown':
       await note(record, reference, { kind: 'unknown' });
