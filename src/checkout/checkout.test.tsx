@@ -1,12 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import {
-  chargedAmount,
-  noRateText,
-  paymentFailedText,
-  transactionReference,
-} from '@/checkout/checkout';
+import { chargedAmount, transactionReference } from '@/checkout/checkout';
+import { checkoutTexts } from '@/checkout/checkout_texts';
 import { appSettings } from '@/config';
 import * as currentRate from '@/models/current_rate';
 import { paymentPaths } from '@/platform/payment/protocol';
@@ -227,7 +223,7 @@ describe('checkout', () => {
   });
 
   it.each([
-    ['the customer refuses the fee', {}, 'No', paymentFailedText],
+    ['the customer refuses the fee', {}, 'No', checkoutTexts.paymentFailed],
     [
       'the issuer declines the card',
       { check: checkReply('failed', 'Insufficient funds') },
@@ -284,7 +280,9 @@ describe('checkout', () => {
     expect(screen.getByText(noRateNotice)).toBeTruthy();
 
     press('Checkout');
-    await waitFor(() => expect(toasts.shown()).toEqual([{ text: noRateText, color: '#F44336' }]));
+    await waitFor(() =>
+      expect(toasts.shown()).toEqual([{ text: checkoutTexts.noRate, color: '#F44336' }]),
+    );
     expect(kitIsOpen()).toBe(0);
     expect(await screen.findByText('₦114.45')).toBeTruthy();
     expect(currentRate.nairaRate).toBe(4);
