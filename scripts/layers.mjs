@@ -13,6 +13,9 @@ export const layers = [
   ['navigation'],
   ['linking'],
   ['session_events', 'shared_service'],
+  // The remote calls by area, behind the one class callers use.
+  ['api_requests'],
+  ['api_accounts', 'api_orders', 'api_gateway'],
   ['api_service'],
   ['provider'],
   ['session_end'],
