@@ -86,13 +86,13 @@ describe('useScreenData', () => {
     expect(result.current).toMatchObject({ isLoading: false, value: 'shown' });
     await answer(1, undefined);
     expect(await refreshed).toBe(false);
-    expect(result.current.value).toBe('shown');
+    expect(result.current).toMatchObject({ value: 'shown', hasFailed: true });
     act(() => {
       refreshed = result.current.refresh();
     });
     await answer(2, 'fresh');
     expect(await refreshed).toBe(true);
-    expect(result.current.value).toBe('fresh');
+    expect(result.current).toMatchObject({ value: 'fresh', hasFailed: false });
   });
 
   it('drops an answer that arrives after the screen has closed', async () => {

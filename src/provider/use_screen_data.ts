@@ -9,13 +9,13 @@ import type { ApiService } from '@/api_service';
 /** Where a screen's data stands; `value` stays while a refresh is on its way. */
 export type ScreenData<T> = {
   isLoading: boolean;
-  /** What the last load that landed gave; undefined while loading and after a failure. */
+  /** What the last load that landed gave; a failed refresh keeps it. */
   value: T | undefined;
-  /** The last load gave nothing or threw. */
+  /** The last load or refresh gave nothing or threw. */
   hasFailed: boolean;
   /** Loads again from the start, showing the loading state ("Try again"). */
   retry: () => void;
-  /** Loads again behind what is shown: it is replaced only by a load that succeeds. */
+  /** Loads again behind what is shown, which only a load that succeeds replaces; gives whether it did. */
   refresh: () => Promise<boolean>;
 };
 
@@ -71,9 +71,13 @@ export function useScreenData<T>(
   const refresh = useCallback(async () => {
     const number = latest.current;
     const value = await run();
-    if (number !== latest.current || !isShown() || value === undefined) return false;
-    setState({ value, hasFailed: false, isLoading: false });
-    return true;
+    if (number !== latest.current || !isShown()) return false;
+    setState((before) =>
+      value === undefined
+        ? { ...before, hasFailed: true, isLoading: false }
+        : { value, hasFailed: false, isLoading: false },
+    );
+    return value !== undefined;
   }, [run, isShown]);
 
   return { ...state, value: state.value, retry, refresh };
