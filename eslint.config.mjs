@@ -3,6 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import tseslint from 'typescript-eslint';
 
+import { forbiddenFor, isFolder, rankOf } from './scripts/layers.mjs';
+
 // Each wrapped library is used only inside its module under src/platform/.
 const wrapped = [
   { name: 'react-native-toast-message', message: 'Use Indicator.showToast (src/platform/toast).' },
@@ -52,51 +54,35 @@ const noCardColours = {
   message: 'Name the colour by its role (colors.text, colors.surface, colors.textDim, ...).',
 };
 
-// What each folder may import. The lower folders (models, platform, utils, library) know nothing of
-// the app's state or screens; state objects know no screen; checkout and widgets know no page; a
+// What each folder and top-level file may import: only the layers below its own (and the peers
+// beside it) in scripts/layers.mjs, which scripts/layers.test.ts checks too, cycles included. A
 // page opens other pages by route name, and only the home shell holds its three tabs.
-const appState = [
-  '@/provider/*',
-  '@/checkout/*',
-  '@/api_service',
-  '@/shared_service',
-  '@/session_end',
-];
-const screens = ['@/widget/*', '@/pages/*', '@/routes', '@/main'];
+const importsOf = (unit) => (isFolder(unit) ? [`@/${unit}`, `@/${unit}/*`] : [`@/${unit}`]);
+const filesOf = (unit) =>
+  isFolder(unit) ? [`src/${unit}/**`] : [`src/${unit}.ts`, `src/${unit}.tsx`, `src/${unit}.web.ts`];
 const layers = [
-  ...['models', 'platform', 'utils', 'library'].map((folder) => ({
-    files: [`src/${folder}/**`],
-    patterns: [
-      {
-        group: [...appState, ...screens],
-        message: 'A lower folder imports no state object, service, widget or page.',
-      },
-    ],
-  })),
-  {
-    files: ['src/provider/**'],
-    patterns: [{ group: screens, message: 'A state object imports no widget or page.' }],
-  },
-  {
-    files: ['src/checkout/**'],
-    patterns: [
-      { group: ['@/pages/*', '@/routes', '@/main'], message: 'Checkout imports no page.' },
-    ],
-  },
-  {
-    files: ['src/widget/**'],
-    patterns: [
-      { group: ['@/pages/*', '@/routes', '@/main'], message: 'A widget imports no page.' },
-    ],
-  },
-  {
-    files: ['src/pages/**'],
-    ignores: ['src/pages/home_page.tsx'],
-    patterns: [{ group: ['@/pages/*'], message: 'Open another page by its route name.' }],
-  },
+  ...[...rankOf.keys()]
+    .filter((unit) => forbiddenFor(unit).length > 0)
+    .map((unit) => ({
+      files: filesOf(unit),
+      ignores: unit === 'pages' ? ['src/pages/home_page.tsx'] : [],
+      patterns: [
+        {
+          group: forbiddenFor(unit).flatMap(importsOf),
+          message: `${unit} imports only from the layers below it (scripts/layers.mjs).`,
+        },
+        ...(unit === 'pages'
+          ? [{ group: ['@/pages/*'], message: 'Open another page by its route name.' }]
+          : []),
+      ],
+    })),
   {
     files: ['src/pages/home_page.tsx'],
     patterns: [
+      {
+        group: forbiddenFor('pages').flatMap(importsOf),
+        message: 'pages import only from the layers below them (scripts/layers.mjs).',
+      },
       {
         group: [
           '@/pages/*',
@@ -112,6 +98,11 @@ const layers = [
 
 // Parent-relative imports would slip past the folder rules.
 const relative = { group: ['../*'], message: 'Import through the @/ alias.' };
+// The payment kit is loaded when a payment needs it: the app reaches it through its index only.
+const kitInside = {
+  group: ['@/platform/payment/*'],
+  message: 'Use the payment kit through @/platform/payment (its index).',
+};
 
 export default tseslint.config(
   {
@@ -190,7 +181,11 @@ export default tseslint.config(
         'error',
         {
           paths: files[0].startsWith('src/platform/') ? [] : wrapped,
-          patterns: [...patterns, relative],
+          patterns: [
+            ...patterns,
+            relative,
+            ...(files[0].startsWith('src/platform/') ? [] : [kitInside]),
+          ],
         },
       ],
     },

@@ -67,15 +67,16 @@ const targets: Target[] = [
       'src/api_service.accounts.test.ts',
     ],
   },
-  {
-    file: 'src/api_service.ts',
+  // The calls themselves live by area beside src/api_service.ts, which only hands them on.
+  ...['api_requests', 'api_accounts', 'api_orders', 'api_gateway'].map((name) => ({
+    file: `src/${name}.ts`,
     tests: [
       'src/api_service.test.ts',
       'src/api_service.accounts.test.ts',
       'src/api_service.orders.test.ts',
       'src/api_service.gateway.test.ts',
     ],
-  },
+  })),
 ];
 
 const root = path.join(__dirname, '..');

@@ -5,6 +5,9 @@ import { Platform } from 'react-native';
 import type { PriceRangeParams } from '@/utils/price_range';
 import type { NavigationProp, NavigationState, RouteProp } from '@react-navigation/native';
 
+/** The home shell's Cart tab, as `Home`'s `startIndex` names it. */
+export const cartTab = 1;
+
 /** Every screen of the stack and what it is opened with. */
 export type RootStackParamList = {
   Splash: undefined;

@@ -1,13 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import {
-  chargedAmount,
-  noRateText,
-  paymentErrorText,
-  paymentFailedText,
-  transactionReference,
-} from '@/checkout/checkout';
+import { chargedAmount, transactionReference } from '@/checkout/checkout';
+import { checkoutTexts } from '@/checkout/checkout_texts';
 import { appSettings } from '@/config';
 import * as currentRate from '@/models/current_rate';
 import { paymentPaths } from '@/platform/payment/protocol';
@@ -72,26 +67,6 @@ describe('the transaction reference', () => {
     const at = new Date(2026, 4, 19, 7, 12, 3, 456);
     expect(transactionReference(at)).toMatch(/^20260519071203456\d{6}$/);
     expect(transactionReference(at, '000001')).not.toBe(transactionReference(at, '000002'));
-  });
-});
-
-describe('the payment error text', () => {
-  it.each([
-    ['no reply', null, paymentFailedText],
-    [
-      'a check that failed',
-      { status: 'error', data: { vbvrespmessage: 'Declined' } },
-      paymentFailedText,
-    ],
-    ['an issuer decline', checkReply('failed', 'Insufficient funds'), 'Insufficient funds'],
-    ['a checked reply without words', { status: 'success', data: {} }, paymentFailedText],
-    [
-      "an issuer decline in the kits' shape",
-      { status: 'Transaction successfully fetched', data: { vbvmessage: 'Do not honour' } },
-      'Do not honour',
-    ],
-  ])('shows %s as the right text', (_, raw, text) => {
-    expect(paymentErrorText(raw)).toBe(text);
   });
 });
 
@@ -182,22 +157,20 @@ describe('checkout', () => {
 
     const logged = lines.lines();
     const entries = logged
-      .filter((line) => line.startsWith('{"Flutterwave'))
+      .filter((line) => /^\{"Payment (Result|Check Reply)"/.test(line))
       .map((line) => JSON.parse(line) as Record<string, unknown>);
     const checked = { txref: charged.txRef, amount: 114.45, currency: 'NGN' };
     const shown = { ...approved, data: { ...checked, ...approved.data, card: card('[hidden]') } };
     expect(entries).toEqual([
+      { 'Payment Check Reply': shown },
       {
-        'Flutterwave Response': {
+        'Payment Result': {
           status: 'success',
-          rawResponse: shown,
           message: 'Approved',
-          flwRef,
+          serviceReference: flwRef,
+          issuerMessage: 'Approved',
         },
       },
-      { 'Flutterwave main': shown },
-      { 'Flutterwave main data': shown.data },
-      { 'Flutterwave main real': 'Approved' },
     ]);
     const settings = appSettings();
     const secrets = [
@@ -251,7 +224,7 @@ describe('checkout', () => {
   });
 
   it.each([
-    ['the customer refuses the fee', {}, 'No', paymentFailedText],
+    ['the customer refuses the fee', {}, 'No', checkoutTexts.paymentFailed],
     [
       'the issuer declines the card',
       { check: checkReply('failed', 'Insufficient funds') },
@@ -309,7 +282,7 @@ describe('checkout', () => {
 
     press('Checkout');
     await waitFor(() =>
-      expect(toasts.shown()).toEqual([{ text: noRateText, color: colors.dangerFill }]),
+      expect(toasts.shown()).toEqual([{ text: checkoutTexts.noRate, color: '#F44336' }]),
     );
     expect(kitIsOpen()).toBe(0);
     expect(await screen.findByText('₦114.45')).toBeTruthy();

@@ -1,27 +1,19 @@
 import { askBackend, confirmationTiming, registerCheckout } from '@/checkout/backend_confirmation';
 import {
-  showAwaitingPayer,
-  showCardNotAccepted,
-  showNothingCharged,
-  showOfflineNotCharged,
-  showOrderRefused,
-  showPaymentError,
-  showPaymentNotStarted,
-  showPaymentUnopened,
-  showSignInToPlaceOrder,
-  showUnconfirmedPayment,
-  showUnsavedOrder,
-} from '@/checkout/checkout_dialogs';
+  asTheCheckout,
+  checkoutLock,
+  checkoutTiming,
+  inThisTab,
+  note,
+} from '@/checkout/checkout_lock';
 import { checkoutTexts } from '@/checkout/checkout_texts';
+import { customerTold } from '@/checkout/customer_told';
+import { sendOrder } from '@/checkout/order_sending';
 import { sameEmail } from '@/checkout/payment_record';
-import { showReceipt } from '@/checkout/receipt';
 import { nairaRate } from '@/models/current_rate';
-import { isJsonObject } from '@/models/json';
-import { OrderModel } from '@/models/order_model';
 import {
   cardNotAcceptedMessage,
   chargeCard,
-  chargedAmountOf,
   checkTransaction,
   loadPaymentKit,
   paymentRequest,
@@ -29,25 +21,15 @@ import {
 import { deviceTabs } from '@/platform/tabs';
 import { fetchNairaRate } from '@/provider/naira_rate';
 import { SharedService } from '@/shared_service';
-import { colors } from '@/theme';
 import { CartItems } from '@/utils/cartmanager';
-import { Indicator } from '@/utils/indicators';
 import { errorMessage, log } from '@/utils/log';
 import { roundToKobo } from '@/utils/money';
-import { showSnackBar } from '@/utils/snack_bar';
 
-import type { ApiService, OrderCreation } from '@/api_service';
-import type { PaymentEntry, PaymentEvent, PaymentRecord } from '@/checkout/payment_record';
-import type { Receipt } from '@/checkout/receipt';
-import type { CreatedOrder } from '@/models/order_model';
+import type { CheckoutScreen, CheckoutState } from '@/checkout/checkout_lock';
+import type { PaymentEntry } from '@/checkout/payment_record';
 import type { PaymentResult } from '@/platform/payment';
-import type { CartProvider } from '@/provider/cart_provider';
-import type { OrderProvider } from '@/provider/order_provider';
-import type { UserProvider } from '@/provider/user_provider';
 
-export const paymentFailedText = checkoutTexts.paymentFailed;
-export const noRateText = checkoutTexts.noRate;
-export const noEmailText = checkoutTexts.noEmail;
+export type { CheckoutScreen, CheckoutState } from '@/checkout/checkout_lock';
 
 /**
  * The naira total as charged: to the kobo, a half kobo up (143.254 → 143.25, 1.005 → 1.01, 77
@@ -82,94 +64,11 @@ export function transactionReference(at: Date, digits: string = randomDigits()):
 }
 
 /** The issuer's own words when the service checked the payment normally, else the plain notice. */
-export function paymentErrorText(rawResponse: Record<string, unknown> | null): string {
-  // The service's kits answer "success" or "Transaction successfully fetched", and name the
-  // issuer's words in either shape of the check's reply.
-  const status = rawResponse?.status;
-  if (typeof status === 'string' && /success/i.test(status) && isJsonObject(rawResponse?.data)) {
-    const { vbvrespmessage, vbvmessage } = rawResponse.data;
-    const message = vbvrespmessage ?? vbvmessage;
-    if (typeof message === 'string' && message.trim() !== '') return message;
-  }
-  return paymentFailedText;
+function paymentErrorText(result: Pick<PaymentResult, 'issuerMessage'>): string {
+  return result.issuerMessage ?? checkoutTexts.paymentFailed;
 }
-
-function logPaymentResult(result: PaymentResult): void {
-  const raw = result.rawResponse;
-  const data = raw?.data;
-  log({ 'Flutterwave Response': result });
-  log({ 'Flutterwave main': raw ?? null });
-  log({ 'Flutterwave main data': data ?? null });
-  log({ 'Flutterwave main real': isJsonObject(data) ? (data.vbvrespmessage ?? null) : null });
-}
-
-/** The shared state checkout works on: the same objects for every cart page. */
-export type CheckoutState = {
-  api: ApiService;
-  cart: CartProvider;
-  orders: OrderProvider;
-  user: UserProvider;
-  record: PaymentRecord;
-};
-
-/** What checkout needs from the cart page it was started on. */
-export type CheckoutScreen = {
-  /** Whether the cart page is still on display. */
-  isShown: () => boolean;
-  /** Replaces the whole stack with a fresh home shell. */
-  openHome: () => void;
-  /** Opens an order's details over whatever is shown. */
-  openOrder?: (orderId: number) => void;
-};
-
-/** The device-wide lock of a checkout, from "Checkout" until its order is sent or it ended. */
-const checkoutLock = 'tessaly-checkout';
-
-/**
- * How long "Checkout" waits, at most, for a short step of another tab (an order being sent, the
- * record being tidied) and for the checks of the customer's earlier payments. Past either, it
- * goes on: a payment open elsewhere is told, and the checks carry on in the background.
- */
-export const checkoutTiming = { lockWaitMs: 3000, checkWaitMs: 4000 };
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Runs one step the customer started in this tab at a time; a second press does nothing. */
-async function inThisTab(record: PaymentRecord, work: () => Promise<void>): Promise<void> {
-  if (record.isBusy) return;
-  record.setBusy(true);
-  try {
-    await work();
-  } catch (error) {
-    log({ 'Checkout Error': errorMessage(error) });
-  } finally {
-    record.setWorking(false);
-    record.setBusy(false);
-  }
-}
-
-/** Runs `work` as the device's one checkout; told to the customer when another one runs. */
-async function asTheCheckout(record: PaymentRecord, work: () => Promise<void>): Promise<void> {
-  record.setWorking(true);
-  const attempt = await deviceTabs.tryLock(checkoutLock, checkoutTiming.lockWaitMs, async () => {
-    record.setWorking(false);
-    await work();
-  });
-  if (!attempt.isAcquired) Indicator.showToast(checkoutTexts.underWay, colors.notice);
-}
-
-/**
- * Applies a change to the payment record. The change holds in this run either way; a write that
- * failed is told, since after a restart the app would not know of it.
- */
-async function note(record: PaymentRecord, reference: string, event: PaymentEvent) {
-  try {
-    await record.apply(reference, event);
-  } catch (error) {
-    log({ 'Payment Record Error': errorMessage(error) });
-    Indicator.showToast(checkoutTexts.recordNotKept, colors.dangerFill);
-  }
-}
 
 /**
  * The cart page's "Checkout": sends a paid order that is not saved yet, else makes sure the
@@ -203,13 +102,15 @@ const checks = new Map<string, Promise<void>>();
  * One check per payment at a time in this tab.
  */
 function checkEntry(state: CheckoutState, entry: PaymentEntry): Promise<void> {
-  const { reference, flwRef } = entry;
+  const { reference, serviceReference } = entry;
   const running = checks.get(reference);
   if (running) return running;
   const check = (async () => {
-    if ((await askBackend(state.api, state.record, entry)) !== 'unknown' || !flwRef) return;
+    if ((await askBackend(state.api, state.record, entry)) !== 'unknown' || !serviceReference) {
+      return;
+    }
     const request = paymentRequest({ ...entry, txRef: reference });
-    const outcome = await checkTransaction(request, flwRef);
+    const outcome = await checkTransaction(request, serviceReference);
     if (outcome.kind === 'success') {
       await note(state.record, reference, { kind: 'charged', isHeld: outcome.isHeld === true });
     }
@@ -251,7 +152,7 @@ async function startCheckout(
 ): Promise<void> {
   const { cart, record, api, user } = state;
   if (!email) {
-    Indicator.showToast(noEmailText, colors.dangerFill);
+    customerTold.noEmail();
     user.fetchUser().catch((error: unknown) => log({ 'User Error': errorMessage(error) }));
     return;
   }
@@ -261,7 +162,7 @@ async function startCheckout(
     await record.refresh();
   } catch (error) {
     log({ 'Payment Record Error': errorMessage(error) });
-    Indicator.showToast(checkoutTexts.recordUnreadable, colors.dangerFill);
+    customerTold.recordUnreadable();
     return;
   }
   await checkEarlierPayments(state, email, checkoutTiming.checkWaitMs);
@@ -272,14 +173,14 @@ async function startCheckout(
     return;
   }
   if (nairaRate === 0) {
-    Indicator.showToast(noRateText, colors.dangerFill);
+    customerTold.noRate();
     void fetchNairaRate(api);
     return;
   }
   const rate = nairaRate;
   const amount = chargedAmount(cart.calculateGrossTotalNGN());
   if (!Number.isFinite(amount) || amount <= 0 || cart.items.length === 0) {
-    Indicator.showToast(checkoutTexts.noAmount, colors.dangerFill);
+    customerTold.nothingToPay();
     return;
   }
   const lines = cart.items.map((line) => line.toStoredJson());
@@ -292,7 +193,7 @@ async function startCheckout(
   if (unconfirmed && !isPayingAgain) {
     // This very cart may have been paid already, and the service could not tell us: the
     // customer decides, knowing the reference.
-    showUnconfirmedPayment(
+    customerTold.paymentUnconfirmed(
       unconfirmed,
       () => void processCardTransaction(state, screen, email, true),
     );
@@ -311,15 +212,15 @@ async function startCheckout(
   // An ended session has been told to the customer by the app-wide sign-out already.
   if (session === 'ended') return;
   if (session === 'unreachable') {
-    Indicator.showToast(checkoutTexts.backendUnreachable, colors.dangerFill);
+    customerTold.backendUnreachable();
     return;
   }
   if (session === 'not-started') {
-    showPaymentNotStarted(payAgain);
+    customerTold.paymentNotStarted(payAgain);
     return;
   }
   if (!hasKit) {
-    showPaymentUnopened(payAgain);
+    customerTold.paymentUnopened(payAgain);
     return;
   }
 
@@ -328,34 +229,36 @@ async function startCheckout(
     entry = await record.start({ reference, amount, rate, email, lines });
   } catch (error) {
     log({ 'Payment Record Error': errorMessage(error) });
-    Indicator.showToast(checkoutTexts.recordNotKept, colors.dangerFill);
+    customerTold.recordNotKept();
     return;
   }
   const result = await chargeCard(paymentRequest({ amount, email, txRef: reference }), {
-    onTransaction: (flwRef) => void note(record, reference, { kind: 'transaction', flwRef }),
+    onTransaction: (serviceReference) =>
+      void note(record, reference, { kind: 'transaction', serviceReference }),
     onMayBeCharged: (mayBeCharged) => note(record, reference, { kind: 'sent', mayBeCharged }),
   });
-  logPaymentResult(result);
-  if (result.flwRef) await note(record, reference, { kind: 'transaction', flwRef: result.flwRef });
+  log({ 'Payment Result': result });
+  const { serviceReference } = result;
+  if (serviceReference) await note(record, reference, { kind: 'transaction', serviceReference });
   switch (result.status) {
     case 'success':
       await note(record, reference, {
         kind: 'charged',
         isHeld: result.isHeld === true,
-        chargedAmount: chargedAmountOf(result.rawResponse),
+        chargedAmount: result.chargedAmount,
       });
       await sendOrder(state, record.find(reference) ?? entry, screen);
       return;
     case 'cancelled':
       await note(record, reference, { kind: 'failed' });
-      if (screen.isShown()) showSnackBar('Closed!', 1000);
+      if (screen.isShown()) customerTold.paymentClosed();
       return;
     case 'error':
       await note(record, reference, { kind: 'failed' });
       if (result.refusal === 'card-not-accepted') {
-        showCardNotAccepted(cardNotAcceptedMessage(result), entry);
-      } else if (result.refusal === 'offline') showOfflineNotCharged();
-      else showPaymentError(paymentErrorText(result.rawResponse));
+        customerTold.cardNotAccepted(cardNotAcceptedMessage(result), entry);
+      } else if (result.refusal === 'offline') customerTold.offlineNotCharged();
+      else customerTold.paymentFailed(paymentErrorText(result));
       return;
     case 'unknown':
       await note(record, reference, { kind: 'unknown' });
@@ -375,121 +278,8 @@ async function settleUnknown(state: CheckoutState, entry: PaymentEntry, screen: 
   record.setWorking(false);
   if (answer === 'paid') {
     await sendOrder(state, record.find(entry.reference) ?? entry, screen);
-  } else if (answer === 'not-charged') showNothingCharged();
-  else showUnconfirmedPayment(entry);
-}
-
-/** "Try again" on an order that could not be saved: sent as the payment stands now. */
-function retryOrder(state: CheckoutState, screen: CheckoutScreen, reference: string) {
-  return inThisTab(state.record, () =>
-    asTheCheckout(state.record, async () => {
-      await state.record.refresh();
-      const entry = state.record.find(reference);
-      if (entry?.state === 'charged') await sendOrder(state, entry, screen);
-      // Saved meanwhile, by another tab or a start of the app.
-      else if (entry?.state === 'saved') await orderPlaced(state, screen);
-    }),
-  );
-}
-
-type Sending = OrderCreation | 'awaiting-payer';
-
-/** The order sent for a payment: its paid lines, priced at the rate the amount was charged at. */
-function orderOf(entry: PaymentEntry): OrderModel {
-  return new OrderModel({
-    cartItems: entry.lines.map((line) => CartItems.fromJson(line)),
-    orderStatus: 1,
-    payment: {
-      reference: entry.reference,
-      amount: entry.amount,
-      ...(entry.rate !== undefined ? { nairaRate: entry.rate } : {}),
-      isHeld: entry.isHeld === true,
-    },
-  });
-}
-
-/**
- * Sends the paid lines as the order, keyed by the payment's reference so that a repeat never makes
- * a second order, and only with the session of the customer who paid. With `screen`, the customer
- * is waiting at the cart: the checkout's own messages and the fresh home shell follow; without
- * it, the order was recovered in the background.
- */
-async function sendOrder(
-  state: CheckoutState,
-  entry: PaymentEntry,
-  screen?: CheckoutScreen,
-): Promise<Sending> {
-  const { api, cart, orders, record } = state;
-  const session = await SharedService.loginDetails().catch(() => undefined);
-  const access = session?.tokens?.access;
-  if (!access || !session?.email || !sameEmail(session.email, entry.email)) {
-    // Whoever is signed in now did not pay: the order waits for the one who did.
-    if (screen) showAwaitingPayer(entry);
-    return 'awaiting-payer';
-  }
-  record.setWorking(true);
-  let outcome: Sending;
-  let created: CreatedOrder = {};
-  try {
-    outcome = await api.createOrder(orderOf(entry), entry.reference, access, (order) => {
-      created = order;
-    });
-  } catch (error) {
-    log({ 'Order Error': errorMessage(error) });
-    outcome = 'not-created';
-  }
-  record.setWorking(false);
-  if (outcome === 'session-ended') {
-    // The app-wide sign-out says the session ended; the customer must also know they paid.
-    if (screen) showSignInToPlaceOrder(entry);
-    return outcome;
-  }
-  if (outcome === 'refused') {
-    await note(record, entry.reference, { kind: 'refused' });
-    showOrderRefused(entry);
-    return outcome;
-  }
-  if (outcome === 'not-created' || outcome === 'not-confirmed') {
-    if (screen) {
-      const retry = () => void retryOrder(state, screen, entry.reference);
-      showUnsavedOrder(entry, retry, outcome === 'not-confirmed');
-    }
-    return outcome;
-  }
-  await note(record, entry.reference, { kind: 'saved' });
-  cart.removePaidLines(entry.lines.map((line) => CartItems.fromJson(line)));
-  if (!screen) {
-    Indicator.showToast(checkoutTexts.recoveredOrderSaved, colors.successFill);
-    await orders
-      .fetchOrders()
-      .catch((error: unknown) => log({ 'Orders Error': errorMessage(error) }));
-    return outcome;
-  }
-  await orderPlaced(state, screen, { order: created, payment: entry });
-  return outcome;
-}
-
-/**
- * The customer's order is saved: say so, reload the order list and open a fresh home shell, with
- * the order's receipt over it when this tab sent the order.
- */
-async function orderPlaced(
-  state: CheckoutState,
-  screen: CheckoutScreen,
-  receipt?: Receipt,
-): Promise<void> {
-  const { orders } = state;
-  Indicator.showToast('Order placed successfully', colors.successFill);
-  orders.resetStreams();
-  Indicator.showToast('Fetching your orders...', colors.notice);
-  await orders.fetchOrders().catch((error: unknown) => {
-    log({ 'Orders Error': errorMessage(error) });
-  });
-  Indicator.showToast('Fetching orders completed!', colors.successFill);
-  // A page that is gone belonged to a home shell that has been replaced already.
-  if (!screen.isShown()) return;
-  screen.openHome();
-  if (receipt) showReceipt(receipt, screen.openOrder);
+  } else if (answer === 'not-charged') customerTold.nothingCharged();
+  else customerTold.paymentUnconfirmed(entry);
 }
 
 /**

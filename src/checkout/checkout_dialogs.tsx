@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkoutTexts } from '@/checkout/checkout_texts';
-import { formatAmount } from '@/platform/payment/format';
+import { formatAmount } from '@/platform/payment';
 import { urlLauncher } from '@/platform/url_launcher';
 import { colors, fonts, fontSize, space } from '@/theme';
 import { openDialog } from '@/utils/dialog_host';

@@ -1,5 +1,9 @@
 /** What checkout tells the customer beyond the payment dialog's own texts. */
 export const checkoutTexts = {
+  closed: 'Closed!',
+  orderPlaced: 'Order placed successfully',
+  fetchingOrders: 'Fetching your orders...',
+  ordersFetched: 'Fetching orders completed!',
   paymentFailed: 'Payment not successful, Please try again',
   noRate: 'The exchange rate is not available yet. Please try again in a moment.',
   noEmail: 'Your e-mail address is not available yet. Please try again.',

@@ -57,7 +57,7 @@ function buildStore(initial?: string) {
 }
 
 const events: Record<string, PaymentEvent> = {
-  transaction: { kind: 'transaction', flwRef: 'FLW-1' },
+  transaction: { kind: 'transaction', serviceReference: 'FLW-1' },
   sent: { kind: 'sent', mayBeCharged: true },
   charged: { kind: 'charged' },
   failed: { kind: 'failed' },
@@ -169,9 +169,9 @@ describe('a payment entry', () => {
 
   it("keeps the service's first reference: a second, different one is refused", () => {
     const known = nextEntry(buildEntry(), events.transaction!)!;
-    expect(known.flwRef).toBe('FLW-1');
-    expect(nextEntry(known, { kind: 'transaction', flwRef: 'FLW-1' })).toEqual(known);
-    expect(nextEntry(known, { kind: 'transaction', flwRef: 'FLW-2' })).toBeUndefined();
+    expect(known.serviceReference).toBe('FLW-1');
+    expect(nextEntry(known, { kind: 'transaction', serviceReference: 'FLW-1' })).toEqual(known);
+    expect(nextEntry(known, { kind: 'transaction', serviceReference: 'FLW-2' })).toBeUndefined();
   });
 });
 
@@ -456,10 +456,17 @@ describe('the payment record shared by several tabs and customers', () => {
     expect(reloaded.find('A1')).toEqual(a.find('A1'));
     expect(reloaded.find('A1')).toMatchObject({
       rate: 215.5,
-      flwRef: 'FLW-1',
+      serviceReference: 'FLW-1',
       isHeld: true,
       startedAt,
     });
+  });
+
+  it("reads the service's reference of a record kept under the service's own key", async () => {
+    const kept = { ...buildEntry({ reference: 'OLD', state: 'unknown' }), flwRef: 'FLW-OLD' };
+    const { a } = twoTabs([kept]);
+    await a.load();
+    expect(a.find('OLD')?.serviceReference).toBe('FLW-OLD');
   });
 
   it('refuses a reference the record holds already, whoever paid it and however it ended', async () => {

@@ -18,7 +18,7 @@ import type { StoredCartItemsJson } from '@/utils/cartmanager';
 export type PaymentState = 'started' | 'charged' | 'saved' | 'failed' | 'unknown' | 'needs-support';
 
 export type PaymentEvent =
-  | { kind: 'transaction'; flwRef: string }
+  | { kind: 'transaction'; serviceReference: string }
   /**
    * A request that may charge the card is going to the payment service (`mayBeCharged`), or the
    * service answered that it charged nothing yet (it asks for a PIN or a one-time password).
@@ -44,7 +44,7 @@ export type PaymentEntry = {
   lines: StoredCartItemsJson[];
   state: PaymentState;
   /** The payment service's reference, once it gave one: the check asks by it. */
-  flwRef?: string;
+  serviceReference?: string;
   /** A request that may have charged the card was sent; until then nothing can be charged. */
   isChargeSent?: boolean;
   /** The service holds the money for the company to capture (a pre-authorised charge). */
@@ -82,8 +82,9 @@ export function nextEntry(entry: PaymentEntry, event: PaymentEvent): PaymentEntr
   if (state === undefined) return undefined;
   switch (event.kind) {
     case 'transaction':
-      if (entry.flwRef !== undefined && entry.flwRef !== event.flwRef) return undefined;
-      return { ...entry, flwRef: event.flwRef };
+      if (entry.serviceReference !== undefined && entry.serviceReference !== event.serviceReference)
+        return undefined;
+      return { ...entry, serviceReference: event.serviceReference };
     case 'sent': {
       const { isChargeSent: _, ...rest } = entry;
       return event.mayBeCharged ? { ...rest, isChargeSent: true } : rest;
@@ -140,7 +141,8 @@ const readEntry: Decode<PaymentEntry> = (value, path) => {
   if (state === undefined || !states.includes(state))
     throw new DecodeError(`${path}.state`, 'a payment state', state);
   if (!lines) throw new DecodeError(`${path}.lines`, 'a list', lines);
-  const flwRef = json.text('flwRef');
+  // Records kept by earlier versions name it by the card service's own key.
+  const serviceReference = json.text('serviceReference') ?? json.text('flwRef');
   const chargedAmount = json.object('chargedAmount', readReal);
   return {
     reference,
@@ -149,7 +151,7 @@ const readEntry: Decode<PaymentEntry> = (value, path) => {
     email,
     lines,
     state,
-    ...(flwRef ? { flwRef } : {}),
+    ...(serviceReference ? { serviceReference } : {}),
     ...(json.bool('isChargeSent') ? { isChargeSent: true } : {}),
     ...(json.bool('isHeld') ? { isHeld: true } : {}),
     ...(isAmount(chargedAmount) ? { chargedAmount } : {}),

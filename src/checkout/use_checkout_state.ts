@@ -1,10 +1,9 @@
 import { useState } from 'react';
 
-import { ApiService } from '@/api_service';
 import { PaymentRecord } from '@/checkout/payment_record';
 import { CartProvider } from '@/provider/cart_provider';
 import { OrderProvider } from '@/provider/order_provider';
-import { useProviderValue } from '@/provider/registry';
+import { useApi, useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 
 import type { CheckoutState } from '@/checkout/checkout';
@@ -15,7 +14,7 @@ export function useCheckoutState(): CheckoutState {
   const orders = useProviderValue(OrderProvider);
   const user = useProviderValue(UserProvider);
   const record = useProviderValue(PaymentRecord);
-  const [api] = useState(() => new ApiService());
+  const api = useApi();
   const [state] = useState(() => ({ api, cart, orders, user, record }));
   return state;
 }

@@ -1,4 +1,10 @@
-import { isUsableRate } from '@/utils/numbers';
+/** The largest naira-per-yuan rate taken as a rate; a reply beyond it is a fault, not a rate. */
+export const maxNairaRate = 1e6;
+
+/** A naira-per-yuan rate: positive, finite and at most `maxNairaRate`. */
+export function isUsableRate(rate: number): boolean {
+  return Number.isFinite(rate) && rate > 0 && rate <= maxNairaRate;
+}
 
 /** Naira per yuan; 0.0 while there is no rate (not fetched yet, or the request failed). */
 export let nairaRate = 0.0;

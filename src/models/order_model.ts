@@ -1,4 +1,24 @@
-import type { CartItems, CartItemsJson } from '@/utils/cartmanager';
+/** One chosen variant of a cart line; `price` is the variant's yuan price as the gateway wrote it. */
+export type CartVariation = {
+  variant: string | null;
+  qty: number;
+  price: string;
+};
+
+/** The JSON form of a cart line, as the create-order body sends it. */
+export type CartItemsJson = {
+  name: string | null;
+  price: number | null;
+  quantity: number | null;
+  url: string | null;
+  variations: CartVariation[];
+  picUrl: string | null;
+  is_variation: boolean;
+  variation_name: null;
+};
+
+/** A line of an order as the create-order body sends it: the cart's lines are these. */
+export type OrderLine = { toJson(): CartItemsJson };
 
 /** What was charged for the order: the backend prices the order at this rate, not today's. */
 export type OrderPayment = {
@@ -27,12 +47,12 @@ export type OrderModelJson = {
 
 /** The create-order body: the cart's own list of lines and the order's status (1 from checkout). */
 export class OrderModel {
-  cartItems: CartItems[] | undefined;
+  cartItems: OrderLine[] | undefined;
   orderStatus: number | undefined;
   payment: OrderPayment | undefined;
 
   constructor(
-    fields: { cartItems?: CartItems[]; orderStatus?: number; payment?: OrderPayment } = {},
+    fields: { cartItems?: OrderLine[]; orderStatus?: number; payment?: OrderPayment } = {},
   ) {
     this.cartItems = fields.cartItems;
     this.orderStatus = fields.orderStatus;

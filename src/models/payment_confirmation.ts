@@ -1,8 +1,7 @@
 import { reader } from '@/models/json';
 import { OrderModel } from '@/models/order_model';
 
-import type { OrderModelJson } from '@/models/order_model';
-import type { CartItems } from '@/utils/cartmanager';
+import type { OrderLine, OrderModelJson } from '@/models/order_model';
 
 /**
  * Where the company's side says a payment stands. `checking`: the card service has not confirmed
@@ -120,13 +119,13 @@ export class PaymentRegistration {
   readonly reference: string;
   readonly amount: number;
   readonly nairaRate: number;
-  readonly lines: readonly CartItems[];
+  readonly lines: readonly OrderLine[];
 
   constructor(fields: {
     reference: string;
     amount: number;
     nairaRate: number;
-    lines: readonly CartItems[];
+    lines: readonly OrderLine[];
   }) {
     this.reference = fields.reference;
     this.amount = fields.amount;

@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { DecodeError } from '@/models/json';
 import { Item, Products } from '@/models/product';
+import { titleTranslations } from '@/platform/translator';
 import {
   answerTranslations,
   askedTitles,
@@ -23,7 +24,7 @@ describe('Products decoding', () => {
 
   it('keeps the reply order and writes the keys back without the English title', () => {
     answerTranslations(installFakeFetch());
-    const products = Products.fromJson(productsPage(1, 2).json);
+    const products = Products.fromJson(productsPage(1, 2).json, 'products', titleTranslations);
     expect(products.items?.item?.map((item) => item.numIid)).toEqual(['60001', '60002']);
     expect(products.items?.pagecount).toBe(25);
     expect(Object.keys(products.items!.toJson())).toEqual([
@@ -63,7 +64,7 @@ describe('Products decoding', () => {
     ['an object as "item"', { item: {} }],
   ])('fails the whole reply on %s, and starts no translation', async (_, items) => {
     const fake = answerTranslations(installFakeFetch());
-    expect(() => Products.fromJson({ items })).toThrow(DecodeError);
+    expect(() => Products.fromJson({ items }, 'products', titleTranslations)).toThrow(DecodeError);
     await settle();
     expect(fake.requestsTo(translatePath)).toHaveLength(0);
   });
@@ -76,7 +77,9 @@ describe('Products decoding', () => {
 
   it('starts no translation for an empty page', async () => {
     const fake = answerTranslations(installFakeFetch());
-    expect(Products.fromJson({ items: { item: [] } }).items?.item).toEqual([]);
+    expect(
+      Products.fromJson({ items: { item: [] } }, 'products', titleTranslations).items?.item,
+    ).toEqual([]);
     await settle();
     expect(fake.requests).toHaveLength(0);
   });
@@ -86,7 +89,7 @@ describe('product Item titles', () => {
   it('starts with "" and takes the English title when it arrives, logging it', async () => {
     const log = captureLog();
     const fake = installFakeFetch().on(translatePath, translationReply('Glass cup'));
-    const item = Item.fromJson(buildProduct(1, { title: '玻璃杯' }));
+    const item = Item.fromJson(buildProduct(1, { title: '玻璃杯' }), 'item', titleTranslations);
     expect(item.englishTitle).toBe('');
     expect(item.shownTitle).toBe('');
     await waitFor(() => expect(item.englishTitle).toBe('Glass cup'));
@@ -106,7 +109,7 @@ describe('product Item titles', () => {
     installFakeFetch().on(translatePath, reply);
     const item = Item.decode(buildProduct(1, { title: '玻璃杯' }));
     // convertTitle never rejects: nothing is left unhandled.
-    await expect(item.convertTitle()).resolves.toBeUndefined();
+    await expect(item.convertTitle(titleTranslations)).resolves.toBeUndefined();
     expect(item.englishTitle).toBe('');
     expect(item.titleState).toBe('failed');
     expect(item.shownTitle).toBe('玻璃杯');
@@ -115,7 +118,7 @@ describe('product Item titles', () => {
 
   it('gives an item without a title an unset English title and asks nothing', async () => {
     const fake = installFakeFetch();
-    const item = Item.fromJson(buildProduct(1, { title: null }));
+    const item = Item.fromJson(buildProduct(1, { title: null }), 'item', titleTranslations);
     await settle();
     expect(item.englishTitle).toBeUndefined();
     expect(item.shownTitle).toBe('');
@@ -125,7 +128,8 @@ describe('product Item titles', () => {
   it('asks for a page in one request and tells each item of its own title once', async () => {
     captureLog();
     const fake = answerTranslations(installFakeFetch());
-    const page = Products.fromJson(productsPage(1, 3).json).items!.item!;
+    const page = Products.fromJson(productsPage(1, 3).json, 'products', titleTranslations).items!
+      .item!;
     const heard: string[] = [];
     page.forEach((item) => item.onTitleChanged(() => heard.push(item.numIid!)));
     await waitFor(() => expect(heard).toHaveLength(3));

@@ -1,5 +1,4 @@
 import { reader } from '@/models/json';
-import { titleTranslations } from '@/models/title_translations';
 
 import type { TitleTranslations } from '@/models/title_translations';
 
@@ -29,9 +28,9 @@ export class Item {
   }
 
   /** Decodes one entry and starts the translation of its title without waiting for it. */
-  static fromJson(json: unknown, path = 'item'): Item {
+  static fromJson(json: unknown, path: string, translations: TitleTranslations): Item {
     const item = Item.decode(json, path);
-    void item.convertTitle();
+    void item.convertTitle(translations);
     return item;
   }
 
@@ -76,7 +75,7 @@ export class Item {
    * Never fails: a failed translation is logged and the original title stays in use. Titles asked
    * for together go out in one request once the frame is drawn, and each is translated only once.
    */
-  async convertTitle(translations: TitleTranslations = titleTranslations): Promise<void> {
+  async convertTitle(translations: TitleTranslations): Promise<void> {
     if (this.title === undefined) {
       this.englishTitle = undefined;
       this.setTitleState('translated');
@@ -112,7 +111,8 @@ export class Items {
     this.page = fields.page;
   }
 
-  static fromJson(json: unknown, path = 'items'): Items {
+  /** With `translations`, the titles' translations start once the whole page has decoded. */
+  static fromJson(json: unknown, path = 'items', translations?: TitleTranslations): Items {
     const r = reader(json, path);
     const items = new Items({
       item: r.list('item', (value, at) => Item.decode(value, at)),
@@ -122,7 +122,7 @@ export class Items {
       page: r.text('page'),
     });
     // A reply that fails to decode is dropped whole, so it must not start any translation.
-    for (const entry of items.item ?? []) void entry.convertTitle();
+    if (translations) for (const entry of items.item ?? []) void entry.convertTitle(translations);
     return items;
   }
 
@@ -145,9 +145,9 @@ export class Products {
     this.items = items;
   }
 
-  static fromJson(json: unknown, path = 'products'): Products {
+  static fromJson(json: unknown, path = 'products', translations?: TitleTranslations): Products {
     return new Products(
-      reader(json, path).object('items', (value, at) => Items.fromJson(value, at)),
+      reader(json, path).object('items', (value, at) => Items.fromJson(value, at, translations)),
     );
   }
 

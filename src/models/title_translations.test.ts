@@ -1,5 +1,6 @@
 import { chunks, TitleTranslations } from '@/models/title_translations';
 import { preferences } from '@/platform/preferences';
+import { Translator } from '@/platform/translator';
 import {
   answerTranslations,
   askedTitles,
@@ -8,6 +9,15 @@ import {
 } from '@/test/catalogue_fixtures';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
+import { log } from '@/utils/log';
+
+/** A set of translations made of the app's own sources, as a later run of the app makes it. */
+const appTitles = () =>
+  new TitleTranslations({
+    translate: (text) => new Translator().translate(text, { from: 'zh-cn', to: 'en' }),
+    store: preferences,
+    log,
+  });
 
 const settled = (promises: Promise<string>[]) => Promise.allSettled(promises);
 const outcomes = (results: PromiseSettledResult<string>[]) =>
@@ -18,7 +28,7 @@ describe('TitleTranslations', () => {
 
   it('asks once for the titles of one frame, one a line, and never again for a known one', async () => {
     const fake = answerTranslations(installFakeFetch());
-    const titles = new TitleTranslations();
+    const titles = appTitles();
     const first = await settled(['杯子1', '杯子2', '杯子1'].map((t) => titles.translate(t)));
     expect(outcomes(first)).toEqual(['English 杯子1', 'English 杯子2', 'English 杯子1']);
     expect(fake.requestsTo(translatePath).map(askedTitles)).toEqual([['杯子1', '杯子2']]);
@@ -26,7 +36,7 @@ describe('TitleTranslations', () => {
     await titles.translate('杯子2');
     // Kept on the device: the next run of the app asks nothing for them either.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    await expect(new TitleTranslations().translate('杯子1')).resolves.toBe('English 杯子1');
+    await expect(appTitles().translate('杯子1')).resolves.toBe('English 杯子1');
     expect(fake.requestsTo(translatePath)).toHaveLength(1);
   });
 
@@ -36,7 +46,7 @@ describe('TitleTranslations', () => {
     ['an empty line', translationReply('Cup\n '), ['Cup', 'failed']],
   ])('fails the titles a reply does not answer: %s', async (_, reply, expected) => {
     const fake = installFakeFetch().on(translatePath, reply);
-    const titles = new TitleTranslations();
+    const titles = appTitles();
     expect(outcomes(await settled([titles.translate('杯子1'), titles.translate('杯子2')]))).toEqual(
       expected,
     );
@@ -49,12 +59,12 @@ describe('TitleTranslations', () => {
   it('reads a damaged store as empty and still translates', async () => {
     await preferences.setText('title_translations', '[not json');
     answerTranslations(installFakeFetch());
-    await expect(new TitleTranslations().translate('杯子1')).resolves.toBe('English 杯子1');
+    await expect(appTitles().translate('杯子1')).resolves.toBe('English 杯子1');
   });
 
   it('puts a title with line breaks on one line', async () => {
     const fake = answerTranslations(installFakeFetch());
-    await new TitleTranslations().translate('杯子\n红色 ');
+    await appTitles().translate('杯子\n红色 ');
     expect(askedTitles(fake.requests[0]!)).toEqual(['杯子 红色']);
   });
 });

@@ -1,9 +1,3 @@
-import { preferences } from '@/platform/preferences';
-import { Translator } from '@/platform/translator';
-import { errorMessage, log } from '@/utils/log';
-
-import type { TextStore } from '@/platform/preferences';
-
 const storeKey = 'title_translations';
 /** Enough for every title of a large shop; the oldest are dropped beyond it. */
 const keptTitles = 5000;
@@ -19,6 +13,19 @@ export class TranslationCountError extends Error {
     this.name = 'TranslationCountError';
   }
 }
+
+/**
+ * What the translations are made of: the translation service (Chinese text to English, one title
+ * a line), the store that keeps them between runs, and the log.
+ */
+export type TitleSources = {
+  translate: (text: string) => Promise<string>;
+  store: {
+    getText(key: string): Promise<string | undefined>;
+    setText(key: string, value: string): Promise<void>;
+  };
+  log: (entry: string | { [label: string]: unknown }) => void;
+};
 
 type Waiting = { resolve: (english: string) => void; reject: (error: Error) => void };
 
@@ -41,10 +48,7 @@ export class TitleTranslations {
   // Bumped by `forget`: an answer to a request sent before is dropped unheard.
   private generation = 0;
 
-  constructor(
-    private readonly translator: () => Translator = () => new Translator(),
-    private readonly store: TextStore = preferences,
-  ) {}
+  constructor(private readonly sources: TitleSources) {}
 
   /** The English title; fails when the service fails or sends no usable text for it. */
   translate(title: string): Promise<string> {
@@ -75,14 +79,14 @@ export class TitleTranslations {
   private load(): Promise<void> {
     this.loading ??= (async () => {
       try {
-        const text = await this.store.getText(storeKey);
+        const text = await this.sources.store.getText(storeKey);
         if (text === undefined) return;
         const stored: unknown = JSON.parse(text);
         if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return;
         for (const [zh, en] of Object.entries(stored))
           if (typeof en === 'string' && !this.known.has(zh)) this.known.set(zh, en);
       } catch (error) {
-        log({ 'Translation Error': `The kept titles were dropped: ${errorMessage(error)}` });
+        this.sources.log({ 'Translation Error': 'The kept titles were dropped', error });
       }
     })();
     return this.loading;
@@ -105,19 +109,16 @@ export class TitleTranslations {
     const generation = this.generation;
     let lines: string[];
     try {
-      const reply = await this.translator().translate(titles.join(separator), {
-        from: 'zh-cn',
-        to: 'en',
-      });
+      const reply = await this.sources.translate(titles.join(separator));
       if (generation !== this.generation) return;
       lines = reply.split(separator);
       if (lines.length !== titles.length)
         throw new TranslationCountError(titles.length, lines.length);
       // One line for the whole batch, not one per title.
-      log(reply);
+      this.sources.log(reply);
     } catch (error) {
       if (generation !== this.generation) return;
-      log({ 'Translation Error': errorMessage(error) });
+      this.sources.log({ 'Translation Error': error });
       const failure = error instanceof Error ? error : new Error(String(error));
       for (const title of titles) this.settle(title, (w) => w.reject(failure));
       return;
@@ -127,7 +128,7 @@ export class TitleTranslations {
       const english = lines[index]!.trim();
       // An empty line is no translation: that title keeps its original.
       if (english === '') {
-        log({ 'Translation Error': 'the reply holds no text' });
+        this.sources.log({ 'Translation Error': 'the reply holds no text' });
         this.settle(title, (w) => w.reject(new Error('the reply holds no text')));
         return;
       }
@@ -146,10 +147,10 @@ export class TitleTranslations {
 
   private keep(): void {
     const entries = [...this.known].slice(-keptTitles);
-    this.store
+    this.sources.store
       .setText(storeKey, JSON.stringify(Object.fromEntries(entries)))
       .catch((error: unknown) => {
-        log({ 'Translation Error': `The titles could not be kept: ${errorMessage(error)}` });
+        this.sources.log({ 'Translation Error': 'The titles could not be kept', error });
       });
   }
 }
@@ -172,6 +173,3 @@ export function chunks(titles: readonly string[], limit = batchCharacters): stri
   if (group.length > 0) groups.push(group);
   return groups;
 }
-
-/** The app's one set of title translations. */
-export const titleTranslations = new TitleTranslations();

@@ -1,17 +1,16 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { processCardTransaction } from '@/checkout/checkout';
 import { PaymentRecord } from '@/checkout/payment_record';
 import { useCheckoutState } from '@/checkout/use_checkout_state';
 import { appSettings } from '@/config';
-import { isFetchingNairaRate, nairaRate, onNairaRateChanged } from '@/models/current_rate';
-import { useNav } from '@/navigation';
+import { cartTab, useNav } from '@/navigation';
 import { preloadPaymentKit } from '@/platform/payment';
 import { PaystackPlugin } from '@/platform/paystack';
 import { CartProvider } from '@/provider/cart_provider';
-import { fetchNairaRate, fetchNairaRateIfMissing } from '@/provider/naira_rate';
+import { NairaRateProvider } from '@/provider/naira_rate';
 import { useProvider, useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { SharedService } from '@/shared_service';
@@ -27,23 +26,11 @@ import { UnAuthWidget } from '@/widget/un_auth_widget';
 
 import type { CartItems } from '@/utils/cartmanager';
 
-// Both values are read by one snapshot, so it is a text that changes whenever either does.
-const rateSnapshot = () => `${nairaRate}:${isFetchingNairaRate}`;
-
-/** The amounts are computed at each build from the current rate, so a new rate rebuilds them. */
-function useNairaRate(): { rate: number; isFetching: boolean } {
-  useSyncExternalStore(onNairaRateChanged, rateSnapshot, rateSnapshot);
-  return { rate: nairaRate, isFetching: isFetchingNairaRate };
-}
-
 type Checkout = (email: string | undefined) => void;
 
 // Names are unique in the cart: keyed by name, a removal leaves the lines after it in place.
 const lineKey = (line: CartItems) => line.name ?? '';
 const renderLine = ({ item }: { item: CartItems }) => <CartProduct line={item} />;
-
-/** The home shell's place of the Cart tab (`startIndex` of its route). */
-const cartTab = 1;
 
 /**
  * Whether this cart is the one on screen: its screen is on top and, for the home shell's tab,
@@ -57,7 +44,8 @@ function useIsCartOnScreen(isPushed: boolean): boolean {
 
 function CartItemsList({ checkout }: { checkout: Checkout }) {
   const cart = useProvider(CartProvider);
-  const { rate, isFetching } = useNairaRate();
+  // The amounts are computed at each build from the current rate, so a new rate rebuilds them.
+  const rates = useProvider(NairaRateProvider);
   const totals = (
     <>
       <YuanTotalBox subtotal={cart.subtotal} />
@@ -65,7 +53,7 @@ function CartItemsList({ checkout }: { checkout: Checkout }) {
         onCheckout={checkout}
         // Without a rate every naira amount would read 0.00, which is no price at all.
         amounts={
-          rate > 0
+          rates.rate > 0
             ? {
                 subtotal: cart.calculateSubTotalNGN(),
                 shippingFee: cart.shippingFee,
@@ -74,11 +62,11 @@ function CartItemsList({ checkout }: { checkout: Checkout }) {
               }
             : undefined
         }
-        isFetchingRate={isFetching}
-        onTryAgain={() => void fetchNairaRate()}
+        isFetchingRate={rates.isFetching}
+        onTryAgain={() => void rates.fetch()}
       />
       {/* Beside the naira amounts only: without the rate the panel says none can be shown. */}
-      {rate > 0 && <CartFreight lines={cart.items} />}
+      {rates.rate > 0 && <CartFreight lines={cart.items} />}
     </>
   );
   if (cart.items.length === 0) {
@@ -152,9 +140,10 @@ export function CartPage({ isPushed = false }: { isPushed?: boolean }) {
   });
 
   // Opening the cart is a moment the customer needs the rate: ask for one that is missing.
+  const rates = useProviderValue(NairaRateProvider);
   useEffect(() => {
-    void fetchNairaRateIfMissing();
-  }, []);
+    void rates.fetchIfMissing();
+  }, [rates]);
 
   useEffect(() => {
     void PaystackPlugin.initialize(paystackPublicKey);

@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNav } from '@/navigation';
 import { setStatusBarForeground } from '@/platform/status_bar';
+import { NairaRateProvider } from '@/provider/naira_rate';
+import { useProviderValue } from '@/provider/registry';
 import { colors, fonts, fontSize, space } from '@/theme';
 import { Screen } from '@/utils/screen';
 import { useRefresh } from '@/utils/use_refresh';
@@ -127,9 +129,10 @@ export function DashboardPage() {
 
   const products = useRef<HomeProductsHandle>(null);
   // A pull also asks for the rate again; a failed request keeps the rate in hand.
+  const rates = useProviderValue(NairaRateProvider);
   const reload = useCallback(
-    () => refreshWithRate(async () => (await products.current?.reload()) ?? true),
-    [],
+    () => refreshWithRate(async () => (await products.current?.reload()) ?? true, rates),
+    [rates],
   );
   const { isRefreshing, refresh } = useRefresh(reload);
   const insets = useSafeAreaInsets();

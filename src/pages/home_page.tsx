@@ -6,17 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resumePayments } from '@/checkout/checkout';
 import { useCheckoutState } from '@/checkout/use_checkout_state';
-import { useNav, useParams } from '@/navigation';
+import { cartTab, useNav, useParams } from '@/navigation';
 import { CartPage } from '@/pages/cart_page';
 import { DashboardPage } from '@/pages/dashboard_page';
 import { MyAccount } from '@/pages/my_account';
 import { preloadPaymentKit } from '@/platform/payment';
-import {
-  fetchMissingRateOnForeground,
-  fetchNairaRate,
-  fetchNairaRateIfMissing,
-} from '@/provider/naira_rate';
-import { useProvider } from '@/provider/registry';
+import { NairaRateProvider } from '@/provider/naira_rate';
+import { useProvider, useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts, fontSize } from '@/theme';
 import { Screen } from '@/utils/screen';
@@ -34,8 +30,6 @@ const tabItems: readonly { title: string; icon: IconName }[] = [
   { title: 'Cart', icon: 'shopping-cart' },
   { title: 'Account', icon: 'person-outline' },
 ];
-
-const cartTab = 1;
 
 // Hidden tabs stay mounted with their state. In the browser `display: none` would reset their
 // scroll positions, so there they are only made invisible.
@@ -70,18 +64,19 @@ export function HomePage() {
   }, [sessionEnds, sessionEndsAtOpen, nav]);
 
   // Every new shell asks for the rate afresh; the screens showing naira listen to it themselves.
+  const rates = useProviderValue(NairaRateProvider);
   useEffect(() => {
-    void fetchNairaRate();
-    return fetchMissingRateOnForeground();
-  }, []);
+    void rates.fetch();
+    return rates.fetchOnForeground();
+  }, [rates]);
 
   // Opening the Cart tab, by a tap or by its address, asks for a rate that is missing and fetches
   // the payment kit, so that "Checkout" opens the payment at once.
   useEffect(() => {
     if (selected !== cartTab) return;
-    void fetchNairaRateIfMissing();
+    void rates.fetchIfMissing();
     preloadPaymentKit();
-  }, [selected]);
+  }, [selected, rates]);
 
   // The tab bar comes first in the page, so the keyboard reaches the tabs in a few presses
   // rather than after every control of the open tab; it is still drawn at the bottom.

@@ -2,9 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 
-import { ApiService } from '@/api_service';
-import { useNav } from '@/navigation';
-import { useProviderValue } from '@/provider/registry';
+import { cartTab, useNav } from '@/navigation';
+import { useApi, useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts, fontSize } from '@/theme';
 import { FieldRules } from '@/utils/form_rules';
@@ -34,8 +33,6 @@ const accountForms = new Set([
   'ResetPassword',
 ]);
 
-const cartTab = 1;
-
 /**
  * The home tab a sign-in opens on: the Cart tab when the customer came to the forms from the
  * cart's sign-in gate (the Cart tab or the cart page), so they go on with the cart; otherwise Home.
@@ -54,7 +51,7 @@ export function LoginPage() {
   const nav = useNav();
   const navigation = useNavigation();
   const userProvider = useProviderValue(UserProvider);
-  const [api] = useState(() => new ApiService());
+  const api = useApi();
   // The texts live in the fields only: after a request the form comes back empty.
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -2,10 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService } from '@/api_service';
 import { useNav } from '@/navigation';
 import { OrderProvider } from '@/provider/order_provider';
-import { useProviderValue } from '@/provider/registry';
+import { useApi, useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { SharedService } from '@/shared_service';
 import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
@@ -113,7 +112,7 @@ export function MyAccount() {
   const orderProvider = useProviderValue(OrderProvider);
   const isShown = useIsShown();
   const [isLoggedIn, setIsLoggedIn] = useState<boolean | undefined>(undefined);
-  const [api] = useState(() => new ApiService());
+  const api = useApi();
 
   useEffect(() => {
     void (async () => {

@@ -4,11 +4,10 @@ import { FlatList, RefreshControl, ScrollView, StyleSheet, Text, View } from 're
 import { OrderProvider } from '@/provider/order_provider';
 import { useProvider, useProviderValue } from '@/provider/registry';
 import { orderKey, SeenOrdersProvider } from '@/provider/seen_orders_provider';
+import { useScreenData } from '@/provider/use_screen_data';
 import { colors, fonts, fontSize, space } from '@/theme';
 import { Indicator } from '@/utils/indicators';
-import { log } from '@/utils/log';
 import { Screen, Spinner } from '@/utils/screen';
-import { useIsShown } from '@/utils/use_is_shown';
 import { useRefresh } from '@/utils/use_refresh';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
@@ -49,28 +48,15 @@ function useOrderMarks(orders: Orders[] | undefined): ReadonlyMap<string, OrderN
 /** The customer's orders: loaded on first display, redrawn whenever the order state changes. */
 export function OrdersPage() {
   const orderProvider = useProvider(OrderProvider);
-  const isShown = useIsShown();
-  const [request, setRequest] = useState<Request>('running');
-
-  const ask = useCallback(async () => {
-    let hasAnswered = false;
-    try {
-      hasAnswered = await orderProvider.fetchOrders();
-    } catch (error) {
-      log({ 'Orders Error': error });
-    }
-    if (isShown()) setRequest(hasAnswered ? 'done' : 'failed');
-    return hasAnswered;
-  }, [orderProvider, isShown]);
-
-  const load = useCallback(() => {
-    setRequest('running');
-    void ask();
-  }, [ask]);
-
-  useEffect(load, [load]);
+  // Whether the backend answered with a list; the orders themselves live in the registry.
+  const answer = useScreenData(async () => (await orderProvider.fetchOrders()) || undefined, {
+    label: 'Orders Error',
+  });
+  const request: Request = answer.isLoading ? 'running' : answer.hasFailed ? 'failed' : 'done';
+  const load = answer.retry;
 
   // A pull keeps the list on screen; when the backend does not answer, the list stays as it was.
+  const { refresh: ask } = answer;
   const reload = useCallback(async () => {
     const hasOrders = (orderProvider.orderList?.length ?? 0) > 0;
     if (!(await ask()) && hasOrders) {

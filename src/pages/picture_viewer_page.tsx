@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -12,13 +12,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ApiService } from '@/api_service';
 import { itemPictures } from '@/models/item_get';
 import { useNav } from '@/navigation';
+import { useScreenData } from '@/provider/use_screen_data';
 import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
-import { log } from '@/utils/log';
 import { Spinner } from '@/utils/screen';
-import { useIsShown } from '@/utils/use_is_shown';
 import { ZoomablePicture } from '@/widget/zoomable_picture';
 
 import type { RootStackParamList } from '@/navigation';
@@ -35,8 +33,14 @@ export function PictureViewerPage() {
   const nav = useNav();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'PictureViewer'>>();
-  const [pictures, setPictures] = useState<string[] | undefined>(params.pictures);
-  const isShown = useIsShown();
+  // Opened from its address (a reload, a shared link) the pictures come from the item itself.
+  const item = useScreenData((api) => api.getAProducts(params.numIid), {
+    key: params.numIid,
+    label: 'Item Error',
+    isWanted: !params.pictures,
+  });
+  const fromItem = useMemo(() => itemPictures(item.value), [item.value]);
+  const pictures = params.pictures ?? (item.isLoading ? undefined : fromItem);
 
   useLayoutEffect(() => navigation.setOptions({ animation: 'fade' }), [navigation]);
 
@@ -45,20 +49,6 @@ export function PictureViewerPage() {
     if (navigation.canGoBack()) nav.pop();
     else nav.replace('ProductDetails', { numIid: params.numIid });
   }, [nav, navigation, params.numIid]);
-
-  // Opened from its address (a reload, a shared link) the pictures come from the item itself.
-  useEffect(() => {
-    if (params.pictures) return;
-    void new ApiService()
-      .getAProducts(params.numIid)
-      .catch((error: unknown) => {
-        log({ 'Item Error': error });
-        return undefined;
-      })
-      .then((itemGet) => {
-        if (isShown()) setPictures(itemPictures(itemGet));
-      });
-  }, [params.numIid, params.pictures, isShown]);
 
   return (
     <View style={styles.screen}>

@@ -6,7 +6,6 @@ import { nairaRate, setKeptRate, setNairaRate } from '@/models/current_rate';
 import { preferences } from '@/platform/preferences';
 import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
-import { LoaderProvider } from '@/provider/loader_provider';
 import {
   answerTranslations,
   buildItemFee,
@@ -42,9 +41,7 @@ async function openDetails(
   const registry = createAppRegistry();
   render(<AppFrame registry={registry} initialRouteName="ProductList" />);
   fireEvent.press(await screen.findByText('English 杯子1'));
-  const loaderHeard = jest.fn();
-  registry.get(LoaderProvider).addListener(loaderHeard);
-  return { fake, cart: registry.get(CartProvider), loaderHeard };
+  return { fake, cart: registry.get(CartProvider) };
 }
 
 const plus = (row: number) => screen.getAllByRole('button', { name: /^Increase / })[row];
@@ -245,7 +242,7 @@ describe('ProductDetailsPage', () => {
 
   it('adds the chosen variants with the fee, and a second add replaces the line', async () => {
     setNairaRate(4);
-    const { fake, cart, loaderHeard } = await openDetails();
+    const { fake, cart } = await openDetails();
     await screen.findByText('Glass cup');
     choose(0, 2);
     choose(1, 1);
@@ -257,7 +254,6 @@ describe('ProductDetailsPage', () => {
     expect(await screen.findByRole('button', { name: 'Open cart, 1 in cart' })).toBeTruthy();
     expect(toastColour('Added to cart successfully')).toBe(colors.successFill);
     expect(quantities()).toEqual([0, 0]);
-    expect(loaderHeard).toHaveBeenCalledTimes(1);
     expect(fake.requestsTo('/item_fee/')[0].url).toContain('&&num_iid=610947572360&area_id=2619');
 
     const [line] = cart.items;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { useNav } from '@/navigation';
 import { ProductProvider } from '@/provider/product_provider';
-import { useProviderValue } from '@/provider/registry';
+import { useApi, useProviderValue } from '@/provider/registry';
 import { hasPriceRange, paramsReplacingRange, rangeOfParams } from '@/utils/price_range';
 import { Screen } from '@/utils/screen';
 import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
@@ -32,9 +32,10 @@ type CatalogueProps = { prices: PriceRange; onPricesChosen: (prices: PriceRange)
 function Catalogue({ prices, onPricesChosen }: CatalogueProps) {
   const nav = useNav();
   const shop = useProviderValue(ProductProvider);
+  const api = useApi();
   // The whole shop is the registry's catalogue; a price range pages a catalogue of its own.
   const [provider] = useState(() =>
-    hasPriceRange(prices) ? new ProductProvider('', prices) : shop,
+    hasPriceRange(prices) ? new ProductProvider({ api }, '', prices) : shop,
   );
   const catalogue = usePagedCatalogue(provider);
   useMissingRateFetched();

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 
-import { ApiService } from '@/api_service';
+import { useApi } from '@/provider/registry';
 import { colors } from '@/theme';
 import { FieldRules } from '@/utils/form_rules';
 import { Indicator } from '@/utils/indicators';
@@ -17,7 +17,7 @@ import { useOpenEmailNotice } from '@/widget/email_notice';
 /** The password-reset request screen. */
 export function ResetPage() {
   const openEmailNotice = useOpenEmailNotice();
-  const [api] = useState(() => new ApiService());
+  const api = useApi();
   const [email, setEmail] = useState('');
   const { isWaiting, send } = useFormRequest();
   const savedEmail = useRef('');

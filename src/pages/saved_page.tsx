@@ -1,18 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService } from '@/api_service';
 import { useNav } from '@/navigation';
 import { useProvider } from '@/provider/registry';
 import { SavedProvider } from '@/provider/saved_provider';
+import { useScreenData } from '@/provider/use_screen_data';
 import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
-import { log } from '@/utils/log';
 import { yuanAmounts } from '@/utils/naira_estimate';
 import { asText } from '@/utils/numbers';
 import { ReconnectingImage } from '@/utils/reconnecting_image';
 import { Screen, Spinner } from '@/utils/screen';
-import { useIsShown } from '@/utils/use_is_shown';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
 import { NairaEstimate, RateLine, useMissingRateFetched } from '@/widget/naira_estimate';
@@ -23,22 +20,13 @@ type Today = { state: 'asking' } | { state: 'known'; price: string } | { state: 
 
 /** Today's price of a saved product: it is asked for again, as prices change. */
 function useTodaysPrice(numIid: string): Today {
-  const [today, setToday] = useState<Today>({ state: 'asking' });
-  const isShown = useIsShown();
-  useEffect(() => {
-    void new ApiService()
-      .getAProducts(numIid)
-      .catch((error: unknown) => {
-        log({ 'Item Error': error });
-        return undefined;
-      })
-      .then((itemGet) => {
-        const price = asText(itemGet?.item?.price);
-        if (!isShown()) return;
-        setToday(price && yuanAmounts(price) ? { state: 'known', price } : { state: 'unknown' });
-      });
-  }, [numIid, isShown]);
-  return today;
+  const { isLoading, value: itemGet } = useScreenData((api) => api.getAProducts(numIid), {
+    key: numIid,
+    label: 'Item Error',
+  });
+  if (isLoading) return { state: 'asking' };
+  const price = asText(itemGet?.item?.price);
+  return price && yuanAmounts(price) ? { state: 'known', price } : { state: 'unknown' };
 }
 
 function SavedRow({ product, onRemove }: { product: SavedProduct; onRemove: () => void }) {

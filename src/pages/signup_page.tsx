@@ -1,9 +1,9 @@
 import { useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import { ApiService } from '@/api_service';
 import { CustomerModel } from '@/models/customer';
 import { useNav } from '@/navigation';
+import { useApi } from '@/provider/registry';
 import { openDialog } from '@/utils/dialog_host';
 import { FieldRules } from '@/utils/form_rules';
 import {
@@ -63,7 +63,7 @@ function showRegistrationError(message: string): void {
 export function SignupPage() {
   const nav = useNav();
   const openEmailNotice = useOpenEmailNotice();
-  const [api] = useState(() => new ApiService());
+  const api = useApi();
   const record = useRef(new CustomerModel()).current;
   // Last Name, Email and Whatsapp Number are held by the screen and survive a request; the
   // other fields come back empty, while the record keeps what was typed in them.

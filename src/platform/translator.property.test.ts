@@ -5,7 +5,7 @@
 import { DecodeError } from '@/models/json';
 import { Item } from '@/models/product';
 import { HttpError, JsonBodyError } from '@/platform/http';
-import { TranslationReplyError, Translator } from '@/platform/translator';
+import { titleTranslations, TranslationReplyError, Translator } from '@/platform/translator';
 import { badReply } from '@/test/arbitraries';
 import { translatePath } from '@/test/catalogue_fixtures';
 import { installFakeFetch } from '@/test/fake_fetch';
@@ -43,7 +43,7 @@ describe('translation', () => {
     checkProperty('translation: card title', badReply(validReplies.translation), async (reply) => {
       installFakeFetch().on(translatePath, reply);
       const item = Item.decode({ num_iid: '1', title: '玻璃杯', price: '3.5' });
-      await item.convertTitle();
+      await item.convertTitle(titleTranslations);
       if (item.titleState === 'waiting') throw new Error('The title is still waiting');
       if (typeof item.shownTitle !== 'string') throw new Error('The card shows no title text');
     }));

@@ -1,5 +1,8 @@
 import { appSettings } from '@/config';
+import { TitleTranslations } from '@/models/title_translations';
 import { postForm } from '@/platform/http';
+import { preferences } from '@/platform/preferences';
+import { log } from '@/utils/log';
 
 export type Languages = { from: string; to: string };
 
@@ -50,3 +53,10 @@ export class Translator {
     return readTranslation(reply.data);
   }
 }
+
+/** The app's one set of catalogue title translations, kept in the preferences store. */
+export const titleTranslations = new TitleTranslations({
+  translate: (text) => new Translator().translate(text, { from: 'zh-cn', to: 'en' }),
+  store: preferences,
+  log,
+});

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
+import { ApiService } from '@/api_service';
 import * as currentRate from '@/models/current_rate';
 import { preferences } from '@/platform/preferences';
 import * as rateRequests from '@/provider/naira_rate';
@@ -8,6 +9,8 @@ import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 
 import type { AppStateStatus } from 'react-native';
+
+const api = new ApiService();
 
 beforeEach(() => {
   currentRate.setNairaRate(0);
@@ -20,7 +23,7 @@ describe('fetchNairaRate', () => {
     const reply = fake.pause('/get_rate');
     const heard = jest.fn(() => currentRate.isFetchingNairaRate);
     const stop = currentRate.onNairaRateChanged(heard);
-    const asked = [rateRequests.fetchNairaRate(), rateRequests.fetchNairaRate()];
+    const asked = [rateRequests.fetchNairaRate(api), rateRequests.fetchNairaRate(api)];
     reply.release({ json: { Data: 215.5 } });
     await Promise.all(asked);
     stop();
@@ -37,7 +40,7 @@ describe('fetchNairaRate', () => {
   ])('after %s leaves the rate at %s', async (_, reply, rate) => {
     currentRate.setNairaRate(300);
     installFakeFetch().on('/get_rate', reply);
-    await rateRequests.fetchNairaRate();
+    await rateRequests.fetchNairaRate(api);
     expect(currentRate.nairaRate).toBe(rate);
     expect(currentRate.isFetchingNairaRate).toBe(false);
   });
@@ -45,10 +48,10 @@ describe('fetchNairaRate', () => {
   it('logs a reply that cannot be read, and asks again next time', async () => {
     const log = captureLog();
     const fake = installFakeFetch().on('/get_rate', { json: { Data: '215.5' } });
-    await rateRequests.fetchNairaRate();
+    await rateRequests.fetchNairaRate(api);
     expect(log.lines()).toEqual([expect.stringMatching(/^\{"Rate Error":.*rate\.Data/)]);
     fake.on('/get_rate', { json: { Data: 4.0 } });
-    await rateRequests.fetchNairaRate();
+    await rateRequests.fetchNairaRate(api);
     expect(currentRate.nairaRate).toBe(4);
   });
 
@@ -65,7 +68,7 @@ describe('the kept rate', () => {
 
   it('keeps a rate that arrived on the device, for a later run that gets none', async () => {
     installFakeFetch().on('/get_rate', { json: { Data: 215.5 } });
-    await rateRequests.fetchNairaRate();
+    await rateRequests.fetchNairaRate(api);
     const since = currentRate.nairaRateSince;
     await waitFor(async () => expect(await storedRate()).toEqual({ rate: 215.5, since }));
 
@@ -73,7 +76,7 @@ describe('the kept rate', () => {
     currentRate.setNairaRate(0);
     currentRate.setKeptRate(undefined);
     installFakeFetch().on('/get_rate', 'connection-failure');
-    await rateRequests.fetchNairaRate();
+    await rateRequests.fetchNairaRate(api);
     await waitFor(() =>
       expect(currentRate.estimateRate()).toEqual({ rate: 215.5, since, isKept: true }),
     );
@@ -114,7 +117,7 @@ describe('refreshNairaRate', () => {
   ])('%s', async (_, reply, rate, fresh) => {
     currentRate.setNairaRate(215.5, 1_000);
     installFakeFetch().on('/get_rate', reply);
-    expect(await rateRequests.refreshNairaRate()).toBe(fresh);
+    expect(await rateRequests.refreshNairaRate(api)).toBe(fresh);
     expect(currentRate.nairaRate).toBe(rate);
     if (fresh) expect(currentRate.nairaRateSince).toBeGreaterThan(1_000);
     else expect(currentRate.nairaRateSince).toBe(1_000);
@@ -130,7 +133,7 @@ describe('fetchMissingRateOnForeground', () => {
       return { remove };
     });
     const fake = installFakeFetch().on('/get_rate', { json: { Data: 4.0 } });
-    const stop = rateRequests.fetchMissingRateOnForeground();
+    const stop = rateRequests.fetchMissingRateOnForeground(api);
     onChange('background');
     expect(fake.requests).toHaveLength(0);
     onChange('active');

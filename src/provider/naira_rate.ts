@@ -1,20 +1,25 @@
 import { AppState } from 'react-native';
 
-import { ApiService } from '@/api_service';
 import {
+  estimateRate,
+  isFetchingNairaRate,
   keptRate,
   nairaRate,
   nairaRateSince,
+  onNairaRateChanged,
   setFetchingNairaRate,
   setKeptRate,
   setNairaRate,
 } from '@/models/current_rate';
 import { preferences } from '@/platform/preferences';
+import { ChangeNotifier } from '@/provider/change_notifier';
 import { errorMessage, log } from '@/utils/log';
 import { isUsableRate } from '@/utils/numbers';
 
-import type { KeptRate } from '@/models/current_rate';
+import type { ApiService } from '@/api_service';
+import type { EstimateRate, KeptRate } from '@/models/current_rate';
 import type { TextStore } from '@/platform/preferences';
+import type { AppServices } from '@/provider/registry';
 
 let running: Promise<boolean> | undefined;
 
@@ -52,7 +57,7 @@ export async function restoreKeptRate(store: TextStore = preferences): Promise<v
  * The one place the app asks for the rate. A failed request leaves no rate; a reply that cannot
  * be read keeps the rate as it was. While a request runs, asking again joins it. Never fails.
  */
-export function fetchNairaRate(api: ApiService = new ApiService()): Promise<void> {
+export function fetchNairaRate(api: ApiService): Promise<void> {
   return askForRate(api, false).then(() => undefined);
 }
 
@@ -61,7 +66,7 @@ export function fetchNairaRate(api: ApiService = new ApiService()): Promise<void
  * it (its time still says how old it is), so a refresh that fails never takes the estimates away.
  * Gives whether a fresh rate came. Joins a request that is running.
  */
-export function refreshNairaRate(api: ApiService = new ApiService()): Promise<boolean> {
+export function refreshNairaRate(api: ApiService): Promise<boolean> {
   return askForRate(api, true);
 }
 
@@ -92,14 +97,65 @@ function askForRate(api: ApiService, keepOnFailure: boolean): Promise<boolean> {
 }
 
 /** Asks for the rate only while there is none: when the cart opens or the app comes back. */
-export function fetchNairaRateIfMissing(): Promise<void> {
-  return nairaRate === 0 ? fetchNairaRate() : Promise.resolve();
+export function fetchNairaRateIfMissing(api: ApiService): Promise<void> {
+  return nairaRate === 0 ? fetchNairaRate(api) : Promise.resolve();
 }
 
 /** While the home shell is shown: each return of the app to the front asks for a missing rate. */
-export function fetchMissingRateOnForeground(): () => void {
+export function fetchMissingRateOnForeground(api: ApiService): () => void {
   const subscription = AppState.addEventListener('change', (state) => {
-    if (state === 'active') void fetchNairaRateIfMissing();
+    if (state === 'active') void fetchNairaRateIfMissing(api);
   });
   return () => subscription.remove();
+}
+
+/**
+ * The rate as screens read it, through `useProvider(NairaRateProvider)`: it notifies on every
+ * change of the rate, of the kept rate's estimates or of whether a request runs, and asks for the
+ * rate with the registry's `ApiService`.
+ */
+export class NairaRateProvider extends ChangeNotifier {
+  private readonly api: ApiService;
+
+  static create(services: AppServices): NairaRateProvider {
+    return new NairaRateProvider(services);
+  }
+
+  constructor({ api }: AppServices) {
+    super();
+    this.api = api;
+    // For the registry's whole life, as the object is: a change between a screen's render and its
+    // subscription still counts.
+    onNairaRateChanged(() => this.notifyListeners());
+  }
+
+  /** Naira per yuan for what is charged; 0 while there is none. */
+  get rate(): number {
+    return nairaRate;
+  }
+
+  get isFetching(): boolean {
+    return isFetchingNairaRate;
+  }
+
+  /** The rate estimates are worked out at: the one in hand, else the last one kept. */
+  get estimate(): EstimateRate | undefined {
+    return estimateRate();
+  }
+
+  fetch(): Promise<void> {
+    return fetchNairaRate(this.api);
+  }
+
+  fetchIfMissing(): Promise<void> {
+    return fetchNairaRateIfMissing(this.api);
+  }
+
+  refresh(): Promise<boolean> {
+    return refreshNairaRate(this.api);
+  }
+
+  fetchOnForeground(): () => void {
+    return fetchMissingRateOnForeground(this.api);
+  }
 }

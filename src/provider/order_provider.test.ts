@@ -1,3 +1,4 @@
+import { ApiService } from '@/api_service';
 import { OrderProvider } from '@/provider/order_provider';
 import { SharedService } from '@/shared_service';
 import { buildOrderJson, buildOrdersReply, signIn } from '@/test/account_fixtures';
@@ -7,7 +8,7 @@ import { installFakeFetch } from '@/test/fake_fetch';
 beforeEach(() => SharedService.logout());
 
 function listenedProvider() {
-  const provider = new OrderProvider();
+  const provider = new OrderProvider({ api: new ApiService() });
   const heard = jest.fn();
   provider.addListener(heard);
   return { provider, heard };

@@ -1,20 +1,26 @@
-import { ApiService } from '@/api_service';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { log } from '@/utils/log';
 
+import type { ApiService } from '@/api_service';
 import type { Orders } from '@/models/order';
+import type { AppServices } from '@/provider/registry';
 
 /** The customer's orders, as the last successful order request listed them. */
 export class OrderProvider extends ChangeNotifier {
-  private api = new ApiService();
+  private readonly api: ApiService;
   /** Unset until the first request has come back. */
   orderList: Orders[] | undefined;
   // Counts sign-outs: a reply to a request made before the latest one belongs to whoever was
   // signed in then, and is dropped.
   private session = 0;
 
-  resetStreams(): void {
-    this.api = new ApiService();
+  static create(services: AppServices): OrderProvider {
+    return new OrderProvider(services);
+  }
+
+  constructor({ api }: AppServices) {
+    super();
+    this.api = api;
   }
 
   /**
@@ -23,7 +29,6 @@ export class OrderProvider extends ChangeNotifier {
    */
   clear(): void {
     this.session += 1;
-    this.api = new ApiService();
     this.orderList = undefined;
     this.notifyListeners();
   }

@@ -1,3 +1,4 @@
+import { ApiService } from '@/api_service';
 import { LoadMoreStatus, ProductProvider } from '@/provider/product_provider';
 import { answerTranslations, productsPage, productsReply } from '@/test/catalogue_fixtures';
 import { captureLog } from '@/test/console';
@@ -10,7 +11,7 @@ const pageQuery = (n: number) => new RegExp(`item_search_shop/.*&page=${n}$`);
 function setUp() {
   captureLog();
   const fake = answerTranslations(installFakeFetch());
-  const provider = new ProductProvider();
+  const provider = new ProductProvider({ api: new ApiService() });
   const listener = jest.fn();
   provider.addListener(listener);
   return { fake, provider, listener };
@@ -214,7 +215,7 @@ describe('ProductProvider.refresh', () => {
 it('a search catalogue asks the shop for its words on every page', async () => {
   captureLog();
   const fake = answerTranslations(installFakeFetch()).on('/item_search_shop/', productsPage(1, 1));
-  const search = new ProductProvider('竹制');
+  const search = new ProductProvider({ api: new ApiService() }, '竹制');
   await search.fetchProducts(1);
   await search.refresh();
   const asked = fake.requestsTo('/item_search_shop/').map((r) => new URL(r.url).searchParams);

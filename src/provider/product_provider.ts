@@ -1,8 +1,9 @@
-import { ApiService } from '@/api_service';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { log } from '@/utils/log';
 
+import type { ApiService } from '@/api_service';
 import type { Item, Products } from '@/models/product';
+import type { AppServices } from '@/provider/registry';
 import type { PriceRange } from '@/utils/price_range';
 
 /** The gateway's count of results, a whole number as text; undefined when it is not one. */
@@ -32,7 +33,7 @@ export type FirstPageState = 'waiting' | 'arrived' | 'empty' | 'failed';
  * search words.
  */
 export class ProductProvider extends ChangeNotifier {
-  private api = new ApiService();
+  private readonly api: ApiService;
   readonly words: string;
   /** The price range in yuan the catalogue is limited to; empty for every price. */
   readonly prices: PriceRange;
@@ -54,15 +55,19 @@ export class ProductProvider extends ChangeNotifier {
   /** Pages 1 to this one are in `products`. */
   private shownPages = 0;
 
-  constructor(words = '', prices: PriceRange = {}) {
+  static create(services: AppServices): ProductProvider {
+    return new ProductProvider(services);
+  }
+
+  constructor({ api }: AppServices, words = '', prices: PriceRange = {}) {
     super();
+    this.api = api;
     this.words = words;
     this.prices = prices;
   }
 
   /** Starts the catalogue afresh, without notifying. */
   resetStreams(): void {
-    this.api = new ApiService();
     this.products = [];
     this.firstPage = 'waiting';
     this.totalResults = undefined;
@@ -171,17 +176,15 @@ export class ProductProvider extends ChangeNotifier {
    */
   async refresh(): Promise<boolean> {
     const round = this.round;
-    const api = new ApiService();
     let page: Products | undefined;
     try {
-      page = await api.getProducts('1', this.words, this.prices);
+      page = await this.api.getProducts('1', this.words, this.prices);
     } catch (error) {
       log({ 'Products Error': error });
     }
     const entries = page?.items?.item;
     if (round !== this.round || !entries) return false;
     this.resetStreams();
-    this.api = api;
     this.highestAsked = 1;
     this.arrived.set(1, entries);
     this.learnLastPage(1, entries.length, page?.items?.pagecount);

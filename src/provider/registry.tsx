@@ -1,27 +1,38 @@
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
+import { ApiService } from '@/api_service';
+
 import type { ChangeNotifier } from '@/provider/change_notifier';
 import type { ReactNode } from 'react';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export type ProviderClass<T extends ChangeNotifier = ChangeNotifier> = new (...args: any[]) => T;
+/** What the registry hands every state object it makes, and screens through `useApi`. */
+export type AppServices = { readonly api: ApiService };
 
-/** One object of each registered class, made on first lookup and kept for the app's life. */
+/**
+ * A state class: one that needs the services says so with a static `create`; any other is made
+ * with no arguments (its constructor's parameters are for tests).
+ */
+export type ProviderClass<T extends ChangeNotifier = ChangeNotifier> = {
+  new (...args: never[]): T;
+  create?: (services: AppServices) => T;
+};
+
+/**
+ * One object of each state class, made on first lookup and kept for the app's life, and the one
+ * `ApiService` they and the screens call (a test hands in one of its own).
+ */
 export class ProviderRegistry {
-  private readonly classes: readonly ProviderClass[];
+  readonly services: AppServices;
   private readonly objects = new Map<ProviderClass, ChangeNotifier>();
 
-  constructor(classes: readonly ProviderClass[]) {
-    this.classes = classes;
+  constructor(services: Partial<AppServices> = {}) {
+    this.services = { api: services.api ?? new ApiService() };
   }
 
   get<T extends ChangeNotifier>(type: ProviderClass<T>): T {
     let object = this.objects.get(type);
     if (!object) {
-      if (!this.classes.includes(type)) {
-        throw new Error(`${type.name} is not in the state registry`);
-      }
-      object = new type();
+      object = type.create ? type.create(this.services) : new (type as new () => T)();
       this.objects.set(type, object);
     }
     return object as T;
@@ -75,4 +86,9 @@ export function useNotifier<T extends ChangeNotifier>(object: T): T {
 /** The shared object of `type`, without listening to it. */
 export function useProviderValue<T extends ChangeNotifier>(type: ProviderClass<T>): T {
   return useRegistry('useProviderValue').get(type);
+}
+
+/** The registry's `ApiService`, for a screen's own requests. */
+export function useApi(): ApiService {
+  return useRegistry('useApi').services.api;
 }

@@ -133,7 +133,7 @@ afterAll(failOnActWarnings);
 // The cart and the payment record live in the preferences store; each test starts with none.
 beforeEach(() => require('@react-native-async-storage/async-storage').clear());
 // Translated titles are kept for the app's life; each test leaves none behind, and no request.
-afterEach(() => require('@/models/title_translations').titleTranslations.forget());
+afterEach(() => require('@/platform/translator').titleTranslations.forget());
 // So is the last rate that arrived, which estimates fall back on: each test starts without it.
 afterEach(() => require('@/models/current_rate').setKeptRate(undefined));
 

@@ -1,25 +1,9 @@
 import { DecodeError, reader } from '@/models/json';
 
 import type { Decode } from '@/models/json';
+import type { CartItemsJson, CartVariation } from '@/models/order_model';
 
-/** One chosen variant of a cart line; `price` is the variant's yuan price as the gateway wrote it. */
-export type CartVariation = {
-  variant: string | null;
-  qty: number;
-  price: string;
-};
-
-/** The JSON form of a cart line, as the create-order body sends it. */
-export type CartItemsJson = {
-  name: string | null;
-  price: number | null;
-  quantity: number | null;
-  url: string | null;
-  variations: CartVariation[];
-  picUrl: string | null;
-  is_variation: boolean;
-  variation_name: null;
-};
+export type { CartItemsJson, CartVariation } from '@/models/order_model';
 
 /**
  * A cart line as the app keeps it on the device (the cart, the payment record): the order line

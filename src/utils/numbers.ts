@@ -1,3 +1,5 @@
+export { isUsableRate, maxNairaRate } from '@/models/current_rate';
+
 const decimalText = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 const wholeNumberText = /^[+-]?\d+$/;
 
@@ -33,9 +35,6 @@ export function asText(value: unknown): string | undefined {
  */
 export const maxYuanAmount = 1e9;
 
-/** The largest naira-per-yuan rate taken as a rate; a reply beyond it is a fault, not a rate. */
-export const maxNairaRate = 1e6;
-
 /**
  * A yuan amount from the gateway, given as decimal text or as a JSON number: finite, at least 0
  * and at most `maxYuanAmount`; undefined for anything else ("-8", "1e308", "NaN", "3-5").
@@ -50,9 +49,4 @@ export function parseAmount(value: unknown): number | undefined {
 export function parsePrice(value: unknown): number | undefined {
   const amount = parseAmount(value);
   return amount !== undefined && amount > 0 ? amount : undefined;
-}
-
-/** A naira-per-yuan rate: positive, finite and at most `maxNairaRate`. */
-export function isUsableRate(rate: number): boolean {
-  return Number.isFinite(rate) && rate > 0 && rate <= maxNairaRate;
 }

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 
+import { productAddress } from '@/linking';
 import { estimateRate, onNairaRateChanged } from '@/models/current_rate';
 import { onConnectionBack } from '@/platform/connection';
 import { colors, fonts } from '@/theme';
-import { productAddress } from '@/utils/app_address';
 import { thumbnailUrl } from '@/utils/cached_image';
 import { nairaEstimate } from '@/utils/naira_estimate';
 import { reconnectRetries } from '@/utils/use_reconnect_retry';

@@ -1,12 +1,10 @@
-import { memo, useCallback, useEffect, useImperativeHandle, useState } from 'react';
+import { memo, useImperativeHandle } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ApiService } from '@/api_service';
 import { useNav } from '@/navigation';
+import { useScreenData } from '@/provider/use_screen_data';
 import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
-import { log } from '@/utils/log';
 import { Spinner } from '@/utils/screen';
-import { useIsShown } from '@/utils/use_is_shown';
 import { gridColumns } from '@/utils/wide_layout';
 import { LoadFailure } from '@/widget/load_failure';
 import { RateLine } from '@/widget/naira_estimate';
@@ -29,44 +27,18 @@ export type HomeProductsHandle = {
  * lives, unless reloaded through `ref`.
  */
 export function useHomeSection(ref: Ref<HomeProductsHandle> | undefined) {
-  const [api] = useState(() => new ApiService());
-  const [section, setSection] = useState<Section>({ state: 'loading' });
-  const isShown = useIsShown();
+  const page = useScreenData(async (api) => (await api.getProducts('1'))?.items?.item, {
+    label: 'Products Error',
+  });
+  const { refresh } = page;
+  useImperativeHandle(ref, () => ({ reload: refresh }), [refresh]);
 
-  const fetchFirstPage = useCallback(async () => {
-    try {
-      return (await api.getProducts('1'))?.items?.item;
-    } catch (error) {
-      log({ 'Products Error': error });
-      return undefined;
-    }
-  }, [api]);
-
-  const load = useCallback(async () => {
-    setSection({ state: 'loading' });
-    const items = await fetchFirstPage();
-    if (!isShown()) return;
-    setSection(items ? { state: 'loaded', items } : { state: 'failed' });
-  }, [fetchFirstPage, isShown]);
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      reload: async () => {
-        const items = await fetchFirstPage();
-        if (isShown() && items) setSection({ state: 'loaded', items });
-        return items !== undefined;
-      },
-    }),
-    [fetchFirstPage, isShown],
-  );
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const tryAgain = useCallback(() => void load(), [load]);
-  return { section, tryAgain };
+  const section: Section = page.isLoading
+    ? { state: 'loading' }
+    : page.value
+      ? { state: 'loaded', items: page.value }
+      : { state: 'failed' };
+  return { section, tryAgain: page.retry };
 }
 
 /**

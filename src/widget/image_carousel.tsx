@@ -1,26 +1,20 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Easing, useReducedMotion } from 'react-native-reanimated';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { imageAssets } from '@/utils/image_assets';
-import { columnMaxWidth } from '@/utils/wide_layout';
-import { BannerControls } from '@/widget/banner_controls';
-import { bannerMessages, banners } from '@/widget/banners';
+import {
+  autoplayIntervalMs,
+  BannerFrame,
+  BannerPicture,
+  useBannerSize,
+} from '@/widget/banner_frame';
+import { banners } from '@/widget/banners';
 
-const aspectRatio = 4 / 3;
-const autoplayIntervalMs = 6000;
+import type { ImageCarouselProps } from '@/widget/banner_frame';
+
 // The toolkit's fast-out, slow-in curve.
 const slide = { type: 'timing', duration: 300, easing: Easing.bezier(0.4, 0, 0.2, 1) } as const;
-
-type ImageCarouselProps = {
-  currentIndex: number;
-  onPageChanged: (index: number) => void;
-  /** The banner's width where it stands beside the rest rather than across the window. */
-  width?: number;
-};
 
 /**
  * The banners, one across the whole width, endless, each shown for 6 seconds. They wait while a
@@ -32,14 +26,15 @@ export const ImageCarousel = memo(function ImageCarousel({
   onPageChanged,
   width: givenWidth,
 }: ImageCarouselProps) {
-  // As wide as the window on a phone; on a wide window a centred banner of a tablet's width.
-  const windowWidth = useWindowDimensions().width;
-  const width = Math.min(givenWidth ?? windowWidth, columnMaxWidth);
-  const height = width / aspectRatio;
+  const { width, height } = useBannerSize(givenWidth);
   const isCurrentScreen = useIsFocused();
   const [isPaused, setPaused] = useState(useReducedMotion());
   return (
-    <View style={styles.frame}>
+    <BannerFrame
+      currentIndex={currentIndex}
+      isPaused={isPaused}
+      onTogglePause={() => setPaused((paused) => !paused)}
+    >
       <Carousel
         data={banners}
         itemSize={width}
@@ -55,24 +50,8 @@ export const ImageCarousel = memo(function ImageCarousel({
           gesture.config.touchAction = 'pan-y';
         }}
         testID="banners"
-        renderItem={({ item }) => (
-          <Image
-            source={imageAssets[item]}
-            style={{ width, height }}
-            contentFit="cover"
-            accessibilityLabel={bannerMessages[item] ?? ''}
-          />
-        )}
+        renderItem={({ index }) => <BannerPicture index={index} width={width} height={height} />}
       />
-      <BannerControls
-        currentIndex={currentIndex}
-        isPaused={isPaused}
-        onTogglePause={() => setPaused((paused) => !paused)}
-      />
-    </View>
+    </BannerFrame>
   );
-});
-
-const styles = StyleSheet.create({
-  frame: { alignSelf: 'center' },
 });

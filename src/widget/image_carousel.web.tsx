@@ -1,23 +1,16 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { memo, useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { imageAssets } from '@/utils/image_assets';
-import { columnMaxWidth } from '@/utils/wide_layout';
-import { BannerControls } from '@/widget/banner_controls';
-import { bannerMessages, banners } from '@/widget/banners';
+import {
+  autoplayIntervalMs,
+  BannerFrame,
+  BannerPicture,
+  useBannerSize,
+} from '@/widget/banner_frame';
+import { banners } from '@/widget/banners';
 import { prefersReducedMotion, SnapPager } from '@/widget/snap_pager';
 
-const aspectRatio = 4 / 3;
-const autoplayIntervalMs = 6000;
-
-type ImageCarouselProps = {
-  currentIndex: number;
-  onPageChanged: (index: number) => void;
-  /** The banner's width where it stands beside the rest rather than across the window. */
-  width?: number;
-};
+import type { ImageCarouselProps } from '@/widget/banner_frame';
 
 /**
  * The banners, one across the whole width, each shown for 6 seconds, the last followed by the
@@ -30,10 +23,7 @@ export const ImageCarousel = memo(function ImageCarousel({
   onPageChanged,
   width: givenWidth,
 }: ImageCarouselProps) {
-  // As wide as the window on a phone; on a wide window a centred banner of a tablet's width.
-  const windowWidth = useWindowDimensions().width;
-  const width = Math.min(givenWidth ?? windowWidth, columnMaxWidth);
-  const height = width / aspectRatio;
+  const { width, height } = useBannerSize(givenWidth);
   const isCurrentScreen = useIsFocused();
   const [isPaused, setPaused] = useState(prefersReducedMotion);
   const [isHeld, setHeld] = useState(false);
@@ -50,12 +40,11 @@ export const ImageCarousel = memo(function ImageCarousel({
   }, [turns, currentIndex, onPageChanged]);
 
   return (
-    <View style={styles.frame}>
-      <BannerControls
-        currentIndex={currentIndex}
-        isPaused={isPaused}
-        onTogglePause={() => setPaused((paused) => !paused)}
-      />
+    <BannerFrame
+      currentIndex={currentIndex}
+      isPaused={isPaused}
+      onTogglePause={() => setPaused((paused) => !paused)}
+    >
       <SnapPager
         count={banners.length}
         width={width}
@@ -65,21 +54,8 @@ export const ImageCarousel = memo(function ImageCarousel({
         onHold={setHeld}
         label="Banners"
         testID="banners"
-        renderPage={(index) => (
-          <Image
-            source={imageAssets[banners[index]!]}
-            style={{ width, height }}
-            contentFit="cover"
-            accessibilityLabel={bannerMessages[banners[index]!] ?? ''}
-          />
-        )}
+        renderPage={(index) => <BannerPicture index={index} width={width} height={height} />}
       />
-    </View>
+    </BannerFrame>
   );
-});
-
-const styles = StyleSheet.create({
-  // The controls come first in the page, so the keyboard reaches Pause right after the header,
-  // and are drawn below the banners.
-  frame: { alignSelf: 'center', flexDirection: 'column-reverse' },
 });

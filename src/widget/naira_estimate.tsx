@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { estimateRate, isFetchingNairaRate, onNairaRateChanged } from '@/models/current_rate';
-import { fetchNairaRateIfMissing, refreshNairaRate } from '@/provider/naira_rate';
+import { NairaRateProvider } from '@/provider/naira_rate';
+import { useProvider, useProviderValue } from '@/provider/registry';
 import { colors, fonts, fontSize, touchTarget } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { nairaEstimate, rateLine } from '@/utils/naira_estimate';
@@ -16,7 +16,7 @@ import type { StyleProp, TextStyle } from 'react-native';
  * without either. Never the rate of a charge. The caller re-renders when it changes.
  */
 export function useEstimateRate(): number {
-  return useSyncExternalStore(onNairaRateChanged, estimateRate, estimateRate)?.rate ?? 0;
+  return useProvider(NairaRateProvider).estimate?.rate ?? 0;
 }
 
 /**
@@ -24,9 +24,10 @@ export function useEstimateRate(): number {
  * shell, which fetches the rate, so it asks for a missing one itself.
  */
 export function useMissingRateFetched(): void {
+  const rates = useProviderValue(NairaRateProvider);
   useEffect(() => {
-    void fetchNairaRateIfMissing();
-  }, []);
+    void rates.fetchIfMissing();
+  }, [rates]);
 }
 
 /**
@@ -35,8 +36,9 @@ export function useMissingRateFetched(): void {
  */
 export async function refreshWithRate(
   reloadList: () => Promise<boolean>,
+  rates: NairaRateProvider,
 ): Promise<string | undefined> {
-  const [listIsFresh, rateIsFresh] = await Promise.all([reloadList(), refreshNairaRate()]);
+  const [listIsFresh, rateIsFresh] = await Promise.all([reloadList(), rates.refresh()]);
   if (!listIsFresh) return 'Could not refresh. The products shown are from before.';
   if (!rateIsFresh)
     return 'Could not refresh the exchange rate. Estimates use the rate from before.';
@@ -56,12 +58,12 @@ export function RateLine({
   style?: StyleProp<TextStyle>;
 }) {
   // Also rebuilt when a request starts or ends, for the refresh button's spinner.
-  useSyncExternalStore(onNairaRateChanged, () => isFetchingNairaRate);
-  const estimate = useSyncExternalStore(onNairaRateChanged, estimateRate, estimateRate);
+  const rates = useProvider(NairaRateProvider);
+  const { estimate } = rates;
   const text = estimate && rateLine(estimate.rate, estimate.since, estimate.isKept);
   if (text === undefined) return null;
   const refresh = async () => {
-    if (!(await refreshNairaRate())) {
+    if (!(await rates.refresh())) {
       Indicator.showToast(
         'Could not refresh the exchange rate. Amounts use the rate from before.',
         colors.dangerFill,
@@ -74,7 +76,7 @@ export function RateLine({
         {text}
       </Text>
       {canRefresh &&
-        (isFetchingNairaRate ? (
+        (rates.isFetching ? (
           <Spinner size="small" label="Refreshing the exchange rate" style={styles.rateButton} />
         ) : (
           <Pressable

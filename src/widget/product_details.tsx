@@ -2,12 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { ApiService } from '@/api_service';
 import { itemPictures } from '@/models/item_get';
 import { useNav } from '@/navigation';
 import { CartProvider } from '@/provider/cart_provider';
-import { LoaderProvider } from '@/provider/loader_provider';
-import { useProviderValue } from '@/provider/registry';
+import { useApi, useProviderValue } from '@/provider/registry';
 import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
@@ -21,7 +19,8 @@ import { launchWhatsapp, productQuestionLink } from '@/widget/grid_category';
 import { keepItemFee, LandedCostBox } from '@/widget/landed_cost';
 import { LoadFailure } from '@/widget/load_failure';
 import { NairaEstimate, RateLine } from '@/widget/naira_estimate';
-import { pageInset, ProductImages } from '@/widget/product_images';
+import { ProductImages } from '@/widget/product_images';
+import { pageInset } from '@/widget/product_images_frame';
 import { SaveButton } from '@/widget/save_button';
 import { buildVariantRows, cartLineOf, VariantRows } from '@/widget/variant_rows';
 
@@ -68,7 +67,7 @@ export function ProductDetails({
   onTryAgain: () => void;
 }) {
   const cart = useProviderValue(CartProvider);
-  const loader = useProviderValue(LoaderProvider);
+  const api = useApi();
   // The pictures, texts and steppers stand in the centred column on a wide window.
   const width = useColumnWidth();
   const nav = useNav();
@@ -115,7 +114,7 @@ export function ProductDetails({
     if (isShown()) setIsBusy(true);
     let fee: ItemFee | undefined;
     try {
-      fee = await new ApiService().getItemFee(item.numIid ?? '');
+      fee = await api.getItemFee(item.numIid ?? '');
     } catch (error) {
       log({ 'Item Fee Error': error });
     }
@@ -128,7 +127,6 @@ export function ProductDetails({
     }
 
     keepItemFee(item.numIid ?? '', feeItem);
-    loader.setLoadingStatus(true);
     cart.addToCart(
       itemGet,
       String(totalQuantity),

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { NairaRateProvider } from '@/provider/naira_rate';
 import { LoadMoreStatus } from '@/provider/product_provider';
-import { useNotifier } from '@/provider/registry';
+import { useNotifier, useProviderValue } from '@/provider/registry';
 import { space } from '@/theme';
 import { Spinner } from '@/utils/screen';
 import { useRefresh } from '@/utils/use_refresh';
@@ -39,7 +40,11 @@ export function useCataloguePaging(provider: ProductProvider) {
   const loadMore = useCallback(() => provider.loadMore(), [provider]);
 
   // Page 1 again in place (paging starts over once it has arrived), and the rate again.
-  const reload = useCallback(() => refreshWithRate(() => provider.refresh()), [provider]);
+  const rates = useProviderValue(NairaRateProvider);
+  const reload = useCallback(
+    () => refreshWithRate(() => provider.refresh(), rates),
+    [provider, rates],
+  );
 
   return { loadMore, tryAgain, reload };
 }

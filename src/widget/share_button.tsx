@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { productAddress } from '@/linking';
 import { shareLink } from '@/platform/share';
 import { colors, space, touchTarget } from '@/theme';
-import { productAddress } from '@/utils/app_address';
 import { Indicator } from '@/utils/indicators';
 
 /**

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Translator } from '@/platform/translator';
 import { ProductProvider } from '@/provider/product_provider';
+import { useApi } from '@/provider/registry';
 import { colors, fonts, fontSize, space } from '@/theme';
 import { log } from '@/utils/log';
 import { Spinner } from '@/utils/screen';
@@ -158,7 +159,8 @@ type MatchesProps = {
 
 function Matches({ words, prices, onPricesChosen }: MatchesProps) {
   // The search's own catalogue: the product list's (the registry's) stays as it is.
-  const [provider] = useState(() => new ProductProvider(words, prices));
+  const api = useApi();
+  const [provider] = useState(() => new ProductProvider({ api }, words, prices));
   const catalogue = usePagedCatalogue(provider);
   return (
     <ProductList

@@ -7,6 +7,7 @@ import { HttpError, JsonBodyError } from '@/platform/http';
 import { paymentRequest } from '@/platform/payment';
 import {
   checkTransaction,
+  issuerMessageOf,
   isTransportFailure,
   readCheck,
   unmatchedMessage,
@@ -141,6 +142,27 @@ describe('reading an answered check', () => {
     expect(readCheck(request, { ...raw, message: undefined }).message).toBe(
       'The payment service gave no message',
     );
+  });
+});
+
+describe("the issuer's words", () => {
+  it.each([
+    ['no reply', null, undefined],
+    ['a check that failed', { status: 'error', data: { vbvrespmessage: 'Declined' } }, undefined],
+    [
+      'an issuer decline',
+      { status: 'success', data: { status: 'failed', vbvrespmessage: 'Insufficient funds' } },
+      'Insufficient funds',
+    ],
+    ['a checked reply without words', { status: 'success', data: {} }, undefined],
+    ['blank words', { status: 'success', data: { vbvrespmessage: ' ' } }, undefined],
+    [
+      "an issuer decline in the kits' shape",
+      { status: 'Transaction successfully fetched', data: { vbvmessage: 'Do not honour' } },
+      'Do not honour',
+    ],
+  ])('reads %s', (_, raw, words) => {
+    expect(issuerMessageOf(raw)).toBe(words);
   });
 });
 

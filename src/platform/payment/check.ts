@@ -73,6 +73,17 @@ export function chargedAmountOf(raw: Record<string, unknown> | null): number | u
   return amountOf(charged);
 }
 
+/**
+ * The issuer's own words in a check the service answered normally, in either shape of the reply;
+ * undefined without them.
+ */
+export function issuerMessageOf(raw: Record<string, unknown> | null): string | undefined {
+  if (!raw || !isAnswered(raw.status)) return undefined;
+  const data = (raw.data ?? {}) as Fields;
+  const said = data.vbvrespmessage ?? data.vbvmessage;
+  return typeof said === 'string' && said.trim() !== '' ? said : undefined;
+}
+
 function issuerWords(raw: Record<string, unknown>, data: Fields): string {
   const said = data.vbvrespmessage ?? data.vbvmessage ?? raw.message;
   return typeof said === 'string' ? said : 'The payment service gave no message';

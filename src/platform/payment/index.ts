@@ -7,7 +7,7 @@ import type { PaymentRequest } from '@/platform/payment/types';
 
 export { leaveBackGuardEntry, skipLeftoverBackGuardEntries } from '@/platform/payment/back_guard';
 export type { CheckOutcome } from '@/platform/payment/check';
-export { chargedAmountOf } from '@/platform/payment/check';
+export { formatAmount } from '@/platform/payment/format';
 export { preloadPaymentKit } from '@/platform/payment/kit_loader';
 export { chargeCard, PaymentHost } from '@/platform/payment/payment_host';
 export { cardNotAcceptedMessage, cardNotAcceptedText } from '@/platform/payment/refusal';
@@ -56,7 +56,7 @@ export function loadPaymentKit(): Promise<boolean> {
  */
 export async function checkTransaction(
   request: PaymentRequest,
-  flwRef: string,
+  serviceReference: string,
   delays?: readonly number[],
 ): Promise<CheckOutcome> {
   let kit;
@@ -65,5 +65,5 @@ export async function checkTransaction(
   } catch {
     return { kind: 'unknown', raw: null, message: 'The payment check could not be loaded' };
   }
-  return kit.checkTransaction(request, flwRef, delays);
+  return kit.checkTransaction(request, serviceReference, delays);
 }

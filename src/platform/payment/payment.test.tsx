@@ -124,8 +124,6 @@ async function closesWith(payment: { result: () => PaymentResult | undefined }) 
   return payment.result()!;
 }
 
-const successfulCheck = checked('successful', 'Approved');
-
 describe('the payment dialog', () => {
   it('shows who pays whom and how much, card only', async () => {
     installFakeFetch();
@@ -174,9 +172,9 @@ describe('the payment dialog', () => {
 
     expect(await closesWith(payment)).toEqual({
       status: 'success',
-      rawResponse: successfulCheck,
+      issuerMessage: 'Approved',
       message: 'Approved',
-      flwRef,
+      serviceReference: flwRef,
     });
     expect(payment.transactions).toEqual([flwRef]);
     const [fee, first, second, validate, verify] = fake.requests;
@@ -301,9 +299,9 @@ describe('the payment dialog', () => {
     await payWithCard();
     expect(await closesWith(payment)).toEqual({
       status: 'error',
-      rawResponse: declined,
+      issuerMessage: 'Insufficient funds',
       message: 'Insufficient funds',
-      flwRef,
+      serviceReference: flwRef,
     });
   });
 
@@ -324,7 +322,7 @@ describe('the payment dialog', () => {
     type('CVV', card.cvv);
     press('Pay NGN 1,234.50');
     const result = await closesWith(payment);
-    expect(result).toMatchObject({ status: 'error', rawResponse: null });
+    expect(result).toMatchObject({ status: 'error' });
     expect(fake.requestsTo(paymentPaths.charge)).toEqual([]);
   });
 
@@ -335,7 +333,6 @@ describe('the payment dialog', () => {
     const result = await closesWith(payment);
     expect(result).toMatchObject({
       status: 'error',
-      rawResponse: null,
       refusal: 'card-not-accepted',
       message: expect.stringContaining('AVS_NOAUTH_UNKNOWN'),
     });
@@ -357,7 +354,7 @@ describe('the payment dialog', () => {
     type('CARD EXPIRY', card.expiry);
     type('CVV', card.cvv);
     press('Pay NGN 1,234.50');
-    expect(await closesWith(payment)).toMatchObject({ status: 'error', rawResponse: null });
+    expect(await closesWith(payment)).toMatchObject({ status: 'error' });
     expect(screen.queryByText(/You will be charged/)).toBeNull();
     expect(fake.requestsTo(paymentPaths.charge)).toEqual([]);
   });
@@ -372,7 +369,6 @@ describe('the payment dialog', () => {
     press('No');
     expect(await closesWith(payment)).toEqual({
       status: 'error',
-      rawResponse: null,
       message: 'You declined the fee',
     });
     expect(fake.requestsTo(paymentPaths.charge)).toEqual([]);
@@ -414,9 +410,10 @@ describe("the card service's documented roads", () => {
     });
     expect(await closesWith(payment)).toEqual({
       status: 'success',
-      rawResponse: checkReply(request, 'pending-capture'),
+      issuerMessage: 'Approved. Successful',
+      chargedAmount: 1251.78,
       message: 'Approved. Successful',
-      flwRef: sampleFlwRef,
+      serviceReference: sampleFlwRef,
       isHeld: true,
     });
     expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(1);
@@ -440,13 +437,12 @@ describe("the card service's documented roads", () => {
     const result = await closesWith(payment);
     expect(result).toEqual({
       status: 'error',
-      rawResponse: null,
       message: words,
       refusal: 'card-not-accepted',
       serviceMessage: words,
     });
     expect(fake.requestsTo(paymentPaths.verify)).toEqual([]);
-    log({ 'Flutterwave Response': result });
+    log({ 'Payment Result': result });
     expect(lines.lines().join('\n')).toContain(preauthRefusalWords);
     expect(lines.lines().join('\n')).not.toContain(card.number);
   });
@@ -484,9 +480,10 @@ describe("the card service's documented roads", () => {
     });
     expect(await closesWith(payment)).toEqual({
       status: 'success',
-      rawResponse: charged,
+      issuerMessage: 'Approved. Successful',
+      chargedAmount: 1251.78,
       message: 'Approved. Successful',
-      flwRef: sampleFlwRef,
+      serviceReference: sampleFlwRef,
     });
   });
 
@@ -535,10 +532,9 @@ describe("the bank's page", () => {
     await payWithCard();
     expect(await closesWith(payment)).toEqual({
       status: 'error',
-      rawResponse: null,
       message: "The card's authorisation page is on an address this app does not open",
       refusal: 'card-not-accepted',
-      flwRef,
+      serviceReference: flwRef,
     });
     expect(screen.queryByLabelText('Bank authorisation page')).toBeNull();
     expect(fake.requestsTo(paymentPaths.verify)).toEqual([]);
@@ -620,7 +616,10 @@ describe('a charge the service did not answer clearly', () => {
     fake.on(paymentPaths.verify, 'connection-failure', { once: true });
     const payment = await openPayment();
     await payWithCard();
-    expect(await closesWith(payment)).toMatchObject({ status: 'success', flwRef });
+    expect(await closesWith(payment)).toMatchObject({
+      status: 'success',
+      serviceReference: flwRef,
+    });
     expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(3);
   });
 
@@ -656,7 +655,10 @@ describe('a charge the service did not answer clearly', () => {
     expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(0);
     await act(() => jest.advanceTimersByTimeAsync(1 + 5 * 5));
     jest.useRealTimers();
-    expect(await closesWith(payment)).toMatchObject({ status: 'success', flwRef });
+    expect(await closesWith(payment)).toMatchObject({
+      status: 'success',
+      serviceReference: flwRef,
+    });
     expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(6);
   });
 
@@ -676,7 +678,7 @@ describe('a charge the service did not answer clearly', () => {
     const result = await closesWith(payment);
     expect(result.status).toBe('unknown');
     expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(checks);
-    expect(result.flwRef).toBe(checks > 0 ? flwRef : undefined);
+    expect(result.serviceReference).toBe(checks > 0 ? flwRef : undefined);
   });
 
   it.each([
@@ -696,7 +698,7 @@ describe('a charge the service did not answer clearly', () => {
     expect(await closesWith(payment)).toMatchObject({
       status: 'unknown',
       message: 'The payment check did not match this payment',
-      flwRef,
+      serviceReference: flwRef,
     });
     expect(fake.requestsTo(paymentPaths.verify)).toHaveLength(4);
   });
@@ -725,7 +727,10 @@ describe('cancelling a payment', () => {
     await screen.findByLabelText('Bank authorisation page');
     fireEvent.press(screen.getByLabelText('Cancel payment'));
     press('Yes');
-    expect(await closesWith(payment)).toMatchObject({ status: 'success', flwRef });
+    expect(await closesWith(payment)).toMatchObject({
+      status: 'success',
+      serviceReference: flwRef,
+    });
   });
 
   it('asks first; "No" goes back to the form as it was, "Yes" closes it as cancelled', async () => {
@@ -742,7 +747,6 @@ describe('cancelling a payment', () => {
     press('Yes');
     expect(await closesWith(payment)).toEqual({
       status: 'cancelled',
-      rawResponse: null,
       message: 'You cancelled',
     });
     expect(fake.requests).toEqual([]);
@@ -772,7 +776,6 @@ describe('opening the payment dialog', () => {
     await openPayment();
     await expect(chargeCard(request)).resolves.toEqual({
       status: 'error',
-      rawResponse: null,
       message: 'Another payment is already open',
     });
     screen.unmount();
@@ -792,7 +795,6 @@ describe('opening the payment dialog', () => {
       render(<PaymentHost />);
       await expect(chargeCard(request)).resolves.toEqual({
         status: 'error',
-        rawResponse: null,
         message: 'The payment dialog could not be loaded',
       });
       expect(screen.queryByText('SECURED BY FLUTTERWAVE')).toBeNull();
@@ -843,7 +845,7 @@ describe('card data and keys', () => {
     type('OTP', otp);
     press('Continue');
     // What checkout writes about the result.
-    log({ 'Flutterwave Response': await closesWith(payment) });
+    log({ 'Payment Result': await closesWith(payment) });
 
     const written = lines.lines().join('\n');
     const settings = appSettings();

@@ -31,7 +31,6 @@ function subscribe(host: () => void) {
 
 const refusal = (message: string): PaymentResult => ({
   status: 'error',
-  rawResponse: null,
   message,
 });
 

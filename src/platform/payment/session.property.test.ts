@@ -164,7 +164,11 @@ describe('the amounts and the check of a payment', () => {
         async (reply) => {
           const { result } = await pay({ verify: reply }, [firstRound]);
           if (result?.status !== 'success') return;
-          const data = (result.rawResponse?.data ?? {}) as Record<string, unknown>;
+          // The reply the check was answered with (it was read, or the payment would not be
+          // paid): the result speaks only of what the kit decided.
+          const text = typeof reply === 'object' ? reply.text : undefined;
+          const answered = (text === undefined ? {} : JSON.parse(text)) as { data?: unknown };
+          const data = (answered.data ?? {}) as Record<string, unknown>;
           // The check is asked by the service's reference; the app's own one names the payment.
           // Either shape of the check names it: camel case, as the charge does, or lower case.
           const isThisPayment = (data.txRef ?? data.txref) === request.txRef;

@@ -1,13 +1,19 @@
 import { isConnected } from '@/platform/connection';
 import { HttpError } from '@/platform/http';
-import { checkTransaction, isTransportFailure, paymentTiming } from '@/platform/payment/check';
+import {
+  chargedAmountOf,
+  checkTransaction,
+  issuerMessageOf,
+  isTransportFailure,
+  paymentTiming,
+} from '@/platform/payment/check';
 import {
   PaymentServiceError,
   queryFee,
   sendCharge,
   validateOtp,
 } from '@/platform/payment/protocol';
-import { errorMessage } from '@/utils/log';
+import { errorMessage, log } from '@/utils/log';
 
 import type { CheckOutcome } from '@/platform/payment/check';
 import type {
@@ -52,7 +58,7 @@ const heldOf = (outcome: CheckOutcome): ResultDetails =>
  * one-time password first), so a payment left behind is known to be charged or not.
  */
 export type SessionOptions = {
-  onTransaction?: (flwRef: string) => void;
+  onTransaction?: (serviceReference: string) => void;
   onMayBeCharged?: (mayBeCharged: boolean) => Promise<void> | void;
 };
 
@@ -327,14 +333,24 @@ export class PaymentSession {
 
   private finish(
     status: PaymentStatus,
-    rawResponse: Record<string, unknown> | null,
+    checkReply: Record<string, unknown> | null,
     message: string,
     details: ResultDetails = {},
   ): void {
     if (this.isFinished) return;
     this.isFinished = true;
     this.card = undefined;
-    const flwRef = this.flwRef;
-    this.onFinished({ status, rawResponse, message, ...(flwRef ? { flwRef } : {}), ...details });
+    if (checkReply) log({ 'Payment Check Reply': checkReply });
+    const serviceReference = this.flwRef;
+    const issuerMessage = issuerMessageOf(checkReply);
+    const chargedAmount = chargedAmountOf(checkReply);
+    this.onFinished({
+      status,
+      message,
+      ...(serviceReference ? { serviceReference } : {}),
+      ...(issuerMessage !== undefined ? { issuerMessage } : {}),
+      ...(chargedAmount !== undefined ? { chargedAmount } : {}),
+      ...details,
+    });
   }
 }

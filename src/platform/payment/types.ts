@@ -29,11 +29,13 @@ export type PaymentStatus = 'success' | 'cancelled' | 'error' | 'unknown';
 /** What the payment dialog hands back when it closes. */
 export type PaymentResult = {
   status: PaymentStatus;
-  /** The final check's whole reply; null when the payment ended before that check. */
-  rawResponse: Record<string, unknown> | null;
   message: string;
-  /** The service's reference of the transaction, once it gave one: the check asks by it. */
-  flwRef?: string;
+  /** The card service's reference of the transaction, once it gave one: a later check asks by it. */
+  serviceReference?: string;
+  /** The issuer's own words on the payment, when the final check answered normally with them. */
+  issuerMessage?: string;
+  /** What the final check says the card was charged, the service's fee included, when it says. */
+  chargedAmount?: number;
   /**
    * On success: the service holds the funds of a pre-authorised charge until the company
    * captures them. The customer has paid; the company has yet to take the money.
