@@ -282,7 +282,7 @@ describe('checkout', () => {
 
     press('Checkout');
     await waitFor(() =>
-      expect(toasts.shown()).toEqual([{ text: checkoutTexts.noRate, color: '#F44336' }]),
+      expect(toasts.shown()).toEqual([{ text: checkoutTexts.noRate, color: colors.dangerFill }]),
     );
     expect(kitIsOpen()).toBe(0);
     expect(await screen.findByText('₦114.45')).toBeTruthy();

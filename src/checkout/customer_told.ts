@@ -33,10 +33,10 @@ export const customerTold = {
   noRate: toast(checkoutTexts.noRate, colors.dangerFill),
   nothingToPay: toast(checkoutTexts.noAmount, colors.dangerFill),
   backendUnreachable: toast(checkoutTexts.backendUnreachable, colors.dangerFill),
-  recoveredOrderSaved: toast(checkoutTexts.recoveredOrderSaved, colors.success),
-  orderPlaced: toast(checkoutTexts.orderPlaced, colors.success),
+  recoveredOrderSaved: toast(checkoutTexts.recoveredOrderSaved, colors.successFill),
+  orderPlaced: toast(checkoutTexts.orderPlaced, colors.successFill),
   fetchingOrders: toast(checkoutTexts.fetchingOrders, colors.notice),
-  ordersFetched: toast(checkoutTexts.ordersFetched, colors.success),
+  ordersFetched: toast(checkoutTexts.ordersFetched, colors.successFill),
   /** The customer closed the payment dialog: a second's word, nothing to answer. */
   paymentClosed: () => showSnackBar(checkoutTexts.closed, 1000),
   paymentNotStarted: showPaymentNotStarted,
