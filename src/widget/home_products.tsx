@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 
 import { ApiService } from '@/api_service';
 import { useNav } from '@/navigation';
+import { ProductProvider } from '@/provider/product_provider';
+import { useProviderValue } from '@/provider/registry';
 import { colors, fonts, touchTarget } from '@/theme';
 import { log } from '@/utils/log';
 import { Spinner } from '@/utils/screen';
@@ -30,17 +32,19 @@ export type HomeProductsHandle = {
  */
 export function useHomeSection(ref: Ref<HomeProductsHandle> | undefined) {
   const [api] = useState(() => new ApiService());
+  const shop = useProviderValue(ProductProvider);
   const [section, setSection] = useState<Section>({ state: 'loading' });
   const isShown = useIsShown();
 
   const fetchFirstPage = useCallback(async () => {
     try {
-      return (await api.getProducts('1'))?.items?.item;
+      // The first display takes the page the start asked for while the splash showed.
+      return (await (shop.takePreloadedFirstPage() ?? api.getProducts('1')))?.items?.item;
     } catch (error) {
       log({ 'Products Error': error });
       return undefined;
     }
-  }, [api]);
+  }, [api, shop]);
 
   const load = useCallback(async () => {
     setSection({ state: 'loading' });

@@ -70,6 +70,9 @@ export const ImageCarousel = memo(function ImageCarousel({
             source={imageAssets[banners[index]!]}
             style={{ width, height }}
             contentFit="cover"
+            // The first banner is the page's largest picture: it loads at once, ahead of the rest.
+            loading={index === 0 ? 'eager' : 'lazy'}
+            priority={index === 0 ? 'high' : 'normal'}
             accessibilityLabel={bannerMessages[banners[index]!] ?? ''}
           />
         )}
