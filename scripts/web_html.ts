@@ -3,6 +3,8 @@ import path from 'node:path';
 
 /** The attribute the start-up script finds the shared chunk by (src/start.web.tsx). */
 export const sharedChunkMark = 'data-app-chunk';
+/** The inert list of what the app fetches first, which the splash's script moves into the head. */
+export const startHintsId = 'app-start-hints';
 
 const jsDir = (outputDir: string) => path.join(outputDir, '_expo', 'static', 'js', 'web');
 
@@ -18,8 +20,13 @@ function builtFile(outputDir: string, dir: string, pattern: RegExp): string | un
  * puts every module two chunks share into `__common`, which the page loads before the splash's
  * script runs: the whole app's libraries. Here that chunk becomes a preload that the splash's
  * script runs before it imports the app (the app chunk, preloaded beside it), and what Home draws
- * first (its fonts and its first banner) is fetched at once rather than when the app asks for it.
- * A page without a shared chunk (a build with no split) is left as it was.
+ * first (its fonts and its first banner) is fetched with them rather than when the app asks.
+ *
+ * The preloads wait in a template until the splash's script has drawn: a slow connection shares
+ * its bandwidth between every request under way, so preloads fetched beside the splash's script
+ * would hold back the first frame by as much as they weigh. The splash's script itself goes to the
+ * head, so it is asked for as the page starts to arrive. A page without a shared chunk (a build
+ * with no split) is left as it was.
  */
 export function splitStartPage(outputDir: string): void {
   const file = path.join(outputDir, 'index.html');
@@ -48,8 +55,16 @@ export function splitStartPage(outputDir: string): void {
     ),
     ...(banner ? [`<link rel="preload" as="image" href="${banner}" fetchpriority="high" />`] : []),
   ];
+  const scripts = [
+    ...html.replace(common[0], '').matchAll(/<script src="[^"]+" defer><\/script>/g),
+  ].map((match) => match[0]);
+  let page = html.replace(common[0], '');
+  for (const script of scripts) page = page.replace(script, '');
   fs.writeFileSync(
     file,
-    html.replace(common[0], '').replace('</head>', `${hints.join('')}</head>`),
+    page.replace(
+      '</head>',
+      `${scripts.join('')}<template id="${startHintsId}">${hints.join('')}</template></head>`,
+    ),
   );
 }

@@ -11,6 +11,17 @@ import type { ComponentType } from 'react';
 type LoadApp = () => Promise<ComponentType>;
 
 /**
+ * Moves the page's list of what the app fetches first (its chunks, fonts and first banner) from
+ * its inert template into the head, so the browser fetches them now: the splash has been drawn.
+ */
+function fetchStartHints(): void {
+  const hints = document.getElementById('app-start-hints');
+  if (!(hints instanceof HTMLTemplateElement)) return;
+  hints.remove();
+  document.head.appendChild(hints.content);
+}
+
+/**
  * Runs the chunk of the modules the app's chunks share, which the build turns from a script the
  * page waits for into a preload (scripts/web_html.ts); a page without it (a build with no split)
  * has nothing to run.
@@ -41,10 +52,12 @@ function runSharedChunk(): Promise<void> {
 
 // Everything but the splash is in chunks of their own, fetched and run while the logo shows: the
 // first frame costs no more than React and react-native-web.
-const loadApp: LoadApp = () =>
-  runSharedChunk()
+const loadApp: LoadApp = () => {
+  fetchStartHints();
+  return runSharedChunk()
     .then(() => import('@/main'))
     .then((m) => m.startWebApp());
+};
 
 // The page's own splash carries the logo inline (public/index.html): drawn from the same picture, the
 // splash needs no fetch and shows in the first frame, where a picture fetched by its address would
