@@ -6,6 +6,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadOnboardingPage } from '@/lazy_screens';
 import { linking, titleForPlace } from '@/linking';
 import { startPlace } from '@/pages/splash_screen_page';
 import { registerAppWorker } from '@/platform/app_update';
@@ -159,7 +160,14 @@ export async function startWebApp(): Promise<ComponentType> {
   registerAppWorker();
   const registry = createAppRegistry();
   registry.get(ProductProvider).preloadFirstPage();
-  const [place] = await Promise.all([startPlace(), loadAppFonts()]);
+  const [place] = await Promise.all([
+    startPlace().then((next) => {
+      // A first visit opens on the onboarding, a chunk of its own: it is fetched behind the logo too.
+      if (next.name === 'Onboarding') void loadOnboardingPage().catch(() => undefined);
+      return next;
+    }),
+    loadAppFonts(),
+  ]);
   return function StartedApp() {
     return (
       <AppFrame registry={registry} initialRouteName={place.name} initialParams={place.params} />
