@@ -15,7 +15,7 @@ import { scrollFigures } from './grid';
 import { firstCards, sessionFigures } from './journey';
 import { medianFirstPaint, type Paint } from './paint';
 import { serve, type Served } from './serve';
-import { firstHome, vitalGoals, vitalsFigures } from './vitals';
+import { firstHome, pageVitals, vitalGoals, vitalsFigures } from './vitals';
 
 const quick = process.argv.includes('--quick');
 // `--only=scroll,cart` measures only those groups: decode, bundle, paint, home, vitals, session,
@@ -153,7 +153,8 @@ async function main(): Promise<void> {
 
     if (wants('vitals')) {
       const vitals = await vitalsFigures(browser, served.app.gzipUrl);
-      figures.vitals = vitals;
+      const blank = await pageVitals(browser, served.blank.gzipUrl);
+      figures.vitals = { ...vitals, blank };
       const names = {
         firstVisit: 'first visit (the onboarding)',
         returnVisit: 'return visit (Home)',
@@ -165,7 +166,7 @@ async function main(): Promise<void> {
         row({
           what: `Lighthouse's measures, mobile throttling, read 5 s after load: ${names[key]}`,
           value: `CLS ${v.cls.toFixed(3)} (${v.shifts} shifts), TBT ${ms(v.tbtMs)}, LCP ${ms(v.lcpMs)} (${v.lcpElement})`,
-          baseline: '—',
+          baseline: `blank app CLS ${blank.cls.toFixed(3)}, TBT ${ms(blank.tbtMs)}, LCP ${ms(blank.lcpMs)}`,
           goal: `CLS < ${vitalGoals.cls}, TBT ≤ ${vitalGoals.tbtMs} ms, LCP ≤ ${vitalGoals.lcpMs / 1000} s`,
           ok: v.cls < vitalGoals.cls && v.tbtMs <= vitalGoals.tbtMs && v.lcpMs <= vitalGoals.lcpMs,
         });

@@ -24,7 +24,7 @@ export type Vitals = {
   /** The largest session window of layout shifts (1 s gap, 5 s long), as CLS is defined. */
   cls: number;
   shifts: number;
-  /** Sum of each long task's time past 50 ms after the first contentful paint. */
+  /** Sum of each long task's time past 50 ms, from the first contentful paint on. */
   tbtMs: number;
   lcpMs: number;
   /** What the largest contentful paint was (tag and picture or text). */
@@ -91,9 +91,10 @@ async function audit(page: Page, url: string): Promise<Vitals> {
   return {
     cls: sessionWindowCls(raw.shifts),
     shifts: raw.shifts.length,
+    // As Lighthouse counts it: a task under way at the first contentful paint counts from then.
     tbtMs: raw.tasks
-      .filter(([start]) => start >= fcp)
-      .reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0),
+      .map(([start, duration]) => start + duration - Math.max(start, fcp))
+      .reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
     lcpMs: raw.lcp,
     lcpElement: raw.lcpElement,
   };
@@ -141,6 +142,19 @@ export async function vitalsFigures(browser: Browser, url: string): Promise<Vita
       product: product.vitals,
       cart: cart.vitals,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The same measures of one page from a cold start, for the blank app beside the app's. */
+export async function pageVitals(browser: Browser, url: string): Promise<Vitals> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript({ content: vitalsProbe });
+    const page = await context.newPage();
+    await throttle(context, page);
+    return await audit(page, url);
   } finally {
     await context.close();
   }
