@@ -47,7 +47,10 @@ async function servedScript(): Promise<string> {
       webDir: path.join(scratch, 'dist'),
     });
     const page = await (await fetch(sandbox.url)).text();
-    const sources = [...page.matchAll(/<script src="([^"]+)"/g)].map((found) => found[1]);
+    // The app's own chunks are preloads the splash's script runs (scripts/web_html.ts).
+    const sources = [
+      ...page.matchAll(/<script src="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g),
+    ].map((found) => found[1] ?? found[2]);
     assert.ok(sources.length > 0, 'the page loads its scripts');
     const scripts = await Promise.all(
       [...sources, '/sw.js'].map(async (src) => (await fetch(new URL(src, sandbox!.url))).text()),
