@@ -9,6 +9,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { buildInputs, newestInput } from '../scripts/build_web';
+import { splitStartPage } from '../scripts/web_html';
 import { writeFloorImports } from './floor_imports';
 
 const root = path.join(__dirname, '..');
@@ -60,6 +61,8 @@ async function build(name: BuildName): Promise<Build> {
     [expoCli, 'export', '--platform', 'web', '--output-dir', dir, '--source-maps'],
     { cwd: projectDir, maxBuffer: 64 * 1024 * 1024, env: { ...process.env, CI: '1' } },
   );
+  // The app's page as its own build writes it: the splash's script alone before the first frame.
+  if (name === 'app') splitStartPage(dir);
   console.log(`built ${name} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   return { name, dir };
 }

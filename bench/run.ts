@@ -16,10 +16,11 @@ import { firstCards, sessionFigures } from './journey';
 import { medianFirstPaint, type Paint } from './paint';
 import { phoneFigures } from './phone';
 import { serve, type Served } from './serve';
+import { firstHome, pageVitals, vitalGoals, vitalsFigures } from './vitals';
 
 const quick = process.argv.includes('--quick');
-// `--only=scroll,cart` measures only those groups: decode, bundle, phone, paint, session, cards,
-// scroll, cart.
+// `--only=scroll,cart` measures only those groups: decode, bundle, phone, paint, home, vitals,
+// session, cards, scroll, cart.
 const only = process.argv
   .find((arg) => arg.startsWith('--only='))
   ?.slice('--only='.length)
@@ -165,6 +166,46 @@ async function main(): Promise<void> {
           ratio: app.scriptFrame / blank.scriptFrame,
           goal: '≤ 1.5× the blank app',
           ok: app.scriptFrame <= 1.5 * blank.scriptFrame,
+        });
+      }
+    }
+
+    let blankSlow = (figures.firstPaintSlow as { blank?: Paint & { all: number[] } } | undefined)
+      ?.blank;
+    if (wants('home')) {
+      const runs = quick ? 1 : 3;
+      const slow = { cpu: 4, slow3g: true };
+      blankSlow ??= await medianFirstPaint(browser, served.blank.gzipUrl, slow, runs);
+      const home = await firstHome(browser, served.app.gzipUrl, runs);
+      figures.firstHomeSlow = { app: home, blank: blankSlow };
+      row({
+        what: `first usable Home (a card with its title), cold start, 4× CPU + Slow 3G (median of ${runs})`,
+        value: `${ms(home.ms)} (runs ${home.all.join(', ')}; the splash shows 3 s of it)`,
+        baseline: `blank app's first frame ${ms(blankSlow.scriptFrame)} (runs ${blankSlow.all.join(', ')})`,
+        ratio: home.ms / blankSlow.scriptFrame,
+        goal: '≤ 1.5× the blank app',
+        ok: home.ms <= 1.5 * blankSlow.scriptFrame,
+      });
+    }
+
+    if (wants('vitals')) {
+      const vitals = await vitalsFigures(browser, served.app.gzipUrl);
+      const blank = await pageVitals(browser, served.blank.gzipUrl);
+      figures.vitals = { ...vitals, blank };
+      const names = {
+        firstVisit: 'first visit (the onboarding)',
+        returnVisit: 'return visit (Home)',
+        product: 'product page',
+        cart: 'cart',
+      } as const;
+      for (const key of Object.keys(names) as (keyof typeof names)[]) {
+        const v = vitals[key];
+        row({
+          what: `Lighthouse's measures, mobile throttling, read 5 s after load: ${names[key]}`,
+          value: `CLS ${v.cls.toFixed(3)} (${v.shifts} shifts), TBT ${ms(v.tbtMs)}, LCP ${ms(v.lcpMs)} (${v.lcpElement})`,
+          baseline: `blank app CLS ${blank.cls.toFixed(3)}, TBT ${ms(blank.tbtMs)}, LCP ${ms(blank.lcpMs)}`,
+          goal: `CLS < ${vitalGoals.cls}, TBT ≤ ${vitalGoals.tbtMs} ms, LCP ≤ ${vitalGoals.lcpMs / 1000} s`,
+          ok: v.cls < vitalGoals.cls && v.tbtMs <= vitalGoals.tbtMs && v.lcpMs <= vitalGoals.lcpMs,
         });
       }
     }

@@ -47,7 +47,10 @@ async function servedScript(): Promise<string> {
       webDir: path.join(scratch, 'dist'),
     });
     const page = await (await fetch(sandbox.url)).text();
-    const sources = [...page.matchAll(/<script src="([^"]+)"/g)].map((found) => found[1]);
+    // The app's own chunks are preloads the splash's script runs (scripts/web_html.ts).
+    const sources = [
+      ...page.matchAll(/<script src="([^"]+)"|<link rel="preload" as="script" href="([^"]+)"/g),
+    ].map((found) => found[1] ?? found[2]);
     assert.ok(sources.length > 0, 'the page loads its scripts');
     const scripts = await Promise.all(
       [...sources, '/sw.js'].map(async (src) => (await fetch(new URL(src, sandbox!.url))).text()),
@@ -189,8 +192,10 @@ test(
       const worker = fs.readFileSync(path.join(scratch, 'dist', 'sw.js'), 'utf8');
       assert.match(worker, /\\\/api\\\/gateway\\\/1688\\\/item_search_shop/);
       const page = fs.readFileSync(path.join(scratch, 'dist', 'index.html'), 'utf8');
-      for (const [, src] of page.matchAll(/<script src="\/([^"]+)"/g))
-        assert.ok(worker.includes(`"${src}"`), `precached: ${src}`);
+      for (const [, script, chunk] of page.matchAll(
+        /<script src="\/([^"]+)"|<link rel="preload" as="script" href="\/([^"]+)"/g,
+      ))
+        assert.ok(worker.includes(`"${script ?? chunk}"`), `precached: ${script ?? chunk}`);
       assert.match(worker, /Poppins_400Regular\.subset\.[0-9a-f]{32}\.woff2/);
       assert.match(worker, /Ionicons\.subset\.[0-9a-f]{32}\.ttf/);
 

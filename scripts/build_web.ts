@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { headersFile } from '../src/web_headers';
 import { embeddedSettingsKey, readBuildSettings } from './build_settings';
+import { splitStartPage } from './web_html';
 
 const root = path.join(__dirname, '..');
 export const webDir = path.join(root, 'dist');
@@ -17,6 +18,7 @@ export const buildInputs = [
   'app.config.ts',
   'metro.config.js',
   'scripts/build_settings.js',
+  'scripts/web_html.ts',
   'settings.json',
   'settings.sandbox.json',
   'package-lock.json',
@@ -72,6 +74,7 @@ export function buildWeb(outputDir = webDir, settingsFile?: string): void {
     env,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  splitStartPage(outputDir);
   // The offline worker lists the exported files with their hashes, so it is written after them.
   execFileSync('npx', ['tsx', path.join(__dirname, 'service_worker.ts'), outputDir], {
     cwd: root,

@@ -6,7 +6,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { loadOnboardingPage } from '@/lazy_screens';
 import { linking, titleForPlace } from '@/linking';
+import { startPlace } from '@/pages/splash_screen_page';
 import { registerAppWorker } from '@/platform/app_update';
 import { loadAppFonts } from '@/platform/fonts';
 import { holdNativeSplash, releaseNativeSplash } from '@/platform/native_splash';
@@ -14,6 +16,7 @@ import { leaveBackGuardEntry, PaymentHost, skipLeftoverBackGuardEntries } from '
 import { ToastHost } from '@/platform/toast';
 import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
+import { ProductProvider } from '@/provider/product_provider';
 import { RegistryScope } from '@/provider/registry';
 import { firstRoute, routeScreens } from '@/routes';
 import { useSessionEnd } from '@/session_end';
@@ -27,6 +30,7 @@ import { ErrorBoundary } from '@/widget/error_boundary';
 
 import type { Place, RootStackParamList, RouteName } from '@/navigation';
 import type { ProviderRegistry } from '@/provider/registry';
+import type { ComponentType } from 'react';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -143,6 +147,32 @@ export function main(): void {
   void loadAppFonts();
   registerRootComponent(MyApp);
   registerAppWorker();
+}
+
+/**
+ * The browser build's app behind its splash (`src/start.web.tsx`): started while the logo shows,
+ * it asks for the shop's first page, loads the fonts and learns where the splash leads. What it
+ * gives opens there, as the splash would have.
+ */
+export async function startWebApp(): Promise<ComponentType> {
+  leaveBackGuardEntry();
+  skipLeftoverBackGuardEntries();
+  registerAppWorker();
+  const registry = createAppRegistry();
+  registry.get(ProductProvider).preloadFirstPage();
+  const [place] = await Promise.all([
+    startPlace().then((next) => {
+      // A first visit opens on the onboarding, a chunk of its own: it is fetched behind the logo too.
+      if (next.name === 'Onboarding') void loadOnboardingPage().catch(() => undefined);
+      return next;
+    }),
+    loadAppFonts(),
+  ]);
+  return function StartedApp() {
+    return (
+      <AppFrame registry={registry} initialRouteName={place.name} initialParams={place.params} />
+    );
+  };
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });

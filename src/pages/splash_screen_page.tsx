@@ -8,15 +8,13 @@ import { useNav } from '@/navigation';
 import { loadAppFonts } from '@/platform/fonts';
 import { onBoardingKey, preferences } from '@/platform/preferences';
 import { setStatusBarForeground } from '@/platform/status_bar';
+import { countdownStart, tickMs } from '@/splash_timing';
 import { colors } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
 import { log } from '@/utils/log';
 import { useIsShown } from '@/utils/use_is_shown';
 
 import type { Place } from '@/navigation';
-
-const countdownStart = 3;
-const tickMs = 1000;
 
 /**
  * Whether the onboarding is still to be shown: only a stored false says no. A store that cannot
@@ -38,6 +36,19 @@ async function _getStartPath(): Promise<string> {
   } catch {
     return '/';
   }
+}
+
+/** Where the splash leads: the onboarding (carrying the address) or the screen `path` names. */
+export function placeAfterSplash(isOnboardingDue: boolean, path: string): Place {
+  return isOnboardingDue
+    ? { name: 'Onboarding', params: path === '/' ? undefined : { link: path } }
+    : placeForPath(path);
+}
+
+/** Where the splash leads from the address the app was opened with. */
+export async function startPlace(): Promise<Place> {
+  const [isOnboardingDue, startPath] = await Promise.all([_getOnboarding(), _getStartPath()]);
+  return placeAfterSplash(isOnboardingDue, startPath);
 }
 
 /**
@@ -82,12 +93,7 @@ export function SplashScreenPage() {
 
     void Promise.all([_getOnboarding(), _getStartPath()]).then(([isOnboardingDue, startPath]) => {
       if (!isShown()) return;
-      const target = (): Place => {
-        const path = arrivedPath ?? startPath;
-        return isOnboardingDue
-          ? { name: 'Onboarding', params: path === '/' ? undefined : { link: path } }
-          : placeForPath(path);
-      };
+      const target = (): Place => placeAfterSplash(isOnboardingDue, arrivedPath ?? startPath);
       if (countdown !== 0) _startTimer(target);
     });
     const back = BackHandler.addEventListener('hardwareBackPress', () => true);

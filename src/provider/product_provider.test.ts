@@ -221,3 +221,24 @@ it('a search catalogue asks the shop for its words on every page', async () => {
   const asked = fake.requestsTo('/item_search_shop/').map((r) => new URL(r.url).searchParams);
   expect(asked.map((query) => query.get('q'))).toEqual(['竹制', '竹制']);
 });
+
+describe('ProductProvider.preloadFirstPage', () => {
+  it('asks for page 1 once, hands it to the first taker only, and notifies no one', async () => {
+    const { fake, provider, listener } = setUp();
+    answerPages(fake);
+    provider.preloadFirstPage();
+    provider.preloadFirstPage();
+    const page = await provider.takePreloadedFirstPage();
+    expect(page?.items?.item?.map((item) => item.numIid)).toEqual(['600011', '600012']);
+    expect(provider.takePreloadedFirstPage()).toBeUndefined();
+    expect(fake.requestsTo('item_search_shop')).toHaveLength(1);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('a page that fails comes as none, for the taker to ask again', async () => {
+    const { fake, provider } = setUp();
+    fake.on(pageQuery(1), 'connection-failure');
+    provider.preloadFirstPage();
+    await expect(provider.takePreloadedFirstPage()).resolves.toBeUndefined();
+  });
+});

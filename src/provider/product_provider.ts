@@ -54,6 +54,7 @@ export class ProductProvider extends ChangeNotifier {
   private highestAsked = 0;
   /** Pages 1 to this one are in `products`. */
   private shownPages = 0;
+  private preloaded: Promise<Products | undefined> | undefined;
 
   static create(services: AppServices): ProductProvider {
     return new ProductProvider(services);
@@ -78,6 +79,24 @@ export class ProductProvider extends ChangeNotifier {
     this.failed = new Set();
     this.highestAsked = 0;
     this.shownPages = 0;
+  }
+
+  /**
+   * Asks for the first page before a screen shows it (the browser build does while its splash
+   * shows), for `takePreloadedFirstPage`. Never fails and does not notify.
+   */
+  preloadFirstPage(): void {
+    this.preloaded ??= this.api.getProducts('1', this.words, this.prices).catch((error) => {
+      log({ 'Products Error': error });
+      return undefined;
+    });
+  }
+
+  /** The preloaded first page, to the first caller only; undefined when none is kept. */
+  takePreloadedFirstPage(): Promise<Products | undefined> | undefined {
+    const page = this.preloaded;
+    this.preloaded = undefined;
+    return page;
   }
 
   setLoadingState(status: LoadMoreStatus): void {

@@ -42,6 +42,9 @@ export function BannerPicture({
       source={imageAssets[name]}
       style={{ width, height }}
       contentFit="cover"
+      // The first banner is the page's largest picture: it loads at once, ahead of the rest.
+      loading={index === 0 ? 'eager' : 'lazy'}
+      priority={index === 0 ? 'high' : 'normal'}
       accessibilityLabel={bannerMessages[name] ?? ''}
     />
   );

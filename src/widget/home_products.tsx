@@ -2,6 +2,8 @@ import { memo, useImperativeHandle } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useNav } from '@/navigation';
+import { ProductProvider } from '@/provider/product_provider';
+import { useProviderValue } from '@/provider/registry';
 import { useScreenData } from '@/provider/use_screen_data';
 import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 import { Spinner } from '@/utils/screen';
@@ -27,9 +29,12 @@ export type HomeProductsHandle = {
  * lives, unless reloaded through `ref`.
  */
 export function useHomeSection(ref: Ref<HomeProductsHandle> | undefined) {
-  const page = useScreenData(async (api) => (await api.getProducts('1'))?.items?.item, {
-    label: 'Products Error',
-  });
+  const shop = useProviderValue(ProductProvider);
+  // The first display takes the page the start asked for while the splash showed.
+  const page = useScreenData(
+    async (api) => (await (shop.takePreloadedFirstPage() ?? api.getProducts('1')))?.items?.item,
+    { label: 'Products Error' },
+  );
   const { refresh } = page;
   useImperativeHandle(ref, () => ({ reload: refresh }), [refresh]);
 

@@ -51,6 +51,9 @@ export function BoardPage({ page, size, animator, builtAt }: BoardPageProps) {
             source={imageAssets[page.imagePath]}
             style={styles.image}
             contentFit="contain"
+            // The page's largest picture, in view at once: not left to load lazily.
+            loading="eager"
+            priority="high"
             accessibilityIgnoresInvertColors
             // The page's title and text below say what the picture shows.
             accessible={false}

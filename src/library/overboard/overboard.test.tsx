@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
@@ -40,8 +40,11 @@ function previousTitle(): string {
   return String(within(layer).getByRole('header', { includeHiddenElements: true }).props.children);
 }
 
-function clipWidth(): number {
-  return getAnimatedStyle(screen.getByTestId('reveal-clip')).width as number;
+/** How much of the full circle shows: its scale, 0 while it is not drawn. */
+function clipScale(): number {
+  const style = getAnimatedStyle(screen.getByTestId('reveal-clip'));
+  const scale = (style.transform as { scale: number }[])[0]!.scale;
+  return style.opacity === 0 ? 0 : scale;
 }
 
 function finishReveal() {
@@ -122,7 +125,7 @@ describe('OverBoard pages', () => {
     await user.press(screen.getByRole('button', { name: 'SKIP' }));
     expect(revealedTitle()).toBe('Receive');
     expect(previousTitle()).toBe('Receive');
-    expect(clipWidth()).toBe(0);
+    expect(clipScale()).toBe(0);
   });
 });
 
@@ -143,27 +146,43 @@ describe('OverBoard swipes', () => {
     drag(distance);
     expect(revealedTitle()).toBe(expected);
     // A page change restarts the reveal from a point; staying leaves the page fully shown.
-    expect(clipWidth()).toBe(expected === titles[startPage] ? 2 * boardSize.height : 0);
+    expect(clipScale()).toBe(expected === titles[startPage] ? 1 : 0);
   });
 });
 
 describe('OverBoard reveal', () => {
-  it('grows the circle from the centre over 500 ms on the ease-in curve', () => {
+  it('grows the circle from the centre over 500 ms on the ease-in curve, moving nothing', () => {
     renderBoard();
     const clip = screen.getByTestId('reveal-clip');
+    const content = screen.getByTestId('reveal-content');
     const { width, height } = boardSize;
-    expect(getAnimatedStyle(clip)).toMatchObject({ width: 0, left: width / 2, top: height / 2 });
+    // The layout never changes: the full circle's square, centred, its content at the board's place.
+    const layout = () => {
+      const { left, top, width: side, height: sideHigh } = StyleSheet.flatten(clip.props.style);
+      const inner = StyleSheet.flatten(content.props.style);
+      return { left, top, side, sideHigh, innerLeft: inner.left, innerTop: inner.top };
+    };
+    const fixed = {
+      left: width / 2 - height,
+      top: -height / 2,
+      side: 2 * height,
+      sideHigh: 2 * height,
+      innerLeft: height - width / 2,
+      innerTop: height / 2,
+    };
+    const scaleOf = (node: ReactTestInstance) =>
+      (getAnimatedStyle(node).transform as { scale: number }[])[0]!.scale;
+    expect(layout()).toEqual(fixed);
+    expect(clipScale()).toBe(0);
     act(() => jest.advanceTimersByTime(250));
-    const radius = height * easeIn(0.5);
-    const style = getAnimatedStyle(clip);
-    expect(style.width as number).toBeCloseTo(2 * radius, -1);
-    expect(style.left as number).toBeCloseTo(width / 2 - radius, -1);
+    expect(clipScale()).toBeCloseTo(easeIn(0.5), 1);
+    // The content is scaled up as much as the circle is scaled down: it stays where it is.
+    expect(scaleOf(clip) * scaleOf(content)).toBeCloseTo(1, 5);
+    expect(layout()).toEqual(fixed);
     finishReveal();
-    expect(getAnimatedStyle(clip)).toMatchObject({
-      width: 2 * height,
-      height: 2 * height,
-      borderRadius: height,
-    });
+    expect(clipScale()).toBe(1);
+    expect(scaleOf(content)).toBe(1);
+    expect(layout()).toEqual(fixed);
   });
 
   it('keeps the old page 50 points low while the new one rises into place', async () => {
