@@ -151,19 +151,23 @@ export function main(): void {
 
 /**
  * The browser build's app behind its splash (`src/start.web.tsx`): started while the logo shows,
- * it asks for the shop's first page, loads the fonts and learns where the splash leads. What it
- * gives opens there, as the splash would have.
+ * it learns where the splash leads (asking for the shop's first page when that is Home) and loads
+ * the fonts. What it gives opens there, as the splash would have.
  */
 export async function startWebApp(): Promise<ComponentType> {
   leaveBackGuardEntry();
   skipLeftoverBackGuardEntries();
   registerAppWorker();
   const registry = createAppRegistry();
-  registry.get(ProductProvider).preloadFirstPage();
   const [place] = await Promise.all([
     startPlace().then((next) => {
       // A first visit opens on the onboarding, a chunk of its own: it is fetched behind the logo too.
+      // Its Home comes long after, from a page the offline worker by then keeps, so the shop's
+      // first page is asked for behind the logo only when the splash leads to Home's own tab.
       if (next.name === 'Onboarding') void loadOnboardingPage().catch(() => undefined);
+      else if (next.name === 'Home' && !next.params?.startIndex) {
+        registry.get(ProductProvider).preloadFirstPage();
+      }
       return next;
     }),
     loadAppFonts(),
