@@ -3,26 +3,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import * as currentRate from '@/models/current_rate';
 import { cardNotAcceptedText } from '@/platform/payment';
 import { paymentPaths } from '@/platform/payment/protocol';
 import { CartProvider } from '@/provider/cart_provider';
-import { SharedService } from '@/shared_service';
-import { buildOrderJson, buildOrdersReply, signIn } from '@/test/account_fixtures';
 import { preauthRefusalWords, refusalBody, suggestionReply } from '@/test/card_service_samples';
 import {
   addLine,
   answerPayments,
   chargedClient,
+  checkoutBackend,
   enterCard,
   openCart,
   openKit,
   press,
   testPin,
-  withoutPaymentConfirmation,
 } from '@/test/cart_fixtures';
-import { captureLog } from '@/test/console';
-import { installFakeFetch } from '@/test/fake_fetch';
 import { closeAllDialogs } from '@/utils/dialog_host';
 
 import type { FakeFetch, FakeReply } from '@/test/fake_fetch';
@@ -31,14 +26,7 @@ const createPath = /\/api\/orders\/$/;
 let fake: FakeFetch;
 
 beforeEach(async () => {
-  await SharedService.logout();
-  await signIn();
-  currentRate.setNairaRate(0);
-  captureLog();
-  fake = installFakeFetch().on('/get_rate', { json: { Data: 4 } });
-  withoutPaymentConfirmation(fake);
-  fake.on(/\/api\/orders\/\?page=1/, { json: buildOrdersReply([buildOrderJson({ id: 7 })]) });
-  fake.on(createPath, { status: 201, json: { success: true, id: 7 } }, { method: 'POST' });
+  fake = await checkoutBackend();
 });
 
 afterEach(() => act(() => closeAllDialogs()));

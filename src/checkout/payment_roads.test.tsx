@@ -7,7 +7,6 @@ import { Linking } from 'react-native';
 import { checkoutTexts } from '@/checkout/checkout_texts';
 import { PaymentRecord } from '@/checkout/payment_record';
 import { AppFrame } from '@/main';
-import * as currentRate from '@/models/current_rate';
 import { kitLoading } from '@/platform/payment/kit_loader';
 import { paymentPaths } from '@/platform/payment/protocol';
 import { preferences } from '@/platform/preferences';
@@ -15,27 +14,19 @@ import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
 import { sessionEndedText } from '@/session_end';
 import { SharedService } from '@/shared_service';
-import {
-  accessToken,
-  buildOrderJson,
-  buildOrdersReply,
-  buildSession,
-  signIn,
-} from '@/test/account_fixtures';
+import { accessToken, buildSession, signIn } from '@/test/account_fixtures';
 import {
   addLine,
   answerPayments,
   blue,
   chargedClient,
+  checkoutBackend,
   enterCard,
   openCart,
   openKit,
   press,
   red,
-  withoutPaymentConfirmation,
 } from '@/test/cart_fixtures';
-import { captureLog } from '@/test/console';
-import { installFakeFetch } from '@/test/fake_fetch';
 import { failStorageWrites } from '@/test/storage';
 import { captureToasts } from '@/test/toasts';
 import { colors } from '@/theme';
@@ -57,14 +48,7 @@ const unsavedText = /Your payment went through, but your order could not be save
 let fake: FakeFetch;
 
 beforeEach(async () => {
-  await SharedService.logout();
-  await signIn();
-  currentRate.setNairaRate(0);
-  captureLog();
-  fake = installFakeFetch().on('/get_rate', { json: { Data: 4 } });
-  withoutPaymentConfirmation(fake);
-  fake.on(/\/api\/orders\/\?page=1/, { json: buildOrdersReply([buildOrderJson({ id: 7 })]) });
-  fake.on(createPath, { status: 201, json: { success: true, id: 7 } }, { method: 'POST' });
+  fake = await checkoutBackend();
   answerPayments(fake);
 });
 

@@ -5,11 +5,16 @@ import { createElement } from 'react';
 
 import { appSettings } from '@/config';
 import { AppFrame } from '@/main';
+import * as currentRate from '@/models/current_rate';
 import { ItemGet } from '@/models/item_get';
 import { paymentPaths } from '@/platform/payment/protocol';
 import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
+import { SharedService } from '@/shared_service';
+import { buildOrderJson, buildOrdersReply, signIn } from '@/test/account_fixtures';
 import { buildItemGet } from '@/test/catalogue_fixtures';
+import { captureLog } from '@/test/console';
+import { installFakeFetch } from '@/test/fake_fetch';
 
 import type { ProviderRegistry } from '@/provider/registry';
 import type { FakeFetch, FakeReply, RecordedRequest } from '@/test/fake_fetch';
@@ -136,4 +141,21 @@ export async function enterCard(amount: string) {
  */
 export function withoutPaymentConfirmation(fake: FakeFetch): FakeFetch {
   return fake.on('/api/payments/', { status: 404, json: { detail: 'Not found.' } });
+}
+
+/**
+ * A signed-in customer with no rate fetched yet, against an older backend (no payment
+ * confirmation) whose order list holds order 7 and which takes a new order as 7.
+ */
+export async function checkoutBackend(): Promise<FakeFetch> {
+  await SharedService.logout();
+  await signIn();
+  currentRate.setNairaRate(0);
+  captureLog();
+  const fake = withoutPaymentConfirmation(
+    installFakeFetch().on('/get_rate', { json: { Data: 4 } }),
+  );
+  fake.on(/\/api\/orders\/\?page=1/, { json: buildOrdersReply([buildOrderJson({ id: 7 })]) });
+  fake.on(/\/api\/orders\/$/, { status: 201, json: { success: true, id: 7 } }, { method: 'POST' });
+  return fake;
 }
