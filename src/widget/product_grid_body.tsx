@@ -3,6 +3,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useRef } from 'react';
 import { Platform, useWindowDimensions, View } from 'react-native';
 
+import { endTolerance } from '@/widget/card_look';
 import { PCard } from '@/widget/p_card';
 
 import type { Item } from '@/models/product';
@@ -11,8 +12,6 @@ import type { FlashListRef } from '@shopify/flash-list';
 import type { RefObject } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-/** Scroll positions on the web are fractional; closer than this to the end counts as the end. */
-const endTolerance = 1;
 
 /** True when the grid can scroll and is scrolled to its very end. */
 export function isScrolledToEnd({

@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { setNairaRate } from '@/models/current_rate';
 import { Item } from '@/models/product';
-import { CardPool } from '@/widget/card_pool';
+import { CardPool } from '@/widget/card_pool/pool.web';
 
 import type { TitleTranslations } from '@/models/title_translations';
 
