@@ -173,16 +173,21 @@ async function main(): Promise<void> {
       const limit = quick ? 15_000 : 240_000;
       const scroll = await scrollFigures(browser, served.app.url, 4, items, runs, limit);
       figures.scroll = scroll;
-      const { app: s, floor: f } = scroll;
       const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
-      row({
-        what: `scrolling "All Products" 50 px a frame, 4× CPU (median of ${runs})`,
-        value: `${pct(s.missedShare)} of frames missed over ${s.items} items in ${s.seconds.toFixed(0)} s; p95 frame ${ms(s.p95FrameMs)}, ${s.longTasks} long tasks, longest ${ms(s.longestTaskMs)}, main thread ${(s.busyShare * 100).toFixed(0)} % busy`,
-        baseline: `floor page (same cards, plain-JavaScript pool) ${pct(f.missedShare)} missed over ${f.items} items; p95 ${ms(f.p95FrameMs)}, longest task ${ms(f.longestTaskMs)}`,
-        ratio: f.missedShare > 0 ? s.missedShare / f.missedShare : undefined,
-        goal: 'missed frames ≤ the floor page’s + 2 points',
-        ok: s.missedShare <= f.missedShare + 0.02 && s.items >= items,
-      });
+      for (const [rest, { app: s, floor: f }] of Object.entries(scroll.byRest)) {
+        row({
+          what: `scrolling "All Products" 50 px a frame, 4× CPU, mouse ${rest} (median of ${runs})`,
+          value: `${pct(s.missedShare)} of frames missed over ${s.items} items in ${s.seconds.toFixed(0)} s; p95 frame ${ms(s.p95FrameMs)}, ${s.longTasks} long tasks, longest ${ms(s.longestTaskMs)}, main thread ${(s.busyShare * 100).toFixed(0)} % busy`,
+          baseline: `floor page (same cards, plain-JavaScript pool) ${pct(f.missedShare)} missed over ${f.items} items; p95 ${ms(f.p95FrameMs)}, ${f.longTasks} long tasks, longest ${ms(f.longestTaskMs)}`,
+          ratio: f.missedShare > 0 ? s.missedShare / f.missedShare : undefined,
+          goal: 'missed frames ≤ the floor page’s + 2 points; p95 ≤ 16.7 ms; no task over 50 ms',
+          ok:
+            s.missedShare <= f.missedShare + 0.02 &&
+            s.items >= items &&
+            s.p95FrameMs <= 16.7 &&
+            s.longestTaskMs <= 50,
+        });
+      }
       const p = scroll.pictures;
       row({
         what: "the stand-in's pictures",
