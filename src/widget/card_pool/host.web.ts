@@ -64,7 +64,13 @@ function guard(): HTMLDivElement {
   const element = document.createElement('div');
   element.tabIndex = 0;
   element.dataset.focusGuard = 'true';
-  Object.assign(element.style, { position: 'fixed', width: '1px', height: '1px', opacity: '0' });
+  Object.assign(element.style, {
+    position: 'fixed',
+    width: '1px',
+    height: '1px',
+    opacity: '0',
+    pointerEvents: 'none',
+  });
   return element;
 }
 
