@@ -12,7 +12,6 @@ import type { FlashListRef } from '@shopify/flash-list';
 import type { RefObject } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-
 /** True when the grid can scroll and is scrolled to its very end. */
 export function isScrolledToEnd({
   contentOffset,

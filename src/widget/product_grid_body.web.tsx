@@ -28,6 +28,7 @@ export function ProductGridBody({
   footer,
   onEndReached,
   onScrollOffset,
+  hasViewsOver = false,
   testID = 'product-grid',
 }: ProductGridBodyProps) {
   const nav = useNav();
@@ -61,7 +62,9 @@ export function ProductGridBody({
           price: item.price ?? '',
         }),
     });
-    const detach = host.attach(placeholder.current!, made);
+    const detach = hasViewsOver
+      ? host.attachInPage(placeholder.current!)
+      : host.attach(placeholder.current!, made);
     setPool(made);
     // Saved on the details screen, in another tab, or read back late: the hearts follow, with no
     // render of the grid.
@@ -72,7 +75,7 @@ export function ProductGridBody({
       made.destroy();
       detach();
     };
-  }, [host, navigation, saved]);
+  }, [hasViewsOver, host, navigation, saved]);
 
   useLayoutEffect(() => pool?.setItems(products), [pool, products]);
 

@@ -5,7 +5,7 @@ import type { CardPoolElements } from '@/widget/card_pool/pool.web';
 
 /**
  * The grid's scrolling element lives outside the React root, in a layer of its own laid over the
- * place the screen keeps for it (the placeholder): React's root and react-native-web's responder
+ * place the screen keeps for it (the placeholder), unless the screen floats views over the grid: React's root and react-native-web's responder
  * listen to every scroll and pointer event inside the root, and would otherwise run for each
  * scroll step and for each card that passes under a resting mouse. The screen still owns it: the
  * placeholder names it as its child to screen readers (`aria-owns`), and focus guards make Tab
@@ -44,8 +44,9 @@ function tabbables(root: ParentNode): HTMLElement[] {
     (element) =>
       element.tabIndex >= 0 &&
       !(element as HTMLButtonElement).disabled &&
-      element.getClientRects().length > 0 &&
-      !element.dataset.focusGuard,
+      !element.dataset.focusGuard &&
+      // A hidden tab's controls keep their boxes but take no focus.
+      element.checkVisibility({ visibilityProperty: true }),
   );
 }
 
@@ -76,6 +77,11 @@ function guard(): HTMLDivElement {
 
 export type GridHost = {
   elements: Required<CardPoolElements>;
+  /**
+   * Puts the scrolling element inside `placeholder`, in the page, for a screen whose own views
+   * float over the grid; only the pointer's moves are kept from the page. Gives what undoes it.
+   */
+  attachInPage(placeholder: HTMLElement): () => void;
   /** Lays the grid over `placeholder` and joins it to the page there; gives what undoes it. */
   attach(placeholder: HTMLElement, edges: { focusEdge(isFromEnd: boolean): boolean }): () => void;
 };
@@ -123,13 +129,20 @@ export function makeGridHost(testID: string): GridHost {
 
     const place = () => {
       const { left, top, width, height } = placeholder.getBoundingClientRect();
-      // A covered screen or a tab not shown has no size: nor has its grid.
+      // A covered screen has no size: nor has its grid.
       if (width === 0 || height === 0) {
         layer.style.display = 'none';
         return;
       }
+      // A tab not shown is only made invisible, so that it keeps its place: so is its grid.
+      const isHidden =
+        getComputedStyle(placeholder).visibility === 'hidden' ||
+        placeholder.closest('[aria-hidden="true"]') !== null;
+      if (isHidden) layer.setAttribute('aria-hidden', 'true');
+      else layer.removeAttribute('aria-hidden');
       Object.assign(layer.style, {
         display: 'block',
+        visibility: isHidden ? 'hidden' : 'visible',
         left: `${left}px`,
         top: `${top}px`,
         width: `${width}px`,
@@ -142,6 +155,11 @@ export function makeGridHost(testID: string): GridHost {
     // The placeholder moves without changing size when what stands above it does.
     if (placeholder.parentElement) observer.observe(placeholder.parentElement);
     window.addEventListener('resize', place);
+    // What hides a tab or a screen is a change of its container's style, class or aria-hidden;
+    // the placeholder's own ancestors only, so nothing beside the grid wakes this as it scrolls.
+    const hiding = new MutationObserver(place);
+    for (let at = placeholder.parentElement; at; at = at.parentElement)
+      hiding.observe(at, { attributes: true, attributeFilter: ['style', 'class', 'aria-hidden'] });
 
     /** The page's stops in order, without the grid's: where the grid's place is among them. */
     const pageStops = () => tabbables(document).filter((element) => !layer.contains(element));
@@ -194,6 +212,7 @@ export function makeGridHost(testID: string): GridHost {
     after.addEventListener('focus', onAfter);
     return () => {
       observer.disconnect();
+      hiding.disconnect();
       window.removeEventListener('resize', place);
       for (const type of hoverEvents) layer.removeEventListener(type, fenced);
       entry.removeEventListener('focus', onEntry);
@@ -204,5 +223,14 @@ export function makeGridHost(testID: string): GridHost {
       layer.remove();
     };
   };
-  return { elements: { scroller, header, content, footer }, attach };
+  const attachInPage = (placeholder: HTMLElement) => {
+    addStylesheet();
+    placeholder.appendChild(scroller);
+    for (const type of hoverEvents) scroller.addEventListener(type, fenced);
+    return () => {
+      for (const type of hoverEvents) scroller.removeEventListener(type, fenced);
+      scroller.remove();
+    };
+  };
+  return { elements: { scroller, header, content, footer }, attach, attachInPage };
 }
