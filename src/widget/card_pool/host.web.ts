@@ -5,9 +5,10 @@ import type { CardPoolElements } from '@/widget/card_pool/pool.web';
 
 /**
  * The grid's scrolling element lives outside the React root, in a layer of its own laid over the
- * place the screen keeps for it (the placeholder), unless the screen floats views over the grid: React's root and react-native-web's responder
- * listen to every scroll and pointer event inside the root, and would otherwise run for each
- * scroll step and for each card that passes under a resting mouse. The screen still owns it: the
+ * place the screen keeps for it (the placeholder), unless the screen floats views over the grid:
+ * React's root and react-native-web's responder listen to every scroll and pointer event inside
+ * the root, and would otherwise run for each scroll step and for each card that passes under a
+ * resting mouse. The screen still owns it: the
  * placeholder names it as its child to screen readers (`aria-owns`), and focus guards make Tab
  * and Shift+Tab go through it where the placeholder stands.
  */
