@@ -18,9 +18,10 @@ const box = { position: 'relative', flex: 1, minHeight: 0 } as const;
  * The browser build's grid: a pool of plain cards moved and rewritten in place as it scrolls (see
  * `CardPool`); React draws it when the catalogue, the header or the row after the cards changes,
  * never per scroll event. The scrolling element stands outside React's root, laid over the box
- * the screen keeps for it (see `makeGridHost`). The header is React's, drawn into the scrolling
- * element above the rows, so it scrolls away with them as FlashList's header does. The Refresh button of the
- * screen's bar asks for page 1 again, as a pull does on a phone.
+ * the screen keeps for it, or inside that box under views the screen floats over it (see
+ * `makeGridHost`). The header is React's, drawn into the scrolling element above the rows, so it
+ * scrolls away with them as FlashList's header does. The Refresh button of the screen's bar asks
+ * for page 1 again, as a pull does on a phone.
  */
 export function ProductGridBody({
   products,
@@ -44,6 +45,12 @@ export function ProductGridBody({
   });
 
   useLayoutEffect(() => {
+    // Joined to the page first, so the pool measures the size it is shown at from the start.
+    const detach = hasViewsOver
+      ? host.attachInPage(placeholder.current!)
+      : host.attach(placeholder.current!, {
+          focusEdge: (isFromEnd: boolean) => made.focusEdge(isFromEnd),
+        });
     const made = new CardPool(host.elements, {
       onOpen: (item: Item) =>
         handlers.current.nav.push('ProductDetails', { numIid: item.numIid ?? '' }),
@@ -62,9 +69,6 @@ export function ProductGridBody({
           price: item.price ?? '',
         }),
     });
-    const detach = hasViewsOver
-      ? host.attachInPage(placeholder.current!)
-      : host.attach(placeholder.current!, made);
     setPool(made);
     // Saved on the details screen, in another tab, or read back late: the hearts follow, with no
     // render of the grid.
