@@ -46,14 +46,6 @@ const noSizeLiteral = {
   message: 'Take the size from fontSize in src/theme.ts.',
 };
 
-// The product cards' files, and the old colour names that only they may still read.
-const cardFiles = ['src/widget/p_card.tsx', 'src/widget/card_pool.ts'];
-const noCardColours = {
-  selector:
-    "MemberExpression[object.name='colors'][property.name=/^(black|white|lightGrey|mutedGrey|estimateGrey|iconGrey|redAccent)$/]",
-  message: 'Name the colour by its role (colors.text, colors.surface, colors.textDim, ...).',
-};
-
 // What each folder and top-level file may import: only the layers below its own (and the peers
 // beside it) in scripts/layers.mjs, which scripts/layers.test.ts checks too, cycles included. A
 // page opens other pages by route name, and only the home shell holds its three tabs.
@@ -219,13 +211,8 @@ export default tseslint.config(
       'src/test/**',
     ],
     rules: {
-      'no-restricted-syntax': ['error', noEnum, ...styleRules, noCardColours, noSizeLiteral],
+      'no-restricted-syntax': ['error', noEnum, ...styleRules, noSizeLiteral],
     },
-  },
-  {
-    // The product cards still read the theme's old names and sizes until they share one card look.
-    files: cardFiles,
-    rules: { 'no-restricted-syntax': ['error', noEnum, ...styleRules] },
   },
   {
     files: ['src/test/**', '**/*.test.{ts,tsx}', 'sandbox/**/*.ts'],

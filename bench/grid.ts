@@ -1,8 +1,10 @@
 /**
  * Scrolls "All Products" through a shop of thousands of items under CPU throttling, 50 px every
- * frame, and counts the frames it misses; then does the same on the floor page (the grid's own
- * card DOM and CSS, taken from the app, moved by a plain-JavaScript pool with no framework), and
- * looks at the pictures the cards show against the size they are shown at.
+ * frame, and counts the frames it misses, once with the mouse resting on the grid (each card that
+ * passes under it is a hover, to whatever listens) and once with the mouse elsewhere; then does the
+ * same on the floor page (the grid's own card DOM and CSS, taken from the app, moved by a
+ * plain-JavaScript pool with no framework), and looks at the pictures the cards show against the
+ * size they are shown at.
  */
 import { coldPage, median, percentile, probeOf } from './browser';
 
@@ -98,6 +100,16 @@ async function drive(
   };
 }
 
+/** Where the mouse rests while the grid scrolls: on the grid's middle, or on the app bar. */
+export type MouseRest = 'on the grid' | 'elsewhere';
+
+async function restMouse(page: Page, rest: MouseRest): Promise<void> {
+  const box = await page.locator(grid).boundingBox();
+  if (rest === 'on the grid' && box)
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  else await page.mouse.move(1, 1);
+}
+
 /** The app's grid and the floor page's, each scrolled once from a fresh start. */
 async function scrollOnce(
   browser: Browser,
@@ -105,6 +117,7 @@ async function scrollOnce(
   cpu: number,
   items: number,
   limitMs: number,
+  rest: MouseRest,
 ): Promise<{ app: ScrollFigures; floor: ScrollFigures; pictures: PictureFigures }> {
   const run = await coldPage(browser, { cpu: 1 });
   const { page, cdp } = run;
@@ -121,6 +134,7 @@ async function scrollOnce(
     await page.getByTestId('product-grid').getByText('Sale', { exact: true }).first().waitFor();
     await page.waitForTimeout(1500);
     const sample = await sampleCards(page);
+    await restMouse(page, rest);
     await cdp.send('Performance.enable');
     await run.setCpu(cpu);
     const app = await drive(page, cdp, items, limitMs);
@@ -134,6 +148,7 @@ async function scrollOnce(
     await page.goto(`${url}/__floor_grid`);
     await page.locator(grid).waitFor();
     await page.waitForTimeout(1000);
+    await restMouse(page, rest);
     await run.setCpu(cpu);
     const floor = await drive(page, cdp, items, limitMs);
     return { app, floor, pictures };
@@ -251,7 +266,12 @@ const medianOf = (runs: ScrollFigures[]): ScrollFigures => {
   };
 };
 
-/** The medians of `runs` scrolls of the app's grid and of the floor page, one after another. */
+export type MouseFigures = { app: ScrollFigures; floor: ScrollFigures };
+
+/**
+ * The medians of `runs` scrolls of the app's grid and of the floor page, one after another, for
+ * each place the mouse rests.
+ */
 export async function scrollFigures(
   browser: Browser,
   url: string,
@@ -259,12 +279,18 @@ export async function scrollFigures(
   items: number,
   runs: number,
   limitMs: number,
-): Promise<{ app: ScrollFigures; floor: ScrollFigures; pictures: PictureFigures }> {
-  const all = [];
-  for (let i = 0; i < runs; i++) all.push(await scrollOnce(browser, url, cpu, items, limitMs));
-  return {
-    app: medianOf(all.map((r) => r.app)),
-    floor: medianOf(all.map((r) => r.floor)),
-    pictures: all[0]!.pictures,
-  };
+): Promise<{ byRest: Record<MouseRest, MouseFigures>; pictures: PictureFigures }> {
+  const byRest = {} as Record<MouseRest, MouseFigures>;
+  let pictures: PictureFigures | undefined;
+  for (const rest of ['on the grid', 'elsewhere'] as const) {
+    const all = [];
+    for (let i = 0; i < runs; i++)
+      all.push(await scrollOnce(browser, url, cpu, items, limitMs, rest));
+    pictures ??= all[0]!.pictures;
+    byRest[rest] = {
+      app: medianOf(all.map((r) => r.app)),
+      floor: medianOf(all.map((r) => r.floor)),
+    };
+  }
+  return { byRest, pictures: pictures! };
 }

@@ -248,20 +248,28 @@ async function main(): Promise<void> {
 
     if (wants('scroll')) {
       const items = quick ? 120 : 2000;
-      const runs = quick ? 1 : 3;
+      // `--scroll-runs=1`: one scroll of each kind instead of the median of three.
+      const runsArg = process.argv.find((arg) => arg.startsWith('--scroll-runs='));
+      const runs = runsArg ? Number(runsArg.slice('--scroll-runs='.length)) : quick ? 1 : 3;
       const limit = quick ? 15_000 : 240_000;
       const scroll = await scrollFigures(browser, served.app.url, 4, items, runs, limit);
       figures.scroll = scroll;
-      const { app: s, floor: f } = scroll;
       const pct = (share: number) => `${(share * 100).toFixed(1)} %`;
-      row({
-        what: `scrolling "All Products" 50 px a frame, 4× CPU (median of ${runs})`,
-        value: `${pct(s.missedShare)} of frames missed over ${s.items} items in ${s.seconds.toFixed(0)} s; p95 frame ${ms(s.p95FrameMs)}, ${s.longTasks} long tasks, longest ${ms(s.longestTaskMs)}, main thread ${(s.busyShare * 100).toFixed(0)} % busy`,
-        baseline: `floor page (same cards, plain-JavaScript pool) ${pct(f.missedShare)} missed over ${f.items} items; p95 ${ms(f.p95FrameMs)}, longest task ${ms(f.longestTaskMs)}`,
-        ratio: f.missedShare > 0 ? s.missedShare / f.missedShare : undefined,
-        goal: 'missed frames ≤ the floor page’s + 2 points',
-        ok: s.missedShare <= f.missedShare + 0.02 && s.items >= items,
-      });
+      for (const [rest, { app: s, floor: f }] of Object.entries(scroll.byRest)) {
+        row({
+          what: `scrolling "All Products" 50 px a frame, 4× CPU, mouse ${rest} (median of ${runs})`,
+          value: `${pct(s.missedShare)} of frames missed over ${s.items} items in ${s.seconds.toFixed(0)} s; p95 frame ${s.p95FrameMs.toFixed(1)} ms, ${s.longTasks} long tasks, longest ${ms(s.longestTaskMs)}, main thread ${(s.busyShare * 100).toFixed(0)} % busy`,
+          baseline: `floor page (same cards, plain-JavaScript pool) ${pct(f.missedShare)} missed over ${f.items} items; p95 ${f.p95FrameMs.toFixed(1)} ms, ${f.longTasks} long tasks, longest ${ms(f.longestTaskMs)}`,
+          ratio: f.missedShare > 0 ? s.missedShare / f.missedShare : undefined,
+          goal: 'missed frames ≤ the floor page’s + 2 points; p95 ≤ 16.7 ms; no task over 50 ms',
+          // A frame's time as the browser stamps it varies by a few tenths of a millisecond.
+          ok:
+            s.missedShare <= f.missedShare + 0.02 &&
+            s.items >= items &&
+            s.p95FrameMs <= 17 &&
+            s.longestTaskMs <= 50,
+        });
+      }
       const p = scroll.pictures;
       row({
         what: "the stand-in's pictures",

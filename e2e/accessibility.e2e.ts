@@ -74,12 +74,32 @@ function smallTargets(page: Page): Promise<string[]> {
   );
 }
 
+/** Words drawn on screen smaller than 12 px: the smallest size the app draws text at. */
+function smallText(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('body *'))
+      .filter((element) =>
+        Array.from(element.childNodes).some(
+          (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+        ),
+      )
+      .filter((element) => element.getClientRects().length > 0)
+      .map((element) => ({
+        size: parseFloat(getComputedStyle(element).fontSize),
+        words: (element.textContent ?? '').trim().slice(0, 40),
+      }))
+      .filter(({ size }) => size < 12)
+      .map(({ size, words }) => `${words}: ${size} px`),
+  );
+}
+
 async function expectAccessible(page: Page, screen: string): Promise<void> {
   // Let pictures and late content settle, so axe sees the screen as a customer does.
   await page.waitForLoadState('networkidle');
   // A toast still fading out blends its colours with the screen below; asked again, it is gone.
   await expect.poll(() => seriousFindings(page), { message: screen, timeout: 5_000 }).toEqual([]);
   expect(await smallTargets(page), `touch targets on the ${screen}`).toEqual([]);
+  expect(await smallText(page), `text size on the ${screen}`).toEqual([]);
 }
 
 test('the onboarding and the catalogue screens have no serious accessibility faults', async ({

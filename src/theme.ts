@@ -120,17 +120,6 @@ export const colors = {
   barrier: 'rgba(0,0,0,0.54)',
   /** The dark band behind the picture viewer's bars. */
   shade: 'rgba(0, 0, 0, 0.4)',
-
-  // The product cards (`PCard` and the browser's card pool) still read these names; they move to
-  // the roles above with the cards' shared look. The lint (eslint.config.mjs) allows them
-  // only in those two files.
-  black: palette.black,
-  white: palette.white,
-  lightGrey: palette.grey200,
-  mutedGrey: palette.grey700,
-  estimateGrey: palette.grey700,
-  iconGrey: palette.grey600,
-  redAccent: palette.red,
 } as const;
 
 /** Text sizes, in points. Nothing smaller than `xs` is drawn: below 12 text stops being legible. */

@@ -1,6 +1,7 @@
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { TopLayer } from '@/platform/top_layer';
 import { colors, fonts, fontSize, space } from '@/theme';
 
 /** How long a toast stays on screen. */
@@ -27,11 +28,13 @@ const toastConfig = { tessaly, success: tessaly, error: tessaly, info: tessaly }
 export function ToastHost() {
   // The toast library offers only top and bottom; half the window height puts it in the middle.
   return (
-    <Toast
-      type="tessaly"
-      config={toastConfig}
-      topOffset={Dimensions.get('window').height / 2 - 30}
-    />
+    <TopLayer>
+      <Toast
+        type="tessaly"
+        config={toastConfig}
+        topOffset={Dimensions.get('window').height / 2 - 30}
+      />
+    </TopLayer>
   );
 }
 

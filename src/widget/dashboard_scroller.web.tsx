@@ -53,6 +53,7 @@ export function DashboardScroller({
       isRefreshing={isRefreshing}
       onRefresh={onRefresh}
       onScrollOffset={onScrollOffset}
+      hasViewsOver
       testID="dashboard-scroll"
     />
   );

@@ -2,18 +2,16 @@ import { memo, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useNav } from '@/navigation';
-import { colors, fonts } from '@/theme';
+import { colors } from '@/theme';
 import { buildCacheNetworkImage } from '@/utils/cached_image';
+import { cardLook, cardPictureSide } from '@/widget/card_look';
 import { NairaEstimate } from '@/widget/naira_estimate';
 import { SaveButton } from '@/widget/save_button';
 import { shareProduct } from '@/widget/share_button';
 
 import type { Item } from '@/models/product';
 
-/** The card picture's side: three to a row less the card's insets. */
-export function cardPictureSide(screenWidth: number): number {
-  return (screenWidth - 24) / 3 - 12;
-}
+export { cardPictureSide };
 
 /** The title a card shows; the card re-renders when this one item's title changes. */
 function useShownTitle(item: Item): string {
@@ -58,13 +56,13 @@ export const PCard = memo(function PCard({
           {buildCacheNetworkImage(side, item.picUrl ?? '', side, { label: title })}
         </View>
         <View style={styles.text}>
-          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          <Text style={styles.title} numberOfLines={cardLook.title.lines} ellipsizeMode="tail">
             {title}
           </Text>
           <View style={styles.priceRow}>
             <Text style={styles.price}>¥{item.price ?? ''}</Text>
             <NairaEstimate price={item.price} style={styles.estimate} />
-            <Text style={styles.sale}> Sale</Text>
+            <Text style={styles.sale}>{cardLook.sale.text}</Text>
           </View>
         </View>
       </Pressable>
@@ -76,42 +74,54 @@ export const PCard = memo(function PCard({
           picUrl: item.picUrl ?? '',
           price: item.price ?? '',
         }}
-        size={20}
+        size={cardLook.heart.size}
         style={styles.save}
       />
     </View>
   );
 });
 
+const font = ({ size, family, color }: { size: number; family: string; color: string }) => ({
+  color,
+  fontSize: size,
+  fontFamily: family,
+});
+
 const styles = StyleSheet.create({
   cell: { flex: 1 },
-  save: { position: 'absolute', top: 6, right: 6, borderRadius: 22, backgroundColor: colors.white },
+  save: {
+    position: 'absolute',
+    top: cardLook.heart.inset,
+    right: cardLook.heart.inset,
+    borderRadius: cardLook.heart.radius,
+    backgroundColor: cardLook.heart.background,
+  },
   card: {
     flex: 1,
-    margin: 4,
-    backgroundColor: colors.white,
-    borderRadius: 10,
+    margin: cardLook.margin,
+    backgroundColor: cardLook.background,
+    borderRadius: cardLook.radius,
     elevation: 2,
-    shadowColor: colors.black,
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
     alignItems: 'center',
   },
   picture: {
-    borderTopLeftRadius: 10,
-    borderTopRightRadius: 10,
+    borderTopLeftRadius: cardLook.radius,
+    borderTopRightRadius: cardLook.radius,
     overflow: 'hidden',
   },
-  text: { alignSelf: 'stretch', margin: 8 },
-  title: { color: colors.black, fontSize: 11, fontFamily: fonts.regular },
+  text: { alignSelf: 'stretch', margin: cardLook.textMargin },
+  title: font(cardLook.title),
   priceRow: {
-    marginTop: 5,
+    marginTop: cardLook.priceRowGap,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
   },
-  price: { color: colors.black, fontSize: 14, fontFamily: fonts.bold },
-  estimate: { flexShrink: 1, marginLeft: 4, fontSize: 10 },
-  sale: { color: colors.mutedGrey, fontSize: 11, fontFamily: fonts.regular },
+  price: font(cardLook.price),
+  estimate: { flexShrink: 1, marginLeft: cardLook.estimateGap, fontSize: cardLook.estimate.size },
+  sale: font(cardLook.sale),
 });

@@ -2,14 +2,12 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useRef } from 'react';
 import { Platform, useWindowDimensions, View } from 'react-native';
 
+import { endTolerance } from '@/widget/card_look';
 import { PCard } from '@/widget/p_card';
 
 import type { Item } from '@/models/product';
 import type { ProductGridBodyProps } from '@/widget/product_grid_body_props';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
-
-/** Scroll positions on the web are fractional; closer than this to the end counts as the end. */
-const endTolerance = 1;
 
 /** True when the grid can scroll and is scrolled to its very end. */
 export function isScrolledToEnd({

@@ -1,33 +1,27 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 
 import { useNav } from '@/navigation';
 import { useProviderValue } from '@/provider/registry';
 import { SavedProvider } from '@/provider/saved_provider';
-import { CardPool } from '@/widget/card_pool';
+import { makeGridHost } from '@/widget/card_pool/host.web';
+import { CardPool } from '@/widget/card_pool/pool.web';
 import { shareProduct } from '@/widget/share_button';
 
 import type { Item } from '@/models/product';
 import type { ProductGridBodyProps } from '@/widget/product_grid_body_props';
 
 const box = { position: 'relative', flex: 1, minHeight: 0 } as const;
-const scrolling = {
-  position: 'absolute',
-  inset: 0,
-  overflowX: 'hidden',
-  overflowY: 'auto',
-  overscrollBehavior: 'none',
-} as const;
-
-// Lays the header's views out as a column of a screen does, so a centred one stands centred.
-const headerColumn = { display: 'flex', flexDirection: 'column' } as const;
 
 /**
  * The browser build's grid: a pool of plain cards moved and rewritten in place as it scrolls (see
  * `CardPool`); React draws it when the catalogue, the header or the row after the cards changes,
- * never per scroll event. The header is React's, drawn inside the scrolling element above the
- * rows, so it scrolls away with them as FlashList's header does. The Refresh button of the
- * screen's bar asks for page 1 again, as a pull does on a phone.
+ * never per scroll event. The scrolling element stands outside React's root, laid over the box
+ * the screen keeps for it, or inside that box under views the screen floats over it (see
+ * `makeGridHost`). The header is React's, drawn into the scrolling element above the rows, so it
+ * scrolls away with them as FlashList's header does. The Refresh button of the screen's bar asks
+ * for page 1 again, as a pull does on a phone.
  */
 export function ProductGridBody({
   products,
@@ -35,15 +29,14 @@ export function ProductGridBody({
   footer,
   onEndReached,
   onScrollOffset,
+  hasViewsOver = false,
   testID = 'product-grid',
 }: ProductGridBodyProps) {
   const nav = useNav();
   const navigation = useNavigation();
   const saved = useProviderValue(SavedProvider);
-  const scroller = useRef<HTMLDivElement>(null);
-  const headerBox = useRef<HTMLDivElement>(null);
-  const content = useRef<HTMLDivElement>(null);
-  const footerBox = useRef<HTMLDivElement>(null);
+  const placeholder = useRef<HTMLDivElement>(null);
+  const [host] = useState(() => makeGridHost(testID));
   const [pool, setPool] = useState<CardPool>();
   // The pool outlives renders; it reads the current handlers through this.
   const handlers = useRef({ onEndReached, nav, onScrollOffset });
@@ -52,45 +45,41 @@ export function ProductGridBody({
   });
 
   useLayoutEffect(() => {
-    const made = new CardPool(
-      {
-        scroller: scroller.current!,
-        header: headerBox.current!,
-        content: content.current!,
-        footer: footerBox.current!,
+    // Joined to the page first, so the pool measures the size it is shown at from the start.
+    const detach = hasViewsOver
+      ? host.attachInPage(placeholder.current!)
+      : host.attach(placeholder.current!, {
+          focusEdge: (isFromEnd: boolean) => made.focusEdge(isFromEnd),
+        });
+    const made = new CardPool(host.elements, {
+      onOpen: (item: Item) =>
+        handlers.current.nav.push('ProductDetails', { numIid: item.numIid ?? '' }),
+      onEndReached: () => handlers.current.onEndReached(),
+      onScrollOffset: (offset: number) => handlers.current.onScrollOffset?.(offset),
+      isShown: () => navigation.isFocused(),
+      isSaved: (item: Item) => saved.isSaved(item.numIid),
+      onLongPress: (item: Item) => {
+        if (item.numIid) void shareProduct(item.numIid, item.shownTitle);
       },
-      {
-        onOpen: (item: Item) =>
-          handlers.current.nav.push('ProductDetails', { numIid: item.numIid ?? '' }),
-        onEndReached: () => handlers.current.onEndReached(),
-        isShown: () => navigation.isFocused(),
-        isSaved: (item: Item) => saved.isSaved(item.numIid),
-        onLongPress: (item: Item) => {
-          if (item.numIid) void shareProduct(item.numIid, item.shownTitle);
-        },
-        onToggleSaved: (item: Item) =>
-          saved.toggle({
-            numIid: item.numIid ?? '',
-            title: item.shownTitle,
-            picUrl: item.picUrl ?? '',
-            price: item.price ?? '',
-          }),
-      },
-    );
+      onToggleSaved: (item: Item) =>
+        saved.toggle({
+          numIid: item.numIid ?? '',
+          title: item.shownTitle,
+          picUrl: item.picUrl ?? '',
+          price: item.price ?? '',
+        }),
+    });
     setPool(made);
-    const element = scroller.current!;
-    const scrolled = () => handlers.current.onScrollOffset?.(element.scrollTop);
-    element.addEventListener('scroll', scrolled, { passive: true });
     // Saved on the details screen, in another tab, or read back late: the hearts follow, with no
     // render of the grid.
     const follow = () => made.savedChanged();
     saved.addListener(follow);
     return () => {
       saved.removeListener(follow);
-      element.removeEventListener('scroll', scrolled);
       made.destroy();
+      detach();
     };
-  }, [navigation, saved]);
+  }, [hasViewsOver, host, navigation, saved]);
 
   useLayoutEffect(() => pool?.setItems(products), [pool, products]);
 
@@ -98,16 +87,9 @@ export function ProductGridBody({
   useEffect(() => navigation.addListener('focus', () => pool?.restoreOffset()), [navigation, pool]);
 
   return (
-    <div style={box}>
-      <div ref={scroller} style={scrolling} data-testid={testID}>
-        {/* First in the document, so the keyboard meets its fields before the cards. */}
-        <div ref={headerBox} style={headerColumn}>
-          {header}
-        </div>
-        <div ref={content}>
-          <div ref={footerBox}>{footer}</div>
-        </div>
-      </div>
+    <div ref={placeholder} style={box}>
+      {createPortal(header, host.elements.header)}
+      {createPortal(footer, host.elements.footer)}
     </div>
   );
 }

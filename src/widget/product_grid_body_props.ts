@@ -15,6 +15,11 @@ export type ProductGridBodyProps = {
   onRefresh: () => void;
   /** The grid's scroll position, on every change of it. */
   onScrollOffset?: (offset: number) => void;
+  /**
+   * The screen floats views of its own over the grid (Home's header): in the browser build its
+   * scrolling element then stays inside the page, below them, rather than in a layer above it.
+   */
+  hasViewsOver?: boolean;
   /** Names the scrolling element for tests; a grid that shares its screen stack with another names itself apart. */
   testID?: string;
 };
