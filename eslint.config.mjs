@@ -31,7 +31,7 @@ const styleRules = [
   {
     selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/], Literal[value=/^rgba?\\(/]',
     message:
-      'Name the colour in src/theme.ts (the payment kit: src/platform/payment/kit_theme.ts).',
+      'Name the colour in src/theme.ts (the payment kit: src/library/payment_kit/kit_theme.ts).',
   },
   {
     selector:
@@ -92,8 +92,8 @@ const layers = [
 const relative = { group: ['../*'], message: 'Import through the @/ alias.' };
 // The payment kit is loaded when a payment needs it: the app reaches it through its index only.
 const kitInside = {
-  group: ['@/platform/payment/*'],
-  message: 'Use the payment kit through @/platform/payment (its index).',
+  group: ['@/library/payment_kit/*'],
+  message: 'Use the payment kit through @/library/payment_kit (its index).',
 };
 
 export default tseslint.config(
@@ -172,7 +172,9 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: files[0].startsWith('src/platform/') ? [] : wrapped,
+          // The root mounts the status bar and the toast host itself.
+          paths:
+            files[0].startsWith('src/platform/') || files.includes('src/main.tsx') ? [] : wrapped,
           patterns: [
             ...patterns,
             relative,
@@ -182,6 +184,22 @@ export default tseslint.config(
       ],
     },
   })),
+  {
+    // The payment kit itself: its own modules, and the web view and spinner of its own look.
+    files: ['src/library/payment_kit/**'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...layers.find(({ files }) => files[0] === 'src/library/**').patterns,
+            relative,
+          ],
+        },
+      ],
+    },
+  },
   {
     // Small scripts the browser build's own pages load as files (the page policy runs no inline
     // script): plain browser scripts, no modules.
@@ -206,7 +224,7 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       'src/theme.ts',
-      'src/platform/payment/kit_theme.ts',
+      'src/library/payment_kit/kit_theme.ts',
       'src/**/*.test.{ts,tsx}',
       'src/test/**',
     ],

@@ -1,4 +1,4 @@
-// The script of the document around the bank's 3-D Secure page (src/platform/payment/
+// The script of the document around the bank's 3-D Secure page (src/library/payment_kit/
 // bank_frame.web.tsx): it tells the app when the page tried to leave the allowed addresses, and
 // hands on what the app's return page posts, taken only from the bank's frame. A file of its own,
 // since the page's policy runs no inline script.

@@ -4,8 +4,8 @@
 
 /** Each layer's folders (`models`) and top-level files without their extension (`linking`). */
 export const layers = [
-  // Anyone may read the settings, the theme and the response headers.
-  ['config', 'theme', 'static_variable', 'web_headers'],
+  // Anyone may read the settings, the theme, the response headers and the splash's timing.
+  ['config', 'theme', 'static_variable', 'web_headers', 'splash_timing'],
   ['models'],
   // The platform services and the shared helpers use each other: the services log through
   // utils/log, and the helpers (toasts, pictures, notices) sit on the services.
@@ -25,6 +25,8 @@ export const layers = [
   ['lazy_screens', 'gesture_screens'],
   ['routes'],
   ['main'],
+  // The entry: the browser's draws the splash, then loads the app (main) behind it.
+  ['start'],
 ];
 
 /** Imports between members of one layer that are allowed, as [from, to]. */
@@ -32,6 +34,8 @@ export const peers = [
   ['platform', 'utils'],
   ['utils', 'platform'],
   ['library', 'utils'],
+  // The payment kit calls the card service over the app's HTTP and knows the connection.
+  ['library', 'platform'],
   ['lazy_screens', 'gesture_screens'],
 ];
 

@@ -24,21 +24,21 @@ type Target = {
 const targets: Target[] = [
   { file: 'src/checkout/payment_record.ts', tests: ['src/checkout/payment_record.test.ts'] },
   {
-    file: 'src/platform/payment/check.ts',
+    file: 'src/library/payment_kit/check.ts',
     tests: [
-      'src/platform/payment/check.test.ts',
-      'src/platform/payment/protocol.test.ts',
-      'src/platform/payment/protocol.property.test.ts',
-      'src/platform/payment/session.property.test.ts',
-      'src/platform/payment/card_service.test.ts',
+      'src/library/payment_kit/check.test.ts',
+      'src/library/payment_kit/protocol.test.ts',
+      'src/library/payment_kit/protocol.property.test.ts',
+      'src/library/payment_kit/session.property.test.ts',
+      'src/library/payment_kit/card_service.test.ts',
     ],
   },
   {
-    file: 'src/platform/payment/session.ts',
+    file: 'src/library/payment_kit/session.ts',
     only: 'isChargeableTotal',
     tests: [
-      'src/platform/payment/session.test.ts',
-      'src/platform/payment/session.property.test.ts',
+      'src/library/payment_kit/session.test.ts',
+      'src/library/payment_kit/session.property.test.ts',
     ],
   },
   {

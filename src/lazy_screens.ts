@@ -14,7 +14,7 @@ export const loadOnboardingPage: Load = () =>
 export const loadOrdersPage: Load = () => later(() => require('@/pages/orders_page').OrdersPage);
 export const loadOrderDetailsPage: Load = () =>
   later(() => require('@/pages/order_details_page').OrderDetailsPage);
-export const loadWebViewPage: Load = () => later(() => require('@/widget/web').WebViewPage);
+export const loadWebViewPage: Load = () => later(() => require('@/widget/blog/web').WebViewPage);
 export const loadPictureViewerPage: Load = () =>
   later(() => require('@/pages/picture_viewer_page').PictureViewerPage);
 export const loadPrivacyPolicyPage: Load = () =>

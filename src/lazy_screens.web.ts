@@ -12,7 +12,7 @@ export const loadOrdersPage: Load = () =>
 export const loadOrderDetailsPage: Load = () =>
   import('@/pages/order_details_page').then((m) => ({ default: m.OrderDetailsPage }));
 export const loadWebViewPage: Load = () =>
-  import('@/widget/web').then((m) => ({ default: m.WebViewPage }));
+  import('@/widget/blog/web').then((m) => ({ default: m.WebViewPage }));
 export const loadPictureViewerPage: Load = () =>
   import('@/gesture_screens').then((m) => ({ default: m.PictureViewerPage }));
 export const loadPrivacyPolicyPage: Load = () =>

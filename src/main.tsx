@@ -7,12 +7,12 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadOnboardingPage } from '@/lazy_screens';
+import { leaveBackGuardEntry, PaymentHost, skipLeftoverBackGuardEntries } from '@/library/payment_kit';
 import { linking, titleForPlace } from '@/linking';
 import { startPlace } from '@/pages/splash_screen_page';
 import { registerAppWorker } from '@/platform/app_update';
 import { loadAppFonts } from '@/platform/fonts';
 import { holdNativeSplash, releaseNativeSplash } from '@/platform/native_splash';
-import { leaveBackGuardEntry, PaymentHost, skipLeftoverBackGuardEntries } from '@/platform/payment';
 import { ToastHost } from '@/platform/toast';
 import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
@@ -26,7 +26,7 @@ import { DialogHost } from '@/utils/dialog_host';
 import { GestureRoot } from '@/utils/gesture_root';
 import { SnackBarHost } from '@/utils/snack_bar';
 import { columnStyle } from '@/utils/wide_layout';
-import { ErrorBoundary } from '@/widget/error_boundary';
+import { ErrorBoundary } from '@/widget/shell/error_boundary';
 
 import type { Place, RootStackParamList, RouteName } from '@/navigation';
 import type { ProviderRegistry } from '@/provider/registry';

@@ -19,8 +19,8 @@ import { SearchPage } from '@/pages/search_page';
 import { SignupEmailChooseVerificationPage } from '@/pages/signup_email_choose_verification_page';
 import { SignupPage } from '@/pages/signup_page';
 import { SplashScreenPage } from '@/pages/splash_screen_page';
-import { lazyScreen } from '@/widget/lazy_screen';
-import { signedOutOnly } from '@/widget/signed_out_only';
+import { lazyScreen } from '@/widget/shell/lazy_screen';
+import { signedOutOnly } from '@/widget/shell/signed_out_only';
 
 import type { RouteName } from '@/navigation';
 import type { ComponentType } from 'react';

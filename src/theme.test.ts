@@ -1,4 +1,4 @@
-import { kitColors } from '@/platform/payment/kit_theme';
+import { kitColors } from '@/library/payment_kit/kit_theme';
 import { colors, fontSize } from '@/theme';
 
 /** WCAG's contrast ratio of two opaque colours written #RRGGBB. */

@@ -3,8 +3,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { cardNotAcceptedText } from '@/platform/payment';
-import { paymentPaths } from '@/platform/payment/protocol';
+import { cardNotAcceptedText } from '@/library/payment_kit';
+import { paymentPaths } from '@/library/payment_kit/protocol';
 import { CartProvider } from '@/provider/cart_provider';
 import { preauthRefusalWords, refusalBody, suggestionReply } from '@/test/card_service_samples';
 import {

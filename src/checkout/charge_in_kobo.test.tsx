@@ -1,8 +1,8 @@
 /* The card is charged the total the cart page shows, to the kobo, and the order says so too. */
 import { act, screen, waitFor } from '@testing-library/react-native';
 
+import { paymentPaths } from '@/library/payment_kit/protocol';
 import * as currentRate from '@/models/current_rate';
-import { paymentPaths } from '@/platform/payment/protocol';
 import { SharedService } from '@/shared_service';
 import { buildOrderJson, buildOrdersReply, signIn } from '@/test/account_fixtures';
 import {

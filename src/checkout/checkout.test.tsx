@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { chargedAmount, transactionReference } from '@/checkout/checkout';
 import { checkoutTexts } from '@/checkout/checkout_texts';
 import { appSettings } from '@/config';
+import { paymentPaths } from '@/library/payment_kit/protocol';
 import * as currentRate from '@/models/current_rate';
-import { paymentPaths } from '@/platform/payment/protocol';
 import { CartProvider } from '@/provider/cart_provider';
 import { OrderProvider } from '@/provider/order_provider';
 import { SharedService } from '@/shared_service';
@@ -31,7 +31,7 @@ import { installFakeFetch } from '@/test/fake_fetch';
 import { captureToasts } from '@/test/toasts';
 import { colors } from '@/theme';
 import { closeAllDialogs } from '@/utils/dialog_host';
-import { noRateNotice } from '@/widget/cart_totals';
+import { noRateNotice } from '@/widget/cart/cart_totals';
 
 import type { FakeFetch } from '@/test/fake_fetch';
 

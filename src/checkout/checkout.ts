@@ -10,14 +10,14 @@ import { checkoutTexts } from '@/checkout/checkout_texts';
 import { customerTold } from '@/checkout/customer_told';
 import { sendOrder } from '@/checkout/order_sending';
 import { sameEmail } from '@/checkout/payment_record';
-import { nairaRate } from '@/models/current_rate';
 import {
   cardNotAcceptedMessage,
   chargeCard,
   checkTransaction,
   loadPaymentKit,
   paymentRequest,
-} from '@/platform/payment';
+} from '@/library/payment_kit';
+import { nairaRate } from '@/models/current_rate';
 import { deviceTabs } from '@/platform/tabs';
 import { fetchNairaRate } from '@/provider/naira_rate';
 import { SharedService } from '@/shared_service';
@@ -27,7 +27,7 @@ import { roundToKobo } from '@/utils/money';
 
 import type { CheckoutScreen, CheckoutState } from '@/checkout/checkout_lock';
 import type { PaymentEntry } from '@/checkout/payment_record';
-import type { PaymentResult } from '@/platform/payment';
+import type { PaymentResult } from '@/library/payment_kit';
 
 export type { CheckoutScreen, CheckoutState } from '@/checkout/checkout_lock';
 

@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { checkoutTexts } from '@/checkout/checkout_texts';
-import { formatAmount } from '@/platform/payment';
+import { formatAmount } from '@/library/payment_kit';
 import { urlLauncher } from '@/platform/url_launcher';
 import { colors, fonts, fontSize, space } from '@/theme';
 import { openDialog } from '@/utils/dialog_host';
 import { log } from '@/utils/log';
-import { paymentSupportLink } from '@/widget/grid_category';
+import { paymentSupportLink } from '@/widget/dashboard/grid_category';
 
 import type { PaymentEntry } from '@/checkout/payment_record';
 import type { DialogButton } from '@/utils/dialog_host';

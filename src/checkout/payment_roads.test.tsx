@@ -6,9 +6,9 @@ import { Linking } from 'react-native';
 
 import { checkoutTexts } from '@/checkout/checkout_texts';
 import { PaymentRecord } from '@/checkout/payment_record';
+import { kitLoading } from '@/library/payment_kit/kit_loader';
+import { paymentPaths } from '@/library/payment_kit/protocol';
 import { AppFrame } from '@/main';
-import { kitLoading } from '@/platform/payment/kit_loader';
-import { paymentPaths } from '@/platform/payment/protocol';
 import { preferences } from '@/platform/preferences';
 import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';

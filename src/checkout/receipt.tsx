@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { paymentDate } from '@/checkout/checkout_dialogs';
-import { formatAmount } from '@/platform/payment';
+import { formatAmount } from '@/library/payment_kit';
 import { colors, fonts, fontSize, space } from '@/theme';
 import { CartItems } from '@/utils/cartmanager';
 import { openDialog } from '@/utils/dialog_host';

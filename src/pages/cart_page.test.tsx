@@ -13,7 +13,7 @@ import { installFakeFetch } from '@/test/fake_fetch';
 import { captureToasts } from '@/test/toasts';
 import { colors } from '@/theme';
 import { closeAllDialogs } from '@/utils/dialog_host';
-import { noRateNotice } from '@/widget/cart_totals';
+import { noRateNotice } from '@/widget/cart/cart_totals';
 
 import type { ProviderRegistry } from '@/provider/registry';
 import type { FakeFetch } from '@/test/fake_fetch';

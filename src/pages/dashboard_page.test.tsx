@@ -19,7 +19,7 @@ import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
 import { captureToasts } from '@/test/toasts';
 import { colors } from '@/theme';
-import { exchangeLink, supportLink } from '@/widget/grid_category';
+import { exchangeLink, supportLink } from '@/widget/dashboard/grid_category';
 
 import type { FakeReply } from '@/test/fake_fetch';
 

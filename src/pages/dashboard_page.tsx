@@ -10,16 +10,16 @@ import { useProviderValue } from '@/provider/registry';
 import { colors, fonts, fontSize, space } from '@/theme';
 import { Screen } from '@/utils/screen';
 import { useRefresh } from '@/utils/use_refresh';
-import { DashboardScroller } from '@/widget/dashboard_scroller';
-import { FadingView, useFadeProgress } from '@/widget/fading_view';
-import { categorydata as shortcuts, GridCategory } from '@/widget/grid_category';
-import { ImageCarousel } from '@/widget/image_carousel';
+import { DashboardScroller } from '@/widget/dashboard/dashboard_scroller';
+import { FadingView, useFadeProgress } from '@/widget/dashboard/fading_view';
+import { categorydata as shortcuts, GridCategory } from '@/widget/dashboard/grid_category';
+import { ImageCarousel } from '@/widget/dashboard/image_carousel';
+import { categorydata as steps, Timeline } from '@/widget/dashboard/timeline';
 import { refreshWithRate } from '@/widget/naira_estimate';
 import { RefreshButton } from '@/widget/refresh_button';
-import { categorydata as steps, Timeline } from '@/widget/timeline';
 
-import type { FadeProgress } from '@/widget/fading_view';
-import type { HomeProductsHandle } from '@/widget/home_products';
+import type { FadeProgress } from '@/widget/dashboard/fading_view';
+import type { HomeProductsHandle } from '@/widget/dashboard/home_products';
 
 /**
  * Where the banners stand beside the shortcuts and the procedure instead of above them: a

@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { resumePayments } from '@/checkout/checkout';
 import { useCheckoutState } from '@/checkout/use_checkout_state';
+import { preloadPaymentKit } from '@/library/payment_kit';
 import { cartTab, useNav, useParams } from '@/navigation';
 import { CartPage } from '@/pages/cart_page';
 import { DashboardPage } from '@/pages/dashboard_page';
 import { MyAccount } from '@/pages/my_account';
-import { preloadPaymentKit } from '@/platform/payment';
 import { NairaRateProvider } from '@/provider/naira_rate';
 import { useProvider, useProviderValue } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';

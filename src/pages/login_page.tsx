@@ -19,8 +19,8 @@ import {
   useFormRequest,
   useObscuredText,
   WaitingSpinner,
-} from '@/widget/auth_form';
-import { FormTextField } from '@/widget/form_text_field';
+} from '@/widget/account/auth_form';
+import { FormTextField } from '@/widget/account/form_text_field';
 
 import type { LoginResponseModel } from '@/models/login_model';
 

@@ -21,7 +21,7 @@ import { variantLabel } from '@/utils/variant_label';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
 import { LoadFailure } from '@/widget/load_failure';
-import { TrackingNumber } from '@/widget/tracking_number';
+import { TrackingNumber } from '@/widget/orders/tracking_number';
 
 import type { OrderItems, Orders } from '@/models/order';
 import type { RootStackParamList } from '@/navigation';

@@ -12,8 +12,8 @@ import { useRefresh } from '@/utils/use_refresh';
 import { AppBar } from '@/widget/app_bar';
 import { BackButton } from '@/widget/back_button';
 import { LoadFailure } from '@/widget/load_failure';
-import { OrderItem } from '@/widget/order_item';
-import { orderNewsText, useSignedInEmail } from '@/widget/order_news';
+import { OrderItem } from '@/widget/orders/order_item';
+import { orderNewsText, useSignedInEmail } from '@/widget/orders/order_news';
 import { RefreshButton } from '@/widget/refresh_button';
 
 import type { Orders } from '@/models/order';

@@ -17,7 +17,7 @@ import { useNav } from '@/navigation';
 import { useScreenData } from '@/provider/use_screen_data';
 import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 import { Spinner } from '@/utils/screen';
-import { ZoomablePicture } from '@/widget/zoomable_picture';
+import { ZoomablePicture } from '@/widget/product/zoomable_picture';
 
 import type { RootStackParamList } from '@/navigation';
 import type { RouteProp } from '@react-navigation/native';

@@ -21,7 +21,7 @@ import { installFakeFetch } from '@/test/fake_fetch';
 import { freightRatesSample } from '@/test/reply_samples';
 import { colors } from '@/theme';
 import { freightHeading } from '@/widget/freight_estimate';
-import { forgetItemFees } from '@/widget/landed_cost';
+import { forgetItemFees } from '@/widget/product/landed_cost';
 
 import type { FakeReply } from '@/test/fake_fetch';
 import type { ReactTestInstance } from 'react-test-renderer';

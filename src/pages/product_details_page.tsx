@@ -8,7 +8,7 @@ import { Screen, Spinner } from '@/utils/screen';
 import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
 import { CatalogueAppBar } from '@/widget/catalogue_app_bar';
 import { useMissingRateFetched } from '@/widget/naira_estimate';
-import { NotFound, ProductDetails } from '@/widget/product_details';
+import { NotFound, ProductDetails } from '@/widget/product/product_details';
 import { ShareButton, shareProduct } from '@/widget/share_button';
 
 /** One marketplace item, where the customer chooses quantities of its variants. */

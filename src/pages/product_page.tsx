@@ -7,10 +7,10 @@ import { useApi, useProviderValue } from '@/provider/registry';
 import { hasPriceRange, paramsReplacingRange, rangeOfParams } from '@/utils/price_range';
 import { Screen } from '@/utils/screen';
 import { CartButton, NotificationsButton, openCart } from '@/widget/badge_icons';
+import { PriceFilter } from '@/widget/catalogue/price_filter';
+import { ProductList, usePagedCatalogue } from '@/widget/catalogue/product_grid';
 import { CatalogueAppBar } from '@/widget/catalogue_app_bar';
 import { useMissingRateFetched } from '@/widget/naira_estimate';
-import { PriceFilter } from '@/widget/price_filter';
-import { ProductList, usePagedCatalogue } from '@/widget/product_grid';
 import { RefreshButton } from '@/widget/refresh_button';
 
 import type { RootStackParamList } from '@/navigation';

@@ -11,8 +11,8 @@ import {
   EmailField,
   useFormRequest,
   WaitingSpinner,
-} from '@/widget/auth_form';
-import { useOpenEmailNotice } from '@/widget/email_notice';
+} from '@/widget/account/auth_form';
+import { useOpenEmailNotice } from '@/widget/account/email_notice';
 
 /** The password-reset request screen. */
 export function ResetPage() {

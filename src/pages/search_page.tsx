@@ -14,7 +14,7 @@ import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 import { paramsReplacingRange, rangeOfParams } from '@/utils/price_range';
 import { Screen } from '@/utils/screen';
 import { BackButton } from '@/widget/back_button';
-import { ShopSearchResults } from '@/widget/shop_search_results';
+import { ShopSearchResults } from '@/widget/catalogue/shop_search_results';
 
 import type { RootStackParamList } from '@/navigation';
 import type { NavigationProp, RouteProp } from '@react-navigation/native';

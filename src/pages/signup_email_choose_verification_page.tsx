@@ -1,4 +1,4 @@
-import { EmailNotice } from '@/widget/email_notice';
+import { EmailNotice } from '@/widget/account/email_notice';
 
 /** Shown after a successful registration; opened with the address as typed. */
 export function SignupEmailChooseVerificationPage() {

@@ -16,9 +16,9 @@ import {
   useFormRequest,
   useObscuredText,
   WaitingSpinner,
-} from '@/widget/auth_form';
-import { useOpenEmailNotice } from '@/widget/email_notice';
-import { FormTextField } from '@/widget/form_text_field';
+} from '@/widget/account/auth_form';
+import { useOpenEmailNotice } from '@/widget/account/email_notice';
+import { FormTextField } from '@/widget/account/form_text_field';
 
 import type { FieldErrors, Registration } from '@/api_service';
 

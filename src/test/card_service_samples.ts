@@ -5,7 +5,7 @@
  */
 import * as config from '@/config';
 
-import type { PaymentRequest } from '@/platform/payment';
+import type { PaymentRequest } from '@/library/payment_kit';
 
 export const sampleFlwRef = 'FLW-MOCK-7d9a1c3e5b2f4a60';
 

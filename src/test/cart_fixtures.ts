@@ -4,10 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
 import { appSettings } from '@/config';
+import { paymentPaths } from '@/library/payment_kit/protocol';
 import { AppFrame } from '@/main';
 import * as currentRate from '@/models/current_rate';
 import { ItemGet } from '@/models/item_get';
-import { paymentPaths } from '@/platform/payment/protocol';
 import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
 import { SharedService } from '@/shared_service';

@@ -5,7 +5,7 @@ import { useNav } from '@/navigation';
 import { CartProvider } from '@/provider/cart_provider';
 import { useProvider } from '@/provider/registry';
 import { colors, fonts, fontSize, space } from '@/theme';
-import { useOrderNewsCount } from '@/widget/order_news';
+import { useOrderNewsCount } from '@/widget/orders/order_news';
 
 import type { Nav } from '@/navigation';
 import type { ReactNode } from 'react';

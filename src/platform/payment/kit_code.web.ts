@@ -1,6 +1,0 @@
-// In the browser build the kit is a chunk of its own, fetched when it is first needed.
-import type * as kitModule from '@/platform/payment/payment_kit';
-
-export type PaymentKit = typeof kitModule;
-
-export const importPaymentKit = (): Promise<PaymentKit> => import('@/platform/payment/payment_kit');
