@@ -7,7 +7,11 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { loadOnboardingPage } from '@/lazy_screens';
-import { leaveBackGuardEntry, PaymentHost, skipLeftoverBackGuardEntries } from '@/library/payment_kit';
+import {
+  leaveBackGuardEntry,
+  PaymentHost,
+  skipLeftoverBackGuardEntries,
+} from '@/library/payment_kit';
 import { linking, titleForPlace } from '@/linking';
 import { startPlace } from '@/pages/splash_screen_page';
 import { registerAppWorker } from '@/platform/app_update';

@@ -8,7 +8,12 @@ import {
   onlyDigits,
 } from '@/library/payment_kit/format';
 import { KitButton, KitField } from '@/library/payment_kit/kit_parts';
-import { cardNumberError, cvvError, expiryError, parseExpiry } from '@/library/payment_kit/validation';
+import {
+  cardNumberError,
+  cvvError,
+  expiryError,
+  parseExpiry,
+} from '@/library/payment_kit/validation';
 
 import type { CardDetails } from '@/library/payment_kit/protocol';
 import type { PaymentRequest } from '@/library/payment_kit/types';

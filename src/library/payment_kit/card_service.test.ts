@@ -9,7 +9,10 @@ import * as config from '@/config';
 import { paymentRequest } from '@/library/payment_kit';
 import { isAuthPageAllowed } from '@/library/payment_kit/auth_pages';
 import { readCheck } from '@/library/payment_kit/check';
-import { deviceFingerprint, forgetDeviceFingerprint } from '@/library/payment_kit/device_fingerprint';
+import {
+  deviceFingerprint,
+  forgetDeviceFingerprint,
+} from '@/library/payment_kit/device_fingerprint';
 import {
   openablePage,
   paymentPaths,

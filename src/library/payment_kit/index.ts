@@ -5,7 +5,10 @@ import { imageAssets } from '@/utils/image_assets';
 import type { CheckOutcome } from '@/library/payment_kit/check';
 import type { PaymentRequest } from '@/library/payment_kit/types';
 
-export { leaveBackGuardEntry, skipLeftoverBackGuardEntries } from '@/library/payment_kit/back_guard';
+export {
+  leaveBackGuardEntry,
+  skipLeftoverBackGuardEntries,
+} from '@/library/payment_kit/back_guard';
 export type { CheckOutcome } from '@/library/payment_kit/check';
 export { formatAmount } from '@/library/payment_kit/format';
 export { preloadPaymentKit } from '@/library/payment_kit/kit_loader';

@@ -3,4 +3,5 @@ import type * as kitModule from '@/library/payment_kit/payment_kit';
 
 export type PaymentKit = typeof kitModule;
 
-export const importPaymentKit = (): Promise<PaymentKit> => import('@/library/payment_kit/payment_kit');
+export const importPaymentKit = (): Promise<PaymentKit> =>
+  import('@/library/payment_kit/payment_kit');
