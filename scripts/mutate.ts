@@ -22,7 +22,13 @@ type Target = {
 };
 
 const targets: Target[] = [
-  { file: 'src/checkout/payment_record.ts', tests: ['src/checkout/payment_record.test.ts'] },
+  {
+    file: 'src/checkout/payment_record.ts',
+    tests: [
+      'src/checkout/payment_record.states.test.ts',
+      'src/checkout/payment_record.shared_tabs.test.ts',
+    ],
+  },
   {
     file: 'src/library/payment_kit/check.ts',
     tests: [

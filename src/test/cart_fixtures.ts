@@ -1,6 +1,6 @@
 /* The cart page's test bench: cart lines, the rendered Cart tab, and a card-payment service. */
 import { createDecipheriv } from 'node:crypto';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createElement } from 'react';
 
 import { appSettings } from '@/config';
@@ -12,6 +12,7 @@ import { createAppRegistry } from '@/provider/app_registry';
 import { CartProvider } from '@/provider/cart_provider';
 import { SharedService } from '@/shared_service';
 import { buildOrderJson, buildOrdersReply, signIn } from '@/test/account_fixtures';
+import { blue, red } from '@/test/cart_lines';
 import { buildItemGet } from '@/test/catalogue_fixtures';
 import { captureLog } from '@/test/console';
 import { installFakeFetch } from '@/test/fake_fetch';
@@ -20,8 +21,7 @@ import type { ProviderRegistry } from '@/provider/registry';
 import type { FakeFetch, FakeReply, RecordedRequest } from '@/test/fake_fetch';
 import type { CartVariation } from '@/utils/cartmanager';
 
-export const red: CartVariation = { variant: 'Red', qty: 2, price: '3.5' };
-export const blue: CartVariation = { variant: 'Blue', qty: 1, price: '12.25' };
+export { blue, red };
 
 type LineFields = {
   title?: string;
@@ -109,6 +109,34 @@ export function answerPayments(
   return fake;
 }
 
+/** Where a new order is posted, and the orders the app posted there. */
+export const createPath = /\/api\/orders\/$/;
+export const posts = (fake: FakeFetch) =>
+  fake.requests.filter((request) => request.method === 'POST' && createPath.test(request.url));
+
+export const kitIsOpen = () => screen.queryAllByText('SECURED BY FLUTTERWAVE').length > 0;
+
+/** Opens the Cart tab with the lines `fill` adds, the worked example's by default, once it shows its total. */
+export async function openFilledCart(fill = addLine) {
+  const registry = await openCart(fill);
+  await screen.findByText('₦114.45');
+  return registry;
+}
+
+/** Pays with the card that needs no further step, up to the end of the payment. */
+export async function pay() {
+  await openKit();
+  await enterCard('114.45');
+  press('Yes');
+}
+
+/** Cancels the open payment dialog, as the customer would; the next test opens its own. */
+export async function cancelKit() {
+  fireEvent.press(screen.getByLabelText('Cancel payment'));
+  press('Yes');
+  await waitFor(() => expect(kitIsOpen()).toBe(false));
+}
+
 /** Presses "Checkout" and waits for the payment dialog, which opens once the session is checked. */
 export async function openKit() {
   press('Checkout');
@@ -156,6 +184,6 @@ export async function checkoutBackend(): Promise<FakeFetch> {
     installFakeFetch().on('/get_rate', { json: { Data: 4 } }),
   );
   fake.on(/\/api\/orders\/\?page=1/, { json: buildOrdersReply([buildOrderJson({ id: 7 })]) });
-  fake.on(/\/api\/orders\/$/, { status: 201, json: { success: true, id: 7 } }, { method: 'POST' });
+  fake.on(createPath, { status: 201, json: { success: true, id: 7 } }, { method: 'POST' });
   return fake;
 }
