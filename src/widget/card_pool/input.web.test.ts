@@ -18,7 +18,9 @@ describe("the pooled grid's presses, keys and focus", () => {
     const { cards, scrollTo, opened } = openGrid(items);
     scrollTo(30 * rowHeight);
     const card = cards().find((c) => c.place === 61)!.card;
-    card.querySelector('div:last-child')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    card
+      .querySelector('div:last-child')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     expect(opened).toEqual([items[61]]);
 
     // Cells sit in the document in pool order; Tab still walks the grid's order, each card then
@@ -63,10 +65,19 @@ describe("the pooled grid's presses, keys and focus", () => {
     ).toBe(true);
     expect(cardAt(61).tagName).toBe('A');
 
+    // Whether the pool kept the click from the browser; what it leaves is stopped once it has
+    // passed the page, since the test's document cannot follow a link.
     const click = (init: MouseEventInit = {}) => {
       const event = new MouseEvent('click', { bubbles: true, cancelable: true, ...init });
+      let wasPrevented = false;
+      const stopLink = (passed: Event) => {
+        wasPrevented = passed.defaultPrevented;
+        passed.preventDefault();
+      };
+      window.addEventListener('click', stopLink);
       cardAt(61).querySelector('div')!.dispatchEvent(event);
-      return event.defaultPrevented;
+      window.removeEventListener('click', stopLink);
+      return wasPrevented;
     };
     expect(click()).toBe(true);
     expect(opened).toEqual([items[61]]);
@@ -118,7 +129,7 @@ describe("the pooled grid's presses, keys and focus", () => {
         if (scroll) scrollTo(10);
         jest.advanceTimersByTime(heldMs);
         target.dispatchEvent(new MouseEvent('pointerup', { bubbles: true }));
-        target.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+        target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
       };
       press(3, 800);
       expect([shared, opened]).toEqual([[items[3]], []]);

@@ -99,7 +99,9 @@ describe('the pooled grid', () => {
     const { pool, cards, scrollTo, opened, saved } = openGrid(items);
     scrollTo(30 * rowHeight);
     const at = (place: number) => cards().find((c) => c.place === place)!;
-    at(61).heart.firstElementChild!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    at(61).heart.firstElementChild!.dispatchEvent(
+      new MouseEvent('click', { bubbles: true, cancelable: true }),
+    );
     at(62).heart.dispatchEvent(new KeyboardEvent('keydown', { key: ' ', bubbles: true }));
     expect(saved).toEqual(new Set([items[61]!.numIid, items[62]!.numIid]));
     expect([at(60).saved, at(61).saved, at(62).saved]).toEqual(['false', 'true', 'true']);
