@@ -1,8 +1,9 @@
-import { ApiService } from '@/api_service';
 import { ChangeNotifier } from '@/provider/change_notifier';
 import { log } from '@/utils/log';
 
+import type { ApiService } from '@/api_service';
 import type { FreightRates } from '@/models/freight_rates';
+import type { AppServices } from '@/provider/registry';
 
 /**
  * The freight rates the backend publishes, asked for by the first screen that shows an estimate.
@@ -12,13 +13,23 @@ import type { FreightRates } from '@/models/freight_rates';
 export class FreightRatesProvider extends ChangeNotifier {
   rates: FreightRates | undefined;
   private asking: Promise<void> | undefined;
+  private readonly api: ApiService;
+
+  static create(services: AppServices): FreightRatesProvider {
+    return new FreightRatesProvider(services);
+  }
+
+  constructor({ api }: AppServices) {
+    super();
+    this.api = api;
+  }
 
   /** Asks for the rates while none are in hand; joins a request that is running. Never fails. */
   ensureRates(): Promise<void> {
     if (this.rates) return Promise.resolve();
     this.asking ??= (async () => {
       try {
-        const rates = await new ApiService().getFreightRates();
+        const rates = await this.api.getFreightRates();
         if (rates) {
           this.rates = rates;
           this.notifyListeners();

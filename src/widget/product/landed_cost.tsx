@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiService } from '@/api_service';
-import { estimateRate, onNairaRateChanged } from '@/models/current_rate';
 import { processingShare } from '@/provider/cart_provider';
+import { NairaRateProvider } from '@/provider/naira_rate';
+import { useApi, useProvider } from '@/provider/registry';
 import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 import { nairaAmount } from '@/utils/amount_format';
 import { log } from '@/utils/log';
@@ -62,19 +62,20 @@ function useItemFee(numIid: string, wanted: boolean) {
     kept ? { state: 'known', fee: kept } : { state: 'idle' },
   );
   const isShown = useIsShown();
+  const api = useApi();
 
   const ask = useCallback(async () => {
     setFee({ state: 'asking' });
     let answer: FeeItem | undefined;
     try {
-      answer = (await new ApiService().getItemFee(numIid))?.item;
+      answer = (await api.getItemFee(numIid))?.item;
     } catch (error) {
       log({ 'Item Fee Error': error });
     }
     const usable = answer && parseAmount(answer.expressFee) !== undefined ? answer : undefined;
     if (usable) keepItemFee(numIid, usable);
     if (isShown()) setFee(usable ? { state: 'known', fee: usable } : { state: 'failed' });
-  }, [numIid, isShown]);
+  }, [api, numIid, isShown]);
 
   useEffect(() => {
     if (wanted && fee.state === 'idle') void ask();
@@ -101,7 +102,7 @@ type LandedCostBoxProps = {
  */
 export function LandedCostBox({ numIid, entries }: LandedCostBoxProps) {
   // An estimate: offline it is worked out at the last rate kept, and says so.
-  const rate = useSyncExternalStore(onNairaRateChanged, estimateRate, estimateRate);
+  const rate = useProvider(NairaRateProvider).estimate;
   const chosen = entries.filter((entry) => entry.qty > 0);
   const { fee, ask } = useItemFee(numIid, chosen.length > 0);
   if (chosen.length === 0) return null;
