@@ -111,6 +111,16 @@ export async function payWithCard(number = card.number) {
   press('Yes');
 }
 
+/** Answers the kit's PIN form with the card's PIN, then the bank's one-time password asked with `otpWords`. */
+export async function answerPinAndOtp(otpWords: string) {
+  await screen.findByLabelText('PIN');
+  type('PIN', pin);
+  press('Continue');
+  await screen.findByText(otpWords);
+  type('OTP', otp);
+  press('Continue');
+}
+
 export async function closesWith(payment: { result: () => PaymentResult | undefined }) {
   await waitFor(() => expect(payment.result()).toBeDefined());
   expect(screen.queryByText('SECURED BY FLUTTERWAVE')).toBeNull();

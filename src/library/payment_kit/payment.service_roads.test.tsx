@@ -17,6 +17,7 @@ import {
 } from '@/test/card_service_samples';
 import { captureLog } from '@/test/console';
 import {
+  answerPinAndOtp,
   bodyOf,
   card,
   clientOf,
@@ -51,12 +52,7 @@ describe('the payment dialog', () => {
     });
     const payment = await openPayment();
     await payWithCard();
-    await screen.findByLabelText('PIN');
-    type('PIN', pin);
-    press('Continue');
-    await screen.findByText('Please enter the OTP sent to 080***');
-    type('OTP', otp);
-    press('Continue');
+    await answerPinAndOtp('Please enter the OTP sent to 080***');
 
     expect(await closesWith(payment)).toEqual({
       status: 'success',
@@ -168,12 +164,7 @@ describe("the card service's documented roads", () => {
     });
     const payment = await openPayment();
     await payWithCard();
-    await screen.findByLabelText('PIN');
-    type('PIN', pin);
-    press('Continue');
-    await screen.findByText('Enter the OTP from GTBank');
-    type('OTP', otp);
-    press('Continue');
+    await answerPinAndOtp('Enter the OTP from GTBank');
     expect(await closesWith(payment)).toMatchObject({ status: 'success' });
     const second = clientOf(fake.requestsTo(paymentPaths.charge)[1]!);
     expect(second).toMatchObject({ suggested_auth: 'PIN', pin });
@@ -330,12 +321,7 @@ describe('card data and keys', () => {
     });
     const payment = await openPayment();
     await payWithCard();
-    await screen.findByLabelText('PIN');
-    type('PIN', pin);
-    press('Continue');
-    await screen.findByText('Enter the OTP');
-    type('OTP', otp);
-    press('Continue');
+    await answerPinAndOtp('Enter the OTP');
     // What checkout writes about the result.
     log({ 'Payment Result': await closesWith(payment) });
 
