@@ -84,8 +84,8 @@ async function main(): Promise<void> {
         `${kb(own?.gzip ?? 0)}; with the chunks fetched later ${kb(sizes.app.gzip)}`,
       baseline: `blank app ${kb(atStart.blank.gzip)}; floor ${kb(atStart.floor.gzip)}`,
       ratio: atStart.app.gzip / atStart.blank.gzip,
-      goal: '≤ 2× the blank app',
-      ok: atStart.app.gzip <= 2 * atStart.blank.gzip,
+      goal: '≤ 1.5× the blank app',
+      ok: atStart.app.gzip <= 1.5 * atStart.blank.gzip,
     });
   if (wants('bundle'))
     console.log(
@@ -241,8 +241,8 @@ async function main(): Promise<void> {
         value: `${ms(cards4.ms)} (runs ${cards4.all.join(', ')}; longest task ${ms(cards4.longestTask)})`,
         baseline: `${ms(cards1.ms)} at 1× CPU`,
         ratio: cards4.ms / cards1.ms,
-        goal: '≤ 200 ms after the reply at 4× CPU',
-        ok: cards4.ms <= 200,
+        goal: '≤ 50 ms after the reply at 4× CPU',
+        ok: cards4.ms <= 50,
       });
     }
 
