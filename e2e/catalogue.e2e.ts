@@ -201,6 +201,13 @@ test('the grid is walked and opened with the keyboard alone, in the order of its
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/product\/\d+$/);
   await expect(onScreen(page).text(shop[5]!).first()).toBeVisible();
+
+  // Back on the list, Shift+Tab from the page's first control leaves the page, past the grid.
+  await onScreen(page).back().click();
+  await expect(role('button', firstTitle)).toBeVisible();
+  await onScreen(page).back().focus();
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused()).toBeUndefined();
 });
 
 test('the price filter scrolls with the cards, opening it moves them down, and its fields come first', async ({

@@ -208,10 +208,23 @@ export function makeGridHost(testID: string): GridHost {
         beside(true)?.focus();
       else enter(true);
     };
+    // The layer stands before the root in the document, so Shift+Tab from the page's first stop
+    // would land on the grid's last card instead of leaving the page: for that one key press the
+    // layer takes no focus.
+    const onShiftTab = (event: KeyboardEvent) => {
+      if (event.key !== 'Tab' || !event.shiftKey || pageStops()[0] !== document.activeElement)
+        return;
+      layer.inert = true;
+      setTimeout(() => {
+        layer.inert = false;
+      }, 0);
+    };
     entry.addEventListener('focus', onEntry);
     before.addEventListener('focus', onBefore);
     after.addEventListener('focus', onAfter);
+    document.addEventListener('keydown', onShiftTab, true);
     return () => {
+      document.removeEventListener('keydown', onShiftTab, true);
       observer.disconnect();
       hiding.disconnect();
       window.removeEventListener('resize', place);
