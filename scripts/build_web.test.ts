@@ -101,6 +101,12 @@ test(
       'Poppins_700Bold',
     ]);
 
+    // Their glyph maps are cut as the fonts are: the names of the icons drawn, no other.
+    for (const drawn of ['"logo-whatsapp"', '"shopping-cart"'])
+      assert.ok(carries(second, drawn), `the scripts name ${drawn}`);
+    for (const other of ['alarm-outline', 'add-a-photo'])
+      assert.ok(!carries(second, other), `the scripts do not name ${other}`);
+
     // Removing settings.json changes no file's time, yet the build must drop its values.
     fs.rmSync(path.join(scratch, 'settings.json'));
     assert.equal(build().status, 0);

@@ -1,11 +1,10 @@
-import { attempt, jsonContent, logApiError } from '@/api_requests';
 import { appSettings, Config, gatewayCallRoot } from '@/config';
 import { FreightRates } from '@/models/freight_rates';
 import { ItemFee } from '@/models/item_fee';
 import { ItemGet } from '@/models/item_get';
 import { DecodeError, isJsonObject, reader } from '@/models/json';
 import { Products } from '@/models/product';
-import { getJson } from '@/platform/http';
+import { attempt, getJson, jsonContent, logApiError } from '@/platform/http';
 import { titleTranslations } from '@/platform/translator';
 import { log } from '@/utils/log';
 import { isUsableRate } from '@/utils/numbers';

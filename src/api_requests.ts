@@ -1,32 +1,13 @@
-import { HttpError } from '@/platform/http';
+import { attempt } from '@/platform/http';
 import { reportSessionRefused } from '@/session_events';
 import { SessionError, SharedService } from '@/shared_service';
 import { log, redact } from '@/utils/log';
 
-import type { HttpReply } from '@/platform/http';
+import type { HttpError, HttpReply } from '@/platform/http';
 
-/**
- * Runs one request. A transport failure is reported through `onFailure` (by default the client's
- * message goes to the log) and gives `undefined`; every other error reaches the caller.
- */
-export async function attempt(
-  send: () => Promise<HttpReply>,
-  onFailure: (error: HttpError) => void = (error) => log(error.message),
-): Promise<HttpReply | undefined> {
-  try {
-    return await send();
-  } catch (error) {
-    if (error instanceof HttpError) {
-      onFailure(error);
-      return undefined;
-    }
-    throw error;
-  }
-}
-
-export const jsonContent = { 'content-type': 'application/json' };
-
-export const logApiError = (error: HttpError) => log({ 'Api Error': error.message });
+// The gateway's calls need no session: the helpers they share with the backend's sit in the HTTP
+// client, so the browser's splash can ask for the shop without the session's modules.
+export { attempt, jsonContent, logApiError } from '@/platform/http';
 
 /** A backend without the call, or one that knows nothing of the address asked. */
 export const isMissingCall = (error: HttpError) =>

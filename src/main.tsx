@@ -32,6 +32,7 @@ import { SnackBarHost } from '@/utils/snack_bar';
 import { columnStyle } from '@/utils/wide_layout';
 import { ErrorBoundary } from '@/widget/shell/error_boundary';
 
+import type { Products } from '@/models/product';
 import type { Place, RootStackParamList, RouteName } from '@/navigation';
 import type { ProviderRegistry } from '@/provider/registry';
 import type { ComponentType } from 'react';
@@ -155,10 +156,13 @@ export function main(): void {
 
 /**
  * The browser build's app behind its splash (`src/start.web.tsx`): started while the logo shows,
- * it learns where the splash leads (asking for the shop's first page when that is Home) and loads
- * the fonts. What it gives opens there, as the splash would have.
+ * it learns where the splash leads (asking for the shop's first page when that is Home, unless the
+ * splash has asked already: `firstPage`) and loads the fonts. What it gives opens there, as the
+ * splash would have.
  */
-export async function startWebApp(): Promise<ComponentType> {
+export async function startWebApp(
+  firstPage?: Promise<Products | undefined>,
+): Promise<ComponentType> {
   leaveBackGuardEntry();
   skipLeftoverBackGuardEntries();
   registerAppWorker();
@@ -170,7 +174,7 @@ export async function startWebApp(): Promise<ComponentType> {
       // first page is asked for behind the logo only when the splash leads to Home's own tab.
       if (next.name === 'Onboarding') void loadOnboardingPage().catch(() => undefined);
       else if (next.name === 'Home' && !next.params?.startIndex) {
-        registry.get(ProductProvider).preloadFirstPage();
+        registry.get(ProductProvider).preloadFirstPage(firstPage);
       }
       return next;
     }),

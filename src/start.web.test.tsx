@@ -1,7 +1,11 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { StartShell } from '@/start.web';
+import { onBoardingKey, preferences } from '@/platform/preferences';
+import { askShopAhead, StartShell } from '@/start.web';
+import { answerTranslations, productsPage } from '@/test/catalogue_fixtures';
+import { captureLog } from '@/test/console';
+import { installFakeFetch } from '@/test/fake_fetch';
 
 function App() {
   return <Text>the app</Text>;
@@ -68,5 +72,36 @@ describe('StartShell', () => {
     expect(screen.queryByText(/could not be loaded/)).toBeNull();
     await act(async () => calls[1]!.resolve(App));
     expect(app()).toBeOnTheScreen();
+  });
+});
+
+describe('askShopAhead', () => {
+  const shopPath = '/item_search_shop/';
+
+  beforeEach(() => {
+    jest.useRealTimers();
+    captureLog();
+    return preferences.remove(onBoardingKey);
+  });
+
+  it.each([
+    ['a return visit at the root', '/', false, 1],
+    ['a first visit, which opens on the onboarding', '/', undefined, 0],
+    ['a visit whose onboarding is due again', '/', true, 0],
+    ['a visit opened at another screen', '/products', false, 0],
+    ["a visit opened at Home's cart tab", '/cart', false, 0],
+  ])('asks the shop at once only for %s', async (_, path, onboarding, asked) => {
+    if (onboarding !== undefined) await preferences.setBool(onBoardingKey, onboarding);
+    const fake = answerTranslations(installFakeFetch()).on(shopPath, productsPage(11, 12));
+    const page = await askShopAhead(path);
+    expect(fake.requestsTo(shopPath)).toHaveLength(asked);
+    if (asked) expect(page?.items?.item?.map((item) => item.numIid)).toEqual(['600011', '600012']);
+    else expect(page).toBeUndefined();
+  });
+
+  it('a reply that does not decode gives no page and never fails itself', async () => {
+    await preferences.setBool(onBoardingKey, false);
+    installFakeFetch().on(shopPath, { json: { error_code: '0000', items: { item: 'no list' } } });
+    await expect(askShopAhead('/')).resolves.toBeUndefined();
   });
 });

@@ -2,10 +2,14 @@ import { registerRootComponent } from 'expo';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { getProducts } from '@/api_gateway';
+import { onBoardingKey, preferences } from '@/platform/preferences';
+import { askFirstPage } from '@/provider/product_provider';
 import { countdownStart, tickMs } from '@/splash_timing';
 import { colors, space } from '@/theme';
 import { imageAssets } from '@/utils/image_assets';
 
+import type { Products } from '@/models/product';
 import type { ComponentType } from 'react';
 
 type LoadApp = () => Promise<ComponentType>;
@@ -50,13 +54,28 @@ function runSharedChunk(): Promise<void> {
   });
 }
 
+/**
+ * The shop's first page, asked for as the page starts when the splash leads to Home's own tab (a
+ * return visit at the app's root): its reply, and the translation of its titles after it, are on
+ * their way while the app's code arrives, which takes the page (`startWebApp`). Otherwise nothing
+ * is asked for (undefined) and the app asks itself once it knows where the splash leads.
+ */
+export function askShopAhead(path: string): Promise<Products | undefined> | undefined {
+  if (path !== '/') return undefined;
+  return askFirstPage(async () =>
+    (await preferences.getBool(onBoardingKey)) === false ? getProducts('1') : undefined,
+  );
+}
+
+let shopAhead: Promise<Products | undefined> | undefined;
+
 // Everything but the splash is in chunks of their own, fetched and run while the logo shows: the
 // first frame costs no more than React and react-native-web.
 const loadApp: LoadApp = () => {
   fetchStartHints();
   return runSharedChunk()
     .then(() => import('@/main'))
-    .then((m) => m.startWebApp());
+    .then((m) => m.startWebApp(shopAhead));
 };
 
 // The page's own splash carries the logo inline (public/index.html): drawn from the same picture, the
@@ -126,6 +145,7 @@ export function StartShell({ load = loadApp }: { load?: LoadApp }) {
 
 /** The browser build: the splash at once, the app behind it. */
 export function start(): void {
+  shopAhead = askShopAhead(window.location.pathname + window.location.search);
   registerRootComponent(StartShell);
 }
 

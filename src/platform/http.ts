@@ -1,3 +1,5 @@
+import { log } from '@/utils/log';
+
 /** How long a request may take, from sending to the last byte of the reply, unless it says less. */
 export const requestTimeoutMs = 30_000;
 
@@ -122,3 +124,26 @@ export async function postForm(
   };
   return parse(await send('POST', url, formHeaders, body));
 }
+
+/**
+ * Runs one request. A transport failure is reported through `onFailure` (by default the client's
+ * message goes to the log) and gives `undefined`; every other error reaches the caller.
+ */
+export async function attempt(
+  send: () => Promise<HttpReply>,
+  onFailure: (error: HttpError) => void = (error) => log(error.message),
+): Promise<HttpReply | undefined> {
+  try {
+    return await send();
+  } catch (error) {
+    if (error instanceof HttpError) {
+      onFailure(error);
+      return undefined;
+    }
+    throw error;
+  }
+}
+
+export const jsonContent = { 'content-type': 'application/json' };
+
+export const logApiError = (error: HttpError) => log({ 'Api Error': error.message });

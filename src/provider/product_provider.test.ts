@@ -241,4 +241,23 @@ describe('ProductProvider.preloadFirstPage', () => {
     provider.preloadFirstPage();
     await expect(provider.takePreloadedFirstPage()).resolves.toBeUndefined();
   });
+
+  it('takes a page asked for before the app loaded, without asking the shop again', async () => {
+    const { fake, provider } = setUp();
+    answerPages(fake);
+    const asked = new ApiService().getProducts('1');
+    provider.preloadFirstPage(asked);
+    const page = await provider.takePreloadedFirstPage();
+    expect(page?.items?.item?.map((item) => item.numIid)).toEqual(['600011', '600012']);
+    expect(fake.requestsTo('item_search_shop')).toHaveLength(1);
+  });
+
+  it('a page asked for before that fails to decode comes as none, logged', async () => {
+    const { fake, provider } = setUp();
+    const log = captureLog();
+    fake.on(pageQuery(1), { json: { error_code: '0000', items: { item: 'not a list' } } });
+    provider.preloadFirstPage(new ApiService().getProducts('1'));
+    await expect(provider.takePreloadedFirstPage()).resolves.toBeUndefined();
+    expect(log.lines().join('\n')).toContain('Products Error');
+  });
 });

@@ -12,6 +12,21 @@ function countOf(text: string | undefined): number | undefined {
   return Number(text.trim());
 }
 
+/**
+ * The shop's first page asked for ahead of the screen that shows it; never fails: a failure is
+ * logged and gives undefined, as a failed page does.
+ */
+export function askFirstPage(
+  ask: () => Promise<Products | undefined>,
+): Promise<Products | undefined> {
+  return Promise.resolve()
+    .then(ask)
+    .catch((error: unknown) => {
+      log({ 'Products Error': error });
+      return undefined;
+    });
+}
+
 /** Where the catalogue's loading stands. */
 export const LoadMoreStatus = {
   /** The product list has asked for its first page. */
@@ -83,13 +98,14 @@ export class ProductProvider extends ChangeNotifier {
 
   /**
    * Asks for the first page before a screen shows it (the browser build does while its splash
-   * shows), for `takePreloadedFirstPage`. Never fails and does not notify.
+   * shows), for `takePreloadedFirstPage`; `asked` is that page asked for already (by the browser's
+   * splash, before the app had loaded), which only the whole shop's catalogue may take. Never fails
+   * and does not notify.
    */
-  preloadFirstPage(): void {
-    this.preloaded ??= this.api.getProducts('1', this.words, this.prices).catch((error) => {
-      log({ 'Products Error': error });
-      return undefined;
-    });
+  preloadFirstPage(asked?: Promise<Products | undefined>): void {
+    this.preloaded ??= askFirstPage(
+      () => asked ?? this.api.getProducts('1', this.words, this.prices),
+    );
   }
 
   /** The preloaded first page, to the first caller only; undefined when none is kept. */
