@@ -3,7 +3,7 @@ import { pageLife } from '@/platform/page_life';
 import { preferences } from '@/platform/preferences';
 import { deviceTabs } from '@/platform/tabs';
 import { ChangeNotifier } from '@/provider/change_notifier';
-import { CartItems } from '@/utils/cartmanager';
+import { CartItems, unitsOf } from '@/utils/cartmanager';
 import { errorMessage, log } from '@/utils/log';
 import { koboBill, nairaOf, sumOf, toNumber, yuanAmount, yuanOf } from '@/utils/money';
 import { asText, parsePrice, parseWholeNumber } from '@/utils/numbers';
@@ -52,8 +52,7 @@ function beyondPaid(line: CartItems, paid: CartItems): CartItems | undefined {
     variations.length === line.variations.length &&
     variations.every((entry, index) => entry === line.variations[index]);
   if (isUntouched) return line;
-  const quantity =
-    line.quantity === undefined ? undefined : variations.reduce((sum, entry) => sum + entry.qty, 0);
+  const quantity = line.quantity === undefined ? undefined : unitsOf(variations);
   return new CartItems({ ...line, variations, quantity });
 }
 

@@ -16,6 +16,10 @@ export type StoredCartItemsJson = CartItemsJson & {
   local_shipping_fee: string | null;
 };
 
+/** How many units some variants (or variant rows) come to. */
+export const unitsOf = (entries: readonly { qty: number }[]) =>
+  entries.reduce((units, entry) => units + entry.qty, 0);
+
 const readVariation: Decode<CartVariation> = (value, path) => {
   const json = reader(value, path);
   const qty = json.int('qty');

@@ -8,6 +8,7 @@ import { useProviderValue } from '@/provider/registry';
 import { colors, fonts, fontSize, space } from '@/theme';
 import { decimalForm, twoDecimals } from '@/utils/amount_format';
 import { buildCacheNetworkImage } from '@/utils/cached_image';
+import { unitsOf } from '@/utils/cartmanager';
 import { Indicator } from '@/utils/indicators';
 import { Utils } from '@/utils/utils';
 import { variantLabel } from '@/utils/variant_label';
@@ -24,7 +25,7 @@ export const CartProduct = memo(function CartProduct({ line }: { line: CartItems
   const nav = useNav();
   const cart = useProviderValue(CartProvider);
   const numIid = line.numIid;
-  const quantity = line.quantity ?? line.variations.reduce((sum, entry) => sum + entry.qty, 0);
+  const quantity = line.quantity ?? unitsOf(line.variations);
 
   const askToRemove = () =>
     Utils.showMessage(

@@ -5,6 +5,7 @@ import { useProvider } from '@/provider/registry';
 import { UserProvider } from '@/provider/user_provider';
 import { colors, fonts, fontSize, space } from '@/theme';
 import { nairaAmount, twoDecimals } from '@/utils/amount_format';
+import { unitsOf } from '@/utils/cartmanager';
 import { Spinner } from '@/utils/screen';
 import { FreightEstimateBox } from '@/widget/freight_estimate';
 import { RateLine } from '@/widget/naira_estimate';
@@ -74,7 +75,7 @@ export function NairaPanel({ amounts, isFetchingRate, onTryAgain, onCheckout }: 
 export function CartFreight({ lines }: { lines: readonly CartItems[] }) {
   const parcels = lines.map((line) => ({
     unitWeight: line.weight,
-    quantity: line.variations.reduce((units, entry) => units + entry.qty, 0),
+    quantity: unitsOf(line.variations),
   }));
   return <FreightEstimateBox parcels={parcels} style={styles.freight} />;
 }

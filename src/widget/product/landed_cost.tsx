@@ -6,6 +6,7 @@ import { NairaRateProvider } from '@/provider/naira_rate';
 import { useApi, useProvider } from '@/provider/registry';
 import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
 import { nairaAmount } from '@/utils/amount_format';
+import { unitsOf } from '@/utils/cartmanager';
 import { log } from '@/utils/log';
 import { inNaira, koboBill, yuanAmount, yuanOf } from '@/utils/money';
 import { rateLine } from '@/utils/naira_estimate';
@@ -87,9 +88,6 @@ function useItemFee(numIid: string, wanted: boolean) {
     newest && (fee.state !== 'known' || fee.fee !== newest) ? { state: 'known', fee: newest } : fee;
   return { fee: shown, ask };
 }
-
-const unitsOf = (entries: readonly { qty: number }[]) =>
-  entries.reduce((units, entry) => units + entry.qty, 0);
 
 type LandedCostBoxProps = {
   numIid: string;

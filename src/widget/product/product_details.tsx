@@ -7,6 +7,7 @@ import { useNav } from '@/navigation';
 import { CartProvider } from '@/provider/cart_provider';
 import { useApi, useProviderValue } from '@/provider/registry';
 import { colors, fonts, fontSize, space, touchTarget } from '@/theme';
+import { unitsOf } from '@/utils/cartmanager';
 import { Indicator } from '@/utils/indicators';
 import { log } from '@/utils/log';
 import { yuanAmounts } from '@/utils/naira_estimate';
@@ -32,7 +33,7 @@ import type { VariantRecord } from '@/widget/product/variant_rows';
 /** The chosen variants (quantity above 0), in row order, and the sum of their quantities. */
 export function compileVariants(rows: readonly VariantRecord[]) {
   const chosen = rows.filter((row) => row.qty > 0);
-  const totalQuantity = chosen.reduce((sum, row) => sum + row.qty, 0);
+  const totalQuantity = unitsOf(chosen);
   return { chosen, totalQuantity };
 }
 
