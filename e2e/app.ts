@@ -33,7 +33,7 @@ export function newCustomer() {
   return { username: `ada${stamp}`, email: `ada.${stamp}@example.com`, password: 'secret-pw-1' };
 }
 
-type Customer = ReturnType<typeof newCustomer>;
+export type Customer = ReturnType<typeof newCustomer>;
 type Credentials = Pick<Customer, 'email' | 'password'>;
 
 /** The shop's first product, the one most journeys buy. */

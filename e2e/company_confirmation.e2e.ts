@@ -23,10 +23,8 @@ import {
 } from './app';
 import { expect, isCharged, paymentsOf, test } from './fixtures';
 
-import type { newCustomer } from './app';
+import type { Customer } from './app';
 import type { Browser, Page } from '@playwright/test';
-
-type Customer = ReturnType<typeof newCustomer>;
 
 const chargePath = '/getpaidx/api/charge';
 

@@ -18,10 +18,8 @@ import {
 } from './app';
 import { expect, test } from './fixtures';
 
-import type { newCustomer } from './app';
+import type { Customer } from './app';
 import type { Page } from '@playwright/test';
-
-type Customer = ReturnType<typeof newCustomer>;
 
 // The PIN and one-time password card pays only by the ordinary charge: pre-authorisation refuses
 // PIN rounds.
